@@ -1,0 +1,64 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+export default tseslint.config(
+  { ignores: ['eslint.config.mjs', 'dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'e2e-artifacts/**', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.strictTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true, allowBoolean: true }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Logs are user-exportable: nothing named like a secret may be handed to a log call.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.name=/^log(Debug|Info|Warning|Error)$/] Identifier[name=/^(token|accessToken|refreshToken|secret|secretKey|password|smsCode|signature)$/]",
+          message: 'Logs are user-exportable: never log tokens, codes, keys or secrets.',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['jotai', 'jotai/*'], message: 'Import Jotai through src/app/state.ts.' },
+            { group: ['**/platform/*/browser', '**/platform/*/browser.ts'], message: 'Only the composition root picks browser implementations.' },
+            { group: ['**/platform/*/fake', '**/platform/*/fake.ts'], message: 'Fakes are for tests and the stand-in only.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/state.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/app/composition.ts', 'src/app/composition/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['jotai', 'jotai/*'], message: 'Import Jotai through src/app/state.ts.' }, { group: ['**/platform/*/fake', '**/platform/*/fake.ts'], message: 'Fakes are for tests only.' }] },
+      ],
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts', 'src/test-support/**', 'standin/**', 'e2e/**', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['jotai', 'jotai/*'], message: 'Import Jotai through src/app/state.ts.' }] },
+      ],
+    },
+  },
+);
