@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { startApp } from './app/startup/start-app';
 
 const container = document.getElementById('root');
-if (container) createRoot(container).render(<main>Orbitelle</main>);
+if (container) startApp(container);

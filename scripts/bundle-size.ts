@@ -1,0 +1,59 @@
+/**
+ * Prints the gzip size of the JavaScript the first screen loads: the module script named in
+ * dist/index.html and every chunk it imports statically, transitively. Chunks reached only by
+ * dynamic import() load later and are not counted.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, normalize, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const dist = process.argv[2] ?? 'dist';
+
+/** Static import specifiers of a built ES module: `import … from "x"`, `import "x"`, `export … from "x"`. */
+export function staticImports(code: string): string[] {
+  const found: string[] = [];
+  const pattern = /(?:^|[;\s}])(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+)["']/g;
+  for (const match of code.matchAll(pattern)) {
+    const specifier = match[1];
+    if (specifier !== undefined) found.push(specifier);
+  }
+  return found;
+}
+
+export function entryScripts(html: string): string[] {
+  const scripts: string[] = [];
+  for (const match of html.matchAll(/<script\b[^>]*\btype=["']module["'][^>]*>/g)) {
+    const src = /\bsrc=["']([^"']+)["']/.exec(match[0])?.[1];
+    if (src !== undefined) scripts.push(src);
+  }
+  return scripts;
+}
+
+function main(): void {
+  const indexPath = join(dist, 'index.html');
+  if (!existsSync(indexPath)) {
+    console.error(`No ${indexPath}: run "npm run build" first.`);
+    process.exit(1);
+  }
+  const pending = entryScripts(readFileSync(indexPath, 'utf8')).map((src) => normalize(join(dist, src.replace(/^\//, ''))));
+  const seen = new Set<string>();
+  let raw = 0;
+  let gzipped = 0;
+  while (pending.length > 0) {
+    const file = pending.pop();
+    if (file === undefined || seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(file);
+    raw += code.byteLength;
+    gzipped += gzipSync(code, { level: 9 }).byteLength;
+    for (const specifier of staticImports(code.toString('utf8'))) {
+      if (specifier.startsWith('.') || specifier.startsWith('/')) {
+        pending.push(specifier.startsWith('/') ? normalize(join(dist, specifier.slice(1))) : normalize(join(dirname(file), specifier)));
+      }
+    }
+  }
+  for (const file of [...seen].sort()) console.log(`  ${relative(dist, file)}`);
+  console.log(`First-screen JavaScript: ${seen.size} files, ${(raw / 1024).toFixed(1)} KiB, ${(gzipped / 1024).toFixed(1)} KiB gzip`);
+}
+
+if (process.argv[1] !== undefined && normalize(process.argv[1]).endsWith(normalize('scripts/bundle-size.ts'))) main();

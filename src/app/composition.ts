@@ -1,0 +1,67 @@
+/**
+ * The composition root: the one place that makes the process-wide instances, from factories
+ * with their dependencies, and the only importer of the platforms' browser implementations.
+ * Tests build their own instances from the same factories over fakes.
+ */
+import { buildSettings } from './build-settings';
+import { createStore } from './state';
+import { AppLogger } from './logger/app-logger';
+import { installAppLogger, logDebug } from './logger/log';
+import { CrashReporter } from './crash/crash-reporter';
+import { createCrashReportBeforeSend } from './crash/before-send';
+import { installCrashReporter } from './crash/crash-reports';
+import { PrivacyConsent } from './consent/privacy-consent';
+import { SdkLogFile } from './startup/sdk-log-file';
+import { initThirdPartySdks } from './startup/third-party-sdks';
+import type { SdkStart } from './startup/third-party-sdks';
+import { PellonixHostApi } from '../devices/pellonix-host-api';
+import { createBrowserFileStore } from '../platform/files/browser';
+import { createBrowserPreferences } from '../platform/preferences/browser';
+import { createBrowserPellonixHost } from '../platform/pellonix-host/browser';
+import { createBrowserCrashReporter } from '../platform/crash-reporter/browser';
+import { createBrowserDeviceInfo } from '../platform/device-info/browser';
+import { createBrowserSystemUi } from '../platform/system-ui/browser';
+import { createBrowserWechat } from '../platform/wechat/browser';
+
+/** The provider container of the process; start-up adds the theme and locale overrides. */
+export const appStore = createStore();
+
+export const files = createBrowserFileStore();
+export const preferences = createBrowserPreferences();
+export const deviceInfo = createBrowserDeviceInfo(buildSettings);
+export const pellonixHostApi = new PellonixHostApi(createBrowserPellonixHost());
+
+export const appLogger = new AppLogger({ files, hostLog: (line) => pellonixHostApi.log(line) });
+installAppLogger(appLogger);
+
+export const crashReporter = new CrashReporter({
+  port: createBrowserCrashReporter(),
+  dsn: buildSettings.sentryDsn,
+  environment: buildSettings.appEnvironment === 'production' ? 'production' : 'development',
+  beforeSend: createCrashReportBeforeSend({
+    writeRaw: (line) => {
+      appLogger.writeRaw(line);
+    },
+  }),
+});
+installCrashReporter(crashReporter);
+
+const logPlatformStandIn = (message: string): void => {
+  logDebug(message, 'Platform');
+};
+export const systemUi = createBrowserSystemUi(logPlatformStandIn);
+export const wechat = createBrowserWechat(logPlatformStandIn);
+export const sdkLogFile = new SdkLogFile(files);
+
+/**
+ * The outside SDKs in their start order. Push and then analytics join this list ahead of the
+ * crash reporter when their services land.
+ */
+export const thirdPartySdkStarts: readonly SdkStart[] = [() => crashReporter.init()];
+
+export const privacyConsent = new PrivacyConsent({
+  preferences,
+  initThirdPartySdks: () => {
+    initThirdPartySdks(thirdPartySdkStarts, appStore);
+  },
+});
