@@ -1,0 +1,57 @@
+/**
+ * Bottom insets of the screen: the system's safe area (home indicator, gesture bar) comes from
+ * CSS env(), the keyboard from the observer.
+ */
+import { useSyncExternalStore } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { keyboardHeightObserver } from './keyboard-height-observer';
+import type { KeyboardHeightObserver } from './keyboard-height-observer';
+
+/** The bottom safe-area inset as a CSS length. */
+export const bottomSafeAreaInset = 'env(safe-area-inset-bottom, 0px)';
+
+export interface Padding {
+  readonly top?: number;
+  readonly right?: number;
+  readonly bottom?: number;
+  readonly left?: number;
+}
+
+function cssPadding(padding: Padding, bottom: string): CSSProperties {
+  return {
+    paddingTop: padding.top ?? 0,
+    paddingRight: padding.right ?? 0,
+    paddingBottom: bottom,
+    paddingLeft: padding.left ?? 0,
+  };
+}
+
+/** The padding with the bottom safe-area inset added to its bottom. */
+export function withBottomInset(padding: Padding = {}): CSSProperties {
+  return cssPadding(padding, `calc(${padding.bottom ?? 0}px + ${bottomSafeAreaInset})`);
+}
+
+/** The space the on-screen keyboard takes now; the view re-renders when it changes. */
+export function useKeyboardInset(observer: KeyboardHeightObserver = keyboardHeightObserver): number {
+  return useSyncExternalStore(observer.subscribe, () => observer.keyboardInset);
+}
+
+/**
+ * A box whose bottom padding includes the safe-area inset while no keyboard is shown; with the
+ * keyboard open it sits right on the keyboard, which already covers that area.
+ */
+export function KeyboardSafePadding({
+  children,
+  padding = {},
+  colour = 'transparent',
+  observer = keyboardHeightObserver,
+}: {
+  children: ReactNode;
+  padding?: Padding;
+  colour?: string;
+  observer?: KeyboardHeightObserver;
+}) {
+  const keyboardInset = useKeyboardInset(observer);
+  const style = keyboardInset > 0 ? cssPadding(padding, `${padding.bottom ?? 0}px`) : withBottomInset(padding);
+  return <div style={{ ...style, backgroundColor: colour }}>{children}</div>;
+}
