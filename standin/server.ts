@@ -9,6 +9,8 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { fail } from './envelope';
 import { routeModules } from './routes/index';
+import { scriptedAnswersHook } from './scripted-answers';
+import { signatureGuard } from './signing';
 
 export interface StandinOptions {
   /** Folder of the built app to serve at "/", when the stand-in also serves the app. */
@@ -27,6 +29,9 @@ export async function createStandin(options: StandinOptions = {}): Promise<Fasti
     maxAge: 600,
   });
 
+  // Signed prefixes are checked first; scripted answers then stand in for any route.
+  await server.register(signatureGuard);
+  await server.register(scriptedAnswersHook);
   for (const routes of routeModules) await server.register(routes);
 
   if (options.appFolder !== undefined) {

@@ -25,4 +25,32 @@ export const buildSettings = {
   packageName: setting('VITE_PACKAGE_NAME', 'com.vemora.orbitelle'),
   appVersion: setting('VITE_APP_VERSION', '1.0.0'),
   buildNumber: setting('VITE_BUILD_NUMBER', '1'),
+  /** Scheme and host of the user agreement ("/agreement") and privacy policy ("/privacy") pages. */
+  agreementPagesBaseUrl: setting('VITE_AGREEMENT_PAGES_BASE_URL', sameOrigin()),
+  /** Push service app key (24 lowercase hex characters); the development value reaches no service. */
+  pushAppKey: setting('VITE_PUSH_APP_KEY', '000000000000000000000000'),
+  /** Analytics app keys of the Android and the iOS app (24 lowercase hex characters each). */
+  analyticsAndroidAppKey: setting('VITE_ANALYTICS_ANDROID_APP_KEY', '000000000000000000000000'),
+  analyticsIosAppKey: setting('VITE_ANALYTICS_IOS_APP_KEY', '000000000000000000000000'),
+  /** Where the diagnostic log bucket's "/logs/" folder lies: "https://" and its host in a release build. */
+  logBucketBaseUrl: setting('VITE_LOG_BUCKET_BASE_URL', `${sameOrigin()}/log-bucket`),
+  /** "production" or "development": picks the crash reporter's environment and sample rate. */
+  appEnvironment: setting('VITE_APP_ENVIRONMENT', 'production'),
+  /** WeChat app id and universal link the app registers with; the development values reach no service. */
+  wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx0000000000000000'),
+  wechatUniversalLink: setting('VITE_WECHAT_UNIVERSAL_LINK', `${sameOrigin()}/wechat/`),
+  /** Base address (scheme and host) of the open platform's OAuth consent endpoints. */
+  openPlatformBaseUrl: setting('VITE_OPEN_PLATFORM_BASE_URL', sameOrigin()),
+  /** SHA-256 fingerprints (64 lower-case hex digits, comma-separated) the API's certificates must match. */
+  certificatePins: setting('VITE_CERTIFICATE_PINS', ''),
+  /** Host names of the maker's servers whose certificate chains need not pass the platform's check. */
+  ownHosts: setting('VITE_OWN_HOSTS', ''),
+  /** The app key and the initial signing key of the device-key request, enciphered (44 Base64 characters). */
+  deviceAppKeyCipherText: setting('VITE_DEVICE_APP_KEY_CIPHER', '4IxEIaChYhEWV/LptwaF+uk+Pu68Fdw5ZOp0FKzVpAA='),
+  deviceInitialKeyCipherText: setting('VITE_DEVICE_INITIAL_KEY_CIPHER', '912pymWMOplH+q1oVsnrGvbW0JOWj3VJusWxiAsc8Js='),
+  /** The text cipher's key, in the five comma-separated pieces the app joins, and its 16-character IV. */
+  textCipherKeyPieces: setting('VITE_TEXT_CIPHER_KEY_PIECES', 'Orbi,tell,eDev,Ciph,01'),
+  textCipherIv: setting('VITE_TEXT_CIPHER_IV', 'OrbitelleDevIv16'),
+  /** Public base address of the object store (ends in "/"); an object's address is this plus its key. */
+  objectStorePublicBaseUrl: setting('VITE_OBJECT_STORE_PUBLIC_BASE_URL', `${sameOrigin()}/oss/`),
 } as const;

@@ -1,0 +1,16 @@
+/**
+ * Per-request flags that travel with a request through the hooks and its resends, kept in the
+ * request's own config so a resend carries them without a side table.
+ */
+export interface RequestExtras {
+  /** Set on the single resend after a token refresh. */
+  _retried?: boolean;
+  /** Set on the single resend after a signature error. */
+  retryCount?: number;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    extras?: RequestExtras;
+  }
+}
