@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createFakeFileStore } from '../../platform/files/fake';
+import { AppLogger } from '../logger/app-logger';
+import type { LogLevel } from '../logger/app-logger';
+import { installAppLogger } from '../logger/log';
+import { RemoteConfigService } from './remote-config-service';
+import type { RemoteConfig } from './remote-config';
+
+class CapturedLog extends AppLogger {
+  readonly lines: string[] = [];
+  constructor() {
+    super({ files: createFakeFileStore(), hostLog: () => Promise.resolve() });
+  }
+  override write(level: LogLevel, message: string, tag?: string): void {
+    this.lines.push(`[${level}][${tag ?? 'App'}] ${message}`);
+  }
+}
+
+let uninstall: (() => void) | undefined;
+afterEach(() => uninstall?.());
+
+function setup(answers: (RemoteConfig | null | Error)[]) {
+  const log = new CapturedLog();
+  uninstall = installAppLogger(log);
+  const service = new RemoteConfigService();
+  service.api = {
+    getAppConfig() {
+      const answer = answers.shift() ?? null;
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    },
+  };
+  return { log, service };
+}
+
+describe('RemoteConfigService.fetch', () => {
+  it('keeps and logs a received configuration', async () => {
+    const config: RemoteConfig = { minSupportedVersion: '1.2.0', featureFlags: { qa: true }, maintenanceMode: { enabled: true } };
+    const { log, service } = setup([config]);
+    expect(await service.fetch()).toBe(config);
+    expect(service.lastConfig).toBe(config);
+    expect(log.lines).toEqual([
+      '[INFO][RemoteConfig] 获取远程配置',
+      '[INFO][RemoteConfig] 配置已缓存',
+      '[INFO][RemoteConfig] minSupportedVersion: 1.2.0',
+      '[INFO][RemoteConfig] maintenanceMode: true',
+      '[INFO][RemoteConfig] featureFlags: {"qa":true}',
+    ]);
+  });
+
+  it('answers none for a failed call but keeps the last configuration', async () => {
+    const config: RemoteConfig = { apiTimeout: 30 };
+    const { service } = setup([config, null]);
+    await service.fetch();
+    expect(await service.fetch()).toBeNull();
+    expect(service.lastConfig).toBe(config);
+  });
+
+  it('answers the last configuration when the call throws, and without an API service', async () => {
+    const config: RemoteConfig = { apiTimeout: 30 };
+    const { log, service } = setup([config, new Error('boom')]);
+    await service.fetch();
+    expect(await service.fetch()).toBe(config);
+    expect(log.lines.at(-1)).toBe('[ERROR][RemoteConfig] 获取配置失败: Error: boom');
+    service.api = null;
+    expect(await service.fetch()).toBe(config);
+    expect(log.lines.at(-1)).toBe('[INFO][RemoteConfig] BackendApiService 未设置');
+  });
+});
