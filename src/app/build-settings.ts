@@ -53,4 +53,6 @@ export const buildSettings = {
   textCipherIv: setting('VITE_TEXT_CIPHER_IV', 'OrbitelleDevIv16'),
   /** Public base address of the object store (ends in "/"); an object's address is this plus its key. */
   objectStorePublicBaseUrl: setting('VITE_OBJECT_STORE_PUBLIC_BASE_URL', `${sameOrigin()}/oss/`),
+  /** Host name of the web app (no scheme); its address is "https://" followed by it. */
+  webHost: setting('VITE_WEB_HOST', typeof location === 'undefined' ? '127.0.0.1' : location.host),
 } as const;

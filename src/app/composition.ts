@@ -65,3 +65,47 @@ export const privacyConsent = new PrivacyConsent({
     initThirdPartySdks(thirdPartySdkStarts, appStore);
   },
 });
+
+// The API client: the one road to the maker's backend, over the browser's sealed secure store.
+import { overrideProvider } from './state';
+import { createBackendApiService } from '../api/backend-api-service';
+import { apiClientPlatformProvider } from '../api/providers';
+import { createBrowserSecureStore } from '../platform/secure-store/browser';
+import { secureStoreProvider } from '../platform/secure-store/provider';
+
+export const secureStore = createBrowserSecureStore();
+export const backendApiService = createBackendApiService({
+  baseUrl: buildSettings.apiBaseUrl,
+  hasPrivacyConsent: () => privacyConsent.isGranted(),
+  readDeviceInfo: async () => {
+    const device = await deviceInfo.device();
+    return { model: device.model, vendor: device.brand, osVersion: device.osRelease };
+  },
+  readPackageInfo: async () => {
+    const details = await deviceInfo.package();
+    return { version: details.versionName, buildNumber: details.buildNumber, packageName: details.packageId };
+  },
+});
+overrideProvider(appStore, secureStoreProvider, secureStore);
+overrideProvider(appStore, apiClientPlatformProvider, {
+  backendApiService,
+  readBuildId: async () => (await deviceInfo.device()).buildId,
+});
+
+// The shell's platform layers: outside links, leaving the app, permissions, keep-awake; and the
+// consent store the privacy gate reads.
+import { privacyConsentProvider } from './consent/consent-providers';
+import { createBrowserUrlLauncher } from '../platform/url-launcher/browser';
+import { urlLauncherProvider } from '../platform/url-launcher/provider';
+import { createBrowserAppExit } from '../platform/app-exit/browser';
+import { appExitProvider } from '../platform/app-exit/provider';
+import { createBrowserPermissions } from '../platform/permissions/browser';
+import { permissionsProvider } from '../platform/permissions/provider';
+import { createBrowserWakeLock } from '../platform/wake-lock/browser';
+import { wakeLockPortProvider } from '../platform/wake-lock/provider';
+
+overrideProvider(appStore, privacyConsentProvider, privacyConsent);
+overrideProvider(appStore, urlLauncherProvider, createBrowserUrlLauncher());
+overrideProvider(appStore, appExitProvider, createBrowserAppExit());
+overrideProvider(appStore, permissionsProvider, createBrowserPermissions());
+overrideProvider(appStore, wakeLockPortProvider, createBrowserWakeLock());

@@ -6,6 +6,7 @@ import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StoreProvider } from '../state';
 import type { Store } from '../state';
+import { ConsentGateRoot } from '../consent/ConsentGateRoot';
 
 const RootView = lazy(() => import('./PlaceholderRoot'));
 
@@ -13,9 +14,11 @@ export function renderRoot(container: Element, store: Store): void {
   createRoot(container).render(
     <StrictMode>
       <StoreProvider store={store}>
-        <Suspense fallback={null}>
-          <RootView />
-        </Suspense>
+        <ConsentGateRoot>
+          <Suspense fallback={null}>
+            <RootView />
+          </Suspense>
+        </ConsentGateRoot>
       </StoreProvider>
     </StrictMode>,
   );

@@ -1,0 +1,31 @@
+import './components.css';
+import { AppColors } from '../theme/theme-accessors';
+
+/** The app logo as served from the public folder. */
+export const loginLogoImage = `${import.meta.env.BASE_URL}images/login_logo.png`;
+
+/** A round floating button showing the app logo. */
+export function FloatingLogoButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="app-plain-button"
+      aria-label="Orbitelle"
+      onClick={onTap}
+      style={{
+        width: 56,
+        height: 56,
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        border: `1px solid ${AppColors.border}`,
+        backgroundColor: AppColors.surface,
+        boxShadow: '0 6px 18px rgba(0, 0, 0, 0.12)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img src={loginLogoImage} alt="" width={38} height={38} style={{ borderRadius: '50%', display: 'block' }} />
+    </button>
+  );
+}
