@@ -1,0 +1,100 @@
+/**
+ * The user's tags, the tags of each recording, tag suggestions drawn from a processed
+ * recording's chapter titles, and the topic groups (each tag with its recordings). A tag name
+ * is unique per user.
+ */
+import type { FastifyPluginAsync } from 'fastify';
+import { refuse, requireUser } from '../accounts';
+import { ok } from '../envelope';
+import { bodyOf, iso, userRecording } from '../recording-json';
+
+interface StoredTag {
+  id: number;
+  userId: number;
+  name: string;
+}
+
+const longestName = 20;
+
+export const tagRoutes: FastifyPluginAsync = (server) => {
+  const store = server.recordingStore;
+  const tags = new Map<number, StoredTag>();
+  let nextTagId = 1;
+
+  const tagsOf = (userId: number): StoredTag[] => [...tags.values()].filter((tag) => tag.userId === userId);
+  const tagJson = (tag: StoredTag) => ({ id: tag.id, name: tag.name });
+
+  server.get('/api/v1/tags', async (request, reply) => {
+    const user = await requireUser(server, request, reply);
+    if (user === undefined) return reply;
+    return ok(tagsOf(user.id).map(tagJson));
+  });
+
+  server.post('/api/v1/tags', async (request, reply) => {
+    const user = await requireUser(server, request, reply);
+    if (user === undefined) return reply;
+    const { name } = bodyOf(request);
+    const trimmed = typeof name === 'string' ? name.trim() : '';
+    if (trimmed === '' || trimmed.length > longestName) return refuse(reply, 400, 'INVALID_ARGUMENT', undefined, '标签名需为 1 到 20 个字符');
+    if (tagsOf(user.id).some((tag) => tag.name === trimmed)) return refuse(reply, 409, 'ALREADY_EXISTS', 'TAG_EXISTS', '标签已存在');
+    const tag = { id: nextTagId, userId: user.id, name: trimmed };
+    nextTagId += 1;
+    tags.set(tag.id, tag);
+    return ok(tagJson(tag));
+  });
+
+  server.delete<{ Params: { tagId: string } }>('/api/v1/tags/:tagId', async (request, reply) => {
+    const user = await requireUser(server, request, reply);
+    if (user === undefined) return reply;
+    const tag = tags.get(Number(request.params.tagId));
+    if (tag?.userId !== user.id) return refuse(reply, 404, 'NOT_FOUND', 'TAG_NOT_FOUND', '标签不存在');
+    tags.delete(tag.id);
+    for (const recording of store.ofUser(user.id)) recording.tagIds.delete(tag.id);
+    return ok(null);
+  });
+
+  server.get('/api/v1/topics', async (request, reply) => {
+    const user = await requireUser(server, request, reply);
+    if (user === undefined) return reply;
+    const recordings = store.ofUser(user.id);
+    return ok(
+      tagsOf(user.id).map((tag) => ({
+        tag: tagJson(tag),
+        recordings: recordings.filter((recording) => recording.tagIds.has(tag.id)).map((recording) => ({ id: recording.id, title: recording.title, meetingTime: iso(recording.createTimeMs) })),
+      })),
+    );
+  });
+
+  server.get<{ Params: { id: string } }>('/api/v1/recordings/:id/tags', async (request, reply) => {
+    const found = await userRecording(server, request, reply);
+    if (found === undefined) return reply;
+    return ok(tagsOf(found.user.id).filter((tag) => found.recording.tagIds.has(tag.id)).map(tagJson));
+  });
+
+  server.post<{ Params: { id: string } }>('/api/v1/recordings/:id/tags', async (request, reply) => {
+    const found = await userRecording(server, request, reply);
+    if (found === undefined) return reply;
+    const { tagId } = bodyOf(request);
+    const tag = typeof tagId === 'number' ? tags.get(tagId) : undefined;
+    if (tag?.userId !== found.user.id) return refuse(reply, 404, 'NOT_FOUND', 'TAG_NOT_FOUND', '标签不存在');
+    found.recording.tagIds.add(tag.id);
+    return ok(null);
+  });
+
+  server.delete<{ Params: { id: string; tagId: string } }>('/api/v1/recordings/:id/tags/:tagId', async (request, reply) => {
+    const found = await userRecording(server, request, reply);
+    if (found === undefined) return reply;
+    found.recording.tagIds.delete(Number(request.params.tagId));
+    return ok(null);
+  });
+
+  server.get<{ Params: { id: string } }>('/api/v1/recordings/:id/tag-suggestions', async (request, reply) => {
+    const found = await userRecording(server, request, reply);
+    if (found === undefined) return reply;
+    const content = found.recording.content;
+    if (content === undefined) return ok({ ready: false, suggestions: [] });
+    const names = new Set(tagsOf(found.user.id).map((tag) => tag.name));
+    return ok({ ready: true, suggestions: content.chapters.map((chapter) => ({ name: chapter.title, isNew: !names.has(chapter.title) })) });
+  });
+  return Promise.resolve();
+};
