@@ -3,5 +3,42 @@
  * state; add a module here with one line.
  */
 import type { FastifyPluginAsync } from 'fastify';
+import { accountsHook } from '../accounts';
+import { apiTokenRoutes } from './api-tokens';
+import { appConfigRoutes } from './app-config';
+import { appLogRoutes } from './app-logs';
+import { authRoutes } from './auth';
+import { deviceRoutes } from './devices';
+import { hollimateRoutes } from './hollimate';
+import { openPlatformRoutes } from './open-platform';
+import { profileRoutes } from './profile';
+import { pushRoutes } from './push';
+import { todoRoutes } from './todos';
+import { deviceKeyRoutes } from './device-key';
+import { logBucketRoutes } from './log-bucket';
+import { objectStoreRoutes } from './object-store';
+import { recordingResultRoutes } from './recording-results';
+import { recordingRoutes } from './recordings';
+import { speakerRoutes } from './speakers';
+import { tagRoutes } from './tags';
 
-export const routeModules: readonly FastifyPluginAsync[] = [];
+export const routeModules: readonly FastifyPluginAsync[] = [
+  accountsHook,
+  authRoutes,
+  profileRoutes,
+  deviceRoutes,
+  apiTokenRoutes,
+  hollimateRoutes,
+  openPlatformRoutes,
+  appConfigRoutes,
+  pushRoutes,
+  appLogRoutes,
+  todoRoutes,
+  deviceKeyRoutes,
+  logBucketRoutes,
+  objectStoreRoutes,
+  recordingRoutes,
+  recordingResultRoutes,
+  speakerRoutes,
+  tagRoutes,
+];

@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { startSignedInHarness } from '../../test-support/signed-in-harness';
+import type { SignedInHarness } from '../../test-support/signed-in-harness';
+import { createApiToken, listApiTokens, revokeApiToken } from './api-tokens';
+
+let harness: SignedInHarness | undefined;
+
+afterEach(async () => {
+  await harness?.close();
+  harness = undefined;
+});
+
+async function signedIn(): Promise<SignedInHarness> {
+  harness = await startSignedInHarness();
+  await harness.signIn();
+  return harness;
+}
+
+const tokensPath = '/api/v1/api-tokens';
+
+describe('API tokens', () => {
+  it('creates, lists and revokes a token; the full token is in the creation answer only', async () => {
+    const current = await signedIn();
+    const created = await createApiToken(current.api, 'Hollimate');
+    const [listed] = await listApiTokens(current.api);
+    expect(listed).toMatchObject({ id: created.id, name: 'Hollimate', tokenPrefix: created.token.slice(0, 8), scope: 'C', revokedAt: undefined });
+    expect(JSON.stringify(listed)).not.toContain(created.token);
+    expect(current.log.text).not.toContain(created.token);
+
+    await revokeApiToken(current.api, created.id);
+    expect((await listApiTokens(current.api))[0]?.revokedAt).toEqual(expect.any(String));
+  });
+
+  it.each([
+    [undefined, {}],
+    ['', {}],
+    ['CLI', { name: 'CLI' }],
+  ])('creating with the name %j sends %j', async (name, sent) => {
+    const current = await signedIn();
+    await createApiToken(current.api, name);
+    expect(JSON.parse(current.standin.scriptedAnswers.requestsTo(tokensPath)[0]?.body ?? 'null')).toEqual(sent);
+  });
+
+  it.each([
+    ['an over-long name', 'x'.repeat(51), 0, 400, '名称不能超过 50 个字符'],
+    ['a sixth live token', 'six', 5, 409, 'Token 数量已达上限'],
+  ])('creating fails on %s with the server message', async (_case, name, before, statusCode, message) => {
+    const current = await signedIn();
+    for (let index = 0; index < before; index += 1) await createApiToken(current.api, `t${index}`);
+    await expect(createApiToken(current.api, name)).rejects.toMatchObject({ statusCode, message });
+  });
+
+  it.each([
+    ['an unknown token', 99, 404, 'Token 不存在'],
+    ['a revoked token', 1, 400, 'Token 已撤销'],
+  ])('revoking %s fails with the server message', async (_case, id, statusCode, message) => {
+    const current = await signedIn();
+    await revokeApiToken(current.api, (await createApiToken(current.api)).id);
+    await expect(revokeApiToken(current.api, id)).rejects.toMatchObject({ statusCode, message });
+  });
+
+  it.each([
+    ['a refused envelope', { body: { code: 500, message: 'db down' } }, 500, '获取 Token 列表失败：响应数据格式错误'],
+    ['an unexpected status', { status: 204 }, 204, '获取 Token 列表失败：204'],
+    ['an element of the wrong shape', { body: { code: 200, data: [{ id: '1' }] } }, 500, '操作失败，请稍后重试'],
+  ])('listing fails on %s', async (_case, answer, statusCode, message) => {
+    const current = await signedIn();
+    current.standin.scriptedAnswers.script(tokensPath, answer, 'GET');
+    await expect(listApiTokens(current.api)).rejects.toMatchObject({ statusCode, message });
+  });
+
+  it('an unexpected 2xx of a creation takes the body message, else the status text', async () => {
+    const current = await signedIn();
+    current.standin.scriptedAnswers.script(tokensPath, { status: 201, body: { code: 201, message: '已排队' } }, 'POST');
+    await expect(createApiToken(current.api)).rejects.toMatchObject({ statusCode: 201, message: '已排队' });
+    current.standin.scriptedAnswers.script(tokensPath, { status: 201, body: 'queued' }, 'POST');
+    await expect(createApiToken(current.api)).rejects.toMatchObject({ statusCode: 201, message: '创建 Token 失败：201' });
+  });
+});

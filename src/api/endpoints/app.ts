@@ -1,0 +1,75 @@
+/**
+ * The app's own endpoints: the client configuration and the version check. Both are public and
+ * never fail: start-up must go on whatever the server says, so every failure is logged and
+ * answers none.
+ */
+import { logDebug } from '../../app/logger/log';
+import { remoteConfigFromJson } from '../../app/update/remote-config';
+import type { RemoteConfig } from '../../app/update/remote-config';
+import { versionCheckResultFromJson } from '../../app/update/version-check-result';
+import type { VersionCheckResult } from '../../app/update/version-check-result';
+import type { EndpointClient, QueryParameters } from '../endpoint';
+import { HttpError } from '../http-error';
+
+interface NeverFailingRead<Result> {
+  label: string;
+  /** The label of the failure lines. */
+  shortLabel: string;
+  path: string;
+  query?: QueryParameters;
+  details?: readonly string[];
+  read: (data: unknown) => Result;
+}
+
+function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A failed envelope gives none without a line of its own; a null "data" gives none as well. */
+async function neverFailingGet<Result>(client: EndpointClient, spec: NeverFailingRead<Result>): Promise<Result | undefined> {
+  logDebug(`[API] ${spec.label} GET ${client.baseUrl}${spec.path}`, 'API');
+  for (const line of spec.details ?? []) logDebug(line, 'API');
+  try {
+    const answer = await client.get(spec.path, spec.query);
+    logDebug(`[API] 响应: ${answer.status}`, 'API');
+    if (answer.status !== 200) {
+      logDebug(`[API] ${spec.shortLabel}失败: ${answer.status}`, 'API');
+      return undefined;
+    }
+    const body = answer.data;
+    if (!isJsonObject(body)) throw new TypeError('the answer is not a JSON object');
+    if (body.code !== 200 && body.code !== 0) return undefined;
+    const data = body.data ?? null;
+    return data === null ? undefined : spec.read(data);
+  } catch (failure: unknown) {
+    const line =
+      failure instanceof HttpError
+        ? `[API] ${spec.shortLabel} ${failure.name}: ${failure.kind} - ${failure.message}`
+        : `[API] ${spec.shortLabel}异常: ${String(failure)}`;
+    logDebug(line, 'API');
+    return undefined;
+  }
+}
+
+export function getAppConfig(client: EndpointClient): Promise<RemoteConfig | undefined> {
+  return neverFailingGet(client, {
+    label: '获取客户端配置',
+    shortLabel: '获取配置',
+    path: '/api/v1/app/config',
+    read: remoteConfigFromJson,
+  });
+}
+
+const appPlatform = 'android';
+const releaseChannel = 'standard';
+
+export function checkAppVersion(client: EndpointClient, buildNumber: number): Promise<VersionCheckResult | undefined> {
+  return neverFailingGet(client, {
+    label: '检查App版本',
+    shortLabel: '检查版本',
+    path: '/api/v1/app/version/check',
+    query: { platform: appPlatform, buildNumber, channel: releaseChannel },
+    details: [`[API] platform: ${appPlatform}, buildNumber: ${buildNumber}, channel: ${releaseChannel}`],
+    read: versionCheckResultFromJson,
+  });
+}

@@ -1,0 +1,260 @@
+/**
+ * The signed-in user's tokens, in memory and in the secure store, and their renewal. An access
+ * token is handed out while more than 30 s remain; otherwise it is renewed first. Renewal is
+ * single flight: the first caller starts it and everyone who arrives meanwhile waits on the same
+ * promise, which is in place before anything is awaited. Refresh failures never reach callers:
+ * they answer none and `lastRefreshErrorCode` tells the API client what happened.
+ */
+import { logDebug, logError, logInfo, logWarning } from '../../app/logger/log';
+import { DateTimeValue } from '../../models/date-time-value';
+import type { TokenPair } from '../../models/login-result';
+import type { OrgMembership } from '../../models/organisation';
+import type { User } from '../../models/user';
+import type { SecureSection, SecureStorePort } from '../../platform/secure-store/port';
+import { secureSection } from '../../platform/secure-store/port';
+import { ApiException } from '../api-exception';
+import type { ApiAuthService } from '../api-auth-service';
+import { newTraceId } from '../trace-id';
+import * as entries from './account-entries';
+import { exchangeRefresh, refreshPath } from './refresh-exchange';
+import type { RefreshClock, RefreshDeviceKeys } from './refresh-exchange';
+import { refreshVerdict } from './refresh-verdict';
+
+export const accessTokenKey = 'access_token';
+export const refreshTokenKey = 'refresh_token';
+export const accessExpireAtKey = 'access_token_expire_at';
+
+/** An access token with this much time left or less is renewed before use. */
+const renewalMarginMs = 30_000;
+/** lastRefreshErrorCode of a failure that is not an `ApiException`. */
+const localRefreshFailure = -1;
+
+export interface AuthServiceDependencies {
+  baseUrl: string;
+  /** The whole store: tokens and account entries live in its main section. */
+  store: SecureStorePort;
+  /** The phone's clock in milliseconds since 1970. */
+  clock?: () => number;
+}
+
+export class AuthService implements ApiAuthService {
+  readonly baseUrl: string;
+  private readonly _store: SecureStorePort;
+  /** The section every entry of this service lives in. */
+  readonly storage: SecureSection;
+  private readonly _clock: () => number;
+  private _accessToken: string | undefined;
+  private _refreshToken: string | undefined;
+  private _accessExpireAt: DateTimeValue | undefined;
+  private _pendingCachedUserJson: string | undefined;
+  private _refreshing: Promise<TokenPair | undefined> | undefined;
+  private _lastRefreshErrorCode: number | undefined;
+  private _deviceKeyService: RefreshDeviceKeys | undefined;
+  private _timeCalibrationService: RefreshClock | undefined;
+
+  constructor(dependencies: AuthServiceDependencies) {
+    this.baseUrl = dependencies.baseUrl;
+    this._store = dependencies.store;
+    this.storage = secureSection(dependencies.store, 'main');
+    this._clock = dependencies.clock ?? (() => Date.now());
+  }
+
+  get accessToken(): string | undefined {
+    return this._accessToken;
+  }
+
+  get hasRefreshToken(): boolean {
+    return this._refreshToken !== undefined;
+  }
+
+  get accessExpireAt(): DateTimeValue | undefined {
+    return this._accessExpireAt;
+  }
+
+  get isRefreshing(): boolean {
+    return this._refreshing !== undefined;
+  }
+
+  get lastRefreshErrorCode(): number | undefined {
+    return this._lastRefreshErrorCode;
+  }
+
+  setDeviceKeyService(service: RefreshDeviceKeys): void {
+    this._deviceKeyService = service;
+  }
+
+  setTimeCalibrationService(service: RefreshClock): void {
+    this._timeCalibrationService = service;
+  }
+
+  async getValidAccessToken(): Promise<string | undefined> {
+    if (this._accessToken === undefined) {
+      logDebug('[Auth] getValidAccessToken: 无 Token', 'Auth');
+      return undefined;
+    }
+    const now = this._clock();
+    const expireAt = this._accessExpireAt?.millisecondsSinceEpoch;
+    if (expireAt !== undefined && now + renewalMarginMs < expireAt) {
+      logDebug(`[Auth] getValidAccessToken: Token 有效，剩余 ${Math.trunc((expireAt - now) / 1000)} 秒`, 'Auth');
+      return this._accessToken;
+    }
+    logDebug('[Auth] Token 即将过期，主动刷新...', 'Auth');
+    const pair = await this.refreshAccessToken();
+    if (pair === undefined) {
+      logDebug('[Auth] ✗ 主动刷新失败', 'Auth');
+      return undefined;
+    }
+    logDebug('[Auth] ✓ 主动刷新成功', 'Auth');
+    return this._accessToken;
+  }
+
+  /** The renewed pair, or none; every caller during one refresh gets the same answer. */
+  refreshAccessToken(): Promise<TokenPair | undefined> {
+    if (this._refreshing !== undefined) {
+      logDebug('[Auth] 已有刷新进行中，等待...', 'Auth');
+      return this._refreshing;
+    }
+    // The flag clears in a later turn, never before it is set, even when the refresh fails at once.
+    const flight = this._settleRefresh().finally(() => {
+      this._refreshing = undefined;
+    });
+    this._refreshing = flight;
+    return flight;
+  }
+
+  private async _settleRefresh(): Promise<TokenPair | undefined> {
+    try {
+      const pair = await this._refreshAccessToken();
+      this._lastRefreshErrorCode = undefined;
+      return pair;
+    } catch (failure: unknown) {
+      logDebug(`[Auth] Token 刷新失败: ${String(failure)}`, 'Auth');
+      this._lastRefreshErrorCode = failure instanceof ApiException ? failure.statusCode : localRefreshFailure;
+      return undefined;
+    }
+  }
+
+  private async _refreshAccessToken(): Promise<TokenPair> {
+    const refreshToken = this._refreshToken;
+    if (refreshToken === undefined) {
+      logError('refreshToken 为 null', 'AuthService._refreshAccessToken.noToken');
+      await this.clearTokens();
+      throw new ApiException(401, '未登录');
+    }
+    const deviceKeys = this._deviceKeyService;
+    const clock = this._timeCalibrationService;
+    if (deviceKeys === undefined || clock === undefined) {
+      logError(
+        `服务依赖未注入: deviceKey=${deviceKeys !== undefined}, timeCalibration=${clock !== undefined}`,
+        'AuthService._refreshAccessToken.noService',
+      );
+      throw new ApiException(500, '服务未初始化');
+    }
+    const traceId = newTraceId();
+    const requestTokenLength = refreshToken.length;
+    logDebug(`[Auth] ★★★ 刷新Token POST ${refreshPath}`, 'Auth');
+    logDebug(`[Auth] ★★★ TraceId: ${traceId}`, 'Auth');
+    logDebug(`[Auth] ★★★ refreshToken 长度: ${requestTokenLength}`, 'Auth');
+    const answer = await exchangeRefresh({ baseUrl: this.baseUrl, bodyText: JSON.stringify({ refreshToken }), traceId, deviceKeys, clock });
+    const verdict = refreshVerdict(answer, { traceId, requestTokenLength });
+    switch (verdict.kind) {
+      case 'renewed':
+        await this.updateTokens(verdict.pair.accessExpireIn, verdict.pair.accessToken, verdict.pair.refreshToken);
+        logDebug('[Auth] ★★★ Token 刷新成功', 'Auth');
+        return verdict.pair;
+      case 'refused':
+        await this.clearTokens();
+        throw verdict.error;
+      case 'kept':
+        throw verdict.error;
+    }
+  }
+
+  /**
+   * Never fails. A failed write empties the tokens in memory too: requests then go without
+   * authorisation rather than with a token the next start would not find.
+   */
+  async updateTokens(accessExpireIn: number, accessToken: string, refreshToken: string): Promise<void> {
+    this._accessToken = accessToken;
+    this._refreshToken = refreshToken;
+    const expireAt = DateTimeValue.fromMillisecondsSinceEpoch(this._clock() + accessExpireIn * 1000);
+    this._accessExpireAt = expireAt;
+    this._pendingCachedUserJson = undefined;
+    logDebug(`[Auth] 更新 Token: accessExpireIn=${accessExpireIn}秒, expireAt=${expireAt.toIso8601String()}`, 'Auth');
+    try {
+      await this.storage.write(accessTokenKey, accessToken);
+      await this.storage.write(refreshTokenKey, refreshToken);
+      await this.storage.write(accessExpireAtKey, expireAt.toIso8601String());
+    } catch (failure: unknown) {
+      // logError with the error object is also the crash report.
+      logError('[Auth] Keychain 写入失败', 'Auth', failure, failure instanceof Error ? failure.stack : undefined);
+      this._accessToken = undefined;
+      this._refreshToken = undefined;
+      this._accessExpireAt = undefined;
+      logWarning('[Auth] Token 写入失败，清除内存数据，下次启动需重新登录', 'Auth');
+    }
+  }
+
+  async clearTokens(): Promise<void> {
+    this._accessToken = undefined;
+    this._refreshToken = undefined;
+    this._accessExpireAt = undefined;
+    this._pendingCachedUserJson = undefined;
+    for (const key of [accessTokenKey, refreshTokenKey, accessExpireAtKey, entries.orgsKey, entries.lastOrgIdKey]) {
+      await this.storage.delete(key);
+    }
+    logDebug('[Auth] 清除 Token', 'Auth');
+  }
+
+  async loadTokens(): Promise<void> {
+    const stored = await this.storage.readAll();
+    this._accessToken = stored[accessTokenKey];
+    this._refreshToken = stored[refreshTokenKey];
+    this._pendingCachedUserJson = stored[entries.cachedUserKey];
+    const expireText = stored[accessExpireAtKey];
+    if (expireText !== undefined) {
+      try {
+        this._accessExpireAt = DateTimeValue.parse(expireText);
+        logDebug(`[Auth] 加载过期时间: ${this._accessExpireAt.toIso8601String()}`, 'Auth');
+      } catch (failure: unknown) {
+        logDebug(`[Auth] ⚠️ 解析过期时间失败: ${String(failure)}`, 'Auth');
+        this._accessExpireAt = undefined;
+      }
+    }
+    logDebug(`[Auth] 加载 Token: accessToken=${this._accessToken === undefined ? '不存在' : '存在'}`, 'Auth');
+  }
+
+  /** The cached user read by `loadTokens`, handed out once. */
+  takeCachedUser(): Promise<User | undefined> {
+    const text = this._pendingCachedUserJson;
+    this._pendingCachedUserJson = undefined;
+    return Promise.resolve(entries.cachedUserFrom(text));
+  }
+
+  saveCachedUser(user: User): Promise<void> {
+    return entries.saveCachedUser(this.storage, user);
+  }
+
+  clearCachedUser(): Promise<void> {
+    return entries.clearCachedUser(this.storage);
+  }
+
+  saveOrgs(orgsJson: string, lastOrgId: number): Promise<void> {
+    return entries.saveOrgs(this.storage, orgsJson, lastOrgId);
+  }
+
+  readLastOrgId(): Promise<number | undefined> {
+    return entries.readLastOrgId(this.storage);
+  }
+
+  loadCachedOrgs(): Promise<OrgMembership[] | undefined> {
+    return entries.loadCachedOrgs(this.storage);
+  }
+
+  /** At a true first installation: whatever a keychain kept from an earlier one goes, both sections. */
+  async wipeSecureStorage(): Promise<void> {
+    await this._store.deleteAll('main');
+    await this._store.deleteAll('legacy');
+    logInfo('[Auth] 清除所有 Keychain 数据（首次启动）', 'Auth');
+  }
+}

@@ -1,0 +1,130 @@
+/**
+ * The one HTTP exchange of a token refresh, signed like any protected request but sent on a
+ * client of its own: none of the API client's hooks may see its answer, or a 401 of the
+ * refresh would start another refresh. A signature error (the device key was renewed on the
+ * server, or the clock drifted) is no verdict on the refresh token, so it is mended the way
+ * the API client mends it and the refresh is sent once more.
+ */
+import axios from 'axios';
+import { logDebug, logError, logWarning } from '../../app/logger/log';
+import { ApiException } from '../api-exception';
+import { HttpError } from '../http-error';
+import { signRequest } from '../signing';
+
+export const refreshPath = '/api/v1/auth/refresh';
+/** However many requests wait on a refresh, none waits longer than this. */
+export const refreshTimeoutMs = 30_000;
+
+const invalidSignatureCode = 10001;
+const timestampOutOfRangeCode = 10002;
+
+/** What the refresh needs of the device key service. */
+export interface RefreshDeviceKeys {
+  getSecretKey(): Promise<string | null | undefined>;
+  getDeviceId(): Promise<string | null | undefined>;
+  clearKey(): Promise<void>;
+  initialize(): Promise<void>;
+}
+
+/** What the refresh needs of the clock calibration. */
+export interface RefreshClock {
+  now(): Promise<number>;
+  calibrate(serverTimestamp: number): Promise<void>;
+}
+
+export interface RefreshExchange {
+  baseUrl: string;
+  /** The JSON text of {"refreshToken": ...}; signed and sent as it is. */
+  bodyText: string;
+  traceId: string;
+  deviceKeys: RefreshDeviceKeys;
+  clock: RefreshClock;
+}
+
+/** The refresh endpoint's answer, still undecoded: its charset decides how the body reads. */
+export interface RefreshAnswer {
+  status: number;
+  contentType: string | undefined;
+  body: Uint8Array;
+}
+
+function bytesOf(data: unknown): Uint8Array {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return new TextEncoder().encode(typeof data === 'string' ? data : '');
+}
+
+async function signedHeaders(exchange: RefreshExchange): Promise<Record<string, string>> {
+  const secret = await exchange.deviceKeys.getSecretKey();
+  const deviceId = await exchange.deviceKeys.getDeviceId();
+  if (secret === undefined || secret === null || secret === '' || deviceId === undefined || deviceId === null || deviceId === '') {
+    logError('无法获取设备密钥或设备ID', 'AuthService._refreshAccessToken.noKey');
+    throw new ApiException(500, '无法获取设备密钥');
+  }
+  const timestamp = await exchange.clock.now();
+  const signature = await signRequest({ bodyText: exchange.bodyText, deviceId, method: 'POST', secret, timestamp, pathText: refreshPath });
+  logDebug(`[Auth] ★★★ 签名已添加: deviceId=${deviceId}, timestamp=${timestamp}`, 'Auth');
+  return { 'Content-Type': 'application/json', 'X-Trace-ID': exchange.traceId, ...signature };
+}
+
+async function sendOnce(exchange: RefreshExchange): Promise<RefreshAnswer> {
+  const headers = await signedHeaders(exchange);
+  const controller = new AbortController();
+  const timer = setTimeout(() => {
+    controller.abort();
+  }, refreshTimeoutMs);
+  try {
+    const response = await axios.create().post<unknown>(`${exchange.baseUrl}${refreshPath}`, exchange.bodyText, {
+      headers,
+      responseType: 'arraybuffer',
+      signal: controller.signal,
+      validateStatus: () => true,
+      transformRequest: [(data: unknown) => data],
+    });
+    logDebug(`[Auth] ★★★ 响应: ${response.status}`, 'Auth');
+    const contentType: unknown = response.headers['content-type'];
+    return { status: response.status, contentType: typeof contentType === 'string' ? contentType : undefined, body: bytesOf(response.data) };
+  } catch (failure: unknown) {
+    if (controller.signal.aborted) throw new HttpError('receiveTimeout', `刷新请求超时（${refreshTimeoutMs / 1000} 秒）`, { cause: failure });
+    throw failure;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The body's "code" and "serverTimestamp" when a 401 carries a JSON object with integers there. */
+export function signatureErrorOf(answer: RefreshAnswer): { code: number; serverTimestamp: number | undefined } | undefined {
+  if (answer.status !== 401) return undefined;
+  let body: unknown;
+  try {
+    body = JSON.parse(new TextDecoder().decode(answer.body));
+  } catch {
+    return undefined;
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const { code, serverTimestamp } = body as Record<string, unknown>;
+  if (code !== invalidSignatureCode && code !== timestampOutOfRangeCode) return undefined;
+  return { code, serverTimestamp: Number.isSafeInteger(serverTimestamp) ? (serverTimestamp as number) : undefined };
+}
+
+/** Mends the signature error when it can; false when there is nothing to mend with. */
+async function mendSignature(exchange: RefreshExchange, error: { code: number; serverTimestamp: number | undefined }): Promise<boolean> {
+  if (error.code === invalidSignatureCode) {
+    logWarning('签名无效，清除密钥并重新获取', 'Auth');
+    await exchange.deviceKeys.clearKey();
+    await exchange.deviceKeys.initialize();
+    return true;
+  }
+  if (error.serverTimestamp === undefined) return false;
+  logWarning(`时间戳过期，校准时间: serverTimestamp=${error.serverTimestamp}`, 'Auth');
+  await exchange.clock.calibrate(error.serverTimestamp);
+  return true;
+}
+
+/** Sends the refresh; after a signature error that can be mended, sends it once more. */
+export async function exchangeRefresh(exchange: RefreshExchange): Promise<RefreshAnswer> {
+  const answer = await sendOnce(exchange);
+  const signatureError = signatureErrorOf(answer);
+  if (signatureError === undefined || !(await mendSignature(exchange, signatureError))) return answer;
+  return sendOnce(exchange);
+}
