@@ -1,0 +1,47 @@
+import { createHmac, createHash } from 'node:crypto';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { createStandin } from './server';
+
+let server: FastifyInstance | undefined;
+
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+async function start(): Promise<{ base: string; server: FastifyInstance }> {
+  server = await createStandin();
+  return { base: await server.listen({ port: 0, host: '127.0.0.1' }), server };
+}
+
+function sign(secret: string, method: string, url: string, timestamp: number, body: string): Record<string, string> {
+  const [path = '', query = ''] = url.split('?');
+  const sorted = query.split('&').filter(Boolean).sort().join('&');
+  const text = [method, path, sorted, String(timestamp), 'n1', createHash('sha256').update(body).digest('hex')].join('\n');
+  return { 'x-device-id': 'dev1', 'x-timestamp': String(timestamp), 'x-nonce': 'n1', 'x-signature': createHmac('sha256', secret).update(text).digest('base64') };
+}
+
+describe('stand-in signature check and scripted answers', () => {
+  it('answers 10001 to a bad signature, 10002 with its clock to an old timestamp, and passes a good one', async () => {
+    const { base, server } = await start();
+    const { secretKey } = server.deviceSecrets.issue('dev1');
+    await fetch(`${base}/__standin/script`, { method: 'POST', body: JSON.stringify({ path: '/api/v1/qa/ask', body: { code: 200 } }), headers: { 'content-type': 'application/json' } });
+    const body = '{"q":"会议"}';
+    const post = (headers: Record<string, string>) => fetch(`${base}/api/v1/qa/ask?b=1&a=2`, { method: 'POST', body, headers: { ...headers, 'content-type': 'application/json' } });
+
+    const wrong = await post(sign('other', 'POST', '/api/v1/qa/ask?b=1&a=2', Date.now(), body));
+    expect(wrong.status).toBe(401);
+    expect(await wrong.json()).toMatchObject({ code: 10001 });
+
+    const stale = await post(sign(secretKey, 'POST', '/api/v1/qa/ask?b=1&a=2', Date.now() - 10 * 60 * 1000, body));
+    expect(stale.status).toBe(401);
+    const staleBody = (await stale.json()) as { code: number; serverTimestamp: number };
+    expect(staleBody.code).toBe(10002);
+    expect(Math.abs(staleBody.serverTimestamp - Date.now())).toBeLessThan(5000);
+
+    const good = await post(sign(secretKey, 'POST', '/api/v1/qa/ask?b=1&a=2', Date.now(), body));
+    expect(good.status).toBe(200);
+    expect(await good.json()).toEqual({ code: 200 });
+  });
+});
