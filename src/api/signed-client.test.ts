@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { createStandin } from '../../standin/server';
-import { buildSettings } from '../app/build-settings';
 import { createFakeSecureStore } from '../platform/secure-store/fake';
 import type { FakeSecureStore } from '../platform/secure-store/fake';
-import { secureSection } from '../platform/secure-store/port';
+import { createSignedClient, startStandinOnFreePort } from '../test-support/signed-client';
 import { ApiException } from './api-exception';
 import type { ApiAuthService } from './api-auth-service';
-import { createBackendApiService } from './backend-api-service';
 import type { BackendApiService } from './backend-api-service';
 import { DeviceKeyService } from './device-key/device-key-service';
-import { keyPiecesOf, TextCipher } from './device-key/text-cipher';
 import { endpoint } from './endpoint';
-import { TimeCalibrationService } from './time-calibration-service';
 
 interface Harness {
   api: BackendApiService;
@@ -30,29 +25,11 @@ afterEach(async () => {
 
 /** The signed client as the app wires it, pointed at an in-process stand-in. */
 async function startHarness(options: { clockOffsetMs?: number } = {}): Promise<Harness> {
-  standin = await createStandin();
-  const baseUrl = await standin.listen({ port: 0, host: '127.0.0.1' });
+  const listening = await startStandinOnFreePort();
+  standin = listening.standin;
   const store = createFakeSecureStore();
   const clock = (): number => Date.now() + (options.clockOffsetMs ?? 0);
-  const timeCalibration = new TimeCalibrationService({ storage: secureSection(store, 'legacy'), clock });
-  const api = createBackendApiService({
-    baseUrl,
-    hasPrivacyConsent: () => Promise.resolve(true),
-    readDeviceInfo: () => Promise.resolve({ model: 'Pixel 8', vendor: 'Google', osVersion: '14' }),
-    readPackageInfo: () => Promise.resolve({ version: '1.0.0', buildNumber: '7', packageName: 'com.vemora.orbitelle' }),
-  });
-  const deviceKeys = new DeviceKeyService({
-    storage: secureSection(store, 'main'),
-    legacyStorage: secureSection(store, 'legacy'),
-    textCipher: new TextCipher(keyPiecesOf(buildSettings.textCipherKeyPieces), buildSettings.textCipherIv),
-    timeCalibrationService: timeCalibration,
-    apiService: api,
-    appKeyCipherText: buildSettings.deviceAppKeyCipherText,
-    initialKeyCipherText: buildSettings.deviceInitialKeyCipherText,
-    readBuildId: () => Promise.resolve('0123456789abcdef'),
-    clock,
-  });
-  api.registerSigningInterceptor(deviceKeys, timeCalibration);
+  const { api, deviceKeys } = createSignedClient({ baseUrl: listening.baseUrl, store, clock });
   return { api, store, deviceKeys, standin };
 }
 

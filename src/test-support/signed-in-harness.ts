@@ -3,40 +3,16 @@
  * calibration, token holder), pointed at an in-process stand-in on a free port, with every log
  * line captured. `signIn` logs a phone in through the real endpoints.
  */
+import { afterEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { createStandin } from '../../standin/server';
-import { buildSettings } from '../app/build-settings';
-import { AppLogger } from '../app/logger/app-logger';
-import type { LogLevel } from '../app/logger/app-logger';
 import { installAppLogger } from '../app/logger/log';
-import { createFakeFileStore } from '../platform/files/fake';
 import { createFakeSecureStore } from '../platform/secure-store/fake';
 import type { FakeSecureStore } from '../platform/secure-store/fake';
-import { secureSection } from '../platform/secure-store/port';
-import { createBackendApiService } from '../api/backend-api-service';
 import type { BackendApiService } from '../api/backend-api-service';
-import { DeviceKeyService } from '../api/device-key/device-key-service';
-import { keyPiecesOf, TextCipher } from '../api/device-key/text-cipher';
 import { loginWithPhone, sendSmsCode } from '../api/endpoints/account';
-import { TimeCalibrationService } from '../api/time-calibration-service';
 import { AuthService } from '../api/tokens/auth-service';
-
-export class CapturedLog extends AppLogger {
-  readonly lines: string[] = [];
-
-  constructor() {
-    super({ files: createFakeFileStore(), hostLog: () => Promise.resolve() });
-  }
-
-  override write(level: LogLevel, message: string, tag?: string): void {
-    this.lines.push(`[${level}][${tag ?? 'App'}] ${message}`);
-  }
-
-  /** Every captured line as one text, for "never logged" checks. */
-  get text(): string {
-    return this.lines.join('\n');
-  }
-}
+import { CapturedLog } from './captured-log';
+import { createSignedClient, startStandinOnFreePort } from './signed-client';
 
 export interface SignedInHarness {
   standin: FastifyInstance;
@@ -55,30 +31,11 @@ export const testSmsCode = '246810';
 export async function startSignedInHarness(options: { clock?: () => number } = {}): Promise<SignedInHarness> {
   const log = new CapturedLog();
   const restoreLogger = installAppLogger(log);
-  const standin = await createStandin();
+  const { standin, baseUrl } = await startStandinOnFreePort();
   standin.accounts.settings.fixedSmsCode = testSmsCode;
-  const baseUrl = await standin.listen({ port: 0, host: '127.0.0.1' });
   const store = createFakeSecureStore();
   const clock = options.clock ?? (() => Date.now());
-  const timeCalibration = new TimeCalibrationService({ storage: secureSection(store, 'legacy'), clock });
-  const api = createBackendApiService({
-    baseUrl,
-    hasPrivacyConsent: () => Promise.resolve(true),
-    readDeviceInfo: () => Promise.resolve({ model: 'Pixel 8', vendor: 'Google', osVersion: '14' }),
-    readPackageInfo: () => Promise.resolve({ version: '1.0.0', buildNumber: '7', packageName: 'com.vemora.orbitelle' }),
-  });
-  const deviceKeys = new DeviceKeyService({
-    storage: secureSection(store, 'main'),
-    legacyStorage: secureSection(store, 'legacy'),
-    textCipher: new TextCipher(keyPiecesOf(buildSettings.textCipherKeyPieces), buildSettings.textCipherIv),
-    timeCalibrationService: timeCalibration,
-    apiService: api,
-    appKeyCipherText: buildSettings.deviceAppKeyCipherText,
-    initialKeyCipherText: buildSettings.deviceInitialKeyCipherText,
-    readBuildId: () => Promise.resolve('0123456789abcdef'),
-    clock,
-  });
-  api.registerSigningInterceptor(deviceKeys, timeCalibration);
+  const { api, deviceKeys, timeCalibration } = createSignedClient({ baseUrl, store, clock });
   const auth = new AuthService({ baseUrl, store, clock });
   auth.setDeviceKeyService(deviceKeys);
   auth.setTimeCalibrationService(timeCalibration);
@@ -99,6 +56,34 @@ export async function startSignedInHarness(options: { clock?: () => number } = {
     async close() {
       await standin.close();
       restoreLogger();
+    },
+  };
+}
+
+export interface HarnessPerTest {
+  /** A fresh harness, nobody signed in yet. */
+  start: () => Promise<SignedInHarness>;
+  /** A fresh harness with the phone already signed in. */
+  signedIn: (phone?: string) => Promise<SignedInHarness>;
+}
+
+/** Call at the top of a test file: the harness a test opened is closed after it. */
+export function signedInHarnessPerTest(): HarnessPerTest {
+  let current: SignedInHarness | undefined;
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  const start = async (): Promise<SignedInHarness> => {
+    current = await startSignedInHarness();
+    return current;
+  };
+  return {
+    start,
+    signedIn: async (phone) => {
+      const harness = await start();
+      await harness.signIn(phone);
+      return harness;
     },
   };
 }

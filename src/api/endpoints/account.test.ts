@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { ApiException } from '../api-exception';
-import { startSignedInHarness, testSmsCode } from '../../test-support/signed-in-harness';
+import { signedInHarnessPerTest, testSmsCode } from '../../test-support/signed-in-harness';
 import type { SignedInHarness } from '../../test-support/signed-in-harness';
 import {
   bindPhone,
@@ -15,18 +15,8 @@ import {
   sendSmsCode,
 } from './account';
 
-let harness: SignedInHarness | undefined;
-
-afterEach(async () => {
-  await harness?.close();
-  harness = undefined;
-});
-
-async function start(signIn = false): Promise<SignedInHarness> {
-  harness = await startSignedInHarness();
-  if (signIn) await harness.signIn();
-  return harness;
-}
+const harnesses = signedInHarnessPerTest();
+const start = (signIn = false): Promise<SignedInHarness> => (signIn ? harnesses.signedIn() : harnesses.start());
 
 const phone = '13800000000';
 const userJson = { id: 9, phone: '13900000000', dialCode: '+86', hasPhone: true };

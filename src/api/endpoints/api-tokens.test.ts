@@ -1,21 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startSignedInHarness } from '../../test-support/signed-in-harness';
-import type { SignedInHarness } from '../../test-support/signed-in-harness';
+import { signedInHarnessPerTest } from '../../test-support/signed-in-harness';
 import { createApiToken, listApiTokens, revokeApiToken } from './api-tokens';
 
-let harness: SignedInHarness | undefined;
-
-afterEach(async () => {
-  await harness?.close();
-  harness = undefined;
-});
-
-async function signedIn(): Promise<SignedInHarness> {
-  harness = await startSignedInHarness();
-  await harness.signIn();
-  return harness;
-}
+const { signedIn } = signedInHarnessPerTest();
 
 const tokensPath = '/api/v1/api-tokens';
 

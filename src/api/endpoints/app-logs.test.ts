@@ -1,20 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startSignedInHarness } from '../../test-support/signed-in-harness';
-import type { SignedInHarness } from '../../test-support/signed-in-harness';
+import { signedInHarnessPerTest } from '../../test-support/signed-in-harness';
 import { getLogUploadUrl, recordLogUpload } from './app-logs';
 
-let harness: SignedInHarness | undefined;
-
-afterEach(async () => {
-  await harness?.close();
-  harness = undefined;
-});
-
-async function start(): Promise<SignedInHarness> {
-  harness = await startSignedInHarness();
-  return harness;
-}
+const { start } = signedInHarnessPerTest();
 
 describe('log upload', () => {
   it('gets an address, puts the log there and records it', async () => {

@@ -1,20 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startSignedInHarness } from '../../test-support/signed-in-harness';
+import { signedInHarnessPerTest } from '../../test-support/signed-in-harness';
 import type { SignedInHarness } from '../../test-support/signed-in-harness';
 import { checkAppVersion, getAppConfig } from './app';
 
-let harness: SignedInHarness | undefined;
-
-afterEach(async () => {
-  await harness?.close();
-  harness = undefined;
-});
-
-async function start(): Promise<SignedInHarness> {
-  harness = await startSignedInHarness();
-  return harness;
-}
+const { start } = signedInHarnessPerTest();
 
 /** The API lines the call wrote after its request line. */
 function linesAfter(current: SignedInHarness, requestLine: string): string[] {

@@ -1,22 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startSignedInHarness } from '../../test-support/signed-in-harness';
-import type { SignedInHarness } from '../../test-support/signed-in-harness';
+import { signedInHarnessPerTest } from '../../test-support/signed-in-harness';
 import { getUserProfile } from './user';
 import { bindDevice, getScanDeviceStatus, unbindDevice } from './devices';
 
-let harness: SignedInHarness | undefined;
-
-afterEach(async () => {
-  await harness?.close();
-  harness = undefined;
-});
-
-async function signedIn(phone = '13800000000'): Promise<SignedInHarness> {
-  harness = await startSignedInHarness();
-  await harness.signIn(phone);
-  return harness;
-}
+const { signedIn } = signedInHarnessPerTest();
 
 const serial = 'SN-0001';
 const mac = 'AA:BB:CC:DD:EE:FF';

@@ -1,21 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startSignedInHarness } from '../../test-support/signed-in-harness';
+import { signedInHarnessPerTest } from '../../test-support/signed-in-harness';
 import type { SignedInHarness } from '../../test-support/signed-in-harness';
 import { approveOAuth, decideOAuth, denyOAuth, getOAuthSession } from './open-platform';
 
-let harness: SignedInHarness | undefined;
-
-afterEach(async () => {
-  await harness?.close();
-  harness = undefined;
-});
-
-async function signedIn(): Promise<SignedInHarness> {
-  harness = await startSignedInHarness();
-  await harness.signIn();
-  return harness;
-}
+const { signedIn } = signedInHarnessPerTest();
 
 async function openSession(current: SignedInHarness): Promise<string> {
   const response = await fetch(`${current.baseUrl}/__standin/oauth/sessions`, { method: 'POST' });

@@ -1,19 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startSignedInHarness } from '../../test-support/signed-in-harness';
+import { signedInHarnessPerTest } from '../../test-support/signed-in-harness';
 import type { SignedInHarness } from '../../test-support/signed-in-harness';
 import { OrgTodoApi } from './org-todos';
 
-let harness: SignedInHarness | undefined;
-
-afterEach(async () => {
-  await harness?.close();
-  harness = undefined;
-});
+const harnesses = signedInHarnessPerTest();
 
 async function signedIn(): Promise<{ current: SignedInHarness; orgTodos: OrgTodoApi; userId: number }> {
-  harness = await startSignedInHarness();
-  await harness.signIn();
+  const harness = await harnesses.signedIn();
   const userId = harness.standin.accounts.userByPhone('+86', '13800000000')?.id ?? 0;
   return { current: harness, orgTodos: new OrgTodoApi(harness.api), userId };
 }

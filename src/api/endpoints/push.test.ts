@@ -1,19 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { startSignedInHarness } from '../../test-support/signed-in-harness';
-import type { SignedInHarness } from '../../test-support/signed-in-harness';
+import { signedInHarnessPerTest } from '../../test-support/signed-in-harness';
 import { registerPushToken } from './push';
 
-let harness: SignedInHarness | undefined;
-
-afterEach(async () => {
-  await harness?.close();
-  harness = undefined;
-});
+const { start } = signedInHarnessPerTest();
 
 describe('push registration', () => {
   it('registers the token for the signed-in user', async () => {
-    harness = await startSignedInHarness();
+    const harness = await start();
     await harness.signIn();
     expect(await registerPushToken(harness.api, 'dev-1', 'reg-123')).toBe(true);
     expect(harness.standin.pushRegistrations.get('dev-1')).toMatchObject({ pushToken: 'reg-123', platform: 'android' });
@@ -26,7 +20,7 @@ describe('push registration', () => {
     ['the envelope refuses it', true, { body: { code: 500, message: 'no' } }],
     ['the token is missing', true, 'empty-token'],
   ] as const)('answers false, without throwing, when %s', async (_case, signIn, answer) => {
-    harness = await startSignedInHarness();
+    const harness = await start();
     if (signIn) await harness.signIn();
     if (typeof answer === 'object') harness.standin.scriptedAnswers.script('/api/v1/push/register', answer);
     expect(await registerPushToken(harness.api, 'dev-1', answer === 'empty-token' ? '' : 'reg-123')).toBe(false);

@@ -4,16 +4,10 @@
  */
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { createStandin } from '../../../standin/server';
-import { buildSettings } from '../../app/build-settings';
-import { secureSection } from '../../platform/secure-store/port';
 import type { SecureStorePort } from '../../platform/secure-store/port';
+import { createSignedClient, startStandinOnFreePort } from '../../test-support/signed-client';
 import type { ApiAuthService } from '../api-auth-service';
-import { createBackendApiService } from '../backend-api-service';
 import type { BackendApiService } from '../backend-api-service';
-import { DeviceKeyService } from '../device-key/device-key-service';
-import { keyPiecesOf, TextCipher } from '../device-key/text-cipher';
-import { TimeCalibrationService } from '../time-calibration-service';
 import { getPresignedPutUrl } from './recordings';
 import { createRecordingFromOssKey } from './recording-create';
 import type { RecordingUploadResult } from '../../models/recording-upload-result';
@@ -37,27 +31,8 @@ function signedInAs(accessToken: string): ApiAuthService {
 
 /** `store` is the test's in-memory secure store, where the device key lands. */
 export async function startHarness(store: SecureStorePort): Promise<Harness> {
-  const standin = await createStandin();
-  const baseUrl = await standin.listen({ port: 0, host: '127.0.0.1' });
-  const timeCalibration = new TimeCalibrationService({ storage: secureSection(store, 'legacy'), clock: Date.now });
-  const api = createBackendApiService({
-    baseUrl,
-    hasPrivacyConsent: () => Promise.resolve(true),
-    readDeviceInfo: () => Promise.resolve({ model: 'Pixel 8', vendor: 'Google', osVersion: '14' }),
-    readPackageInfo: () => Promise.resolve({ version: '1.0.0', buildNumber: '7', packageName: 'com.vemora.orbitelle' }),
-  });
-  const deviceKeys = new DeviceKeyService({
-    storage: secureSection(store, 'main'),
-    legacyStorage: secureSection(store, 'legacy'),
-    textCipher: new TextCipher(keyPiecesOf(buildSettings.textCipherKeyPieces), buildSettings.textCipherIv),
-    timeCalibrationService: timeCalibration,
-    apiService: api,
-    appKeyCipherText: buildSettings.deviceAppKeyCipherText,
-    initialKeyCipherText: buildSettings.deviceInitialKeyCipherText,
-    readBuildId: () => Promise.resolve('0123456789abcdef'),
-    clock: Date.now,
-  });
-  api.registerSigningInterceptor(deviceKeys, timeCalibration);
+  const { standin, baseUrl } = await startStandinOnFreePort();
+  const { api } = createSignedClient({ baseUrl, store, clock: Date.now });
   const user = standin.accounts.createUser('+86', '13800138000');
   api.attachAuthService(signedInAs(standin.accounts.issueTokens(user.id).accessToken));
   return { api, standin, baseUrl, userId: user.id };

@@ -1,22 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { BackendApiService } from '../backend-api-service';
-import { startSignedInHarness } from '../../test-support/signed-in-harness';
-import type { SignedInHarness } from '../../test-support/signed-in-harness';
+import { signedInHarnessPerTest } from '../../test-support/signed-in-harness';
 import { createTodo, deleteTodo, getMeetingTodos, listTodos, restoreTodo, updateMeetingTodo, updateTodo } from './todos';
 
-let harness: SignedInHarness | undefined;
-
-afterEach(async () => {
-  await harness?.close();
-  harness = undefined;
-});
-
-async function signedIn(): Promise<SignedInHarness> {
-  harness = await startSignedInHarness();
-  await harness.signIn();
-  return harness;
-}
+const { signedIn } = signedInHarnessPerTest();
 
 describe('personal to-dos', () => {
   it('creates, changes, deletes and restores a to-do', async () => {

@@ -1,29 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { AppLogger } from '../../app/logger/app-logger';
-import type { LogLevel } from '../../app/logger/app-logger';
-import { installAppLogger } from '../../app/logger/log';
-import { createFakeFileStore } from '../../platform/files/fake';
 import { createFakeSecureStore } from '../../platform/secure-store/fake';
 import type { FakeSecureStore } from '../../platform/secure-store/fake';
 import { AuthService } from './auth-service';
+import { capturedLogPerTest } from '../../test-support/captured-log';
 
-class CapturedLog extends AppLogger {
-  readonly lines: string[] = [];
-
-  constructor() {
-    super({ files: createFakeFileStore(), hostLog: () => Promise.resolve() });
-  }
-
-  override write(level: LogLevel, message: string, tag?: string): void {
-    this.lines.push(`[${level}][${tag ?? 'App'}] ${message}`);
-  }
-}
-
-const cleanups: (() => void)[] = [];
-afterEach(() => {
-  for (const undo of cleanups.splice(0)) undo();
-});
+const installCapturedLog = capturedLogPerTest();
 
 const nowMs = Date.UTC(2025, 5, 1, 4, 0, 0);
 
@@ -35,8 +17,7 @@ function localExpiry(seconds: number): string {
 }
 
 async function setup(main: Record<string, string> = {}, legacy: Record<string, string> = {}) {
-  const log = new CapturedLog();
-  cleanups.push(installAppLogger(log));
+  const log = installCapturedLog();
   const store: FakeSecureStore = createFakeSecureStore({ main, legacy });
   const auth = new AuthService({ baseUrl: 'http://127.0.0.1:9', store, clock: () => nowMs });
   await auth.loadTokens();

@@ -2,22 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { getUserProfile } from '../endpoints/user';
 import { refreshPath } from './refresh-exchange';
-import { startSignedInHarness } from '../../test-support/signed-in-harness';
+import { signedInHarnessPerTest } from '../../test-support/signed-in-harness';
 import type { SignedInHarness } from '../../test-support/signed-in-harness';
 
-let harness: SignedInHarness | undefined;
+// Registered before the timer reset, so the reset runs first and each harness closes on real timers.
+const { start, signedIn } = signedInHarnessPerTest();
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await harness?.close();
-  harness = undefined;
 });
-
-async function signedIn(): Promise<SignedInHarness> {
-  harness = await startSignedInHarness();
-  await harness.signIn();
-  return harness;
-}
 
 function bearerTokensOf(current: SignedInHarness, path: string): (string | undefined)[] {
   return current.standin.scriptedAnswers.requestsTo(path).map((entry) => {
@@ -28,8 +21,7 @@ function bearerTokensOf(current: SignedInHarness, path: string): (string | undef
 
 describe('token refresh against the stand-in', () => {
   it('three requests that find 30 s left share one refresh and all carry the new token', async () => {
-    const current = await startSignedInHarness();
-    harness = current;
+    const current = await start();
     current.standin.accounts.settings.accessLifetimeSeconds = 30;
     await current.signIn();
     current.standin.accounts.settings.accessLifetimeSeconds = 7200;

@@ -1,32 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { createFakeAnalyticsClient } from '../../platform/analytics/fake';
-import { createFakeFileStore } from '../../platform/files/fake';
-import { AppLogger } from '../logger/app-logger';
-import type { LogLevel } from '../logger/app-logger';
-import { installAppLogger } from '../logger/log';
 import { AnalyticsService, copyLinkShareParams, wechatShareParams } from './analytics-service';
+import { capturedLogPerTest } from '../../test-support/captured-log';
 
-class CapturedLog extends AppLogger {
-  readonly lines: string[] = [];
-
-  constructor() {
-    super({ files: createFakeFileStore(), hostLog: () => Promise.resolve() });
-  }
-
-  override write(level: LogLevel, message: string, tag?: string): void {
-    this.lines.push(`[${level}][${tag ?? 'App'}] ${message}`);
-  }
-}
-
-const cleanups: (() => void)[] = [];
-afterEach(() => {
-  for (const undo of cleanups.splice(0)) undo();
-});
+const installCapturedLog = capturedLogPerTest();
 
 function setup() {
-  const log = new CapturedLog();
-  cleanups.push(installAppLogger(log));
+  const log = installCapturedLog();
   const client = createFakeAnalyticsClient();
   const analytics = new AnalyticsService({ client, androidAppKey: 'a'.repeat(24), iosAppKey: 'b'.repeat(24) });
   return { log, client, analytics };

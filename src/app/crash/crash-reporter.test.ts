@@ -1,19 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeFileStore } from '../../platform/files/fake';
+import { describe, expect, it } from 'vitest';
 import { createFakeCrashReporter } from '../../platform/crash-reporter/fake';
-import { AppLogger } from '../logger/app-logger';
+import { createFileLogger, fixedClockPerTest } from '../../test-support/file-log-clock';
 import { installAppLogger, logError, logWarning } from '../logger/log';
 import { createCrashReportBeforeSend } from './before-send';
 import { CrashReporter } from './crash-reporter';
 import { installCrashReporter } from './crash-reports';
 
-const LOG = '/documents/logs/app.log';
 const DSN = 'https://key@crash.example/1';
 
+const undoAfterTest = fixedClockPerTest();
+
 function setup(options: { dsn?: string; environment?: 'production' | 'development' } = {}) {
-  const files = createFakeFileStore();
+  const { logger, fileLines } = createFileLogger();
   const port = createFakeCrashReporter();
-  const logger = new AppLogger({ files, hostLog: () => Promise.resolve() });
   const reporter = new CrashReporter({
     port,
     dsn: options.dsn ?? DSN,
@@ -24,26 +23,9 @@ function setup(options: { dsn?: string; environment?: 'production' | 'developmen
       },
     }),
   });
-  const restore = [installAppLogger(logger), installCrashReporter(reporter)];
-  cleanups.push(() => {
-    for (const undo of restore) undo();
-  });
-  const fileLines = async () => {
-    await vi.runAllTimersAsync();
-    return (files.textOf(LOG) ?? '').split('\n').slice(0, -1);
-  };
+  undoAfterTest(installAppLogger(logger), installCrashReporter(reporter));
   return { logger, reporter, port, fileLines };
 }
-
-const cleanups: (() => void)[] = [];
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 2, 5, 14, 7, 9));
-});
-afterEach(() => {
-  for (const undo of cleanups.splice(0)) undo();
-  vi.useRealTimers();
-});
 
 describe('crash reporter start', () => {
   it.each([

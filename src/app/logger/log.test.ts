@@ -1,38 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeFileStore } from '../../platform/files/fake';
+import { describe, expect, it } from 'vitest';
 import { createFakeCrashReporter } from '../../platform/crash-reporter/fake';
+import { createFileLogger, fixedClockPerTest } from '../../test-support/file-log-clock';
 import { CrashReporter } from '../crash/crash-reporter';
 import { installCrashReporter } from '../crash/crash-reports';
-import { AppLogger } from './app-logger';
 import { installAppLogger, logDebug, logError, logInfo, logWarning } from './log';
 
-const LOG = '/documents/logs/app.log';
+const undoAfterTest = fixedClockPerTest();
 
 function setup() {
-  const files = createFakeFileStore();
+  const { logger, fileLines } = createFileLogger();
   const port = createFakeCrashReporter();
-  const logger = new AppLogger({ files, hostLog: () => Promise.resolve() });
   const reporter = new CrashReporter({ port, dsn: 'https://key@crash.example/1', environment: 'production', beforeSend: (event) => event });
-  const restore = [installAppLogger(logger), installCrashReporter(reporter)];
-  cleanups.push(() => {
-    for (const undo of restore) undo();
-  });
-  const fileLines = async () => {
-    await vi.runAllTimersAsync();
-    return (files.textOf(LOG) ?? '').split('\n').slice(0, -1);
-  };
+  undoAfterTest(installAppLogger(logger), installCrashReporter(reporter));
   return { logger, reporter, port, fileLines };
 }
-
-const cleanups: (() => void)[] = [];
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 2, 5, 14, 7, 9));
-});
-afterEach(() => {
-  for (const undo of cleanups.splice(0)) undo();
-  vi.useRealTimers();
-});
 
 describe('logging fronts', () => {
   it('writes debug and info lines with their levels', async () => {

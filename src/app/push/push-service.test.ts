@@ -1,34 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { createFakeFileStore } from '../../platform/files/fake';
 import { createFakePreferences } from '../../platform/preferences/fake';
 import { createFakePushClient } from '../../platform/push/fake';
 import type { PushPayload } from '../../platform/push/port';
-import { AppLogger } from '../logger/app-logger';
-import type { LogLevel } from '../logger/app-logger';
-import { installAppLogger } from '../logger/log';
 import { PushService, registerPushForUser } from './push-service';
+import { capturedLogPerTest } from '../../test-support/captured-log';
 
-class CapturedLog extends AppLogger {
-  readonly lines: string[] = [];
-
-  constructor() {
-    super({ files: createFakeFileStore(), hostLog: () => Promise.resolve() });
-  }
-
-  override write(level: LogLevel, message: string, tag?: string): void {
-    this.lines.push(`[${level}][${tag ?? 'App'}] ${message}`);
-  }
-}
-
-const cleanups: (() => void)[] = [];
-afterEach(() => {
-  for (const undo of cleanups.splice(0)) undo();
-});
+const installCapturedLog = capturedLogPerTest();
 
 function setup(options: { holdRegistrationId?: boolean; reportAnswer?: boolean } = {}) {
-  const log = new CapturedLog();
-  cleanups.push(installAppLogger(log));
+  const log = installCapturedLog();
   const client = createFakePushClient({ registrationId: 'reg-1' });
   if (options.holdRegistrationId === true) client.holdRegistrationId();
   const preferences = createFakePreferences();

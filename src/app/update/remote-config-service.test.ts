@@ -1,27 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { createFakeFileStore } from '../../platform/files/fake';
-import { AppLogger } from '../logger/app-logger';
-import type { LogLevel } from '../logger/app-logger';
-import { installAppLogger } from '../logger/log';
+import { describe, expect, it } from 'vitest';
 import { RemoteConfigService } from './remote-config-service';
 import type { RemoteConfig } from './remote-config';
+import { capturedLogPerTest } from '../../test-support/captured-log';
 
-class CapturedLog extends AppLogger {
-  readonly lines: string[] = [];
-  constructor() {
-    super({ files: createFakeFileStore(), hostLog: () => Promise.resolve() });
-  }
-  override write(level: LogLevel, message: string, tag?: string): void {
-    this.lines.push(`[${level}][${tag ?? 'App'}] ${message}`);
-  }
-}
-
-let uninstall: (() => void) | undefined;
-afterEach(() => uninstall?.());
+const installCapturedLog = capturedLogPerTest();
 
 function setup(answers: (RemoteConfig | null | Error)[]) {
-  const log = new CapturedLog();
-  uninstall = installAppLogger(log);
+  const log = installCapturedLog();
   const service = new RemoteConfigService();
   service.api = {
     getAppConfig() {

@@ -1,28 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { createFakeFileStore } from '../../platform/files/fake';
+import { describe, expect, it } from 'vitest';
 import { createFakeDeviceInfo } from '../../platform/device-info/fake';
-import { AppLogger } from '../logger/app-logger';
-import type { LogLevel } from '../logger/app-logger';
-import { installAppLogger } from '../logger/log';
 import { VersionCheckService } from './version-check-service';
 import type { VersionCheckResult } from './version-check-result';
+import { capturedLogPerTest } from '../../test-support/captured-log';
 
-class CapturedLog extends AppLogger {
-  readonly lines: string[] = [];
-  constructor() {
-    super({ files: createFakeFileStore(), hostLog: () => Promise.resolve() });
-  }
-  override write(level: LogLevel, message: string, tag?: string): void {
-    this.lines.push(`[${level}][${tag ?? 'App'}] ${message}`);
-  }
-}
-
-let uninstall: (() => void) | undefined;
-afterEach(() => uninstall?.());
+const installCapturedLog = capturedLogPerTest();
 
 function setup(answer: VersionCheckResult | null | Error, buildNumber = '2045') {
-  const log = new CapturedLog();
-  uninstall = installAppLogger(log);
+  const log = installCapturedLog();
   const asked: number[] = [];
   const service = new VersionCheckService(createFakeDeviceInfo({ packageDetails: { buildNumber } }));
   service.api = {
