@@ -38,14 +38,15 @@ function storedConsentFlags(page: Page): Promise<(string | null)[]> {
 
 test('agreeing stores both consent flags and a reload goes straight to the app', async ({ page }) => {
   const consent = await ConsentDialog.open(page);
-  await expect(page.getByRole('heading', { name: 'Orbitelle' })).toBeHidden();
+  const loginHeading = page.getByRole('heading', { name: '手机号登录' });
+  await expect(loginHeading).toBeHidden();
 
   await consent.agree();
-  await expect(page.getByRole('heading', { name: 'Orbitelle' })).toBeVisible();
+  await expect(loginHeading).toBeVisible();
   expect(await storedConsentFlags(page)).toEqual(['true', 'true']);
 
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Orbitelle' })).toBeVisible();
+  await expect(loginHeading).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 

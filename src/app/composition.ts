@@ -53,11 +53,8 @@ export const systemUi = createBrowserSystemUi(logPlatformStandIn);
 export const wechat = createBrowserWechat(logPlatformStandIn);
 export const sdkLogFile = new SdkLogFile(files);
 
-/**
- * The outside SDKs in their start order. Push and then analytics join this list ahead of the
- * crash reporter when their services land.
- */
-export const thirdPartySdkStarts: readonly SdkStart[] = [() => crashReporter.init()];
+/** The outside SDKs in their start order; each reads its service from the container when it starts. */
+export const thirdPartySdkStarts: readonly SdkStart[] = [startPushService, startAnalyticsService, () => crashReporter.init()];
 
 export const privacyConsent = new PrivacyConsent({
   preferences,
@@ -109,3 +106,67 @@ overrideProvider(appStore, urlLauncherProvider, createBrowserUrlLauncher());
 overrideProvider(appStore, appExitProvider, createBrowserAppExit());
 overrideProvider(appStore, permissionsProvider, createBrowserPermissions());
 overrideProvider(appStore, wakeLockPortProvider, createBrowserWakeLock());
+
+// Files other apps share into this one, for the main shell's intake.
+import { createBrowserSharedFiles } from '../platform/shared-files/browser';
+import { sharedFilesProvider } from '../platform/shared-files/provider';
+
+overrideProvider(appStore, sharedFilesProvider, createBrowserSharedFiles());
+
+// Sign-in, start-up and the outside SDKs that start with consent.
+import { registerPushToken } from '../api/endpoints/push';
+import { pageVisibilityLifecycle } from '../auth/app-lifecycle';
+import { authPlatformProvider } from '../auth/auth-provider';
+import { holdApiService } from '../api/providers';
+import { createAnalyticsService, analyticsServiceProvider, startAnalyticsService } from './analytics/analytics-service-provider';
+import { createPushService, pushServiceProvider, startPushService } from './push/push-service-provider';
+import { decodeBundledIcon } from './startup/icon-assets';
+import { updateServicesProvider } from './startup/update-services';
+import { VectorIconCache, vectorIconCacheProvider } from './startup/vector-icon-cache';
+import { AppUpdater } from './update/app-updater';
+import { RemoteConfigService } from './update/remote-config-service';
+import { UpdateReminder } from './update/update-reminder';
+import { VersionCheckService } from './update/version-check-service';
+import { createBrowserAnalyticsClient } from '../platform/analytics/browser';
+import { createBrowserPushClient } from '../platform/push/browser';
+import { createBrowserSelfUpdate } from '../platform/self-update/browser';
+
+const watchLifecycle = pageVisibilityLifecycle(document);
+
+overrideProvider(
+  appStore,
+  pushServiceProvider,
+  createPushService({
+    client: createBrowserPushClient(),
+    preferences,
+    registerPushToken: (deviceId, registrationId) => registerPushToken(backendApiService, deviceId, registrationId),
+    // The recording detail screen is not part of this build: a tap opens the app and no more.
+    openRecordingFromNotification: (recordingId) => {
+      logDebug(`通知指向录音 ${recordingId}，详情页尚不可用`, 'JPush');
+    },
+    watchForeground: (onForeground) => watchLifecycle(() => undefined, onForeground),
+  }),
+);
+overrideProvider(appStore, analyticsServiceProvider, createAnalyticsService(createBrowserAnalyticsClient()));
+
+overrideProvider(appStore, authPlatformProvider, {
+  deviceInfo,
+  preferences,
+  watchLifecycle,
+  fetchIntoImageCache: async (url) => {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+  },
+  holdApiService: (service) => {
+    holdApiService(appStore, service);
+  },
+});
+overrideProvider(appStore, updateServicesProvider, {
+  versionCheckService: new VersionCheckService(deviceInfo),
+  remoteConfigService: new RemoteConfigService(),
+  reminder: new UpdateReminder(preferences),
+  updater: new AppUpdater(createBrowserSelfUpdate()),
+  readPackageInfo: () => deviceInfo.package(),
+});
+overrideProvider(appStore, vectorIconCacheProvider, new VectorIconCache(decodeBundledIcon));

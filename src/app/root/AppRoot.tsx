@@ -1,0 +1,96 @@
+/**
+ * The top view: theme, language, the root navigator with its global key and route observer,
+ * and the first page, a chain of gates: privacy consent, then start-up. The named route
+ * "/login" shows the login page over whatever is below it; it sits behind the privacy gate too,
+ * so no address leads past the consent.
+ */
+import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, StackContext } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Suspense, useEffect } from 'react';
+import type { ReactNode } from 'react';
+import { Route } from 'react-router-dom';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../theme/fonts.css';
+import { buildSettings } from '../build-settings';
+import { PrivacyGate } from '../consent/PrivacyGate';
+import { DialogHost } from '../dialogs/dialog-host';
+import { logInfo } from '../logger/log';
+import { localeProvider } from '../messages/locale-provider';
+import { AppLocalizationsScope } from '../messages/localizations-scope';
+import { useProvider, useWatch } from '../state';
+import { AppTheme } from '../theme/app-theme';
+import { followCurrentTheme } from '../theme/theme-css';
+import { themeProvider } from '../theme/theme-provider';
+import { LOGIN_ROUTE } from './app-navigator';
+import { gatePages } from './gate-pages';
+import { RouterBindings } from './router-bindings';
+import { SplashScreen } from './SplashScreen';
+import { PostConsentRoot } from './StartupGate';
+
+setupIonicReact();
+
+const TAG = 'Main';
+
+/** Pages nested in a route's page stay out of the outlet, which must only see the route's own page. */
+const outsideAnyOutlet = { registerIonPage: () => undefined, isInOutlet: () => false };
+
+function RoutePage({ children }: { children: ReactNode }) {
+  return (
+    <IonPage>
+      <StackContext.Provider value={outsideAnyOutlet}>{children}</StackContext.Provider>
+    </IonPage>
+  );
+}
+
+export function AppRoot() {
+  logInfo(buildSettings.appEnvironment === 'production' ? '环境: 生产' : '环境: 开发', TAG);
+  logInfo(`API 地址: ${buildSettings.apiBaseUrl}`, TAG);
+  // Before anything else renders, so every colour read below comes from the selected theme.
+  AppTheme.selectOrKeepCurrent(useProvider(themeProvider));
+  const locale = useWatch(localeProvider);
+
+  useEffect(() => followCurrentTheme(), []);
+  useEffect(() => {
+    document.title = 'Orbitelle';
+    document.documentElement.lang = locale === 'en_US' ? 'en' : 'zh';
+  }, [locale]);
+
+  const { LoginPage } = gatePages;
+  return (
+    <AppLocalizationsScope locale={locale}>
+      <IonApp>
+        <IonReactRouter>
+          <RouterBindings />
+          <IonRouterOutlet>
+            <Route
+              path={LOGIN_ROUTE}
+              element={
+                <RoutePage>
+                  <PrivacyGate>
+                    <Suspense fallback={<SplashScreen />}>
+                      <LoginPage />
+                    </Suspense>
+                  </PrivacyGate>
+                </RoutePage>
+              }
+            />
+            <Route
+              path="/*"
+              element={
+                <RoutePage>
+                  <PrivacyGate>
+                    <PostConsentRoot />
+                  </PrivacyGate>
+                </RoutePage>
+              }
+            />
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+      <DialogHost />
+    </AppLocalizationsScope>
+  );
+}

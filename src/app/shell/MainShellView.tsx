@@ -1,0 +1,185 @@
+/**
+ * The signed-in user's page: the tab pages kept alive side by side (a hidden page keeps its
+ * state and scroll position), the bottom bar, the new-recording sheet and the intake of files
+ * shared into the app while the shell is shown.
+ */
+import { IonModal, IonPage, useIonToast } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import type { SharedFilesPort } from '../../platform/shared-files/port';
+import type { RecorderState } from '../../pipeline/recording-recorder-notifier';
+import { logWarning } from '../logger/log';
+import { useLocalizations } from '../messages/localizations-scope';
+import { AppColors } from '../theme/theme-accessors';
+import { BottomBar } from './BottomBar';
+import { cardTile, isPhoneBusy, phoneTileSubtitle } from './new-recording-tiles';
+import type { CardConnection, CardTile } from './new-recording-tiles';
+import { NewRecordingSheet } from './NewRecordingSheet';
+import { usePageStack } from './page-stack';
+import { PlaceholderPage } from './PlaceholderPage';
+import { startSharedFileIntake } from './shared-file-intake';
+import { createPlaceholderImports } from './shell-imports';
+import type { ShellImports } from './shell-imports';
+import './shell.css';
+
+export interface ShellPages {
+  readonly home: ReactNode;
+  readonly profile: ReactNode;
+  /** Created with the shell; no control shows it. */
+  readonly apiLogs: ReactNode;
+}
+
+export interface MainShellViewProps {
+  pages: ShellPages;
+  /** The phone recorder's state now (read, not watched, when the sheet opens). */
+  readRecorder: () => Pick<RecorderState, 'isStarting' | 'isRecording' | 'isPaused'>;
+  /** The recorder card's connection now. */
+  readConnection: () => CardConnection;
+  /** Asks the card to start recording; false when it refuses. */
+  startCardRecording: () => Promise<boolean>;
+  sharedFiles: SharedFilesPort;
+  isSignedIn: () => boolean;
+  /** The pipeline's import; by default the placeholder import sheet. */
+  imports?: ShellImports;
+}
+
+interface SheetSnapshot {
+  readonly phoneBusy: boolean;
+  readonly phoneSubtitle: string;
+  readonly connection: CardConnection;
+  readonly card: CardTile;
+}
+
+const SNACK_BAR_MS = 4000;
+
+export function MainShellView({ pages, readRecorder, readConnection, startCardRecording, sharedFiles, isSignedIn, imports }: MainShellViewProps) {
+  const l10n = useLocalizations();
+  const stack = usePageStack();
+  const [presentToast] = useIonToast();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [sheet, setSheet] = useState<SheetSnapshot | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const cardStartInFlight = useRef(false);
+  const mounted = useRef(true);
+
+  const showSnackBar = useRef<(zh: string, en: string) => void>(() => undefined);
+  showSnackBar.current = (zh, en) => {
+    if (!mounted.current) return;
+    void presentToast({ message: l10n.tr(zh, en), duration: SNACK_BAR_MS, position: 'bottom' });
+  };
+
+  const shellImports = useMemo<ShellImports>(
+    () =>
+      imports ??
+      createPlaceholderImports({
+        isSignedIn,
+        showSnackBar: (zh, en) => {
+          showSnackBar.current(zh, en);
+        },
+        showImportSheet: async (path) => {
+          await stack.push<never>((close) => <PlaceholderPage name="ImportSheet" detail={path ?? undefined} onClose={() => { close(); }} />);
+        },
+      }),
+    [imports, isSignedIn, stack],
+  );
+  const importsRef = useRef(shellImports);
+  importsRef.current = shellImports;
+
+  useEffect(() => {
+    mounted.current = true;
+    const stop = startSharedFileIntake(sharedFiles, (path) => importsRef.current.importSharedFile(path));
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, [sharedFiles]);
+
+  const openSheet = () => {
+    const recorder = readRecorder();
+    const connection = readConnection();
+    setSheet({ phoneBusy: isPhoneBusy(recorder), phoneSubtitle: phoneTileSubtitle(recorder, l10n), connection, card: cardTile(connection, l10n) });
+    setSheetOpen(true);
+  };
+  const closeSheet = () => {
+    setSheetOpen(false);
+  };
+
+  const onPhone = (snapshot: SheetSnapshot) => {
+    const startAtOnce = !snapshot.phoneBusy;
+    closeSheet();
+    void stack.push<never>((close) => (
+      <PlaceholderPage name="RecordingScreen" detail={`startImmediately: ${String(startAtOnce)}`} onClose={() => { close(); }} />
+    ));
+  };
+
+  const onImport = async () => {
+    closeSheet();
+    try {
+      await shellImports.pickAndImportFile();
+    } catch (error: unknown) {
+      logWarning(`导入失败: ${String(error)}`, 'UI');
+      showSnackBar.current('导入失败', 'Import failed');
+    }
+  };
+
+  const onCard = async (snapshot: SheetSnapshot) => {
+    const { connection } = snapshot;
+    if (connection.bondedDevice === null) {
+      closeSheet();
+      void stack.push<never>((close) => <PlaceholderPage name="DeviceManagementPage" detail="autoStartSync: false" onClose={() => { close(); }} />);
+      return;
+    }
+    if (cardStartInFlight.current) return;
+    cardStartInFlight.current = true;
+    closeSheet();
+    try {
+      const deviceState = connection.recordInfo?.state;
+      if (deviceState !== 'recording' && deviceState !== 'paused' && !(await startCardRecording())) {
+        cardStartInFlight.current = false;
+        showSnackBar.current('录音卡启动失败', 'Failed to start recorder card');
+        return;
+      }
+      cardStartInFlight.current = false;
+      void stack.push<never>((close) => <PlaceholderPage name="CardRecordingPage" onClose={() => { close(); }} />);
+    } catch (error: unknown) {
+      cardStartInFlight.current = false;
+      logWarning(`录音卡开始录音失败: ${String(error)}`, 'BLE');
+      showSnackBar.current('录音卡连接异常，请重试', 'Recorder card connection error, please retry');
+    }
+  };
+
+  const tabPages = [pages.home, pages.profile, pages.apiLogs];
+
+  return (
+    <IonPage style={{ display: 'flex', flexDirection: 'column', backgroundColor: AppColors.background }}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {tabPages.map((page, index) => (
+          <div key={index} data-testid={`shell-page-${index}`} hidden={index !== currentIndex} style={{ position: 'absolute', inset: 0, display: index === currentIndex ? 'block' : 'none' }}>
+            {page}
+          </div>
+        ))}
+      </div>
+      <BottomBar currentIndex={currentIndex} onSelect={setCurrentIndex} onAdd={openSheet} />
+      <IonModal
+        isOpen={sheetOpen}
+        onDidDismiss={closeSheet}
+        initialBreakpoint={1}
+        breakpoints={[0, 1]}
+        handle={false}
+        style={{ '--height': 'auto', '--max-height': '100%', '--background': 'transparent', '--border-radius': '20px' }}
+      >
+        {sheet !== null && (
+          <NewRecordingSheet
+            phoneSubtitle={sheet.phoneSubtitle}
+            card={sheet.card}
+            onPhone={() => {
+              onPhone(sheet);
+            }}
+            onImport={() => void onImport()}
+            onCard={() => void onCard(sheet)}
+          />
+        )}
+      </IonModal>
+    </IonPage>
+  );
+}

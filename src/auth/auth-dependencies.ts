@@ -1,0 +1,55 @@
+/** What the auth notifier is made from: the API layer's set-up and endpoints, and the app's services. */
+import type { EndpointClient } from '../api/endpoint';
+import type { BleServiceNotifier } from '../devices/ble-service-notifier';
+import type { LoginResult } from '../models/login-result';
+import type { User } from '../models/user';
+import type { RecordingProcessNotifier } from '../pipeline/recording-process-notifier';
+import type { RecordingStorage } from '../pipeline/recording-storage';
+import type { DeviceInfoPort } from '../platform/device-info/port';
+import type { PreferencesPort } from '../platform/preferences/port';
+import type { WatchAppLifecycle } from './app-lifecycle';
+import type { SetUpAuthServices } from './auth-service-setup';
+import type { FetchIntoImageCache } from './org-brand-cache';
+
+/** The endpoints the sign-in calls; the real ones are in src/api/endpoints. */
+export interface AuthEndpoints {
+  getUserProfile(client: EndpointClient): Promise<User>;
+  updateUserProfile(client: EndpointClient, avatar?: string, nickname?: string): Promise<User>;
+  sendSmsCode(client: EndpointClient, phone: string, dialCode: string): Promise<number>;
+  loginWithPhone(
+    client: EndpointClient,
+    phone: string,
+    code: string,
+    dialCode: string,
+    deviceId?: string,
+    deviceName?: string,
+    lastOrgId?: number,
+  ): Promise<LoginResult>;
+  /** Never fails. */
+  logout(client: EndpointClient, token: string): Promise<void>;
+}
+
+export interface AuthPush {
+  init(): Promise<void>;
+  registerForUser(userId: number, deviceId: string | undefined): Promise<void>;
+  unbindUser(): Promise<void>;
+}
+
+export interface AuthNotifierDependencies {
+  setUpServices: SetUpAuthServices;
+  endpoints: AuthEndpoints;
+  deviceInfo: Pick<DeviceInfoPort, 'device' | 'package'>;
+  preferences: PreferencesPort;
+  isConsentGranted: () => Promise<boolean>;
+  push: AuthPush;
+  analytics: { setUserId(id: string): void };
+  crashReporter: { setUser(id: string): void };
+  recordingProcess: Pick<RecordingProcessNotifier, 'initAndRecover'>;
+  recordingStorage: Pick<RecordingStorage, 'invalidateCache' | 'backfillUserId'>;
+  bleService: Pick<BleServiceNotifier, 'restoreFromProfile' | 'clearIfProfileUnbound' | 'resetForLogout'>;
+  /** The language code of the app's current locale. */
+  languageCode: () => string;
+  watchLifecycle: WatchAppLifecycle;
+  fetchIntoImageCache: FetchIntoImageCache;
+  now?: () => number;
+}

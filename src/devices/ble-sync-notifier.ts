@@ -1,0 +1,10 @@
+/** The device-file sync notifier; without a device link there are no device files to sync. */
+import { Notifier, provider } from '../app/state';
+
+export class BleSyncNotifier extends Notifier<null> {
+  constructor() {
+    super(null);
+  }
+}
+
+export const bleSyncProvider = provider('bleSyncProvider', () => new BleSyncNotifier());
