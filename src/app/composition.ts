@@ -4,7 +4,7 @@
  * Tests build their own instances from the same factories over fakes.
  */
 import { buildSettings } from './build-settings';
-import { createStore } from './state';
+import { createStore, overrideProvider } from './state';
 import { AppLogger } from './logger/app-logger';
 import { installAppLogger, logDebug } from './logger/log';
 import { CrashReporter } from './crash/crash-reporter';
@@ -22,6 +22,36 @@ import { createBrowserCrashReporter } from '../platform/crash-reporter/browser';
 import { createBrowserDeviceInfo } from '../platform/device-info/browser';
 import { createBrowserSystemUi } from '../platform/system-ui/browser';
 import { createBrowserWechat } from '../platform/wechat/browser';
+import { createBackendApiService } from '../api/backend-api-service';
+import { apiClientPlatformProvider, holdApiService } from '../api/providers';
+import { createBrowserSecureStore } from '../platform/secure-store/browser';
+import { secureStoreProvider } from '../platform/secure-store/provider';
+import { privacyConsentProvider } from './consent/consent-providers';
+import { createBrowserUrlLauncher } from '../platform/url-launcher/browser';
+import { urlLauncherProvider } from '../platform/url-launcher/provider';
+import { createBrowserAppExit } from '../platform/app-exit/browser';
+import { appExitProvider } from '../platform/app-exit/provider';
+import { createBrowserPermissions } from '../platform/permissions/browser';
+import { permissionsProvider } from '../platform/permissions/provider';
+import { createBrowserWakeLock } from '../platform/wake-lock/browser';
+import { wakeLockPortProvider } from '../platform/wake-lock/provider';
+import { createBrowserSharedFiles } from '../platform/shared-files/browser';
+import { sharedFilesProvider } from '../platform/shared-files/provider';
+import { registerPushToken } from '../api/endpoints/push';
+import { pageVisibilityLifecycle } from '../auth/app-lifecycle';
+import { authPlatformProvider } from '../auth/auth-provider';
+import { createAnalyticsService, analyticsServiceProvider, startAnalyticsService } from './analytics/analytics-service-provider';
+import { createPushService, pushServiceProvider, startPushService } from './push/push-service-provider';
+import { decodeBundledIcon } from './startup/icon-assets';
+import { updateServicesProvider } from './startup/update-services';
+import { VectorIconCache, vectorIconCacheProvider } from './startup/vector-icon-cache';
+import { AppUpdater } from './update/app-updater';
+import { RemoteConfigService } from './update/remote-config-service';
+import { UpdateReminder } from './update/update-reminder';
+import { VersionCheckService } from './update/version-check-service';
+import { createBrowserAnalyticsClient } from '../platform/analytics/browser';
+import { createBrowserPushClient } from '../platform/push/browser';
+import { createBrowserSelfUpdate } from '../platform/self-update/browser';
 
 /** The provider container of the process; start-up adds the theme and locale overrides. */
 export const appStore = createStore();
@@ -64,11 +94,6 @@ export const privacyConsent = new PrivacyConsent({
 });
 
 // The API client: the one road to the maker's backend, over the browser's sealed secure store.
-import { overrideProvider } from './state';
-import { createBackendApiService } from '../api/backend-api-service';
-import { apiClientPlatformProvider } from '../api/providers';
-import { createBrowserSecureStore } from '../platform/secure-store/browser';
-import { secureStoreProvider } from '../platform/secure-store/provider';
 
 export const secureStore = createBrowserSecureStore();
 export const backendApiService = createBackendApiService({
@@ -91,15 +116,6 @@ overrideProvider(appStore, apiClientPlatformProvider, {
 
 // The shell's platform layers: outside links, leaving the app, permissions, keep-awake; and the
 // consent store the privacy gate reads.
-import { privacyConsentProvider } from './consent/consent-providers';
-import { createBrowserUrlLauncher } from '../platform/url-launcher/browser';
-import { urlLauncherProvider } from '../platform/url-launcher/provider';
-import { createBrowserAppExit } from '../platform/app-exit/browser';
-import { appExitProvider } from '../platform/app-exit/provider';
-import { createBrowserPermissions } from '../platform/permissions/browser';
-import { permissionsProvider } from '../platform/permissions/provider';
-import { createBrowserWakeLock } from '../platform/wake-lock/browser';
-import { wakeLockPortProvider } from '../platform/wake-lock/provider';
 
 overrideProvider(appStore, privacyConsentProvider, privacyConsent);
 overrideProvider(appStore, urlLauncherProvider, createBrowserUrlLauncher());
@@ -108,28 +124,10 @@ overrideProvider(appStore, permissionsProvider, createBrowserPermissions());
 overrideProvider(appStore, wakeLockPortProvider, createBrowserWakeLock());
 
 // Files other apps share into this one, for the main shell's intake.
-import { createBrowserSharedFiles } from '../platform/shared-files/browser';
-import { sharedFilesProvider } from '../platform/shared-files/provider';
 
 overrideProvider(appStore, sharedFilesProvider, createBrowserSharedFiles());
 
 // Sign-in, start-up and the outside SDKs that start with consent.
-import { registerPushToken } from '../api/endpoints/push';
-import { pageVisibilityLifecycle } from '../auth/app-lifecycle';
-import { authPlatformProvider } from '../auth/auth-provider';
-import { holdApiService } from '../api/providers';
-import { createAnalyticsService, analyticsServiceProvider, startAnalyticsService } from './analytics/analytics-service-provider';
-import { createPushService, pushServiceProvider, startPushService } from './push/push-service-provider';
-import { decodeBundledIcon } from './startup/icon-assets';
-import { updateServicesProvider } from './startup/update-services';
-import { VectorIconCache, vectorIconCacheProvider } from './startup/vector-icon-cache';
-import { AppUpdater } from './update/app-updater';
-import { RemoteConfigService } from './update/remote-config-service';
-import { UpdateReminder } from './update/update-reminder';
-import { VersionCheckService } from './update/version-check-service';
-import { createBrowserAnalyticsClient } from '../platform/analytics/browser';
-import { createBrowserPushClient } from '../platform/push/browser';
-import { createBrowserSelfUpdate } from '../platform/self-update/browser';
 
 const watchLifecycle = pageVisibilityLifecycle(document);
 

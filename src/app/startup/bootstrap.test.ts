@@ -46,6 +46,9 @@ function setup(stored: Record<string, string> = {}, over: Partial<BootstrapDepen
 
   const dependencies: BootstrapDependencies = {
     store: createStore(),
+    registerKeyboardHeightObserver: () => {
+      events.push('keyboard observer registered');
+    },
     preferences: recorded('preferences', preferences),
     logger: {
       init: () => {
@@ -97,13 +100,14 @@ afterEach(() => {
 });
 
 describe('bootstrapApp order', () => {
-  it('awaits preferences and logger, logs the start, builds the container, starts the platform steps, then runs the root', async () => {
+  it('registers the keyboard observer, awaits preferences and logger, logs the start, builds the container, starts the platform steps, then runs the root', async () => {
     const { dependencies, events } = setup({ theme_id: 'amber', language_code: 'en', privacy_consent_granted: 'true' });
     await bootstrapApp(dependencies);
     await vi.runAllTimersAsync();
     const rootAt = events.findIndex((event) => event.startsWith('runRoot'));
     const later = events.slice(rootAt + 1);
     expect(events.slice(0, rootAt + 1)).toEqual([
+      'keyboard observer registered',
       'preferences.get theme_id',
       'preferences.get language_code',
       'logger.init',

@@ -29,6 +29,8 @@ export const LANGUAGE_CODE_PREFERENCE = 'language_code';
 export interface BootstrapDependencies {
   /** The process's provider container, still without the theme and locale overrides. */
   store: Store;
+  /** Starts following the keyboard's height, so views can lift above it from the first frame. */
+  registerKeyboardHeightObserver: () => void;
   preferences: PreferencesPort;
   logger: Pick<AppLogger, 'init'>;
   sdkLogFile: SdkLogFile;
@@ -53,6 +55,7 @@ export interface BootstrapResult {
 
 export async function bootstrapApp(dependencies: BootstrapDependencies): Promise<BootstrapResult> {
   const { preferences, systemUi } = dependencies;
+  dependencies.registerKeyboardHeightObserver();
 
   const [storedThemeId, storedLanguageCode] = await Promise.all([
     preferences.get(THEME_ID_PREFERENCE),

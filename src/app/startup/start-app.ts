@@ -4,6 +4,7 @@
  */
 import { buildSettings } from '../build-settings';
 import { appLogger, appStore, crashReporter, preferences, privacyConsent, sdkLogFile, systemUi, thirdPartySdkStarts, wechat } from '../composition';
+import { keyboardHeightObserver } from '../keyboard/keyboard-height-observer';
 import { renderRoot } from '../root/render-root';
 import { bootstrapApp } from './bootstrap';
 import { createZoneErrorHandler, installGuardedZone, stackOf } from './zone';
@@ -16,6 +17,9 @@ export function startApp(container: Element): void {
 
   bootstrapApp({
     store: appStore,
+    registerKeyboardHeightObserver: () => {
+      keyboardHeightObserver.register(window);
+    },
     preferences,
     logger: appLogger,
     sdkLogFile,
