@@ -200,6 +200,18 @@ describe('restoring the sign-in', () => {
     expect(calls.at(-1)).toBe('logout at-1');
   });
 
+  it('stays signed out when the first profile answers after a logout', async () => {
+    const { auth, store, profiles } = await harness({ secure: { access_token: 'at-1', refresh_token: 'rt-1' } });
+    const restore = auth.init();
+    await vi.advanceTimersByTimeAsync(0);
+    await auth.logout();
+    profiles[0]?.resolve(user({ nickname: '迟到' }));
+    await restore;
+
+    expect(auth.state).toMatchObject({ isLoggedIn: false, user: null });
+    expect(store.entries('main').cached_user).toBeUndefined();
+  });
+
   it('passes a failed service set-up on to the caller', async () => {
     const { auth } = await harness({ deps: { setUpServices: () => Promise.reject(new Error('keystore locked')) } });
     await expect(auth.init()).rejects.toThrow('keystore locked');

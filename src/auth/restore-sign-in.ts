@@ -59,6 +59,8 @@ export async function restoreSignIn(auth: AuthContext, t0: number): Promise<void
     if (session !== auth.session) return;
     logInfo(`[⏱ Perf] getUserProfile API: ${auth.now() - t3}ms`, TAG);
     await authService.saveCachedUser(user);
+    // A logout while the user was being written must not be undone by signing in again.
+    if (session !== auth.session) return;
     logDebug(`获取用户信息成功: userId=${user.id}`, TAG);
     auth.onLoginSuccess(user);
   } catch (failure: unknown) {

@@ -28,6 +28,7 @@ export function SplashScreen() {
         style={{
           margin: 0,
           paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 32px)',
+          fontFamily: "'LongCang', cursive",
           fontSize: 18,
           letterSpacing: 2,
           color: AppColors.textPrimary,

@@ -22,7 +22,7 @@ interface Setup {
 const cleanups: (() => void)[] = [];
 
 async function setup(
-  options: { initMs?: number; signedIn?: boolean; hardwareReady?: boolean; bonded?: boolean; versionMs?: number } = {},
+  options: { initMs?: number; signedIn?: boolean; hardwareReady?: boolean; bonded?: boolean; versionMs?: number; recorderThrows?: boolean } = {},
 ): Promise<Setup> {
   const log: string[] = [];
   const logger = new AppLogger({
@@ -80,6 +80,7 @@ async function setup(
     recorder: {
       prewarm: () => {
         calls.push('prewarm recorder');
+        if (options.recorderThrows === true) throw new Error('no microphone');
         return Promise.resolve();
       },
     },
@@ -156,6 +157,16 @@ describe('AppStartupNotifier.initialize', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(calls).toEqual(expect.arrayContaining(['sync 42', 'recover', 'upload callback']));
     expect(calls).not.toContain('version check');
+  });
+
+  it('logs a prewarm task that throws at once as its own failure, leaving start-up and the other tasks alone', async () => {
+    const { startup, log } = await setup({ signedIn: true, recorderThrows: true });
+    void startup.initialize();
+    await vi.advanceTimersByTimeAsync(1_500);
+
+    expect(log).toContain('[WARNING][AppStartup] 录音器预初始化失败: Error: no microphone');
+    expect(log).toContain('[INFO][AppStartup] SVG 图标预热完成');
+    expect(startup.state.isReady).toBe(true);
   });
 
   it('drops a version answer slower than 3 s', async () => {

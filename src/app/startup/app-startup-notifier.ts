@@ -177,14 +177,17 @@ export class AppStartupNotifier extends Notifier<AppStartupState> {
     const { recorder, preloadMindMapScripts, iconCache } = this._deps;
     const prewarm = (work: () => Promise<unknown>, done: string, failed: string) => {
       queueMicrotask(() => {
-        work().then(
-          () => {
-            logInfo(done, TAG);
-          },
-          (failure: unknown) => {
-            logWarning(`${failed}${String(failure)}`, TAG);
-          },
-        );
+        // Through a promise, so a task that throws before its first wait is caught here too.
+        Promise.resolve()
+          .then(work)
+          .then(
+            () => {
+              logInfo(done, TAG);
+            },
+            (failure: unknown) => {
+              logWarning(`${failed}${String(failure)}`, TAG);
+            },
+          );
       });
     };
     prewarm(() => recorder.prewarm(), '录音器预初始化完成', '录音器预初始化失败: ');
