@@ -12,7 +12,7 @@ import { HttpError } from '../http-error';
 import { signRequest } from '../signing';
 
 export const refreshPath = '/api/v1/auth/refresh';
-/** However many requests wait on a refresh, none waits longer than this. */
+/** Each refresh request gives up after this long, so no waiting caller hangs on a silent server. */
 export const refreshTimeoutMs = 30_000;
 
 const invalidSignatureCode = 10001;
