@@ -109,8 +109,11 @@ export class DeviceKeyService {
     }
     if (this._expiresAt !== undefined && this.isExpiringSoon(this._expiresAt)) {
       logInfo('密钥即将过期，后台刷新', tag);
-      // refreshKey never fails; the request in hand goes on with the current secret.
-      void this.refreshKey();
+      // The request in hand goes on with the current secret; a refresh that breaks down anyway
+      // must not surface as an unhandled rejection.
+      void this.refreshKey().catch((failure: unknown) => {
+        logWarning(`后台刷新密钥失败: ${String(failure)}`, tag);
+      });
     }
     return this._secretKey;
   }
