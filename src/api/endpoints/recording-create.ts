@@ -44,9 +44,14 @@ function jsonText(value: unknown): string {
   return value === undefined ? 'null' : JSON.stringify(value);
 }
 
+/** A text as it stands (without JSON quotes), anything else as JSON. */
+function shown(value: unknown): string {
+  return typeof value === 'string' ? value : jsonText(value);
+}
+
 function logParsedAnswer(body: unknown): void {
   const envelope = isObject(body) ? body : {};
-  logDebug(`[API] 解析响应: code=${jsonText(envelope.code)}, data=${jsonText(envelope.data)}`, 'API');
+  logDebug(`[API] 解析响应: code=${shown(envelope.code)}, data=${jsonText(envelope.data)}`, 'API');
 }
 
 function jsonTypeName(value: unknown): string {
@@ -83,7 +88,7 @@ function readCreated(data: unknown, body: unknown): RecordingUploadResult {
     throw new ApiException(500, '创建录音失败：响应 data 为 null');
   }
   const fields = isObject(data) ? data : {};
-  logDebug(`[API] 录音数据: id=${jsonText(fields.id)}, title=${jsonText(fields.title)}, ossUrl=${jsonText(fields.ossUrl)}`, 'API');
+  logDebug(`[API] 录音数据: id=${shown(fields.id)}, title=${shown(fields.title)}, ossUrl=${shown(fields.ossUrl)}`, 'API');
   try {
     const result = RecordingUploadResult.fromJson(data);
     logDebug(`[API] 创建成功，录音ID: ${result.id}`, 'API');

@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppLogger } from '../../app/logger/app-logger';
+import { installAppLogger } from '../../app/logger/log';
+import { createFakeFileStore } from '../../platform/files/fake';
 import { createFakeSecureStore } from '../../platform/secure-store/fake';
 import { ApiException } from '../api-exception';
 import type { BackendApiService } from '../backend-api-service';
@@ -24,6 +27,14 @@ afterAll(async () => {
 beforeEach(() => {
   harness.standin.scriptedAnswers.clear();
 });
+
+/** Lines the app logger writes until `stop` is called. */
+async function captureLog(): Promise<{ lines: string[]; stop: () => void }> {
+  const lines: string[] = [];
+  const logger = new AppLogger({ files: createFakeFileStore(), hostLog: (line) => (lines.push(line), Promise.resolve()) });
+  await logger.init();
+  return { lines, stop: installAppLogger(logger) };
+}
 
 type Call = (api: BackendApiService) => Promise<unknown>;
 
@@ -114,6 +125,8 @@ const cases: [string, { status?: number; body: unknown }, Expected][] = [
   ['getShare', { status: 202, body: {} }, { statusCode: 202, message: '回看分享失败：202' }],
   ['exportTranscript', { body: { code: 200, data: null } }, { statusCode: 500, message: '导出失败：响应数据格式错误' }],
   ['exportSummary', { status: 202, body: {} }, { statusCode: 202, message: '导出失败：202' }],
+  ['exportSummary', { body: { code: 9, data: { downloadUrl: 'u' } } }, { statusCode: 500, message: '导出失败：响应数据格式错误' }],
+  ['exportTranscript', { status: 404, body: { message: '录音不存在' } }, { statusCode: 404, message: '录音不存在' }],
   ['mergeRecordings', { body: { code: 9, message: '录音处理中', error: 'FAILED_PRECONDITION' } }, { statusCode: 9, message: '合并录音失败：录音处理中', error: 'FAILED_PRECONDITION' }],
   ['mergeRecordings', { body: { code: 200, data: {} } }, { statusCode: 500, message: '合并录音失败：响应缺少 recordingId 字段' }],
   ['mergeRecordings', { status: 202, body: {} }, { statusCode: 202, message: '合并录音失败：202' }],
@@ -151,6 +164,23 @@ describe('recording endpoint failures', () => {
     const [path, call] = calls[method] ?? ['', () => Promise.resolve()];
     harness.standin.scriptedAnswers.script(path, answer);
     expect(await call(harness.api)).toEqual(result);
+  });
+
+  it('logs the created recording with its values as they stand', async () => {
+    harness.standin.scriptedAnswers.script('/api/v1/recordings/upload-and-create', {
+      body: { code: 200, data: { id: 9, title: '周会', ossUrl: 'https://oss.example/a.m4a' } },
+    });
+    const { lines, stop } = await captureLog();
+    try {
+      await createRecordingFromUpload(harness.api, upload);
+      expect(lines.filter((line) => /\[API\] (解析响应|录音数据|创建成功)/.test(line)).map((line) => line.replace(/^(\[[^\]]*\])+ /, ''))).toEqual([
+        '[API] 解析响应: code=200, data={"id":9,"title":"周会","ossUrl":"https://oss.example/a.m4a"}',
+        '[API] 录音数据: id=9, title=周会, ossUrl=https://oss.example/a.m4a',
+        '[API] 创建成功，录音ID: 9',
+      ]);
+    } finally {
+      stop();
+    }
   });
 
   it('lets translateSummary pass a reading failure unchanged', async () => {
@@ -197,5 +227,20 @@ describe('recording endpoints without a network answer', () => {
     const presigned = await getPresignedPutUrl(offline.api, 'audio/mp4', 'a.m4a').catch((error: unknown) => error);
     expect(presigned).toBeInstanceOf(HttpError);
     await expect(getRecordingDetail(offline.api, '42')).rejects.toMatchObject({ statusCode: 500, message: '网络不稳定，请稍后重试' });
+  });
+
+  it('reports an unanswered export request with its own failure line', async () => {
+    const { lines, stop } = await captureLog();
+    const offline = await startHarness(createFakeSecureStore());
+    await offline.standin.close();
+    try {
+      await expect(exportTranscript(offline.api, '42', 'txt')).rejects.toMatchObject({ statusCode: 500, message: '网络不稳定，请稍后重试' });
+      expect(lines.filter((line) => line.includes('[API] 导出请求'))).toEqual([
+        expect.stringContaining(`[API] 导出请求 GET ${offline.baseUrl}/api/v1/recordings/42/export/transcript?format=txt`),
+        expect.stringContaining('[API] 导出请求异常: '),
+      ]);
+    } finally {
+      stop();
+    }
   });
 });

@@ -1,12 +1,14 @@
 /** Handing a recording out: its audio address, share links and exports, and the download of what they point at. */
 import axios from 'axios';
+import { logDebug } from '../../app/logger/log';
 import { isObject, requireObject } from '../../models/json-reader';
 import type { UncheckedObject } from '../../models/json-reader';
 import { ShareInfo, ShareLink } from '../../models/share';
 import { ApiException } from '../api-exception';
 import type { EndpointClient } from '../endpoint';
-import { endpoint, jsonContentType } from '../endpoint';
+import { endpoint, jsonContentType, loginExpiredText } from '../endpoint';
 import { fixed500, statusWithStatusText } from '../endpoint-failures';
+import { errorMessageOf } from '../error-texts';
 import { recordingPath } from './recording-paths';
 
 const audioUrlFormatText = '获取音频链接失败：响应数据格式错误';
@@ -65,22 +67,35 @@ export const getShare = endpoint({
 /** The export answer's "data"; the caller reads its "downloadUrl" and "fileName". */
 export type ExportAnswer = UncheckedObject;
 
-const requestExport = endpoint({
-  label: '导出请求',
-  method: 'GET',
-  request: (path: string, query: string) => ({ path: `${path}?${query}` }),
-  dataRequired: true,
-  read: (data): ExportAnswer => requireObject(data, 'data'),
-  onFailedCode: fixed500('导出失败：响应数据格式错误'),
-  onOtherStatus: statusWithStatusText('导出失败'),
-  responseLog: false,
-  transportLog: 'none',
-});
+const exportFormatText = '导出失败：响应数据格式错误';
+
+/**
+ * The export request has no transport branch of its own: every failure, a transport one
+ * included, is logged as one line and becomes ApiException(500, its screen text) unless it
+ * already is an `ApiException`.
+ */
+async function requestExport(client: EndpointClient, path: string, query: string): Promise<ExportAnswer> {
+  const target = `${path}?${query}`;
+  logDebug(`[API] 导出请求 GET ${client.baseUrl}${target}`, 'API');
+  try {
+    const answer = await client.get(target);
+    if (answer.status === 401) throw new ApiException(401, loginExpiredText);
+    if (answer.status !== 200) throw new ApiException(answer.status, `导出失败：${answer.status}`);
+    const body = answer.data;
+    const data = isObject(body) && (body.code === 200 || body.code === 0) ? body.data : null;
+    if (data === undefined || data === null) throw new ApiException(500, exportFormatText);
+    return requireObject(data, 'data');
+  } catch (failure: unknown) {
+    logDebug(`[API] 导出请求异常: ${String(failure)}`, 'API');
+    if (failure instanceof ApiException) throw failure;
+    throw new ApiException(500, errorMessageOf(failure, client.language));
+  }
+}
 
 export const exportTranscript = Object.assign(
   (client: EndpointClient, id: string, format: string): Promise<ExportAnswer> =>
     requestExport(client, recordingPath(id, '/export/transcript'), `format=${encodeURIComponent(format)}`),
-  { label: requestExport.label },
+  { label: '导出请求' },
 );
 
 export const exportSummary = Object.assign(
@@ -90,7 +105,7 @@ export const exportSummary = Object.assign(
       recordingPath(id, '/export/summary'),
       `format=${encodeURIComponent(format)}${language === undefined ? '' : `&language=${encodeURIComponent(language)}`}`,
     ),
-  { label: requestExport.label },
+  { label: '导出请求' },
 );
 
 /**
@@ -99,6 +114,7 @@ export const exportSummary = Object.assign(
  * go with it. Failures pass unchanged and nothing is logged.
  */
 export async function downloadBytes(url: string): Promise<Uint8Array> {
-  const response = await axios.get<ArrayBuffer>(url, { responseType: 'arraybuffer', timeout: 300_000 });
+  const ownClient = axios.create({ responseType: 'arraybuffer', timeout: 300_000 });
+  const response = await ownClient.get<ArrayBuffer>(url);
   return new Uint8Array(response.data);
 }
