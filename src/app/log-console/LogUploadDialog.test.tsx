@@ -77,6 +77,15 @@ describe('LogUploadDialog', () => {
     expect(onClose).toHaveBeenCalledOnce();
   });
 
+  it('uploads once when confirm is tapped again while the idle view animates away', async () => {
+    const { describeProblem, puts } = setup();
+    describeProblem('无法录音');
+    fireEvent.click(screen.getByText('确认上传'));
+    fireEvent.click(screen.getByText('确认上传'));
+    await advance(PHASE_ANIMATION_MS);
+    expect(puts).toHaveLength(1);
+  });
+
   it('says there is nothing to upload for an empty log', async () => {
     const { describeProblem, puts } = setup({ log: '' });
     describeProblem('x');

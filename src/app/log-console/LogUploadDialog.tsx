@@ -41,6 +41,8 @@ export function LogUploadDialog({ readLogText, api, put = putWithFetch, onClose 
   const disposed = useRef(false);
   const phaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The idle view stays on screen (and tappable) while the phase change animates away.
+  const uploadStarted = useRef(false);
 
   useEffect(() => {
     // A frame later, so the browser sees the hidden state and animates the opening.
@@ -82,10 +84,12 @@ export function LogUploadDialog({ readLogText, api, put = putWithFetch, onClose 
   };
 
   const confirmUpload = async (): Promise<void> => {
+    if (uploadStarted.current) return;
     if (description.trim() === '') {
       setInputError(l10n.tr('请输入问题描述', 'Please enter problem description'));
       return;
     }
+    uploadStarted.current = true;
     void setPhase({ phase: 'uploading', statusText: l10n.tr('正在上传日志...', 'Uploading log...'), errorText: null });
     const outcome = await uploadLog({ readLogText, api, put }, description);
     if (disposed.current) return;
@@ -105,6 +109,7 @@ export function LogUploadDialog({ readLogText, api, put = putWithFetch, onClose 
   };
 
   const retry = (): void => {
+    uploadStarted.current = false;
     void setPhase({ phase: 'idle', statusText: '', errorText: null });
   };
 

@@ -102,6 +102,7 @@ describe('PhoneLoginView agreement', () => {
 
   it('opens each document from its link without toggling the box', async () => {
     const { opened } = await show({ locale: 'en_US' });
+    expect(screen.getByRole('button', { name: 'Agreement checkbox' })).toHaveTextContent('I have read and agree to《User Agreement》and《Privacy Policy》', { normalizeWhitespace: false });
     fireEvent.click(screen.getByRole('link', { name: '《User Agreement》' }));
     fireEvent.click(screen.getByRole('link', { name: '《Privacy Policy》' }));
     expect(opened).toEqual(['userAgreement', 'privacyPolicy']);
@@ -194,7 +195,8 @@ describe('PhoneLoginView country, keyboard and logo', () => {
     act(() => {
       viewport.setKeyboard(300);
     });
-    expect(screen.getByTestId('keyboard-done-bar')).toHaveStyle({ bottom: '300px' });
+    // The page may subscribe to the keyboard a moment after it appears; it then reads the height.
+    expect(await screen.findByTestId('keyboard-done-bar')).toHaveStyle({ bottom: '300px' });
     act(() => {
       viewport.setKeyboard(0);
     });

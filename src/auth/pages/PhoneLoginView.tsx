@@ -134,9 +134,9 @@ export function PhoneLoginView({ auth, grantConsent, agreementLinks, logSource, 
   };
 
   const agreementSpans = [
-    { text: l10n.tr('我已阅读并同意', 'I have read and agree to '), isLink: false },
+    { text: l10n.tr('我已阅读并同意', 'I have read and agree to'), isLink: false },
     { text: l10n.tr('《用户协议》', '《User Agreement》'), isLink: true, onTap: () => void agreementLinks.openUserAgreement() },
-    { text: l10n.tr('和', ' and '), isLink: false },
+    { text: l10n.tr('和', 'and'), isLink: false },
     { text: l10n.tr('《隐私政策》', '《Privacy Policy》'), isLink: true, onTap: () => void agreementLinks.openPrivacyPolicy() },
   ];
 

@@ -107,6 +107,17 @@ describe('SmsCodeView code entry and login', () => {
     expect(looks()).toEqual(['filled', 'filled', 'filled', 'filled', 'filled', 'empty']);
   });
 
+  it('takes a key that leaves the six digits unchanged as no edit', async () => {
+    const { auth, type: typeCode, looks } = show();
+    auth.answerLogins(false, '验证码错误');
+    await typeCode('654321');
+    await typeCode('6543217');
+    await typeCode('654321x');
+    expect(auth.logins).toHaveLength(1);
+    expect(screen.getByRole('alert')).toHaveTextContent('验证码错误');
+    expect(looks()).toEqual(Array(6).fill('error'));
+  });
+
   it('says "Login failed" when the refused login left no error text', async () => {
     const { auth, type: typeCode } = show({ locale: 'en_US' });
     auth.answerLogins(false, null);

@@ -50,6 +50,9 @@ export const VerificationCodeInput = forwardRef<VerificationCodeInputHandle, Ver
 
   const onInput = (value: string) => {
     const digits = codeDigitsOf(value, length);
+    // A key that leaves the digits as they were (a seventh digit, a letter) is no edit: it must
+    // neither clear a shown error nor send the same code again.
+    if (digits === code) return;
     setCode(digits);
     onChanged(digits);
     if (digits.length === length) {
