@@ -4,7 +4,9 @@ import { createFakeViewport } from '../keyboard/fake-viewport';
 import { KeyboardHeightObserver } from '../keyboard/keyboard-height-observer';
 import { dialogBottomPadding } from './app-dialog-route';
 import { DialogHost } from './dialog-host';
-import { hasDialogHost, popDialog, showAppDialog } from './dialog-registry';
+import { closeTopRoute, hasDialogHost, popDialog, showAppDialog } from './dialog-registry';
+import { appNavigatorKey } from '../root/app-navigator';
+import { ChineseLocalizations } from '../messages/app-localizations';
 import type { AppDialogOptions } from './dialog-registry';
 
 afterEach(() => {
@@ -130,6 +132,32 @@ describe('showAppDialog', () => {
     });
     expect(plain).toHaveStyle({ paddingBottom: '0px' });
     expect(aware).toHaveStyle({ paddingBottom: '250px' });
+  });
+});
+
+describe('closeTopRoute', () => {
+  afterEach(() => {
+    appNavigatorKey.current = null;
+  });
+
+  it('closes the top dialog first, then the current page, and never the first page', async () => {
+    const pages = ['/home', '/settings'];
+    appNavigatorKey.current = {
+      push: (path) => pages.push(path),
+      goBack: () => pages.pop(),
+      canGoBack: () => pages.length > 1,
+      localizations: new ChineseLocalizations(),
+    };
+    mountHost();
+    const answer = open('over the page', { animated: false });
+    act(() => {
+      closeTopRoute();
+    });
+    await expect(answer).resolves.toBeUndefined();
+    expect(pages).toEqual(['/home', '/settings']);
+    closeTopRoute();
+    closeTopRoute();
+    expect(pages).toEqual(['/home']);
   });
 });
 

@@ -4,6 +4,7 @@
  * anything on, so a dialog is skipped and answers nothing.
  */
 import type { ReactNode } from 'react';
+import { appNavigatorKey } from '../root/app-navigator';
 
 export interface AppDialogOptions {
   /** A tap outside the card closes it without a result. Default true. */
@@ -100,6 +101,20 @@ export function showAppDialog<T>(build: DialogBuilder<T>, options: AppDialogOpti
 /** Closes the top dialog without a result (close and cancel buttons, the back gesture). */
 export function popDialog(): void {
   open.at(-1)?.dismiss();
+}
+
+/**
+ * Closes whatever is on top without a result: the top dialog when one is open, otherwise the
+ * current page (close buttons of dialogs and pages alike). The first page is never closed.
+ */
+export function closeTopRoute(): void {
+  const top = open.at(-1);
+  if (top) {
+    top.dismiss();
+    return;
+  }
+  const navigator = appNavigatorKey.current;
+  if (navigator?.canGoBack() === true) navigator.goBack();
 }
 
 /** Closes every open dialog without a result, as when the host that shows them goes away. */

@@ -1,10 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createFakeViewport } from './fake-viewport';
-import { KeyboardSafePadding, withBottomInset } from './insets';
+import { KeyboardSafePadding, bottomInsetOf, withBottomInset } from './insets';
 import { KeyboardHeightObserver } from './keyboard-height-observer';
 
 describe('bottom insets', () => {
+  it('measure the safe area as a number, 0 without one, leaving no probe behind', () => {
+    const children = document.body.childElementCount;
+    expect(bottomInsetOf()).toBe(0);
+    expect(document.body.childElementCount).toBe(children);
+  });
+
   it('add the safe area to the bottom of a padding', () => {
     expect(withBottomInset({ top: 4, bottom: 12 })).toEqual({
       paddingTop: 4,

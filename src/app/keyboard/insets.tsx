@@ -31,6 +31,22 @@ export function withBottomInset(padding: Padding = {}): CSSProperties {
   return cssPadding(padding, `calc(${padding.bottom ?? 0}px + ${bottomSafeAreaInset})`);
 }
 
+/**
+ * The bottom safe-area inset in CSS pixels, for code that needs the number rather than a CSS
+ * length: measured on a hidden probe, since the browser only exposes it through env().
+ */
+export function bottomInsetOf(doc: Document = document): number {
+  const probe = doc.createElement('div');
+  probe.style.cssText = `position: fixed; visibility: hidden; pointer-events: none; padding-bottom: ${bottomSafeAreaInset};`;
+  doc.body.appendChild(probe);
+  try {
+    const measured = Number.parseFloat(doc.defaultView?.getComputedStyle(probe).paddingBottom ?? '');
+    return Number.isFinite(measured) && measured > 0 ? measured : 0;
+  } finally {
+    probe.remove();
+  }
+}
+
 /** The space the on-screen keyboard takes now; the view re-renders when it changes. */
 export function useKeyboardInset(observer: KeyboardHeightObserver = keyboardHeightObserver): number {
   return useSyncExternalStore(observer.subscribe, () => observer.keyboardInset);

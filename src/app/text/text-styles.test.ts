@@ -23,6 +23,7 @@ describe('AppTextStyles', () => {
     expect(AppTextStyles.plain12).not.toHaveProperty('color');
     expect(AppTextStyles.plain13Bold).toMatchObject({ fontSize: 13, fontWeight: 700 });
     expect(AppTextStyles.display64).toMatchObject({ fontSize: 64, lineHeight: 1, letterSpacing: 2 });
+    expect(AppTextStyles.display64.fontFamily).toMatch(/^HarmonyOSSansSC, /);
     expect(AppTextStyles.display64.fontFamily).toContain('Noto Sans SC');
   });
 });

@@ -1,2 +1,6 @@
-/** The app's font stack; fonts.css loads the face and gives the same stack to the whole page. */
-export const appFontFamily = "'Noto Sans SC', system-ui, -apple-system, 'PingFang SC', 'Microsoft YaHei', sans-serif";
+/**
+ * The app's font stack; fonts.css loads the face and gives the same stack to the whole page.
+ * HarmonyOSSansSC is the product's own family, used wherever it is installed; Noto Sans SC,
+ * bundled, stands in for it everywhere else.
+ */
+export const appFontFamily = "HarmonyOSSansSC, 'Noto Sans SC', system-ui, -apple-system, 'PingFang SC', 'Microsoft YaHei', sans-serif";

@@ -8,11 +8,17 @@ type Sentry = typeof import('@sentry/browser');
 type SentryEvent = import('@sentry/browser').ErrorEvent;
 type SentryHint = import('@sentry/browser').EventHint;
 
-function toCrashEvent(event: SentryEvent, hint: SentryHint): CrashEvent {
+/** What the before-send step sees of a Sentry event. */
+export function toCrashEvent(event: SentryEvent, hint: SentryHint): CrashEvent {
   const view: CrashEvent = {};
   const message = event.message ?? event.logentry?.message;
   if (message !== undefined) view.message = message;
-  if (hint.originalException !== undefined && hint.originalException !== null) view.exception = hint.originalException;
+  // Sentry puts a message event's own text into originalException too; only an event that
+  // carries an exception has a throwable.
+  const carriesException = (event.exception?.values?.length ?? 0) > 0;
+  if (carriesException && hint.originalException !== undefined && hint.originalException !== null) {
+    view.exception = hint.originalException;
+  }
   if (event.level !== undefined) view.level = event.level;
   return view;
 }
