@@ -66,6 +66,12 @@ export function optionalInteger(source: UncheckedObject, key: string): number | 
   return value;
 }
 
+export function requireInteger(source: UncheckedObject, key: string): number {
+  const value = optionalInteger(source, key);
+  if (value === undefined) throw new TypeError(`"${key}" is required`);
+  return value;
+}
+
 export function integerOr(source: UncheckedObject, key: string, fallback: number): number {
   return optionalInteger(source, key) ?? fallback;
 }

@@ -1,7 +1,6 @@
 /** One phone on which the account is signed in, as the profile lists them. */
-import { optionalDateTime } from './account-json';
 import type { DateTimeValue } from './date-time-value';
-import { boolOr, optionalText, requireObject, requireText } from './json-reader';
+import { boolOr, optionalText, requireObject, requireText, optionalTime } from './json-reader';
 import type { JsonObject } from './json-reader';
 
 export interface LoginDevice {
@@ -18,7 +17,7 @@ export const LoginDevice = {
     return {
       deviceId: requireText(json, 'deviceId'),
       deviceName: optionalText(json, 'deviceName'),
-      lastLoginAt: optionalDateTime(json, 'lastLoginAt'),
+      lastLoginAt: optionalTime(json, 'lastLoginAt'),
       isCurrent: boolOr(json, 'isCurrent', false),
     };
   },

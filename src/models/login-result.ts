@@ -1,14 +1,5 @@
 /** The answers of a phone login and of a token refresh. */
-import { requireInteger } from './account-json';
-import {
-  objectList,
-  optionalArray,
-  optionalBool,
-  optionalInteger,
-  optionalObject,
-  requireObject,
-  requireText,
-} from './json-reader';
+import { objectList, optionalArray, optionalBool, optionalInteger, optionalObject, requireObject, requireText, requireInteger } from './json-reader';
 import { OrgBrand, OrgMembership } from './organisation';
 import { User } from './user';
 

@@ -1,7 +1,6 @@
 /** One to-do that the user's organisation assigned to the user. */
-import { requireInteger } from './account-json';
 import type { DateTimeValue } from './date-time-value';
-import { optionalInteger, optionalText, requireObject, textOr } from './json-reader';
+import { optionalInteger, optionalText, requireObject, textOr, requireInteger } from './json-reader';
 import { parseTodoDate } from './todo';
 
 export interface OrgTodo {

@@ -2,8 +2,7 @@
  * The organisation side of a login: the branding of the organisation the user signed in
  * under, and the organisations the user belongs to (kept in the secure store as "ent_orgs").
  */
-import { requireInteger } from './account-json';
-import { boolOr, optionalText, requireObject, requireText } from './json-reader';
+import { boolOr, optionalText, requireObject, requireText, requireInteger } from './json-reader';
 import type { JsonObject } from './json-reader';
 
 export interface OrgBrand {

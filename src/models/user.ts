@@ -3,17 +3,8 @@
  * as the cached user. The cached form is versioned: an older form cannot be trusted to hold
  * what the app now needs, so it reads as a placeholder (id -1) that callers discard.
  */
-import { requireInteger } from './account-json';
 import { BoundDevice } from './bound-device';
-import {
-  boolOr,
-  integerOr,
-  objectList,
-  optionalArray,
-  optionalObject,
-  optionalText,
-  requireObject,
-} from './json-reader';
+import { boolOr, integerOr, objectList, optionalArray, optionalObject, optionalText, requireObject, requireInteger } from './json-reader';
 import type { JsonObject } from './json-reader';
 import { LoginDevice } from './login-device';
 

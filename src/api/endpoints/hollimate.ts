@@ -1,7 +1,6 @@
 /** The binding of the linked outside assistant Hollimate to the user's account. */
-import { optionalDateTime } from '../../models/account-json';
 import type { DateTimeValue } from '../../models/date-time-value';
-import { boolOr, optionalInteger, optionalText, requireObject } from '../../models/json-reader';
+import { boolOr, optionalInteger, optionalText, requireObject, optionalTime } from '../../models/json-reader';
 import { ApiException } from '../api-exception';
 import { codeWithMessage, fixed500, statusWithStatusText } from '../endpoint-failures';
 import { endpoint } from '../endpoint';
@@ -20,7 +19,7 @@ export const HollimateBindStatus = {
     const status: HollimateBindStatus = {
       bound: boolOr(json, 'bound', false),
       hmNickname: optionalText(json, 'hmNickname'),
-      accessExpiresAt: optionalDateTime(json, 'accessExpiresAt'),
+      accessExpiresAt: optionalTime(json, 'accessExpiresAt'),
       needReauth: boolOr(json, 'needReauth', false),
     };
     optionalInteger(json, 'phoneMatched');
