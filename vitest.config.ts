@@ -22,6 +22,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test-support/setup-views.ts'],
+          // Benchmarks are services work; run them once, in the Node project.
+          benchmark: { include: [], exclude: ['**/*'] },
         },
       },
     ],
