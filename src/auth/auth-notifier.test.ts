@@ -1,12 +1,11 @@
+import { CapturedLog } from '../test-support/captured-log';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/api-exception';
 import { BackendApiService } from '../api/backend-api-service';
 import { AuthService } from '../api/tokens/auth-service';
-import { AppLogger } from '../app/logger/app-logger';
 import { installAppLogger } from '../app/logger/log';
 import type { LoginResult } from '../models/login-result';
 import { User } from '../models/user';
-import { createFakeFileStore } from '../platform/files/fake';
 import { createFakePreferences } from '../platform/preferences/fake';
 import { createFakeSecureStore } from '../platform/secure-store/fake';
 import type { FakeSecureStore } from '../platform/secure-store/fake';
@@ -47,19 +46,12 @@ interface Harness {
 
 const cleanups: (() => void)[] = [];
 
-async function harness(
+function harness(
   options: { secure?: Record<string, string>; preferences?: Record<string, string>; endpoints?: Partial<AuthEndpoints>; deps?: Partial<AuthNotifierDependencies> } = {},
-): Promise<Harness> {
-  const log: string[] = [];
-  const logger = new AppLogger({
-    files: createFakeFileStore(),
-    hostLog: (line) => {
-      log.push(line.replace(/^\[[^\]]+\]/, ''));
-      return Promise.resolve();
-    },
-  });
-  await logger.init();
-  cleanups.push(installAppLogger(logger));
+): Harness {
+  const captured = new CapturedLog();
+  const log = captured.lines;
+  cleanups.push(installAppLogger(captured));
 
   const store = createFakeSecureStore({ main: options.secure ?? {} });
   const api = new BackendApiService({
@@ -165,7 +157,7 @@ afterEach(() => {
 
 describe('restoring the sign-in', () => {
   it('signs in from the cached user without waiting for the server, then refreshes the profile in the background', async () => {
-    const { auth, store, profiles, calls } = await harness({ secure: signedInStore });
+    const { auth, store, profiles, calls } = harness({ secure: signedInStore });
     await auth.init();
 
     expect(auth.state).toMatchObject({ isLoggedIn: true, isLoading: false, user: { id: 42, nickname: '小明' } });
@@ -178,7 +170,7 @@ describe('restoring the sign-in', () => {
   });
 
   it('stays signed out with the tokens kept when the first profile takes more than 3 s', async () => {
-    const { auth, store, log } = await harness({ secure: { access_token: 'at-1', refresh_token: 'rt-1' } });
+    const { auth, store, log } = harness({ secure: { access_token: 'at-1', refresh_token: 'rt-1' } });
     const restore = auth.init();
     await vi.advanceTimersByTimeAsync(3_000);
     await restore;
@@ -189,7 +181,7 @@ describe('restoring the sign-in', () => {
   });
 
   it('signs out on a 401 and ends the server session with the token it had', async () => {
-    const { auth, store, profiles, calls } = await harness({ secure: { access_token: 'at-1', refresh_token: 'rt-1' } });
+    const { auth, store, profiles, calls } = harness({ secure: { access_token: 'at-1', refresh_token: 'rt-1' } });
     const restore = auth.init();
     await vi.advanceTimersByTimeAsync(0);
     profiles[0]?.reject(new ApiException(401, '登录已过期，请重新登录'));
@@ -201,7 +193,7 @@ describe('restoring the sign-in', () => {
   });
 
   it('stays signed out when the first profile answers after a logout', async () => {
-    const { auth, store, profiles } = await harness({ secure: { access_token: 'at-1', refresh_token: 'rt-1' } });
+    const { auth, store, profiles } = harness({ secure: { access_token: 'at-1', refresh_token: 'rt-1' } });
     const restore = auth.init();
     await vi.advanceTimersByTimeAsync(0);
     await auth.logout();
@@ -213,13 +205,13 @@ describe('restoring the sign-in', () => {
   });
 
   it('passes a failed service set-up on to the caller', async () => {
-    const { auth } = await harness({ deps: { setUpServices: () => Promise.reject(new Error('keystore locked')) } });
+    const { auth } = harness({ deps: { setUpServices: () => Promise.reject(new Error('keystore locked')) } });
     await expect(auth.init()).rejects.toThrow('keystore locked');
     expect(auth.state).toMatchObject({ isLoggedIn: false, isLoading: false, error: '操作失败，请稍后重试' });
   });
 
   it('gives up waiting for a set-up that does not end within 30 s', async () => {
-    const { auth } = await harness({ deps: { setUpServices: () => new Promise(() => undefined) } });
+    const { auth } = harness({ deps: { setUpServices: () => new Promise(() => undefined) } });
     const restore = expect(auth.init()).rejects.toThrow('初始化超时（30秒）');
     await vi.advanceTimersByTimeAsync(30_000);
     await restore;
@@ -228,7 +220,7 @@ describe('restoring the sign-in', () => {
 
 describe('logout', () => {
   it('clears every store even when one clearing step fails, and only then signs out', async () => {
-    const { auth, store, calls, log } = await harness({ secure: signedInStore });
+    const { auth, store, calls, log } = harness({ secure: signedInStore });
     await auth.init();
     store.failNext('delete', { key: 'access_token', times: 2 });
     const states: boolean[] = [];
@@ -244,7 +236,7 @@ describe('logout', () => {
   });
 
   it('drops a profile answer that arrives after logout instead of caching it', async () => {
-    const { auth, store, profiles } = await harness({ secure: signedInStore });
+    const { auth, store, profiles } = harness({ secure: signedInStore });
     await auth.init();
     await auth.logout();
 
@@ -256,7 +248,7 @@ describe('logout', () => {
   });
 
   it('signs out when the API client reports a refused token refresh', async () => {
-    const { auth, api } = await harness({ secure: { ...signedInStore, refresh_token: '' } });
+    const { auth, api } = harness({ secure: { ...signedInStore, refresh_token: '' } });
     await auth.init();
     // Without a usable refresh token the refresh is refused with 401.
     await auth.authService?.clearTokens();
@@ -269,7 +261,7 @@ describe('logout', () => {
 
 describe('background profile refresh', () => {
   it('runs one request for two calls in a row and one every 10 minutes', async () => {
-    const { auth, profiles, calls } = await harness({ secure: signedInStore });
+    const { auth, profiles, calls } = harness({ secure: signedInStore });
     await auth.init();
     auth.syncUserProfile();
     expect(calls.filter((call) => call === 'getUserProfile')).toHaveLength(1);
@@ -283,7 +275,7 @@ describe('background profile refresh', () => {
     { background: 299, synced: false },
     { background: 300, synced: true },
   ])('after $background s in the background the return syncs: $synced', async ({ background, synced }) => {
-    const { auth, profiles, calls, lifecycle } = await harness({ secure: signedInStore });
+    const { auth, profiles, calls, lifecycle } = harness({ secure: signedInStore });
     await auth.init();
     profiles[0]?.resolve(user());
     await vi.advanceTimersByTimeAsync(0);
@@ -296,7 +288,7 @@ describe('background profile refresh', () => {
   });
 
   it('keeps watching the app lifecycle after a logout and a new login', async () => {
-    const { auth, lifecycle } = await harness({ secure: signedInStore });
+    const { auth, lifecycle } = harness({ secure: signedInStore });
     await auth.init();
     await auth.logout();
     expect(lifecycle.watching).toBe(0);
@@ -320,7 +312,7 @@ describe('phone login', () => {
 
   it('stores the tokens and organisations, sends the installation id and signs in', async () => {
     const sent: unknown[][] = [];
-    const { auth, store } = await harness({
+    const { auth, store } = harness({
       endpoints: {
         loginWithPhone: (...args) => {
           sent.push(args.slice(1));
@@ -341,7 +333,7 @@ describe('phone login', () => {
     { name: 'a refusal shows the server text', failure: new ApiException(400, '验证码错误'), text: '验证码错误' },
     { name: 'any other failure shows the generic text', failure: new TypeError('bad answer'), text: '操作失败，请稍后重试' },
   ])('$name', async ({ failure, text }) => {
-    const { auth } = await harness({ endpoints: { loginWithPhone: () => Promise.reject(failure), sendSmsCode: () => Promise.reject(failure) } });
+    const { auth } = harness({ endpoints: { loginWithPhone: () => Promise.reject(failure), sendSmsCode: () => Promise.reject(failure) } });
     await auth.init();
 
     await expect(auth.loginWithPhone('13912345678', '000000', '+86')).resolves.toBe(false);

@@ -1,8 +1,7 @@
+import { CapturedLog } from '../../test-support/captured-log';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeFileStore } from '../../platform/files/fake';
 import { createFakePreferences } from '../../platform/preferences/fake';
 import { createFakeUrlLauncher } from '../../platform/url-launcher/fake';
-import { AppLogger } from '../logger/app-logger';
 import { installAppLogger } from '../logger/log';
 import { createAgreementLinks } from './agreement-links';
 import { PrivacyConsent } from './privacy-consent';
@@ -10,17 +9,10 @@ import { PrivacyConsent } from './privacy-consent';
 let logLines: string[];
 let uninstall: () => void;
 
-beforeEach(async () => {
-  logLines = [];
-  const logger = new AppLogger({
-    files: createFakeFileStore(),
-    hostLog: (line) => {
-      logLines.push(line.replace(/^\[[^\]]+\]/, ''));
-      return Promise.resolve();
-    },
-  });
-  await logger.init();
-  uninstall = installAppLogger(logger);
+beforeEach(() => {
+  const captured = new CapturedLog();
+  logLines = captured.lines;
+  uninstall = installAppLogger(captured);
 });
 
 afterEach(() => {

@@ -1,10 +1,9 @@
+import { CapturedLog } from '../../test-support/captured-log';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeFileStore } from '../../platform/files/fake';
 import { createFakePermissions } from '../../platform/permissions/fake';
 import type { FakePermissions } from '../../platform/permissions/fake';
 import { DialogHost } from '../dialogs/dialog-host';
-import { AppLogger } from '../logger/app-logger';
 import { installAppLogger } from '../logger/log';
 import { appLocalizationsDelegate } from '../messages/app-localizations';
 import type { AppLocale } from '../messages/app-locale';
@@ -15,18 +14,11 @@ let permissions: FakePermissions;
 let logLines: string[];
 const cleanups: (() => void)[] = [];
 
-beforeEach(async () => {
+beforeEach(() => {
   permissions = createFakePermissions();
-  logLines = [];
-  const logger = new AppLogger({
-    files: createFakeFileStore(),
-    hostLog: (line) => {
-      logLines.push(line.replace(/^\[[^\]]+\]/, ''));
-      return Promise.resolve();
-    },
-  });
-  await logger.init();
-  cleanups.push(installAppLogger(logger));
+  const captured = new CapturedLog();
+  logLines = captured.lines;
+  cleanups.push(installAppLogger(captured));
 });
 
 afterEach(() => {

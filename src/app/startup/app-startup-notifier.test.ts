@@ -1,10 +1,9 @@
+import { CapturedLog } from '../../test-support/captured-log';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendApiService } from '../../api/backend-api-service';
 import { AuthState } from '../../auth/auth-state';
 import type { User } from '../../models/user';
 import { RecordingStorage } from '../../pipeline/recording-storage';
-import { createFakeFileStore } from '../../platform/files/fake';
-import { AppLogger } from '../logger/app-logger';
 import { installAppLogger } from '../logger/log';
 import type { VersionCheckResult } from '../update/version-check-result';
 import { AppStartupNotifier } from './app-startup-notifier';
@@ -21,19 +20,12 @@ interface Setup {
 
 const cleanups: (() => void)[] = [];
 
-async function setup(
+function setup(
   options: { initMs?: number; signedIn?: boolean; hardwareReady?: boolean; bonded?: boolean; versionMs?: number; recorderThrows?: boolean } = {},
-): Promise<Setup> {
-  const log: string[] = [];
-  const logger = new AppLogger({
-    files: createFakeFileStore(),
-    hostLog: (line) => {
-      log.push(line.replace(/^\[[^\]]+\]/, ''));
-      return Promise.resolve();
-    },
-  });
-  await logger.init();
-  cleanups.push(installAppLogger(logger));
+): Setup {
+  const captured = new CapturedLog();
+  const log = captured.lines;
+  cleanups.push(installAppLogger(captured));
 
   const calls: string[] = [];
   const api = new BackendApiService({
@@ -114,7 +106,7 @@ afterEach(() => {
 
 describe('AppStartupNotifier.initialize', () => {
   it('keeps the splash up until 1.5 s when everything is done in 200 ms', async () => {
-    const { startup, log } = await setup({ signedIn: true });
+    const { startup, log } = setup({ signedIn: true });
     void startup.initialize();
     await vi.advanceTimersByTimeAsync(1_499);
     expect(startup.state.isReady).toBe(false);
@@ -125,12 +117,12 @@ describe('AppStartupNotifier.initialize', () => {
   });
 
   it('sets up sync, prewarming and recovery only for a signed-in user', async () => {
-    const signedIn = await setup({ signedIn: true });
+    const signedIn = setup({ signedIn: true });
     void signedIn.startup.initialize();
     await vi.advanceTimersByTimeAsync(1_500);
     expect(signedIn.calls).toEqual(expect.arrayContaining(['sync 42', 'recover', 'prewarm recorder', 'version check', 'upload callback']));
 
-    const signedOut = await setup({ signedIn: false });
+    const signedOut = setup({ signedIn: false });
     void signedOut.startup.initialize();
     await vi.advanceTimersByTimeAsync(1_500);
     expect([...signedOut.calls].sort()).toEqual(['upload callback', 'version check', 'version result 2.0.0']);
@@ -138,7 +130,7 @@ describe('AppStartupNotifier.initialize', () => {
   });
 
   it('runs once however often it is called', async () => {
-    const { startup, calls } = await setup();
+    const { startup, calls } = setup();
     void startup.initialize();
     void startup.initialize();
     await vi.advanceTimersByTimeAsync(1_500);
@@ -146,7 +138,7 @@ describe('AppStartupNotifier.initialize', () => {
   });
 
   it('fails at 5 s when the login restore is slower, ends ready, and runs the signed-in steps once the restore signs in', async () => {
-    const { startup, log, calls } = await setup({ initMs: 6_000, signedIn: true });
+    const { startup, log, calls } = setup({ initMs: 6_000, signedIn: true });
     void startup.initialize();
     await vi.advanceTimersByTimeAsync(5_000);
 
@@ -160,7 +152,7 @@ describe('AppStartupNotifier.initialize', () => {
   });
 
   it('logs a prewarm task that throws at once as its own failure, leaving start-up and the other tasks alone', async () => {
-    const { startup, log } = await setup({ signedIn: true, recorderThrows: true });
+    const { startup, log } = setup({ signedIn: true, recorderThrows: true });
     void startup.initialize();
     await vi.advanceTimersByTimeAsync(1_500);
 
@@ -170,7 +162,7 @@ describe('AppStartupNotifier.initialize', () => {
   });
 
   it('drops a version answer slower than 3 s', async () => {
-    const { startup, log, calls } = await setup({ versionMs: 3_500 });
+    const { startup, log, calls } = setup({ versionMs: 3_500 });
     void startup.initialize();
     await vi.advanceTimersByTimeAsync(4_000);
     expect(log).toContain('[WARNING][AppStartup] 版本检查超时');
@@ -182,7 +174,7 @@ describe('AppStartupNotifier.initialize', () => {
     { name: 'no bonded device: skips the connection', hardwareReady: true, bonded: false, line: '[INFO][AppStartup] 跳过自动连接: bondedDevice 为空', connects: false },
     { name: 'bonded and ready: reconnects', hardwareReady: true, bonded: true, line: '[INFO][AppStartup] 触发 tryAutoConnect (fire-and-forget)', connects: true },
   ])('Bluetooth preparation, $name', async ({ hardwareReady, bonded, line, connects }) => {
-    const { startup, log, calls } = await setup({ hardwareReady, bonded });
+    const { startup, log, calls } = setup({ hardwareReady, bonded });
     void startup.initialize();
     await vi.advanceTimersByTimeAsync(1_500);
     expect(log).toContain(line);
