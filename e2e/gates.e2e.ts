@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { ConsentScreen, forcedUpdateHeading, LoginScreen, MainShellScreen, readAppLog, splash } from './pages/app-pages';
+import { ConsentScreen, forcedUpdateHeading, readAppLog, splash } from './pages/app-pages';
+import { MainShellPage, PhoneLoginPage } from './pages/sign-in-pages';
 import { envelope, StandinControl } from './pages/standin-control';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -13,10 +14,10 @@ test.beforeEach(async ({ request }) => {
 });
 
 /** Agrees to the terms on a fresh profile and logs in: tokens and the cached user are stored. */
-async function signedInProfile(page: Page): Promise<MainShellScreen> {
+async function signedInProfile(page: Page): Promise<MainShellPage> {
   const consent = await ConsentScreen.open(page);
   await consent.agree();
-  const login = new LoginScreen(page);
+  const login = new PhoneLoginPage(page);
   await login.expectShown();
   return login.logIn();
 }
@@ -34,7 +35,7 @@ test('a fresh profile asks for consent before any request, then shows the splash
   await consent.agree();
   const agreedAt = Date.now();
   await expect(splash(page)).toBeVisible();
-  const login = new LoginScreen(page);
+  const login = new PhoneLoginPage(page);
   await login.expectShown();
   expect(Date.now() - agreedAt).toBeGreaterThanOrEqual(1_400);
   await expect(splash(page)).toBeHidden();
@@ -46,7 +47,7 @@ test('stored tokens and a cached user open the main shell without waiting for th
 
   const profileAsked = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/v1/user/profile');
   await page.reload();
-  await new MainShellScreen(page).expectShown({ timeout: 4_000 });
+  await new MainShellPage(page).expectShown({ timeout: 4_000 });
   await profileAsked;
 });
 
@@ -57,9 +58,9 @@ test('a profile answered 401 signs out to the login page without leaving the pag
   await standin.script({ path: '/api/v1/user/profile', method: 'GET', status: 401, body: { code: 401, message: '未登录' }, times: 2 });
 
   await page.reload();
-  await new LoginScreen(page).expectShown();
+  await new PhoneLoginPage(page).expectShown();
   expect(page.url()).toBe(address);
-  await expect(new MainShellScreen(page).recordingsTab).toBeHidden();
+  await expect(new MainShellPage(page).recordingsTab).toBeHidden();
 });
 
 test('a forced update that arrives after the splash replaces the main shell', async ({ page }) => {
@@ -89,7 +90,7 @@ test('an optional update is offered once, and "稍后提醒" stores when to ask 
   await standin.script({ path: '/api/v1/app/version/check', body: optionalUpdate });
   const consent = await ConsentScreen.open(page);
   await consent.agree();
-  const login = new LoginScreen(page);
+  const login = new PhoneLoginPage(page);
   await login.expectShown();
 
   const updateDialog = page.getByRole('heading', { name: '发现新版本' });
@@ -123,8 +124,8 @@ test('a login restore slower than 5 s fails start-up, still ends ready, and sign
   await page.clock.install({ time: Date.now() + 25 * DAY_MS });
 
   await page.reload();
-  await new LoginScreen(page).expectShown({ timeout: 6_500 });
+  await new PhoneLoginPage(page).expectShown({ timeout: 6_500 });
   await expect.poll(() => readAppLog(page), { timeout: 6_000 }).toMatch(/\]\[ERROR\]\[AppStartup\] App 启动初始化失败$/m);
-  await new MainShellScreen(page).expectShown({ timeout: 8_000 });
+  await new MainShellPage(page).expectShown({ timeout: 8_000 });
   await expect.poll(() => readAppLog(page), { timeout: 4_000 }).toMatch(/\[Sync\] Initialized for userId: \d+$/m);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { agreeOnFreshProfile } from './pages/newcomer-pages';
+import { agreeOnFreshProfile } from './pages/sign-in-pages';
 import { StandinControl } from './pages/standin-control';
 
 test.beforeEach(async ({ request }) => {

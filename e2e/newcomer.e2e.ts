@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page, Request } from '@playwright/test';
-import { agreeOnFreshProfile, screenshot } from './pages/newcomer-pages';
-import type { Language } from './pages/newcomer-pages';
+import { agreeOnFreshProfile, screenshot } from './pages/sign-in-pages';
+import type { Language } from './pages/sign-in-pages';
 import { FIXED_SMS_CODE, StandinControl } from './pages/standin-control';
 
 test.beforeEach(async ({ request }) => {

@@ -1,9 +1,10 @@
 /**
- * Page models of the newcomer's road: the login page, the code page, the main shell and the log
+ * Page models of the sign-in road: the login page, the code page, the main shell and the log
  * console, in either language. Navigation methods answer the page model that follows.
  */
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
+import { FIXED_SMS_CODE } from './standin-control';
 
 export type Language = 'zh' | 'en';
 
@@ -69,9 +70,18 @@ export class PhoneLoginPage {
     this.logo = page.getByRole('button', { name: 'Orbitelle' });
   }
 
-  async expectShown(): Promise<this> {
-    await expect(this.heading).toBeVisible();
+  async expectShown(options?: { timeout?: number }): Promise<this> {
+    await expect(this.heading).toBeVisible(options);
     return this;
+  }
+
+  /** The whole road at once, with the stand-in's fixed SMS code; answers the main shell. */
+  async logIn(phone = '13912345678'): Promise<MainShellPage> {
+    await this.typeNumber(phone);
+    await this.tickAgreement();
+    const codePage = await this.requestCode();
+    await codePage.codeInput.fill(FIXED_SMS_CODE);
+    return new MainShellPage(this.page, this.language).expectShown();
   }
 
   async typeNumber(phone: string): Promise<void> {
@@ -155,9 +165,9 @@ export class MainShellPage {
     this.addButton = page.getByRole('button', { name: t.newRecording });
   }
 
-  async expectShown(): Promise<this> {
-    await expect(this.recordingsTab).toBeVisible();
-    await expect(this.profileTab).toBeVisible();
+  async expectShown(options?: { timeout?: number }): Promise<this> {
+    await expect(this.recordingsTab).toBeVisible(options);
+    await expect(this.profileTab).toBeVisible(options);
     return this;
   }
 
