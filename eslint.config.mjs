@@ -1,17 +1,19 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import layers from './tools/eslint/layers.mjs';
 
 export default tseslint.config(
-  { ignores: ['eslint.config.mjs', 'dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'e2e-artifacts/**', 'coverage/**'] },
+  { ignores: ['eslint.config.mjs', 'tools/eslint/**', 'dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'e2e-artifacts/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, layers },
     rules: {
+      'layers/imports-run-down': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
@@ -31,7 +33,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['jotai', 'jotai/*'], message: 'Import Jotai through src/app/state.ts.' },
+            { group: ['jotai', 'jotai/*'], message: 'Import Jotai through src/core/state.ts.' },
             { group: ['**/platform/*/browser', '**/platform/*/browser.ts'], message: 'Only the composition root picks browser implementations.' },
             { group: ['**/platform/*/fake', '**/platform/*/fake.ts'], message: 'Fakes are for tests and the stand-in only.' },
           ],
@@ -40,7 +42,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/state.ts'],
+    files: ['src/core/state.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
@@ -48,7 +50,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['jotai', 'jotai/*'], message: 'Import Jotai through src/app/state.ts.' }, { group: ['**/platform/*/fake', '**/platform/*/fake.ts'], message: 'Fakes are for tests only.' }] },
+        { patterns: [{ group: ['jotai', 'jotai/*'], message: 'Import Jotai through src/core/state.ts.' }, { group: ['**/platform/*/fake', '**/platform/*/fake.ts'], message: 'Fakes are for tests only.' }] },
       ],
     },
   },
@@ -57,7 +59,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['jotai', 'jotai/*'], message: 'Import Jotai through src/app/state.ts.' }] },
+        { patterns: [{ group: ['jotai', 'jotai/*'], message: 'Import Jotai through src/core/state.ts.' }] },
       ],
     },
   },

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createStandin } from '../../standin/server';
-import { LocaleNotifier, localeProvider } from '../app/messages/locale-provider';
-import { createStore, overrideProvider, readProvider } from '../app/state';
+import { LocaleNotifier, localeProvider } from '../core/messages/locale-provider';
+import { createStore, overrideProvider, readProvider } from '../core/state';
 import { ApiException } from './api-exception';
 import { createBackendApiService } from './backend-api-service';
 import type { BackendApiServiceDependencies } from './backend-api-service';

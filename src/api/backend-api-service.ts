@@ -7,7 +7,7 @@
 import { isAxiosError } from 'axios';
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { createApiHttpClient, defaultSendTimeoutMs, exchangeTimeoutMs } from './api-http-client';
-import { logDebug, logWarning } from '../app/logger/log';
+import { logDebug, logWarning } from '../core/log';
 import { ApiException } from './api-exception';
 import type { ApiAuthService } from './api-auth-service';
 import type { CertificatePinning } from './certificate-pinning';

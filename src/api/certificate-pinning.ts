@@ -8,7 +8,7 @@
  * `CertificatePinCheck` in its HTTP adapter.
  */
 import type { AxiosInstance } from 'axios';
-import { logError, logInfo, logWarning } from '../app/logger/log';
+import { logError, logInfo, logWarning } from '../core/log';
 import { sha256HexOfBytes } from './digest';
 
 export interface CertificatePinning {

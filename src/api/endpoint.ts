@@ -28,7 +28,7 @@
  *
  *   // a caller: await getRecordingDetail(api, '42'), or bindEndpoints(api, { getRecordingDetail }).getRecordingDetail('42')
  */
-import { logDebug } from '../app/logger/log';
+import { logDebug } from '../core/log';
 import { ApiException } from './api-exception';
 import { bodyText, errorMessageOf, friendlyErrorMessage, traceIdOf } from './error-texts';
 import { codeWithMessage, statusWithMessage } from './endpoint-failures';

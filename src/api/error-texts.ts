@@ -4,7 +4,7 @@
  * which wins over the HTTP status; a failure without an answer is told by its kind. None of
  * these functions fails: an unreadable body falls through to the next rule.
  */
-import { logDebug } from '../app/logger/log';
+import { logDebug } from '../core/log';
 import { ApiException } from './api-exception';
 import { HttpError } from './http-error';
 import type { HttpErrorKind } from './http-error';

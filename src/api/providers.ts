@@ -4,9 +4,9 @@
  * once per store. The client's error-text language follows the app's locale for as long as
  * the store lives.
  */
-import { localeProvider } from '../app/messages/locale-provider';
-import { atom, provider } from '../app/state';
-import type { Store } from '../app/state';
+import { localeProvider } from '../core/messages/locale-provider';
+import { atom, provider } from '../core/state';
+import type { Store } from '../core/state';
 import { secureSection } from '../platform/secure-store/port';
 import { secureStoreProvider } from '../platform/secure-store/provider';
 import type { BackendApiService } from './backend-api-service';

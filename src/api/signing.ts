@@ -4,9 +4,9 @@
  * standard URL parser's form, never percent-decoded), the body text the client sends, and the
  * same timestamp and nonce the headers carry. The secret never leaves this module's arguments.
  */
-import { logDebug } from '../app/logger/log';
+import { logDebug } from '../core/log';
 import { sha256HexOfBytes } from './digest';
-import { newNonce } from './uuid';
+import { newNonce } from '../core/uuid';
 
 /** Requests whose path text starts with one of these carry a signature. */
 export const signedPathPrefixes: readonly string[] = [

@@ -3,7 +3,7 @@
  * with the server. It persists across runs under "server_time_diff" and changes only when the
  * server calls a timestamp out of range.
  */
-import { logInfo, logWarning } from '../app/logger/log';
+import { logInfo, logWarning } from '../core/log';
 import type { SecureSection } from '../platform/secure-store/port';
 
 export const serverTimeDiffKey = 'server_time_diff';

@@ -3,14 +3,14 @@
  * with their dependencies, and the only importer of the platforms' browser implementations.
  * Tests build their own instances from the same factories over fakes.
  */
-import { buildSettings } from './build-settings';
-import { createStore, overrideProvider } from './state';
-import { AppLogger } from './logger/app-logger';
-import { installAppLogger, logDebug } from './logger/log';
-import { CrashReporter } from './crash/crash-reporter';
-import { createCrashReportBeforeSend } from './crash/before-send';
-import { installCrashReporter } from './crash/crash-reports';
-import { PrivacyConsent } from './consent/privacy-consent';
+import { buildSettings } from '../core/build-settings';
+import { createStore, overrideProvider, readProvider } from '../core/state';
+import { AppLogger } from '../services/logger/app-logger';
+import { installAppLogger, logDebug } from '../core/log';
+import { CrashReporter } from '../services/crash/crash-reporter';
+import { createCrashReportBeforeSend } from '../services/crash/before-send';
+import { installCrashReporter } from '../core/crash-reports';
+import { PrivacyConsent } from '../services/consent/privacy-consent';
 import { SdkLogFile } from './startup/sdk-log-file';
 import { initThirdPartySdks } from './startup/third-party-sdks';
 import type { SdkStart } from './startup/third-party-sdks';
@@ -26,7 +26,7 @@ import { createBackendApiService } from '../api/backend-api-service';
 import { apiClientPlatformProvider, holdApiService } from '../api/providers';
 import { createBrowserSecureStore } from '../platform/secure-store/browser';
 import { secureStoreProvider } from '../platform/secure-store/provider';
-import { privacyConsentProvider } from './consent/consent-providers';
+import { privacyConsentProvider } from '../services/consent/consent-providers';
 import { createBrowserUrlLauncher } from '../platform/url-launcher/browser';
 import { urlLauncherProvider } from '../platform/url-launcher/provider';
 import { createBrowserAppExit } from '../platform/app-exit/browser';
@@ -39,16 +39,19 @@ import { createBrowserSharedFiles } from '../platform/shared-files/browser';
 import { sharedFilesProvider } from '../platform/shared-files/provider';
 import { registerPushToken } from '../api/endpoints/push';
 import { pageVisibilityLifecycle } from '../auth/app-lifecycle';
-import { authPlatformProvider } from '../auth/auth-provider';
-import { createAnalyticsService, analyticsServiceProvider, startAnalyticsService } from './analytics/analytics-service-provider';
-import { createPushService, pushServiceProvider, startPushService } from './push/push-service-provider';
+import { authNeighboursProvider, authPlatformProvider } from '../auth/auth-provider';
+import { bleServiceProvider } from '../devices/ble-service-notifier';
+import { recordingProcessProvider } from '../pipeline/recording-process-notifier';
+import { recordingStorageProvider } from '../pipeline/recording-storage';
+import { createAnalyticsService, analyticsServiceProvider, startAnalyticsService } from '../services/analytics/analytics-service-provider';
+import { createPushService, pushServiceProvider, startPushService } from '../services/push/push-service-provider';
 import { decodeBundledIcon } from './startup/icon-assets';
 import { updateServicesProvider } from './startup/update-services';
 import { VectorIconCache, vectorIconCacheProvider } from './startup/vector-icon-cache';
-import { AppUpdater } from './update/app-updater';
-import { RemoteConfigService } from './update/remote-config-service';
-import { UpdateReminder } from './update/update-reminder';
-import { VersionCheckService } from './update/version-check-service';
+import { AppUpdater } from '../services/update/app-updater';
+import { RemoteConfigService } from '../services/update/remote-config-service';
+import { UpdateReminder } from '../services/update/update-reminder';
+import { VersionCheckService } from '../services/update/version-check-service';
 import { createBrowserAnalyticsClient } from '../platform/analytics/browser';
 import { createBrowserPushClient } from '../platform/push/browser';
 import { createBrowserSelfUpdate } from '../platform/self-update/browser';
@@ -158,6 +161,21 @@ overrideProvider(appStore, authPlatformProvider, {
   },
   holdApiService: (service) => {
     holdApiService(appStore, service);
+  },
+});
+// Sign-in sits below these services; it reaches them only through these calls, read when made.
+overrideProvider(appStore, authNeighboursProvider, {
+  recordingProcess: { initAndRecover: () => readProvider(appStore, recordingProcessProvider).initAndRecover() },
+  recordingStorage: {
+    invalidateCache: () => {
+      readProvider(appStore, recordingStorageProvider).invalidateCache();
+    },
+    backfillUserId: (userId) => readProvider(appStore, recordingStorageProvider).backfillUserId(userId),
+  },
+  bleService: {
+    restoreFromProfile: (boundDevice) => readProvider(appStore, bleServiceProvider).restoreFromProfile(boundDevice),
+    clearIfProfileUnbound: () => readProvider(appStore, bleServiceProvider).clearIfProfileUnbound(),
+    resetForLogout: () => readProvider(appStore, bleServiceProvider).resetForLogout(),
   },
 });
 overrideProvider(appStore, updateServicesProvider, {

@@ -1,10 +1,8 @@
 /** What the auth notifier is made from: the API layer's set-up and endpoints, and the app's services. */
 import type { EndpointClient } from '../api/endpoint';
-import type { BleServiceNotifier } from '../devices/ble-service-notifier';
+import type { BoundDevice } from '../models/bound-device';
 import type { LoginResult } from '../models/login-result';
 import type { User } from '../models/user';
-import type { RecordingProcessNotifier } from '../pipeline/recording-process-notifier';
-import type { RecordingStorage } from '../pipeline/recording-storage';
 import type { DeviceInfoPort } from '../platform/device-info/port';
 import type { PreferencesPort } from '../platform/preferences/port';
 import type { WatchAppLifecycle } from './app-lifecycle';
@@ -35,7 +33,35 @@ export interface AuthPush {
   unbindUser(): Promise<void>;
 }
 
-export interface AuthNotifierDependencies {
+/**
+ * The services above sign-in that a session start or end must reach (the recording store, the
+ * processing notifier, the Bluetooth link). Sign-in sees only these methods; the composition
+ * root hands in the real services.
+ */
+export interface AuthRecordingProcess {
+  initAndRecover(): Promise<void>;
+}
+
+export interface AuthRecordingStore {
+  /** Drops the cached list, user id and id set so the next read goes to the database. */
+  invalidateCache(): void;
+  /** Stamps every recording without a user with this user's id. */
+  backfillUserId(userId: string): Promise<void>;
+}
+
+export interface AuthBleService {
+  restoreFromProfile(boundDevice: BoundDevice): Promise<void>;
+  clearIfProfileUnbound(): Promise<void>;
+  resetForLogout(): Promise<void>;
+}
+
+export interface AuthNeighbours {
+  recordingProcess: AuthRecordingProcess;
+  recordingStorage: AuthRecordingStore;
+  bleService: AuthBleService;
+}
+
+export interface AuthNotifierDependencies extends AuthNeighbours {
   setUpServices: SetUpAuthServices;
   endpoints: AuthEndpoints;
   deviceInfo: Pick<DeviceInfoPort, 'device' | 'package'>;
@@ -44,9 +70,6 @@ export interface AuthNotifierDependencies {
   push: AuthPush;
   analytics: { setUserId(id: string): void };
   crashReporter: { setUser(id: string): void };
-  recordingProcess: Pick<RecordingProcessNotifier, 'initAndRecover'>;
-  recordingStorage: Pick<RecordingStorage, 'invalidateCache' | 'backfillUserId'>;
-  bleService: Pick<BleServiceNotifier, 'restoreFromProfile' | 'clearIfProfileUnbound' | 'resetForLogout'>;
   /** The language code of the app's current locale. */
   languageCode: () => string;
   watchLifecycle: WatchAppLifecycle;

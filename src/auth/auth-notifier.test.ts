@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/api-exception';
 import { BackendApiService } from '../api/backend-api-service';
 import { AuthService } from '../api/tokens/auth-service';
-import { installAppLogger } from '../app/logger/log';
+import { installAppLogger } from '../core/log';
 import type { LoginResult } from '../models/login-result';
 import { User } from '../models/user';
 import { createFakePreferences } from '../platform/preferences/fake';

@@ -9,8 +9,8 @@
  *   changes the state after; the server logout goes out last, with the token taken at entry.
  * - Every logout starts a new session: work still under way for the old one drops its answer.
  */
-import { logDebug, logError, logInfo, logWarning } from '../app/logger/log';
-import { Notifier } from '../app/state';
+import { logDebug, logError, logInfo, logWarning } from '../core/log';
+import { Notifier } from '../core/state';
 import type { BackendApiService } from '../api/backend-api-service';
 import { errorMessageOf } from '../api/error-texts';
 import type { SigningKeySource } from '../api/interceptors/signing-interceptor';
@@ -25,7 +25,7 @@ import { loginWithPhone, sendSmsCode } from './phone-login';
 import { ProfileRefreshSchedule } from './profile-refresh';
 import { syncProfileOnce } from './profile-sync';
 import { restoreSignIn } from './restore-sign-in';
-import { TimeLimitExceeded, withTimeLimit } from './time-limit';
+import { TimeLimitExceeded, withTimeLimit } from '../core/time-limit';
 
 const TAG = 'Auth';
 const INIT_TAG = 'Auth.init';

@@ -3,28 +3,25 @@
  * start-up gate and the login page are its first readers) from the API layer's services and
  * the platform parts the composition root supplies.
  */
-import { buildSettings } from '../app/build-settings';
-import { analyticsServiceProvider } from '../app/analytics/analytics-service-provider';
-import { privacyConsentProvider } from '../app/consent/consent-providers';
-import { installedCrashReporter } from '../app/crash/crash-reports';
-import { localeProvider } from '../app/messages/locale-provider';
-import { pushServiceProvider } from '../app/push/push-service-provider';
-import { registerPushForUser } from '../app/push/push-service';
-import { provider } from '../app/state';
+import { buildSettings } from '../core/build-settings';
+import { analyticsServiceProvider } from '../services/analytics/analytics-service-provider';
+import { privacyConsentProvider } from '../services/consent/consent-providers';
+import { installedCrashReporter } from '../core/crash-reports';
+import { localeProvider } from '../core/messages/locale-provider';
+import { pushServiceProvider } from '../services/push/push-service-provider';
+import { registerPushForUser } from '../services/push/push-service';
+import { provider } from '../core/state';
 import type { BackendApiService } from '../api/backend-api-service';
 import { getUserProfile, updateUserProfile } from '../api/endpoints/user';
 import { loginWithPhone, logout, sendSmsCode } from '../api/endpoints/account';
 import { backendApiServiceProvider, deviceKeyServiceProvider, timeCalibrationServiceProvider } from '../api/providers';
 import { AuthService } from '../api/tokens/auth-service';
-import { bleServiceProvider } from '../devices/ble-service-notifier';
-import { recordingProcessProvider } from '../pipeline/recording-process-notifier';
-import { recordingStorageProvider } from '../pipeline/recording-storage';
 import type { DeviceInfoPort } from '../platform/device-info/port';
 import type { PreferencesPort } from '../platform/preferences/port';
 import { secureStoreProvider } from '../platform/secure-store/provider';
 import type { WatchAppLifecycle } from './app-lifecycle';
 import { AuthNotifier } from './auth-notifier';
-import type { AuthEndpoints } from './auth-dependencies';
+import type { AuthEndpoints, AuthNeighbours } from './auth-dependencies';
 import { authServiceSetup } from './auth-service-setup';
 import type { FetchIntoImageCache } from './org-brand-cache';
 
@@ -39,6 +36,11 @@ export interface AuthPlatform {
 
 export const authPlatformProvider = provider<AuthPlatform>('authPlatformProvider', () => {
   throw new Error('authPlatformProvider: the composition root must override it');
+});
+
+/** The services above sign-in that it reaches at session start and end, filled by the composition root. */
+export const authNeighboursProvider = provider<AuthNeighbours>('authNeighboursProvider', () => {
+  throw new Error('authNeighboursProvider: the composition root must override it');
 });
 
 export const authEndpoints: AuthEndpoints = { getUserProfile, updateUserProfile, sendSmsCode, loginWithPhone, logout };
@@ -80,9 +82,7 @@ export const authProvider = provider('authProvider', (get) => {
     },
     analytics: get(analyticsServiceProvider.atom),
     crashReporter: { setUser: (id) => installedCrashReporter()?.setUser(id) },
-    recordingProcess: get(recordingProcessProvider.atom),
-    recordingStorage: get(recordingStorageProvider.atom),
-    bleService: get(bleServiceProvider.atom),
+    ...get(authNeighboursProvider.atom),
     languageCode: () => locale.languageCode,
     watchLifecycle: platform.watchLifecycle,
     fetchIntoImageCache: platform.fetchIntoImageCache,

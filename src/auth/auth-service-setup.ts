@@ -4,7 +4,7 @@
  * The device key is initialised before the set-up counts as done, so the first signed request
  * has its secret.
  */
-import { logInfo } from '../app/logger/log';
+import { logInfo } from '../core/log';
 import type { BackendApiService } from '../api/backend-api-service';
 import type { SigningKeySource } from '../api/interceptors/signing-interceptor';
 import type { TimeCalibrationService } from '../api/time-calibration-service';

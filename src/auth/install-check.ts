@@ -5,7 +5,7 @@
  * installation in. Consent keys are written before this runs, so a fresh installation usually
  * takes the "installed before the key existed" branch and keeps the (empty) secure store.
  */
-import { logDebug, logInfo } from '../app/logger/log';
+import { logDebug, logInfo } from '../core/log';
 import type { PreferencesPort } from '../platform/preferences/port';
 
 export const LAST_APP_VERSION_KEY = 'last_app_version';

@@ -3,7 +3,7 @@
  * reads it back yet) with its images fetched ahead into the remote-image cache. Neither may
  * hold up or fail a login.
  */
-import { logDebug, logWarning } from '../app/logger/log';
+import { logDebug, logWarning } from '../core/log';
 import { OrgBrand } from '../models/organisation';
 import type { PreferencesPort } from '../platform/preferences/port';
 

@@ -3,7 +3,7 @@
  * signed-in account. A failure leaves its text in the auth state for the page to show; a
  * failure of the service set-up itself passes to the page unchanged.
  */
-import { logError } from '../app/logger/log';
+import { logError } from '../core/log';
 import { ApiException } from '../api/api-exception';
 import { errorMessageOf } from '../api/error-texts';
 import { OrgMembership } from '../models/organisation';

@@ -2,8 +2,8 @@
  * Users who signed in before the consent flag existed ticked the agreement to log in, so a
  * stored token stands for consent and the flag is written for them.
  */
-import { logInfo, logWarning } from '../app/logger/log';
-import { PRIVACY_CONSENT_KEY } from '../app/consent/privacy-consent';
+import { logInfo, logWarning } from '../core/log';
+import { PRIVACY_CONSENT_KEY } from '../services/consent/privacy-consent';
 import type { PreferencesPort } from '../platform/preferences/port';
 
 const TAG = 'PrivacyConsent';

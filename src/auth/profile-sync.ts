@@ -3,10 +3,10 @@
  * except a 401, which signs out. An answer that arrives after a logout belongs to the session
  * that ended: it is dropped instead of being written back as the cached user.
  */
-import { logError, logInfo, logWarning } from '../app/logger/log';
+import { logError, logInfo, logWarning } from '../core/log';
 import { ApiException } from '../api/api-exception';
 import type { AuthContext } from './auth-context';
-import { TimeLimitExceeded, withTimeLimit } from './time-limit';
+import { TimeLimitExceeded, withTimeLimit } from '../core/time-limit';
 
 const TAG = 'Auth';
 export const SYNC_PROFILE_LIMIT_MS = 5_000;

@@ -3,14 +3,14 @@
  * the background; without one the profile is fetched, but never for longer than 3 s. Only a
  * 401 signs out: a slow or failing server leaves the tokens in place for the next start.
  */
-import { logDebug, logInfo, logWarning } from '../app/logger/log';
+import { logDebug, logInfo, logWarning } from '../core/log';
 import { ApiException } from '../api/api-exception';
 import { errorMessageOf } from '../api/error-texts';
 import { PLACEHOLDER_USER_ID } from '../models/user';
 import type { AuthContext } from './auth-context';
 import { checkInstallation } from './install-check';
 import { backfillPrivacyConsent } from './privacy-consent-backfill';
-import { TimeLimitExceeded, withTimeLimit } from './time-limit';
+import { TimeLimitExceeded, withTimeLimit } from '../core/time-limit';
 
 const TAG = 'Auth.init';
 export const RESTORE_PROFILE_LIMIT_MS = 3_000;

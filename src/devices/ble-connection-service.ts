@@ -3,7 +3,7 @@
  * Bluetooth link yet: there is never a bonded or connected device, so disconnecting and
  * forgetting the bond have nothing to act on.
  */
-import { provider } from '../app/state';
+import { provider } from '../core/state';
 
 /** The recorder this phone is bonded with. */
 export interface BondedDevice {

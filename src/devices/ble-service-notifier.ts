@@ -3,7 +3,7 @@
  * Bluetooth link in this build the bond cache is empty and ready at once, and every request
  * about a bonded device finds none.
  */
-import { Notifier, provider } from '../app/state';
+import { Notifier, provider } from '../core/state';
 import type { BoundDevice } from '../models/bound-device';
 import { bleConnectionServiceProvider } from './ble-connection-service';
 import type { BleConnectionService } from './ble-connection-service';

@@ -2,7 +2,7 @@
  * The server's view of one recording (the "data" of the detail answer) and its conversion
  * into a new local `Recording`, used when a recording is taken over from the server.
  */
-import { generateUuidV4 } from '../api/uuid';
+import { generateUuidV4 } from '../core/uuid';
 import { Chapter } from './chapter';
 import { DateTimeValue } from './date-time-value';
 import {

@@ -2,8 +2,8 @@
  * The processing dispatcher's notifier as start-up and the sign-in use it. This build has no
  * dispatcher yet: there is no interrupted work to recover and no upload to call back about.
  */
-import { logInfo } from '../app/logger/log';
-import { Notifier, provider } from '../app/state';
+import { logInfo } from '../core/log';
+import { Notifier, provider } from '../core/state';
 
 export class RecordingProcessNotifier extends Notifier<null> {
   constructor() {

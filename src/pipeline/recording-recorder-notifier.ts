@@ -2,8 +2,8 @@
  * The phone recorder's notifier as start-up and the new-recording sheet use it. This build has
  * no phone recorder yet, so prewarming has nothing to initialise and nothing is ever recording.
  */
-import { logInfo } from '../app/logger/log';
-import { Notifier, provider } from '../app/state';
+import { logInfo } from '../core/log';
+import { Notifier, provider } from '../core/state';
 
 export interface RecorderState {
   readonly isStarting: boolean;

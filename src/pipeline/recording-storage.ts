@@ -2,7 +2,7 @@
  * The local recording store as the sign-in and start-up use it. This build keeps no local
  * recordings yet, so there is no cache to drop and no row without a user.
  */
-import { provider } from '../app/state';
+import { provider } from '../core/state';
 
 export class RecordingStorage {
   /** Drops the cached list, user id and id set so the next read goes to the database. */

@@ -2,8 +2,8 @@
  * The cloud sync of the recording list, as start-up sets it up for the signed-in user. Set-up
  * happens once per notifier; the first sync run is the home screen's to start.
  */
-import { logInfo, logWarning } from '../app/logger/log';
-import { Notifier, provider } from '../app/state';
+import { logInfo, logWarning } from '../core/log';
+import { Notifier, provider } from '../core/state';
 import type { BackendApiService } from '../api/backend-api-service';
 import type { RecordingStorage } from './recording-storage';
 

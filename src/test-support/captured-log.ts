@@ -3,9 +3,9 @@
  * instead of writing the log file, so tests can read exactly what was logged.
  */
 import { afterEach } from 'vitest';
-import { AppLogger } from '../app/logger/app-logger';
-import type { LogLevel } from '../app/logger/app-logger';
-import { installAppLogger } from '../app/logger/log';
+import { AppLogger } from '../services/logger/app-logger';
+import type { LogLevel } from '../core/log';
+import { installAppLogger } from '../core/log';
 import { createFakeFileStore } from '../platform/files/fake';
 
 export class CapturedLog extends AppLogger {

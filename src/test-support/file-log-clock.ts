@@ -3,7 +3,7 @@
  * every test, and a real app logger writing into an in-memory documents folder.
  */
 import { afterEach, beforeEach, vi } from 'vitest';
-import { AppLogger } from '../app/logger/app-logger';
+import { AppLogger } from '../services/logger/app-logger';
 import { createFakeFileStore } from '../platform/files/fake';
 import type { FakeFileStore } from '../platform/files/fake';
 

@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { createStandin } from '../../standin/server';
-import { buildSettings } from '../app/build-settings';
+import { buildSettings } from '../core/build-settings';
 import { secureSection } from '../platform/secure-store/port';
 import type { SecureStorePort } from '../platform/secure-store/port';
 import { createBackendApiService } from '../api/backend-api-service';

@@ -5,7 +5,7 @@
  */
 import { afterEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { installAppLogger } from '../app/logger/log';
+import { installAppLogger } from '../core/log';
 import { createFakeSecureStore } from '../platform/secure-store/fake';
 import type { FakeSecureStore } from '../platform/secure-store/fake';
 import type { BackendApiService } from '../api/backend-api-service';

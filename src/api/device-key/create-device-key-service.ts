@@ -1,5 +1,5 @@
 /** A `DeviceKeyService` with the build's enciphered keys and cipher settings. */
-import { buildSettings } from '../../app/build-settings';
+import { buildSettings } from '../../core/build-settings';
 import type { SecureStorePort } from '../../platform/secure-store/port';
 import { secureSection } from '../../platform/secure-store/port';
 import type { TimeCalibrationService } from '../time-calibration-service';

@@ -1,5 +1,5 @@
 /** The id that names this installation to the server. */
-import { randomHex } from '../uuid';
+import { randomHex } from '../../core/uuid';
 
 const platformIdPattern = /^[0-9a-fA-F]{16,32}$/;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AxiosInstance } from 'axios';
-import { buildSettings } from '../../app/build-settings';
+import { buildSettings } from '../../core/build-settings';
 import { createFakeSecureStore } from '../../platform/secure-store/fake';
 import type { FakeSecureStore } from '../../platform/secure-store/fake';
 import { secureSection } from '../../platform/secure-store/port';

@@ -6,12 +6,12 @@
  * expire, joins the one under way instead of starting another.
  */
 import type { AxiosInstance } from 'axios';
-import { logDebug, logInfo, logWarning } from '../../app/logger/log';
+import { logDebug, logInfo, logWarning } from '../../core/log';
 import type { SecureSection } from '../../platform/secure-store/port';
 import { HttpError } from '../http-error';
 import { computeSignature, signRequest } from '../signing';
 import type { TimeCalibrationService } from '../time-calibration-service';
-import { newNonce } from '../uuid';
+import { newNonce } from '../../core/uuid';
 import { fallbackDeviceId, isUsablePlatformId } from './device-id';
 import type { DeviceSecret } from './device-secret';
 import { readDeviceSecret } from './device-secret';

@@ -3,7 +3,7 @@
  * merging phones, account deletion, logout and the web-login confirmation. Each row says only
  * how it differs from the common endpoint shape.
  */
-import { logDebug } from '../../app/logger/log';
+import { logDebug } from '../../core/log';
 import { LoginResult } from '../../models/login-result';
 import { optionalBool, optionalInteger, optionalObject, requireObject } from '../../models/json-reader';
 import { User } from '../../models/user';

@@ -3,11 +3,11 @@
  * never fail: start-up must go on whatever the server says, so every failure is logged and
  * answers none.
  */
-import { logDebug } from '../../app/logger/log';
-import { remoteConfigFromJson } from '../../app/update/remote-config';
-import type { RemoteConfig } from '../../app/update/remote-config';
-import { versionCheckResultFromJson } from '../../app/update/version-check-result';
-import type { VersionCheckResult } from '../../app/update/version-check-result';
+import { logDebug } from '../../core/log';
+import { remoteConfigFromJson } from '../../models/remote-config';
+import type { RemoteConfig } from '../../models/remote-config';
+import { versionCheckResultFromJson } from '../../models/version-check-result';
+import type { VersionCheckResult } from '../../models/version-check-result';
 import type { EndpointClient, QueryParameters } from '../endpoint';
 import { HttpError } from '../http-error';
 

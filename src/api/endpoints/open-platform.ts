@@ -4,8 +4,8 @@
  * and read the bare body; an error answer may explain itself in "error_description".
  */
 import type { AxiosInstance } from 'axios';
-import { buildSettings } from '../../app/build-settings';
-import { logDebug } from '../../app/logger/log';
+import { buildSettings } from '../../core/build-settings';
+import { logDebug } from '../../core/log';
 import { optionalText, requireObject, textOr } from '../../models/json-reader';
 import { ApiException } from '../api-exception';
 import { bodyText, errorMessageOf, friendlyErrorMessage } from '../error-texts';

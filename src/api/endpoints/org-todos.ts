@@ -4,7 +4,7 @@
  * gate) and read the answer themselves, with texts of their own for the organisation's refusals.
  */
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { logDebug } from '../../app/logger/log';
+import { logDebug } from '../../core/log';
 import { OrgTodo } from '../../models/org-todo';
 import { ApiException } from '../api-exception';
 import { bodyText, errorMessageOf, friendlyErrorMessage } from '../error-texts';

@@ -1,5 +1,5 @@
 /** Registration of this phone's push token with the backend. */
-import { logDebug } from '../../app/logger/log';
+import { logDebug } from '../../core/log';
 import { endpoint } from '../endpoint';
 
 const pushPlatform = 'android';

@@ -1,5 +1,5 @@
 /** The recording detail's AI endpoints: transcribe again, regenerate, translate, edit the summary, read aloud. */
-import { logDebug } from '../../app/logger/log';
+import { logDebug } from '../../core/log';
 import { isObject } from '../../models/json-reader';
 import { RegenerateTask } from '../../models/regenerate-task';
 import { TranslationResult } from '../../models/translation-result';

@@ -3,8 +3,8 @@
  * step, each step with its own log line and text, because a half-understood answer here
  * would let the pipeline mark a recording as created that the server never made.
  */
-import { buildSettings } from '../../app/build-settings';
-import { logDebug } from '../../app/logger/log';
+import { buildSettings } from '../../core/build-settings';
+import { logDebug } from '../../core/log';
 import { isObject } from '../../models/json-reader';
 import { RecordingUploadResult } from '../../models/recording-upload-result';
 import type { RecordingSource } from '../../models/recording-source';

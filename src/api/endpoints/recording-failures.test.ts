@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppLogger } from '../../app/logger/app-logger';
-import { installAppLogger } from '../../app/logger/log';
+import { AppLogger } from '../../services/logger/app-logger';
+import { installAppLogger } from '../../core/log';
 import { createFakeFileStore } from '../../platform/files/fake';
 import { createFakeSecureStore } from '../../platform/secure-store/fake';
 import { ApiException } from '../api-exception';
@@ -11,8 +11,8 @@ import { getTtsManifest, regenerate, saveSummary, submitTranscription, translate
 import { createShare, exportSummary, exportTranscript, getAudioUrl, getShare } from './recording-sharing';
 import { getSpeakerPrecompute, markSpeaker, saveSpeaker } from './recording-speakers';
 import { deleteRecording, getPresignedPutUrl, getRecordingDetail, listRecordings, mergeRecordings, updateRecordingTitle } from './recordings';
-import { startHarness } from './recording-test-harness';
-import type { Harness } from './recording-test-harness';
+import { startHarness } from '../../test-support/recording-test-harness';
+import type { Harness } from '../../test-support/recording-test-harness';
 
 let harness: Harness;
 

@@ -4,8 +4,8 @@ import { getRecordingDetail } from './recordings';
 import { getTtsManifest, regenerate, saveSummary, translateSummary } from './recording-ai';
 import { createShare, downloadBytes, exportSummary, exportTranscript, getAudioUrl, getShare } from './recording-sharing';
 import { getSpeakerPrecompute, markSpeaker, saveSpeaker } from './recording-speakers';
-import { startHarness, uploadRecording } from './recording-test-harness';
-import type { Harness } from './recording-test-harness';
+import { startHarness, uploadRecording } from '../../test-support/recording-test-harness';
+import type { Harness } from '../../test-support/recording-test-harness';
 
 let harness: Harness;
 let id: string;

@@ -1,6 +1,6 @@
 /** Handing a recording out: its audio address, share links and exports, and the download of what they point at. */
 import axios from 'axios';
-import { logDebug } from '../../app/logger/log';
+import { logDebug } from '../../core/log';
 import { isObject, requireObject } from '../../models/json-reader';
 import type { UncheckedObject } from '../../models/json-reader';
 import { ShareInfo, ShareLink } from '../../models/share';

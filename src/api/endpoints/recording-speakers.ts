@@ -1,5 +1,5 @@
 /** Speaker naming in the recording detail: candidates, saving a name, marking one sentence. */
-import { logDebug } from '../../app/logger/log';
+import { logDebug } from '../../core/log';
 import { SpeakerPrecompute, SpeakerSaveResult } from '../../models/speaker';
 import type { EndpointClient } from '../endpoint';
 import { endpoint, jsonContentType } from '../endpoint';

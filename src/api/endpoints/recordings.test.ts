@@ -4,8 +4,8 @@ import { RecordingDetail } from '../../models/recording-detail';
 import { ApiException } from '../api-exception';
 import { deleteRecording, getPresignedPutUrl, getRecordingDetail, listRecordings, mergeRecordings, updateRecordingTitle } from './recordings';
 import { submitTranscription } from './recording-ai';
-import { md5Hex, startHarness, uploadRecording } from './recording-test-harness';
-import type { Harness } from './recording-test-harness';
+import { md5Hex, startHarness, uploadRecording } from '../../test-support/recording-test-harness';
+import type { Harness } from '../../test-support/recording-test-harness';
 
 let harness: Harness | undefined;
 

@@ -2,7 +2,7 @@
  * The recording endpoints of the pipeline, the cloud sync and the home list: detail, list,
  * upload address, rename, delete and merge. Ids in paths are server ids.
  */
-import { logDebug } from '../../app/logger/log';
+import { logDebug } from '../../core/log';
 import { isObject, optionalArray, optionalIdText, optionalInteger, requireObject } from '../../models/json-reader';
 import { PresignedUpload } from '../../models/presigned-upload';
 import { RecordingDetail } from '../../models/recording-detail';

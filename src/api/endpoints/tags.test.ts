@@ -3,8 +3,8 @@ import { createFakeSecureStore } from '../../platform/secure-store/fake';
 import { ApiException } from '../api-exception';
 import type { BackendApiService } from '../backend-api-service';
 import { getRecordingDetail, listRecordings } from './recordings';
-import { startHarness, uploadRecording } from './recording-test-harness';
-import type { Harness } from './recording-test-harness';
+import { startHarness, uploadRecording } from '../../test-support/recording-test-harness';
+import type { Harness } from '../../test-support/recording-test-harness';
 import { attachTag, createTag, deleteTag, detachTag, getMyTags, getRecordingTags, getTagSuggestions, getTopicGroups } from './tags';
 
 let harness: Harness;

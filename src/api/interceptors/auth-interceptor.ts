@@ -5,7 +5,7 @@
  * because every request carries the one shared cancel signal this hook puts on it.
  */
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { logDebug, logWarning } from '../../app/logger/log';
+import { logDebug, logWarning } from '../../core/log';
 import { ApiException } from '../api-exception';
 import type { ApiAuthService } from '../api-auth-service';
 import type { DeviceHeaderFields } from '../device-headers';

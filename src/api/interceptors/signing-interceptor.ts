@@ -5,7 +5,7 @@
  * client without hooks, so the resend cannot loop back into this recovery.
  */
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { logDebug, logWarning } from '../../app/logger/log';
+import { logDebug, logWarning } from '../../core/log';
 import type { ApiHook } from '../hook-chain';
 import { HttpError, toHttpError } from '../http-error';
 import '../request-extras';

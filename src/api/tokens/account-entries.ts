@@ -3,7 +3,7 @@
  * organisations of the last login. Reads are forgiving (an unreadable entry counts as none),
  * since the server can always be asked again.
  */
-import { logDebug, logWarning } from '../../app/logger/log';
+import { logDebug, logWarning } from '../../core/log';
 import { decodeJson } from '../../models/json-reader';
 import { OrgMembership } from '../../models/organisation';
 import { User } from '../../models/user';

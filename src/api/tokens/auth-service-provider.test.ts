@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { createStore, overrideProvider, readProvider } from '../../app/state';
+import { createStore, overrideProvider, readProvider } from '../../core/state';
 import { createFakeSecureStore } from '../../platform/secure-store/fake';
 import { secureStoreProvider } from '../../platform/secure-store/provider';
 import { authServiceProvider } from './auth-service-provider';

@@ -3,8 +3,8 @@
  * cached organisations). It is never linked to the API client and never loads or renews
  * tokens, so reading through it cannot disturb the signed-in session's instance.
  */
-import { buildSettings } from '../../app/build-settings';
-import { provider } from '../../app/state';
+import { buildSettings } from '../../core/build-settings';
+import { provider } from '../../core/state';
 import { secureStoreProvider } from '../../platform/secure-store/provider';
 import { AuthService } from './auth-service';
 

@@ -5,7 +5,7 @@
  * promise, which is in place before anything is awaited. Refresh failures never reach callers:
  * they answer none and `lastRefreshErrorCode` tells the API client what happened.
  */
-import { logDebug, logError, logInfo, logWarning } from '../../app/logger/log';
+import { logDebug, logError, logInfo, logWarning } from '../../core/log';
 import { DateTimeValue } from '../../models/date-time-value';
 import type { TokenPair } from '../../models/login-result';
 import type { OrgMembership } from '../../models/organisation';

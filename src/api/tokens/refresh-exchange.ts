@@ -6,7 +6,7 @@
  * the API client mends it and the refresh is sent once more.
  */
 import axios from 'axios';
-import { logDebug, logError, logWarning } from '../../app/logger/log';
+import { logDebug, logError, logWarning } from '../../core/log';
 import { ApiException } from '../api-exception';
 import { HttpError } from '../http-error';
 import { signRequest } from '../signing';

@@ -4,7 +4,7 @@
  * token (a gateway error, rate limiting, a signature problem that survived its one mend, an
  * unreadable answer) keeps them, so a passing outage never signs the user out.
  */
-import { logError } from '../../app/logger/log';
+import { logError } from '../../core/log';
 import { TokenPair } from '../../models/login-result';
 import { requireObject } from '../../models/json-reader';
 import { ApiException } from '../api-exception';

@@ -1,6 +1,6 @@
 /** The start-up splash: the logo and wordmark above the centre, a slogan at the bottom. */
-import { useLocalizations } from '../messages/localizations-scope';
-import { AppColors } from '../theme/theme-accessors';
+import { useLocalizations } from '../../core/messages/localizations-scope';
+import { AppColors } from '../../ui/theme/theme-accessors';
 
 export const SPLASH_LOGO_IMAGE = `${import.meta.env.BASE_URL}images/splash_logo.png`;
 export const SPLASH_WORDMARK_IMAGE = `${import.meta.env.BASE_URL}images/wordmark_black.png`;

@@ -6,14 +6,14 @@
  */
 import { Suspense, useCallback, useEffect, useRef } from 'react';
 import { authProvider } from '../../auth/auth-provider';
-import { showAppDialog } from '../dialogs/dialog-registry';
-import { useProvider, useWatch } from '../state';
+import { showAppDialog } from '../../ui/dialogs/dialog-registry';
+import { useProvider, useWatch } from '../../core/state';
 import { appStartupProvider } from '../startup/app-startup-provider';
 import { updateServicesProvider } from '../startup/update-services';
-import { ForcedUpdatePage } from '../update/ForcedUpdatePage';
-import type { UpdateProgressEvent } from '../update/update-progress';
-import { showUpdatePromptIfDue } from '../update/update-prompt';
-import { versionCheckProvider } from '../update/version-check-notifier';
+import { ForcedUpdatePage } from '../../screens/update/ForcedUpdatePage';
+import type { UpdateProgressEvent } from '../../services/update/update-progress';
+import { showUpdatePromptIfDue } from '../../screens/update/update-prompt';
+import { versionCheckProvider } from '../../services/update/version-check-notifier';
 import { gatePages } from './gate-pages';
 import type { GatePages } from './gate-pages';
 import { SplashScreen } from './SplashScreen';

@@ -11,6 +11,6 @@ export interface GatePages {
 }
 
 export const gatePages: GatePages = {
-  LoginPage: lazy(() => import('../../auth/pages/PhoneLoginPage').then((module) => ({ default: module.PhoneLoginPage }))),
+  LoginPage: lazy(() => import('../../screens/sign-in/PhoneLoginPage').then((module) => ({ default: module.PhoneLoginPage }))),
   MainShell: lazy(() => import('../shell/MainShell').then((module) => ({ default: module.MainShell }))),
 };

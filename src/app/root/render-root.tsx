@@ -4,8 +4,8 @@
  */
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
-import { StoreProvider } from '../state';
-import type { Store } from '../state';
+import { StoreProvider } from '../../core/state';
+import type { Store } from '../../core/state';
 
 const AppRoot = lazy(() => import('./AppRoot').then((module) => ({ default: module.AppRoot })));
 

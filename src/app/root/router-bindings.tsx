@@ -2,9 +2,9 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { useLocation, useNavigationType } from 'react-router-dom';
-import { useLocalizations } from '../messages/localizations-scope';
-import { appNavigatorKey } from './app-navigator';
-import { appRouteObserver } from './app-route-observer';
+import { useLocalizations } from '../../core/messages/localizations-scope';
+import { appNavigatorKey } from '../../ui/navigation/app-navigator';
+import { appRouteObserver } from '../../ui/navigation/app-route-observer';
 
 export function RouterBindings() {
   const router = useIonRouter();

@@ -1,9 +1,9 @@
 /** The shell's bottom bar: the recordings and profile tabs with the raised add button between them. */
 import type { ReactNode } from 'react';
-import { bottomSafeAreaInset } from '../keyboard/insets';
-import { useLocalizations } from '../messages/localizations-scope';
-import { AppTextStyles } from '../text/text-styles';
-import { AppColors } from '../theme/theme-accessors';
+import { bottomSafeAreaInset } from '../../ui/keyboard/insets';
+import { useLocalizations } from '../../core/messages/localizations-scope';
+import { AppTextStyles } from '../../ui/text/text-styles';
+import { AppColors } from '../../ui/theme/theme-accessors';
 import { NavAddIcon, NavProfileIcon, NavRecordingNotesIcon } from './shell-icons';
 import './shell.css';
 

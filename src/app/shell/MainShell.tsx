@@ -11,11 +11,11 @@ import { sharedFilesProvider } from '../../platform/shared-files/provider';
 import { HomeScreen } from '../../screens/library/HomeScreen';
 import { ProfileTab } from '../../screens/settings/ProfileTab';
 import { authProvider } from '../../auth/auth-provider';
-import { ApiLogsPage } from '../api-logs/ApiLogsPage';
-import { logInfo } from '../logger/log';
-import { readProvider, useAppStore, useProvider } from '../state';
+import { ApiLogsPage } from '../../screens/api-logs/ApiLogsPage';
+import { logInfo } from '../../core/log';
+import { readProvider, useAppStore, useProvider } from '../../core/state';
 import { MainShellView } from './MainShellView';
-import { NavigationStack } from './page-stack';
+import { NavigationStack } from '../../ui/navigation/page-stack';
 
 /** The recorder card's start call; this build has no device link, so a start is refused. */
 function startCardRecording(): Promise<boolean> {

@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeSharedFiles } from '../../platform/shared-files/fake';
 import type { FakeSharedFiles } from '../../platform/shared-files/fake';
-import type { AppLocale } from '../messages/app-locale';
-import { AppLocalizationsScope } from '../messages/localizations-scope';
+import type { AppLocale } from '../../core/messages/app-locale';
+import { AppLocalizationsScope } from '../../core/messages/localizations-scope';
 import { MainShellView } from './MainShellView';
 import type { MainShellViewProps } from './MainShellView';
 import type { CardConnection } from './new-recording-tiles';
-import { NavigationStack } from './page-stack';
+import { NavigationStack } from '../../ui/navigation/page-stack';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);

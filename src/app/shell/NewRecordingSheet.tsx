@@ -1,9 +1,9 @@
 /** The choice of recording method under the shell's add button: phone, import or recorder card. */
 import type { ReactNode } from 'react';
-import { bottomSafeAreaInset } from '../keyboard/insets';
-import { useLocalizations } from '../messages/localizations-scope';
-import { AppTextStyles } from '../text/text-styles';
-import { AppColors } from '../theme/theme-accessors';
+import { bottomSafeAreaInset } from '../../ui/keyboard/insets';
+import { useLocalizations } from '../../core/messages/localizations-scope';
+import { AppTextStyles } from '../../ui/text/text-styles';
+import { AppColors } from '../../ui/theme/theme-accessors';
 import type { CardTile } from './new-recording-tiles';
 import { DeviceIcon, ImportIcon, MicIcon } from './shell-icons';
 import './shell.css';

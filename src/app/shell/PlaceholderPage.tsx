@@ -4,10 +4,10 @@
  * closes with its back arrow.
  */
 import { IonContent, IonPage } from '@ionic/react';
-import { BackArrowGlyph } from '../components/glyphs';
-import { IconSlot } from '../components/IconSlot';
-import { useLocalizations } from '../messages/localizations-scope';
-import { AppColors } from '../theme/theme-accessors';
+import { BackArrowGlyph } from '../../ui/components/glyphs';
+import { IconSlot } from '../../ui/components/IconSlot';
+import { useLocalizations } from '../../core/messages/localizations-scope';
+import { AppColors } from '../../ui/theme/theme-accessors';
 import './shell.css';
 
 export interface PlaceholderPageProps {

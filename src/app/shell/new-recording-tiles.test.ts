@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appLocalizationsDelegate } from '../messages/app-localizations';
+import { appLocalizationsDelegate } from '../../core/messages/app-localizations';
 import { cardTile } from './new-recording-tiles';
 import type { CardConnection } from './new-recording-tiles';
 

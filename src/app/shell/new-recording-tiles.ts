@@ -3,7 +3,7 @@
  * recorder card's connection at the moment the sheet is opened.
  */
 import type { RecorderState } from '../../pipeline/recording-recorder-notifier';
-import type { AppLocalizations } from '../messages/app-localizations';
+import type { AppLocalizations } from '../../core/messages/app-localizations';
 
 /** The connection fields the card tile reads. */
 export interface CardConnection {

@@ -3,7 +3,7 @@
  * shell is shown, and once the file that was shared while the app was closed, go to the import.
  */
 import type { SharedFilesPort } from '../../platform/shared-files/port';
-import { logWarning } from '../logger/log';
+import { logWarning } from '../../core/log';
 
 const TAG = 'Import';
 

@@ -3,7 +3,7 @@
  * and the import tile. Until the pipeline's import lands, both open the import sheet's
  * placeholder page; one sheet at a time, as the real import allows.
  */
-import { logInfo } from '../logger/log';
+import { logInfo } from '../../core/log';
 
 export interface ShellImports {
   /** Imports a file shared into the app; refuses while nobody is signed in. */

@@ -4,8 +4,8 @@ import { BackendApiService } from '../../api/backend-api-service';
 import { AuthState } from '../../auth/auth-state';
 import type { User } from '../../models/user';
 import { RecordingStorage } from '../../pipeline/recording-storage';
-import { installAppLogger } from '../logger/log';
-import type { VersionCheckResult } from '../update/version-check-result';
+import { installAppLogger } from '../../core/log';
+import type { VersionCheckResult } from '../../models/version-check-result';
 import { AppStartupNotifier } from './app-startup-notifier';
 import type { AppStartupDependencies } from './app-startup-notifier';
 

@@ -12,11 +12,11 @@ import { recordingRecorderProvider } from '../../pipeline/recording-recorder-not
 import { recordingStorageProvider } from '../../pipeline/recording-storage';
 import { recordingSyncProvider } from '../../pipeline/recording-sync-notifier';
 import { preloadMindMapScripts } from '../../screens/detail/mind-map-scripts';
-import { analyticsServiceProvider } from '../analytics/analytics-service-provider';
-import { privacyConsentProvider } from '../consent/consent-providers';
-import { localeProvider } from '../messages/locale-provider';
-import { provider } from '../state';
-import { versionCheckProvider } from '../update/version-check-notifier';
+import { analyticsServiceProvider } from '../../services/analytics/analytics-service-provider';
+import { privacyConsentProvider } from '../../services/consent/consent-providers';
+import { localeProvider } from '../../core/messages/locale-provider';
+import { provider } from '../../core/state';
+import { versionCheckProvider } from '../../services/update/version-check-notifier';
 import { AppStartupNotifier } from './app-startup-notifier';
 import { updateServicesProvider } from './update-services';
 import { vectorIconCacheProvider } from './vector-icon-cache';

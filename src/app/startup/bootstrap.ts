@@ -4,15 +4,15 @@
  * on its own, so the first frame never waits for the platform. A step that throws ends the body
  * there and the caller hands the failure to the zone error handler.
  */
-import type { AppLogger } from '../logger/app-logger';
-import { logInfo } from '../logger/log';
-import { AppTheme, defaultThemeId } from '../theme/app-theme';
-import { themeProvider } from '../theme/theme-provider';
-import { LocaleNotifier, localeProvider } from '../messages/locale-provider';
-import type { AppLocale } from '../messages/app-locale';
-import { localeFromLanguageCode } from '../../screens/settings/settings-helpers';
-import { overrideProvider } from '../state';
-import type { Store } from '../state';
+import type { AppLogger } from '../../services/logger/app-logger';
+import { logInfo } from '../../core/log';
+import { AppTheme, defaultThemeId } from '../../ui/theme/app-theme';
+import { themeProvider } from '../../ui/theme/theme-provider';
+import { LocaleNotifier, localeProvider } from '../../core/messages/locale-provider';
+import type { AppLocale } from '../../core/messages/app-locale';
+import { localeFromLanguageCode } from '../../core/messages/app-locale';
+import { overrideProvider } from '../../core/state';
+import type { Store } from '../../core/state';
 import type { PreferencesPort } from '../../platform/preferences/port';
 import type { SystemUiPort } from '../../platform/system-ui/port';
 import type { WechatPort } from '../../platform/wechat/port';

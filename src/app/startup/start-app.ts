@@ -2,9 +2,9 @@
  * The process entry: installs the guarded zone first, so even a failing start-up is logged and
  * reported, then runs the start-up body over the process-wide instances.
  */
-import { buildSettings } from '../build-settings';
+import { buildSettings } from '../../core/build-settings';
 import { appLogger, appStore, crashReporter, preferences, privacyConsent, sdkLogFile, systemUi, thirdPartySdkStarts, wechat } from '../composition';
-import { keyboardHeightObserver } from '../keyboard/keyboard-height-observer';
+import { keyboardHeightObserver } from '../../ui/keyboard/keyboard-height-observer';
 import { renderRoot } from '../root/render-root';
 import { bootstrapApp } from './bootstrap';
 import { createZoneErrorHandler, installGuardedZone, stackOf } from './zone';

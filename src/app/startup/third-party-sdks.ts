@@ -3,7 +3,7 @@
  * when consent is already stored, otherwise when the user grants it. Each SDK's own start acts
  * only once, so both roads may call this.
  */
-import type { Store } from '../state';
+import type { Store } from '../../core/state';
 
 /** One SDK's start, given the process's container; it acts on its first call only. */
 export type SdkStart = (store: Store) => Promise<void>;

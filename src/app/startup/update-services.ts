@@ -1,10 +1,10 @@
 /** The app-update services of the process, which start-up and the start-up gate share. */
-import { provider } from '../state';
+import { provider } from '../../core/state';
 import type { PackageDetails } from '../../platform/device-info/port';
-import type { AppUpdater } from '../update/app-updater';
-import type { RemoteConfigService } from '../update/remote-config-service';
-import type { UpdateReminder } from '../update/update-reminder';
-import type { VersionCheckService } from '../update/version-check-service';
+import type { AppUpdater } from '../../services/update/app-updater';
+import type { RemoteConfigService } from '../../services/update/remote-config-service';
+import type { UpdateReminder } from '../../services/update/update-reminder';
+import type { VersionCheckService } from '../../services/update/version-check-service';
 
 export interface UpdateServices {
   versionCheckService: VersionCheckService;

@@ -2,7 +2,7 @@
  * Decoded vector icons by asset path, so a bar that draws them finds them ready instead of
  * decoding on its first frame. Each path is decoded at most once while its entry stands.
  */
-import { provider } from '../state';
+import { provider } from '../../core/state';
 
 /** Decodes the icon at an asset path ("assets/icons/…svg"); fails when there is none. */
 export type DecodeIcon = (path: string) => Promise<unknown>;

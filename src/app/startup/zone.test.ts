@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeFileStore } from '../../platform/files/fake';
 import { createFakeCrashReporter } from '../../platform/crash-reporter/fake';
-import { AppLogger } from '../logger/app-logger';
-import { installAppLogger } from '../logger/log';
-import { CrashReporter } from '../crash/crash-reporter';
-import { installCrashReporter } from '../crash/crash-reports';
+import { AppLogger } from '../../services/logger/app-logger';
+import { installAppLogger } from '../../core/log';
+import { CrashReporter } from '../../services/crash/crash-reporter';
+import { installCrashReporter } from '../../core/crash-reports';
 import { createZoneErrorHandler, installGuardedZone } from './zone';
 
 function escaped(type: 'error' | 'unhandledrejection', fields: Record<string, unknown>): Event {

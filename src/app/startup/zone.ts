@@ -3,7 +3,7 @@
  * un-awaited promise reaches the window's "error" or "unhandledrejection" event, which this turns
  * into one call of the zone error handler for the rest of the process.
  */
-import { logError } from '../logger/log';
+import { logError } from '../../core/log';
 
 export const ZONE_ERROR_MESSAGE = 'Zone 错误（Sentry 初始化前）';
 

@@ -1,4 +1,4 @@
-import { provider } from '../../app/state';
+import { provider } from '../../core/state';
 import type { AppExitPort } from './port';
 
 /** The platform layer that leaves the app; the composition root puts the browser one in place, tests a fake. */

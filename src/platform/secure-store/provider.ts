@@ -1,4 +1,4 @@
-import { provider } from '../../app/state';
+import { provider } from '../../core/state';
 import type { SecureStorePort } from './port';
 
 /** The platform's secure store; the composition root puts the browser one in place, tests a fake. */

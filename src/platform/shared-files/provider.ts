@@ -1,4 +1,4 @@
-import { provider } from '../../app/state';
+import { provider } from '../../core/state';
 import type { SharedFilesPort } from './port';
 
 /** The shared-file channel; the composition root puts the platform's in place, tests a fake. */

@@ -1,4 +1,4 @@
-import { provider } from '../../app/state';
+import { provider } from '../../core/state';
 import type { WakeLockPort } from './port';
 
 /** The platform layer that keeps the screen on; the composition root puts the browser one in place, tests a fake. */

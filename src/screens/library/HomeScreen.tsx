@@ -2,8 +2,8 @@
  * The home page of recordings, the shell's first tab. This build has no recording library yet,
  * so the page shows its title over an empty list.
  */
-import { useLocalizations } from '../../app/messages/localizations-scope';
-import { AppColors } from '../../app/theme/theme-accessors';
+import { useLocalizations } from '../../core/messages/localizations-scope';
+import { AppColors } from '../../ui/theme/theme-accessors';
 
 export function HomeScreen() {
   const l10n = useLocalizations();

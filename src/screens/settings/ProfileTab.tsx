@@ -2,11 +2,11 @@
  * The profile page, the shell's second tab. This build has no settings screens yet, so the page
  * shows its title and the signed-in number, masked.
  */
-import { useLocalizations } from '../../app/messages/localizations-scope';
-import { useWatch } from '../../app/state';
-import { AppColors } from '../../app/theme/theme-accessors';
+import { useLocalizations } from '../../core/messages/localizations-scope';
+import { useWatch } from '../../core/state';
+import { AppColors } from '../../ui/theme/theme-accessors';
 import { authProvider } from '../../auth/auth-provider';
-import { maskPhoneNumber } from './settings-helpers';
+import { maskPhoneNumber } from './mask-phone-number';
 
 export function ProfileTab() {
   const l10n = useLocalizations();

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsScope } from '../../app/messages/localizations-scope';
-import { PageStackScope } from '../../app/shell/page-stack';
+import { AppLocalizationsScope } from '../../core/messages/localizations-scope';
+import { PageStackScope } from '../../ui/navigation/page-stack';
 import { PhoneChangedDialog } from './phone-changed-dialog';
 
 describe('PhoneChangedDialog', () => {

@@ -1,10 +1,10 @@
 /** The page that confirms a changed phone number; its one action returns to the first page. */
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { useLocalizations } from '../../app/messages/localizations-scope';
-import { usePageStack } from '../../app/shell/page-stack';
-import { AppColors } from '../../app/theme/theme-accessors';
-import { maskPhoneNumber } from './settings-helpers';
+import { useLocalizations } from '../../core/messages/localizations-scope';
+import { usePageStack } from '../../ui/navigation/page-stack';
+import { AppColors } from '../../ui/theme/theme-accessors';
+import { maskPhoneNumber } from './mask-phone-number';
 
 export interface PhoneChangedDialogProps {
   newPhone: string;

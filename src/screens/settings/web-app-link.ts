@@ -1,6 +1,6 @@
 /** Copying the web app's address for the user, as the web access page offers it. */
-import { buildSettings } from '../../app/build-settings';
-import { logWarning } from '../../app/logger/log';
+import { buildSettings } from '../../core/build-settings';
+import { logWarning } from '../../core/log';
 
 /** What the copy needs of the screen that asks for it. */
 export interface WebAppLinkScreen {
