@@ -22,26 +22,42 @@ function sign(secret: string, method: string, url: string, timestamp: number, bo
   return { 'x-device-id': 'dev1', 'x-timestamp': String(timestamp), 'x-nonce': 'n1', 'x-signature': createHmac('sha256', secret).update(text).digest('base64') };
 }
 
-describe('stand-in signature check and scripted answers', () => {
-  it('answers 10001 to a bad signature, 10002 with its clock to an old timestamp, and passes a good one', async () => {
-    const { base, server } = await start();
-    const { secretKey } = server.deviceSecrets.issue('dev1');
-    await fetch(`${base}/__standin/script`, { method: 'POST', body: JSON.stringify({ path: '/api/v1/qa/ask', body: { code: 200 } }), headers: { 'content-type': 'application/json' } });
-    const body = '{"q":"会议"}';
-    const post = (headers: Record<string, string>) => fetch(`${base}/api/v1/qa/ask?b=1&a=2`, { method: 'POST', body, headers: { ...headers, 'content-type': 'application/json' } });
+const url = '/api/v1/qa/ask?b=1&a=2';
+const body = '{"q":"会议"}';
 
-    const wrong = await post(sign('other', 'POST', '/api/v1/qa/ask?b=1&a=2', Date.now(), body));
+/** A started stand-in with an issued secret and a scripted answer for `url`. */
+async function signedPoster(): Promise<{ secretKey: string; post: (headers: Record<string, string>) => Promise<Response> }> {
+  const { base, server } = await start();
+  const { secretKey } = server.deviceSecrets.issue('dev1');
+  await fetch(`${base}/__standin/script`, { method: 'POST', body: JSON.stringify({ path: '/api/v1/qa/ask', body: { code: 200 } }), headers: { 'content-type': 'application/json' } });
+  const post = (headers: Record<string, string>) => fetch(`${base}${url}`, { method: 'POST', body, headers: { ...headers, 'content-type': 'application/json' } });
+  return { secretKey, post };
+}
+
+describe('stand-in signature check and scripted answers', () => {
+  it('answers 10001 to a bad signature and passes a good one', async () => {
+    const { secretKey, post } = await signedPoster();
+
+    const wrong = await post(sign('other', 'POST', url, Date.now(), body));
     expect(wrong.status).toBe(401);
     expect(await wrong.json()).toMatchObject({ code: 10001 });
 
-    const stale = await post(sign(secretKey, 'POST', '/api/v1/qa/ask?b=1&a=2', Date.now() - 10 * 60 * 1000, body));
-    expect(stale.status).toBe(401);
-    const staleBody = (await stale.json()) as { code: number; serverTimestamp: number };
-    expect(staleBody.code).toBe(10002);
-    expect(Math.abs(staleBody.serverTimestamp - Date.now())).toBeLessThan(5000);
-
-    const good = await post(sign(secretKey, 'POST', '/api/v1/qa/ask?b=1&a=2', Date.now(), body));
+    const good = await post(sign(secretKey, 'POST', url, Date.now(), body));
     expect(good.status).toBe(200);
     expect(await good.json()).toEqual({ code: 200 });
+  });
+
+  const minute = 60 * 1000;
+  it.each([
+    ['ten minutes old', -10 * minute],
+    ['ten minutes ahead', 10 * minute],
+    ['a year ahead', 365 * 24 * 60 * minute],
+  ])('answers 10002 with its clock to a timestamp %s', async (_name, offset) => {
+    const { secretKey, post } = await signedPoster();
+    const refused = await post(sign(secretKey, 'POST', url, Date.now() + offset, body));
+    expect(refused.status).toBe(401);
+    const refusal = (await refused.json()) as { code: number; serverTimestamp: number };
+    expect(refusal.code).toBe(10002);
+    expect(Math.abs(refusal.serverTimestamp - Date.now())).toBeLessThan(5000);
   });
 });

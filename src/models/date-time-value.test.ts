@@ -25,7 +25,18 @@ describe('DateTimeValue texts', () => {
     expect(DateTimeValue.parse('2025-03-07T09:05:00').millisecondsSinceEpoch).toBe(Date.UTC(2025, 2, 7, 1, 5));
   });
 
-  it.each(['', 'yesterday', '+999999-01-01T00:00:00Z', '2025-13-01T00:00:00', '2025-02-30T00:00:00', '2025-03-07T24:00:00', '2025-03-07T09:61'])(
+  it.each([
+    '',
+    'yesterday',
+    '+999999-01-01T00:00:00Z',
+    '2025-13-01T00:00:00',
+    '2025-02-30T00:00:00',
+    '2025-03-07T24:00:00',
+    '2025-03-07T09:60:00',
+    '2025-03-07T09:61',
+    '2025-03-07T23:59:60',
+    '2025-03-07T23:59:60Z',
+  ])(
     'rejects %j',
     (text) => {
       expect(() => DateTimeValue.parse(text)).toThrow(TypeError);

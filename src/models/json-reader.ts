@@ -15,6 +15,28 @@ export function isObject(value: unknown): value is UncheckedObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The deepest nesting of arrays and objects that a reader of nested content takes. Those
+ * readers (and JSON.stringify) recurse, so an answer nested tens of thousands of levels deep
+ * would overflow the stack; a real mind map, at two levels per node, stays far below this.
+ */
+export const maxJsonNesting = 256;
+
+/**
+ * Fails like any other wrong shape when `value` nests arrays and objects deeper than
+ * `maxJsonNesting`; call it once before a reader or encoder that recurses into `value`.
+ */
+export function requireNestingWithin(value: unknown, what: string): void {
+  // An explicit stack, since this walk must not overflow on the very input it guards against.
+  const pending: (readonly [item: unknown, level: number])[] = [[value, 1]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, level] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (level > maxJsonNesting) throw new TypeError(`"${what}" is nested deeper than ${maxJsonNesting} levels`);
+    for (const child of Object.values(item)) pending.push([child, level + 1]);
+  }
+}
+
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';

@@ -9,12 +9,14 @@ import { ErrorType } from './error-type';
 import {
   boolOr,
   integerOr,
+  isObject,
   optionalBool,
   optionalNumber,
   optionalIdText,
   optionalText,
   optionalTime,
   requireIdText,
+  requireNestingWithin,
   requireText,
 } from './json-reader';
 import type { JsonObject, JsonValue, UncheckedObject } from './json-reader';
@@ -43,8 +45,9 @@ function wholeSeconds(source: UncheckedObject): number {
 function storedJson(source: UncheckedObject, key: string): string | undefined {
   const value = source[key];
   if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return undefined;
+  if (!isObject(value) && !Array.isArray(value)) return undefined;
+  requireNestingWithin(value, key);
+  return JSON.stringify(value);
 }
 
 /** Unlike the bare name reader, an absent or empty name reads as other here. */
