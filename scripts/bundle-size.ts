@@ -29,31 +29,46 @@ export function entryScripts(html: string): string[] {
   return scripts;
 }
 
-function main(): void {
-  const indexPath = join(dist, 'index.html');
-  if (!existsSync(indexPath)) {
-    console.error(`No ${indexPath}: run "npm run build" first.`);
-    process.exit(1);
-  }
-  const pending = entryScripts(readFileSync(indexPath, 'utf8')).map((src) => normalize(join(dist, src.replace(/^\//, ''))));
+export interface FirstScreen {
+  files: string[];
+  rawBytes: number;
+  gzipBytes: number;
+}
+
+export function measureFirstScreen(dist: string): FirstScreen {
+  const pending = entryScripts(readFileSync(join(dist, 'index.html'), 'utf8')).map((src) => normalize(join(dist, src.replace(/^\//, ''))));
   const seen = new Set<string>();
-  let raw = 0;
-  let gzipped = 0;
+  let rawBytes = 0;
+  let gzipBytes = 0;
   while (pending.length > 0) {
     const file = pending.pop();
     if (file === undefined || seen.has(file)) continue;
     seen.add(file);
     const code = readFileSync(file);
-    raw += code.byteLength;
-    gzipped += gzipSync(code, { level: 9 }).byteLength;
+    rawBytes += code.byteLength;
+    gzipBytes += gzipSync(code, { level: 9 }).byteLength;
     for (const specifier of staticImports(code.toString('utf8'))) {
       if (specifier.startsWith('.') || specifier.startsWith('/')) {
         pending.push(specifier.startsWith('/') ? normalize(join(dist, specifier.slice(1))) : normalize(join(dirname(file), specifier)));
       }
     }
   }
-  for (const file of [...seen].sort()) console.log(`  ${relative(dist, file)}`);
-  console.log(`First-screen JavaScript: ${seen.size} files, ${(raw / 1024).toFixed(1)} KiB, ${(gzipped / 1024).toFixed(1)} KiB gzip`);
+  return { files: [...seen].map((file) => relative(dist, file)).sort(), rawBytes, gzipBytes };
+}
+
+export function firstScreenLines({ files, rawBytes, gzipBytes }: FirstScreen): string[] {
+  return [
+    ...files.map((file) => `  ${file}`),
+    `First-screen JavaScript: ${files.length} files, ${(rawBytes / 1024).toFixed(1)} KiB, ${(gzipBytes / 1024).toFixed(1)} KiB gzip`,
+  ];
+}
+
+function main(): void {
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.error(`No ${join(dist, 'index.html')}: run "npm run build" first.`);
+    process.exit(1);
+  }
+  for (const line of firstScreenLines(measureFirstScreen(dist))) console.log(line);
 }
 
 if (process.argv[1] !== undefined && normalize(process.argv[1]).endsWith(normalize('scripts/bundle-size.ts'))) main();

@@ -1,23 +1,20 @@
 /**
- * `npm start`: builds the app pointed at the local stand-in, then serves both from one
- * address on 127.0.0.1 until Ctrl-C.
+ * `npm start`: builds the app, then serves it and the local stand-in from one address on
+ * 127.0.0.1 until Ctrl-C (or a signal to npm). The app calls the address it was loaded from,
+ * so the build is the same whatever the port.
  */
-import { spawnSync, spawn } from 'node:child_process';
+import { ChildProcesses, announceWhenAnswering, stopTogether, typeScriptCommand, viteCommand } from './servers';
 
 const port = process.env.PORT ?? '8790';
 const address = `http://127.0.0.1:${port}`;
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_API_BASE_URL: process.env.VITE_API_BASE_URL ?? address },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+const children = new ChildProcesses();
+stopTogether(children);
 
-const standin = spawn('npx', ['tsx', 'standin/main.ts', '--port', port, '--app', 'dist'], { stdio: 'inherit' });
-standin.on('spawn', () => {
-  console.log(`\nOrbitelle is running: open ${address} (a phone-sized window works best). Ctrl-C stops it.\n`);
-});
-standin.on('exit', (code) => process.exit(code ?? 0));
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => standin.kill('SIGINT'));
+const built = await children.run(viteCommand(['build', '--logLevel', 'warn']));
+// When told to stop during the build, stopTogether ends this process.
+if (!children.isStopping) {
+  if (built !== 0) process.exit(built);
+  children.start(typeScriptCommand('standin/main.ts', ['--port', port, '--app', 'dist']));
+  await announceWhenAnswering(address, [address], children);
 }

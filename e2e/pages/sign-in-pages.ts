@@ -184,6 +184,7 @@ export class LogConsolePage {
   readonly logText: Locator;
   readonly clearButton: Locator;
   readonly emptyNote: Locator;
+  readonly backButton: Locator;
 
   constructor(
     readonly page: Page,
@@ -191,6 +192,7 @@ export class LogConsolePage {
   ) {
     const t = texts[language];
     this.title = page.getByText(t.logTitle, { exact: true });
+    this.backButton = page.getByRole('button', { name: t.back });
     this.logText = page.getByTestId('log-text');
     this.clearButton = page.getByRole('button', { name: t.clearLog });
     this.emptyNote = page.getByText(t.noLogs, { exact: true });

@@ -21,7 +21,9 @@ const ADD_RAISE = 16;
 const unselectedGrey = '#A0AEC0';
 
 function TabItem({ index, selected, icon, label, onSelect }: { index: number; selected: boolean; icon: ReactNode; label: string; onSelect: (index: number) => void }) {
-  const labelStyle = selected ? { ...AppTextStyles.plain13Bold, color: AppColors.textPrimary } : { ...AppTextStyles.plain12, color: unselectedGrey };
+  const font = selected ? AppTextStyles.plain13Bold : AppTextStyles.plain12;
+  // The text style's face, size and weight; the line box comes from .shell-clamp-2, which clips at it.
+  const labelStyle = { fontFamily: font.fontFamily, fontSize: font.fontSize, fontWeight: font.fontWeight, color: selected ? AppColors.textPrimary : unselectedGrey };
   return (
     <button
       type="button"

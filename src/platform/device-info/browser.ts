@@ -32,11 +32,22 @@ export function deviceFromUserAgent(agent: string, brandHint: string | undefined
   };
 }
 
+/**
+ * Chromium adds a made-up brand ("Not:A-Brand", "Not/A)Brand" ...) at a random place among the
+ * real ones so that sites cannot rely on the list's shape; it names no browser.
+ */
+const decoyBrand = /^Not[^a-z0-9]*A[^a-z0-9]*Brand$/i;
+
+/** The first real brand of the client hints: the browser, the nearest thing to a maker. */
+export function brandFromHints(brands: readonly { brand: string }[] | undefined): string | undefined {
+  return brands?.map((entry) => entry.brand.trim()).find((brand) => brand !== '' && !decoyBrand.test(brand));
+}
+
 function browserDevice(): DeviceDetails {
   if (typeof navigator === 'undefined') return deviceFromUserAgent('', undefined);
-  // Only Chromium exposes client hints; their first brand names the browser, the nearest thing to a maker.
+  // Only Chromium exposes client hints.
   const hints = (navigator as { userAgentData?: { brands?: { brand: string }[] } }).userAgentData;
-  return deviceFromUserAgent(navigator.userAgent, hints?.brands?.[0]?.brand);
+  return deviceFromUserAgent(navigator.userAgent, brandFromHints(hints?.brands));
 }
 
 export function createBrowserDeviceInfo(settings: BrowserDeviceInfoSettings): DeviceInfoPort {

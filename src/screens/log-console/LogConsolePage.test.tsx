@@ -25,10 +25,14 @@ function setup(options: { text?: string | Error; path?: string; locale?: AppLoca
   };
   const questions: ConfirmOptions[] = [];
   const copied: string[] = [];
+  const closes = { count: 0 };
   render(
     <AppLocalizationsScope locale={options.locale ?? 'zh_CN'}>
       <LogConsolePage
         logger={logger}
+        onClose={() => {
+          closes.count += 1;
+        }}
         confirm={(question) => {
           questions.push(question);
           return Promise.resolve(options.confirmAnswer);
@@ -40,7 +44,7 @@ function setup(options: { text?: string | Error; path?: string; locale?: AppLoca
       />
     </AppLocalizationsScope>,
   );
-  return { calls, questions, copied };
+  return { calls, questions, copied, closes };
 }
 
 const toastMessages = () => [...document.querySelectorAll('ion-toast')].map((toast) => (toast as HTMLElement & { message?: string }).message);
@@ -95,5 +99,33 @@ describe('LogConsolePage', () => {
     expect(screen.getByText('TypeError: The encoded data was not valid for encoding utf-8')).toBeInTheDocument();
     expect(screen.queryByTitle('Copy All')).toBeNull();
     expect(screen.getByTitle('Clear Log')).toBeInTheDocument();
+  });
+
+  describe('leads back', () => {
+    it('by its back arrow, through the history entry it owns, closing once however often it is tapped', async () => {
+      const stateBefore: unknown = window.history.state;
+      const { closes } = setup();
+      await screen.findByTestId('log-text');
+      expect(window.history.state).not.toEqual(stateBefore);
+      const back = screen.getByTitle('返回');
+      fireEvent.click(back);
+      fireEvent.click(back);
+      await waitFor(() => {
+        expect(closes.count).toBe(1);
+      });
+      expect(window.history.state).toEqual(stateBefore);
+    });
+
+    it("by the browser's back", async () => {
+      const { closes } = setup({ locale: 'en_US' });
+      await screen.findByTestId('log-text');
+      expect(screen.getByTitle('Back')).toBeInTheDocument();
+      act(() => {
+        window.history.back();
+      });
+      await waitFor(() => {
+        expect(closes.count).toBe(1);
+      });
+    });
   });
 });

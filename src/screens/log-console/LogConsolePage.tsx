@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -18,6 +17,10 @@ import { useLocalizations } from '../../core/messages/localizations-scope';
 import { logWarning } from '../../core/log';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import type { ConfirmOptions } from '../../ui/dialogs/confirm-dialog';
+import { BackArrowGlyph } from '../../ui/components/glyphs';
+import { IconSlot } from '../../ui/components/IconSlot';
+import { useBrowserBackCloses } from '../../ui/navigation/browser-back';
+import { appFontFamily } from '../../ui/theme/app-font';
 
 /** What the console needs of the app logger (`AppLogger` has all three). */
 export interface LogConsoleSource {
@@ -28,6 +31,8 @@ export interface LogConsoleSource {
 
 export interface LogConsolePageProps {
   logger: LogConsoleSource;
+  /** Takes the page off its stack: its back arrow, and the browser's or the phone's back. */
+  onClose: () => void;
   /** Asks before clearing; anything but true is a refusal. */
   confirm?: (options: ConfirmOptions) => Promise<boolean | null | undefined>;
   copyText?: (text: string) => Promise<void>;
@@ -42,9 +47,14 @@ interface ConsoleState {
 
 const copyToClipboard = (text: string): Promise<void> => navigator.clipboard.writeText(text);
 
+// A monospace face seldom has Chinese glyphs: those come from the bundled app font, so that a
+// system without Chinese fonts still shows the Chinese log lines.
+const logTextFont = `ui-monospace, Menlo, Consolas, monospace, ${appFontFamily}`;
+
 /** The app log on the phone: read once on opening and after a clear; copy and clear it. */
-export function LogConsolePage({ logger, confirm = showConfirmDialog, copyText = copyToClipboard }: LogConsolePageProps) {
+export function LogConsolePage({ logger, onClose, confirm = showConfirmDialog, copyText = copyToClipboard }: LogConsolePageProps) {
   const l10n = useLocalizations();
+  const back = useBrowserBackCloses(onClose);
   const [presentToast] = useIonToast();
   const [state, setState] = useState<ConsoleState>({ text: '', loading: true, path: undefined, readError: null });
 
@@ -104,7 +114,11 @@ export function LogConsolePage({ logger, confirm = showConfirmDialog, copyText =
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" />
+            <IonButton aria-label={l10n.tr('返回', 'Back')} title={l10n.tr('返回', 'Back')} onClick={back}>
+              <IconSlot size={20} colour={AppColors.textPrimary}>
+                <BackArrowGlyph />
+              </IconSlot>
+            </IonButton>
           </IonButtons>
           <IonTitle>{l10n.tr('日志', 'Log')}</IonTitle>
           <IonButtons slot="end">
@@ -137,7 +151,7 @@ export function LogConsolePage({ logger, confirm = showConfirmDialog, copyText =
                 <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 12 }}>{state.path}</span>
               </div>
             )}
-            <pre data-testid="log-text" style={{ margin: 0, padding: 12, fontSize: 12, whiteSpace: 'pre-wrap', wordBreak: 'break-all', userSelect: 'text' }}>
+            <pre data-testid="log-text" style={{ margin: 0, padding: 12, fontFamily: logTextFont, fontSize: 12, whiteSpace: 'pre-wrap', wordBreak: 'break-all', userSelect: 'text' }}>
               {state.text}
             </pre>
           </>

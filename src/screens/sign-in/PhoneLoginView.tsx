@@ -84,7 +84,7 @@ export function PhoneLoginView({ auth, grantConsent, agreementLinks, logSource, 
   }, []);
 
   const openLogConsole = useCallback(() => {
-    void stack.push(() => <LogConsolePage logger={logSource} />);
+    void stack.push<never>((close) => <LogConsolePage logger={logSource} onClose={() => { close(); }} />);
   }, [stack, logSource]);
   const onLogoTap = useLogoTapCounter(openLogConsole, now);
 

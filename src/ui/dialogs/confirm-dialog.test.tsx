@@ -87,7 +87,9 @@ describe('confirm dialog', () => {
       }),
     );
     expect(handlers.map((handler) => handler.priority)).toEqual([110]);
-    handlers[0]?.run();
+    act(() => {
+      handlers[0]?.run();
+    });
     await expect(answer).resolves.toBeUndefined();
   });
 

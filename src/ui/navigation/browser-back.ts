@@ -1,0 +1,75 @@
+/**
+ * The browser's (and the phone's) back for a page pushed on a page stack. A pushed page has no
+ * address of its own, so the back button would leave the page under it, or the app. While the
+ * page is shown it owns one history entry at the same address; going back from that entry
+ * closes the page. The router ignores a back that stays on the same address, and the phone's
+ * back key goes back in history like the browser's.
+ */
+import { useEffect, useRef } from 'react';
+
+const entryKey = 'orbitellePushedPage';
+let nextEntryId = 1;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function isCurrentEntry(id: number | null): boolean {
+  const state: unknown = window.history.state;
+  return id !== null && isRecord(state) && state[entryKey] === id;
+}
+
+/**
+ * Makes the history's back close the page with `close`; answers what the page's own back arrow
+ * calls, so that both take the same road (and leave no stale entry behind). The page is closed
+ * once, however many backs arrive.
+ */
+export function useBrowserBackCloses(close: () => void): () => void {
+  const entry = useRef<number | null>(null);
+  const mounted = useRef(false);
+  const phase = useRef<'shown' | 'going back' | 'closed'>('shown');
+  const closeRef = useRef(close);
+  useEffect(() => {
+    closeRef.current = close;
+  }, [close]);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!isCurrentEntry(entry.current)) {
+      entry.current = nextEntryId++;
+      // The router's own state stays in the entry: it reads its position in history from there.
+      const routerState: unknown = window.history.state;
+      window.history.pushState({ ...(isRecord(routerState) ? routerState : {}), [entryKey]: entry.current }, '');
+    }
+    const onPopState = () => {
+      if (phase.current === 'closed' || isCurrentEntry(entry.current)) return;
+      phase.current = 'closed';
+      entry.current = null;
+      closeRef.current();
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      mounted.current = false;
+      window.removeEventListener('popstate', onPopState);
+      // Closed some other way: take the entry off again, unless the page is only being mounted
+      // anew (React's strict mode does that at once).
+      queueMicrotask(() => {
+        if (!mounted.current && isCurrentEntry(entry.current)) {
+          entry.current = null;
+          window.history.back();
+        }
+      });
+    };
+  }, []);
+
+  return () => {
+    if (phase.current !== 'shown') return;
+    if (isCurrentEntry(entry.current)) {
+      phase.current = 'going back';
+      window.history.back();
+    } else {
+      phase.current = 'closed';
+      closeRef.current();
+    }
+  };
+}
