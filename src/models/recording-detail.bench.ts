@@ -38,7 +38,7 @@ const answer = meetingAnswer();
 console.log(`detail answer: ${(new TextEncoder().encode(answer).length / 1e6).toFixed(2)} MB of JSON, ${sentenceCount} sentences`);
 
 describe('three-hour meeting detail', () => {
-  bench('answer text to Recording to row form', () => {
+  bench('answer text to Recording to row form (budget: under 30 ms)', () => {
     const body = JSON.parse(answer) as { data: unknown };
     RecordingDetail.fromJson(body.data).toRecording().toDbMap();
   });

@@ -3,11 +3,12 @@ import type { CSSProperties } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark, close, copyOutline, linkOutline } from 'ionicons/icons';
 import { AppColors } from '../../ui/theme/theme-accessors';
+import { monospaceTextFamily } from '../../ui/theme/app-font';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { apiLogStatusOf, apiLogTimeText, prettyJson, shortTaskText } from './api-log-entry';
 import type { ApiLogEntry } from './api-log-entry';
 
-const mono: CSSProperties = { fontFamily: 'ui-monospace, Menlo, Consolas, monospace', fontSize: 12, whiteSpace: 'pre-wrap', wordBreak: 'break-all', userSelect: 'text', margin: 0 };
+const mono: CSSProperties = { fontFamily: monospaceTextFamily, fontSize: 12, whiteSpace: 'pre-wrap', wordBreak: 'break-all', userSelect: 'text', margin: 0 };
 
 export function ApiLogRow({ entry, selected, onSelect }: { entry: ApiLogEntry; selected: boolean; onSelect: () => void }) {
   const status = apiLogStatusOf(entry);

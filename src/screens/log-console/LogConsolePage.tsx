@@ -20,7 +20,7 @@ import type { ConfirmOptions } from '../../ui/dialogs/confirm-dialog';
 import { BackArrowGlyph } from '../../ui/components/glyphs';
 import { IconSlot } from '../../ui/components/IconSlot';
 import { useBrowserBackCloses } from '../../ui/navigation/browser-back';
-import { appFontFamily } from '../../ui/theme/app-font';
+import { monospaceTextFamily } from '../../ui/theme/app-font';
 
 /** What the console needs of the app logger (`AppLogger` has all three). */
 export interface LogConsoleSource {
@@ -46,10 +46,6 @@ interface ConsoleState {
 }
 
 const copyToClipboard = (text: string): Promise<void> => navigator.clipboard.writeText(text);
-
-// A monospace face seldom has Chinese glyphs: those come from the bundled app font, so that a
-// system without Chinese fonts still shows the Chinese log lines.
-const logTextFont = `ui-monospace, Menlo, Consolas, monospace, ${appFontFamily}`;
 
 /** The app log on the phone: read once on opening and after a clear; copy and clear it. */
 export function LogConsolePage({ logger, onClose, confirm = showConfirmDialog, copyText = copyToClipboard }: LogConsolePageProps) {
@@ -151,7 +147,7 @@ export function LogConsolePage({ logger, onClose, confirm = showConfirmDialog, c
                 <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: 12 }}>{state.path}</span>
               </div>
             )}
-            <pre data-testid="log-text" style={{ margin: 0, padding: 12, fontFamily: logTextFont, fontSize: 12, whiteSpace: 'pre-wrap', wordBreak: 'break-all', userSelect: 'text' }}>
+            <pre data-testid="log-text" style={{ margin: 0, padding: 12, fontFamily: monospaceTextFamily, fontSize: 12, whiteSpace: 'pre-wrap', wordBreak: 'break-all', userSelect: 'text' }}>
               {state.text}
             </pre>
           </>

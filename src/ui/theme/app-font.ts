@@ -4,3 +4,7 @@
  * bundled, stands in for it everywhere else.
  */
 export const appFontFamily = "HarmonyOSSansSC, 'Noto Sans SC', system-ui, -apple-system, 'PingFang SC', 'Microsoft YaHei', sans-serif";
+
+// A monospace face seldom has Chinese glyphs: those come from the bundled app font, so that a
+// system without Chinese fonts still shows Chinese log text.
+export const monospaceTextFamily = `ui-monospace, Menlo, Consolas, monospace, ${appFontFamily}`;
