@@ -1,8 +1,8 @@
 /**
  * Scripted answers: a test names a path (and optionally a method) and the answer the next
- * request to it gets (status, body, delay), so every branch of the client can be driven over
- * real HTTP. Scripted answers come after the signature check, so a request must still be signed
- * properly to meet its script. Every request is also written to a journal the tests can read.
+ * request to it gets (status, body, delay, or only a delay before the route answers), so every
+ * branch of the client can be driven over real HTTP. Scripted answers come after the signature
+ * check, so a request must still be signed properly to meet its script. Every request is also written to a journal the tests can read.
  *
  * In-process tests use `server.scriptedAnswers`; e2e tests use POST /__standin/script with the
  * same fields, and DELETE /__standin/script to forget every script.
@@ -14,6 +14,8 @@ export interface ScriptedAnswer {
   body?: unknown;
   /** Milliseconds before the answer is sent. */
   delayMs?: number;
+  /** After the delay the route answers as it would (status and body are not used): a slow server. */
+  passThrough?: boolean;
   /** How many requests get this answer; 1 when not given. */
   times?: number;
 }
@@ -88,11 +90,12 @@ declare module 'fastify' {
 
 function isScriptedAnswer(value: unknown): value is ScriptedAnswer & { path: string; method?: string } {
   if (typeof value !== 'object' || value === null) return false;
-  const { path, status, delayMs, times, method } = value as Record<string, unknown>;
+  const { path, status, delayMs, passThrough, times, method } = value as Record<string, unknown>;
   return (
     typeof path === 'string' &&
     (status === undefined || typeof status === 'number') &&
     (delayMs === undefined || typeof delayMs === 'number') &&
+    (passThrough === undefined || typeof passThrough === 'boolean') &&
     (times === undefined || typeof times === 'number') &&
     (method === undefined || typeof method === 'string')
   );
@@ -114,6 +117,7 @@ export const scriptedAnswersHook: FastifyPluginAsync = (server) => {
     const answer = answers.take(request.method, request.url.split('?')[0] ?? '');
     if (answer === undefined) return undefined;
     if (answer.delayMs !== undefined && answer.delayMs > 0) await answers.wait(answer.delayMs);
+    if (answer.passThrough === true) return undefined;
     await reply.code(answer.status ?? 200).send(answer.body ?? null);
     return reply;
   });
@@ -122,7 +126,7 @@ export const scriptedAnswersHook: FastifyPluginAsync = (server) => {
     return Promise.resolve();
   });
   server.post('/__standin/script', async (request, reply) => {
-    if (!isScriptedAnswer(request.body)) return reply.code(400).send({ error: 'expected {path, status?, body?, delayMs?, times?, method?}' });
+    if (!isScriptedAnswer(request.body)) return reply.code(400).send({ error: 'expected {path, status?, body?, delayMs?, passThrough?, times?, method?}' });
     const { path, method, ...answer } = request.body;
     answers.script(path, answer, method);
     return { scripted: path };

@@ -36,4 +36,15 @@ describe('stand-in frame', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(response.headers.get('access-control-allow-headers')).toContain('x-signature');
   });
+
+  it('holds a request for a pass-through script, then lets the route answer it', async () => {
+    const base = await start();
+    server?.scriptedAnswers.script('/api/v1/nothing-here', { passThrough: true, delayMs: 80, status: 500 });
+    const started = Date.now();
+
+    const response = await fetch(`${base}/api/v1/nothing-here`);
+
+    expect(Date.now() - started).toBeGreaterThanOrEqual(70);
+    expect(response.status).toBe(404);
+  });
 });

@@ -4,14 +4,14 @@
  * falls back on. The holder itself lives with the sign-in code.
  */
 export interface ApiAuthService {
-  /** The access token held in memory, without any refresh. */
-  readonly accessToken: string | null | undefined;
+  /** The access token held in memory, without any refresh; none once the session has ended. */
+  readonly accessToken: string | undefined;
   /** The access token, refreshed first when it expires within 30 s; none when there is no valid one. */
-  getValidAccessToken(): Promise<string | null | undefined>;
+  getValidAccessToken(): Promise<string | undefined>;
   /** One refresh for all callers at once; a token pair on success, none on failure. Never fails. */
   refreshAccessToken(): Promise<unknown>;
   /** How the last refresh failed: its status code, -1 for a local failure, none after a success. */
-  readonly lastRefreshErrorCode: number | null | undefined;
+  readonly lastRefreshErrorCode: number | undefined;
   /** Forgets the tokens in memory and in the secure store. */
   clearTokens(): Promise<void>;
 }

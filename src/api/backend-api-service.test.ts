@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createStandin } from '../../standin/server';
-import { LocaleNotifier, localeProvider } from '../core/messages/locale-provider';
-import { createStore, overrideProvider, readProvider } from '../core/state';
 import { ApiException } from './api-exception';
 import { createBackendApiService } from './backend-api-service';
 import type { BackendApiServiceDependencies } from './backend-api-service';
-import { apiClientPlatformProvider, backendApiServiceProvider } from './providers';
 
 let standin: FastifyInstance | undefined;
 
@@ -90,19 +87,5 @@ describe('request cores', () => {
 
     expect(await pending).toMatchObject({ name: 'HttpError', kind: 'cancel' });
     expect(api.cancelSignal.aborted).toBe(false);
-  });
-});
-
-describe('api providers', () => {
-  it('makes the client language follow the app locale', async () => {
-    const { api } = await start();
-    const store = createStore();
-    const locale = new LocaleNotifier('zh_CN');
-    overrideProvider(store, localeProvider, locale);
-    overrideProvider(store, apiClientPlatformProvider, { backendApiService: api, readBuildId: () => Promise.resolve(undefined) });
-
-    expect(readProvider(store, backendApiServiceProvider).language).toBe('zh');
-    locale.setLocale('en_US');
-    expect(api.language).toBe('en');
   });
 });

@@ -2,7 +2,8 @@
  * The app's only road to the maker's backend: one axios client for the API base URL, its
  * ordered hooks (signing, then the client's own headers and 401 recovery), four request cores
  * that every endpoint method goes through, and the session gate that keeps protected calls in
- * once the login is lost.
+ * once the login is lost. The token holder and what the signing hook signs with are given at
+ * construction; the service lives for the whole process.
  */
 import { isAxiosError } from 'axios';
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
@@ -13,37 +14,40 @@ import type { ApiAuthService } from './api-auth-service';
 import type { CertificatePinning } from './certificate-pinning';
 import { platformCertificatePinning } from './certificate-pinning';
 import type { DeviceHeaderFields, DeviceInfoSources } from './device-headers';
-import { unknownValue } from './device-headers';
+import { apiHeaders, unknownValue } from './device-headers';
 import type { ApiAnswer, EndpointClient, HeaderMap, QueryParameters } from './endpoint';
-import { bodyText, friendlyErrorMessage } from './error-texts';
+import { friendlyErrorMessage } from './error-texts';
 import type { ApiHook } from './hook-chain';
 import { installHookChain } from './hook-chain';
 import { HttpError, toHttpError } from './http-error';
 import { AuthInterceptor } from './interceptors/auth-interceptor';
 import { SigningInterceptor } from './interceptors/signing-interceptor';
-import type { SigningKeySource } from './interceptors/signing-interceptor';
 import { isPublicPath, sessionLostText } from './public-paths';
-import type { TimeCalibrationService } from './time-calibration-service';
-import { newTraceId } from './trace-id';
+import type { SigningClock, SigningKeys } from './signature-recovery';
+import { apiExceptionOfTransport } from './transport-failure';
 
 export interface BackendApiServiceDependencies extends DeviceInfoSources {
   baseUrl: string;
+  /** The client the hooks go on (the device-key requests are sent through it too); made here when not given. */
+  httpClient?: AxiosInstance;
   /** The certificate checks of this platform; the browser's are the platform's own. */
   certificatePinning?: CertificatePinning;
+  /** The token holder. Only tests leave it out: then no request carries authorisation. */
+  authService?: ApiAuthService;
+  /** What the signing hook signs with. Only tests leave it out: then nothing is signed. */
+  signing?: { deviceKeys: SigningKeys; clock: SigningClock };
 }
-
-type AuthExpiredListener = (expired: boolean) => void;
 
 export class BackendApiService implements EndpointClient {
   readonly baseUrl: string;
   readonly httpClient: AxiosInstance;
   private _cancelController = new AbortController();
   private _authFailed = false;
+  private _sessionGeneration = 0;
   /** Language code of the user-facing error texts; follows the app's locale. */
   language = 'zh';
-  private _signingRegistered = false;
-  private _authService: ApiAuthService | undefined;
-  private readonly _authExpiredListeners = new Set<AuthExpiredListener>();
+  private readonly _signingRegistered: boolean;
+  private readonly _authService: ApiAuthService | undefined;
   readonly unauthorizedHandler: () => Promise<boolean>;
   readonly fields: DeviceHeaderFields = {
     platform: undefined,
@@ -56,18 +60,32 @@ export class BackendApiService implements EndpointClient {
   };
   readonly certificatePinning: CertificatePinning;
   private readonly _sources: DeviceInfoSources;
-  /** The hook list in its run order; the signing hook is put first when registered. */
-  private readonly _hooks: ApiHook[];
 
   constructor(dependencies: BackendApiServiceDependencies) {
     this.baseUrl = dependencies.baseUrl;
     this._sources = dependencies;
     this.certificatePinning = dependencies.certificatePinning ?? platformCertificatePinning;
-    this.httpClient = createApiHttpClient(this.baseUrl, this.certificatePinning);
-    this._hooks = [new AuthInterceptor(this)];
-    installHookChain(this.httpClient, this._hooks);
+    this.httpClient = dependencies.httpClient ?? createApiHttpClient(this.baseUrl, this.certificatePinning);
+    this._authService = dependencies.authService;
+    // One list in run order: a request is signed before its headers are added, and a failed
+    // request meets the signature-error hook before the 401 hook.
+    const hooks: ApiHook[] = [new AuthInterceptor(this)];
+    const signing = dependencies.signing;
+    if (signing !== undefined) {
+      hooks.unshift(
+        new SigningInterceptor({
+          deviceKeys: signing.deviceKeys,
+          clock: signing.clock,
+          createResendClient: (baseUrl) => createApiHttpClient(baseUrl ?? this.baseUrl, this.certificatePinning),
+        }),
+      );
+    }
+    this._signingRegistered = signing !== undefined;
+    installHookChain(this.httpClient, hooks);
     this.unauthorizedHandler = () => this.handleUnauthorized();
     logDebug('[API] HTTP 客户端已就绪，AuthInterceptor 已注册', 'API');
+    if (this._signingRegistered) logDebug('[API] 签名拦截器已注册', 'API');
+    if (this._authService !== undefined) logDebug('[API] AuthService 已关联', 'API');
   }
 
   get authFailed(): boolean {
@@ -78,42 +96,23 @@ export class BackendApiService implements EndpointClient {
     return this._signingRegistered;
   }
 
+  /**
+   * The token holder while it holds a session (an access token); none before a sign-in and
+   * after a logout, so what is left of an ended session neither carries nor renews a token.
+   */
   get authService(): ApiAuthService | undefined {
-    return this._authService;
+    const holder = this._authService;
+    return holder?.accessToken === undefined || holder.accessToken === '' ? undefined : holder;
+  }
+
+  /** Counts the logouts: a refused refresh that outlived its session leaves the gate to the next one. */
+  get sessionGeneration(): number {
+    return this._sessionGeneration;
   }
 
   /** The signal every request carries; replaced by `cancelAll`. */
   get cancelSignal(): AbortSignal {
     return this._cancelController.signal;
-  }
-
-  attachAuthService(authService: ApiAuthService): void {
-    this._authService = authService;
-    logDebug('[API] AuthService 已关联', 'API');
-  }
-
-  /** Puts the signing hook first in the hook list, once. */
-  registerSigningInterceptor(deviceKeys: SigningKeySource, timeCalibration: Pick<TimeCalibrationService, 'now' | 'calibrate'>): void {
-    if (this._signingRegistered) {
-      logDebug('[API] 签名拦截器已存在，跳过注册', 'API');
-      return;
-    }
-    const signing = new SigningInterceptor({
-      deviceKeys,
-      clock: timeCalibration,
-      createResendClient: (baseUrl) => createApiHttpClient(baseUrl ?? this.baseUrl, this.certificatePinning),
-    });
-    this._hooks.unshift(signing);
-    this._signingRegistered = true;
-    logDebug('[API] 签名拦截器已注册', 'API');
-  }
-
-  /** Tells every listener that a refresh was refused with 401 or 403; the result stops listening. */
-  subscribeAuthExpired(listener: AuthExpiredListener): () => void {
-    this._authExpiredListeners.add(listener);
-    return () => {
-      this._authExpiredListeners.delete(listener);
-    };
   }
 
   get(path: string, query?: QueryParameters, extraHeaders?: HeaderMap): Promise<ApiAnswer> {
@@ -134,18 +133,8 @@ export class BackendApiService implements EndpointClient {
 
   /** The request cores' headers; the caller's extra headers replace built ones of the same name. */
   async buildHeaders(extraHeaders: HeaderMap = {}): Promise<Record<string, string>> {
-    const headers: Record<string, string> = {};
-    const token = this._authService === undefined ? undefined : await this._authService.getValidAccessToken();
-    if (token !== undefined && token !== null && token !== '') headers.Authorization = `Bearer ${token}`;
-    const fields = this.fields;
-    headers['X-Device-Model'] = fields.deviceModel ?? unknownValue;
-    headers['X-Device-Vendor'] = fields.deviceVendor ?? unknownValue;
-    headers['X-OS-Version'] = fields.osVersion ?? unknownValue;
-    headers['X-App-ID'] = fields.appId ?? unknownValue;
-    headers['X-App-Version'] = fields.appVersion ?? unknownValue;
-    headers['X-App-Build'] = fields.appBuild ?? unknownValue;
-    headers['X-Trace-ID'] = newTraceId();
-    headers['X-Platform'] = fields.platform ?? unknownValue;
+    const token = await this.authService?.getValidAccessToken();
+    const headers = apiHeaders(token, this.fields, { withBuild: true });
     const names = Object.keys(headers);
     for (const [name, value] of Object.entries(extraHeaders)) {
       // Header names are case-insensitive: an extra "content-type" replaces "Content-Type".
@@ -201,15 +190,15 @@ export class BackendApiService implements EndpointClient {
     logDebug('[API] 认证状态已重置', 'API');
   }
 
-  /** At logout: drops the token holder (clearing its tokens in the background) and cancels everything. */
+  /** At logout: clears the token holder (in the background), opens the gate and cancels everything. */
   resetAuth(): void {
-    const authService = this._authService;
+    const authService = this.authService;
     if (authService !== undefined) {
       void authService.clearTokens().catch((failure: unknown) => {
         logDebug(`[API] 清除 Token 失败: ${String(failure)}`, 'API');
       });
-      this._authService = undefined;
     }
+    this._sessionGeneration += 1;
     this._authFailed = false;
     this.cancelAll('Logout');
     logDebug('[API] 认证状态已重置（实例保留）', 'API');
@@ -218,7 +207,7 @@ export class BackendApiService implements EndpointClient {
   /** A 401's token refresh: true when the tokens were renewed. */
   async handleUnauthorized(): Promise<boolean> {
     logDebug('[API] 收到 401，尝试 refresh', 'API');
-    const authService = this._authService;
+    const authService = this.authService;
     if (authService === undefined) {
       logDebug('[API] AuthService 未设置，无法 refresh', 'API');
       return false;
@@ -232,7 +221,6 @@ export class BackendApiService implements EndpointClient {
     if (code === 401 || code === 403) {
       logDebug(`[API] refresh 返回 ${code}，清除登录态`, 'API');
       await authService.clearTokens();
-      for (const listener of [...this._authExpiredListeners]) listener(true);
       return false;
     }
     logWarning(`[API] refresh 失败但保留 token（错误码 ${code ?? '本地故障'}）`, 'API');
@@ -259,13 +247,8 @@ export class BackendApiService implements EndpointClient {
       if (!(failure instanceof HttpError) && !isAxiosError(failure)) throw failure;
       const error = toHttpError(failure);
       this.logFailure(error, path);
-      if (error.kind === 'cancel') throw new ApiException(401, '请求已取消');
-      const response = error.response;
-      if (response === undefined) throw error;
-      throw new ApiException(response.status, friendlyErrorMessage(error, this.language), {
-        error: bodyText(response.data, 'error'),
-        subError: bodyText(response.data, 'subError'),
-      });
+      if (error.kind !== 'cancel' && error.response === undefined) throw error;
+      throw apiExceptionOfTransport(error, this.language, { cancelledText: '请求已取消', withErrorNames: true });
     }
   }
 }

@@ -30,7 +30,9 @@
  */
 import { logDebug } from '../core/log';
 import { ApiException } from './api-exception';
-import { bodyText, errorMessageOf, friendlyErrorMessage, traceIdOf } from './error-texts';
+import { bodyText, errorMessageOf, traceIdOf } from './error-texts';
+import { isSuccessCode, readEnvelope, requireEnvelope } from './envelope';
+import { apiExceptionOfTransport } from './transport-failure';
 import { codeWithMessage, statusWithMessage } from './endpoint-failures';
 import type { FailedAnswer, FailureRule } from './endpoint-failures';
 import { HttpError } from './http-error';
@@ -90,7 +92,7 @@ export interface SuccessAnswer {
 
 export type TransportLog = 'kindAndMessage' | 'kindOnly' | 'none';
 
-export interface EndpointSpec<Args extends unknown[], Result> {
+export interface EndpointRow<Args extends unknown[], Result> {
   /** The Chinese log label. */
   label: string;
   method: HttpVerb;
@@ -121,8 +123,8 @@ export interface EndpointSpec<Args extends unknown[], Result> {
   failureLabel?: string;
   /** The other-failure line's prefix; default "[API] " + label + "异常: "; null writes none. */
   failureLine?: string | null;
-  /** Takes the place of step 7's mapping for an error with an answer (the default is given). */
-  mapTransportAnswer?: (error: HttpError, mapped: ApiException) => ApiException;
+  /** A text an error answer gives itself, in place of step 7's generic one (its body's "message", say). */
+  answerText?: (error: HttpError) => string | undefined;
   /** A transport failure without an answer passes on unchanged. */
   passTransportFailuresWithoutAnswer?: boolean;
   /** Every failure passes on unchanged, without the method's failure lines. */
@@ -135,20 +137,13 @@ export type Endpoint<Args extends unknown[], Result> = ((client: EndpointClient,
   readonly label: string;
 };
 
-function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function integerOf(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
-}
-
 function failedAnswer(answer: ApiAnswer): FailedAnswer {
   const body = answer.data;
+  const envelope = readEnvelope(body);
   return {
     status: answer.status,
-    code: isJsonObject(body) ? integerOf(body.code) : undefined,
-    serverMessage: bodyText(body, 'message'),
+    code: envelope?.code,
+    serverMessage: envelope?.message,
     error: bodyText(body, 'error'),
     subError: bodyText(body, 'subError'),
     traceId: traceIdOf(answer.headers),
@@ -169,18 +164,15 @@ function send(client: EndpointClient, method: HttpVerb, request: EndpointRequest
   }
 }
 
-function readAnswer<Args extends unknown[], Result>(spec: EndpointSpec<Args, Result>, answer: ApiAnswer, rules: { failedCode: FailureRule; otherStatus: FailureRule | 'readEnvelope' }): Result {
-  if (spec.unauthorizedStep !== false && answer.status === 401) throw new ApiException(401, loginExpiredText);
-  if (answer.status === 200 && spec.successOnStatus200 === true) return undefined as Result;
+function readAnswer<Args extends unknown[], Result>(row: EndpointRow<Args, Result>, answer: ApiAnswer, rules: { failedCode: FailureRule; otherStatus: FailureRule | 'readEnvelope' }): Result {
+  if (row.unauthorizedStep !== false && answer.status === 401) throw new ApiException(401, loginExpiredText);
+  if (answer.status === 200 && row.successOnStatus200 === true) return undefined as Result;
   if (answer.status !== 200 && rules.otherStatus !== 'readEnvelope') throw rules.otherStatus(failedAnswer(answer));
-  const body = answer.data;
-  if (!isJsonObject(body)) throw new TypeError('the answer is not a JSON object');
-  const code = integerOf(body.code);
-  if (code !== 200 && code !== 0) throw rules.failedCode(failedAnswer(answer));
-  const data = body.data ?? null;
-  if (spec.dataRequired === true && data === null) throw rules.failedCode(failedAnswer(answer));
-  if (spec.read === undefined) return undefined as Result;
-  return spec.read(data, { status: answer.status, code, body, traceId: traceIdOf(answer.headers) });
+  const { code, data, body } = requireEnvelope(answer.data);
+  if (code === undefined || !isSuccessCode(code)) throw rules.failedCode(failedAnswer(answer));
+  if (row.dataRequired === true && data === null) throw rules.failedCode(failedAnswer(answer));
+  if (row.read === undefined) return undefined as Result;
+  return row.read(data, { status: answer.status, code, body, traceId: traceIdOf(answer.headers) });
 }
 
 function transportLine(label: string, style: TransportLog, error: HttpError): string | undefined {
@@ -189,34 +181,34 @@ function transportLine(label: string, style: TransportLog, error: HttpError): st
   return `[API] ${label} ${error.name}: ${error.kind} - ${error.message}`;
 }
 
-function mapHttpError<Args extends unknown[], Result>(spec: EndpointSpec<Args, Result>, client: EndpointClient, error: HttpError): ApiException | HttpError {
-  const line = transportLine(spec.failureLabel ?? spec.label, spec.transportLog ?? 'kindAndMessage', error);
+function mapHttpError<Args extends unknown[], Result>(row: EndpointRow<Args, Result>, client: EndpointClient, error: HttpError): ApiException | HttpError {
+  const line = transportLine(row.failureLabel ?? row.label, row.transportLog ?? 'kindAndMessage', error);
   if (line !== undefined) logDebug(line, 'API');
-  if (error.response === undefined && spec.passTransportFailuresWithoutAnswer === true) return error;
-  if (error.kind === 'cancel') return new ApiException(401, cancelledByAuthText);
-  const status = error.response?.status;
-  if (status === 401 && spec.unauthorizedStep !== false) return new ApiException(401, loginExpiredText);
-  const mapped = new ApiException(status ?? 500, friendlyErrorMessage(error, client.language));
-  return error.response !== undefined && spec.mapTransportAnswer !== undefined ? spec.mapTransportAnswer(error, mapped) : mapped;
+  if (error.response === undefined && row.passTransportFailuresWithoutAnswer === true) return error;
+  return apiExceptionOfTransport(error, client.language, {
+    cancelledText: cancelledByAuthText,
+    statusTexts: row.unauthorizedStep === false ? {} : { 401: loginExpiredText },
+    answerText: row.answerText,
+  });
 }
 
-async function run<Args extends unknown[], Result>(spec: EndpointSpec<Args, Result>, client: EndpointClient, args: Args): Promise<Result> {
-  const request = spec.request(...args);
-  const failureText = spec.failureText ?? '';
+async function run<Args extends unknown[], Result>(row: EndpointRow<Args, Result>, client: EndpointClient, args: Args): Promise<Result> {
+  const request = row.request(...args);
+  const failureText = row.failureText ?? '';
   const rules = {
-    failedCode: spec.onFailedCode ?? codeWithMessage(failureText),
-    otherStatus: spec.onOtherStatus ?? statusWithMessage(failureText),
+    failedCode: row.onFailedCode ?? codeWithMessage(failureText),
+    otherStatus: row.onOtherStatus ?? statusWithMessage(failureText),
   };
-  logDebug(`[API] ${spec.label} ${spec.method} ${client.baseUrl}${request.logPath ?? request.path}`, 'API');
+  logDebug(`[API] ${row.label} ${row.method} ${client.baseUrl}${request.logPath ?? request.path}`, 'API');
   for (const line of request.details ?? []) logDebug(line, 'API');
   try {
-    const answer = await send(client, spec.method, request);
-    if (spec.responseLog !== false) logDebug(`[API] 响应: ${answer.status}`, 'API');
-    return readAnswer(spec, answer, rules);
+    const answer = await send(client, row.method, request);
+    if (row.responseLog !== false) logDebug(`[API] 响应: ${answer.status}`, 'API');
+    return readAnswer(row, answer, rules);
   } catch (failure: unknown) {
-    if (spec.passAllFailures === true) throw failure;
-    if (failure instanceof HttpError) throw mapHttpError(spec, client, failure);
-    const line = spec.failureLine === undefined ? `[API] ${spec.failureLabel ?? spec.label}异常: ` : spec.failureLine;
+    if (row.passAllFailures === true) throw failure;
+    if (failure instanceof HttpError) throw mapHttpError(row, client, failure);
+    const line = row.failureLine === undefined ? `[API] ${row.failureLabel ?? row.label}异常: ` : row.failureLine;
     if (line !== null) logDebug(`${line}${String(failure)}`, 'API');
     if (failure instanceof ApiException) throw failure;
     throw new ApiException(500, errorMessageOf(failure, client.language));
@@ -224,17 +216,17 @@ async function run<Args extends unknown[], Result>(spec: EndpointSpec<Args, Resu
 }
 
 /** Makes one endpoint method from its row; call it with the client and the method's arguments. */
-export function endpoint<Args extends unknown[], Result = void>(spec: EndpointSpec<Args, Result>): Endpoint<Args, Result> {
+export function endpoint<Args extends unknown[], Result = void>(row: EndpointRow<Args, Result>): Endpoint<Args, Result> {
   const call = async (client: EndpointClient, ...args: Args): Promise<Result> => {
-    if (spec.neverFails === undefined) return run(spec, client, args);
+    if (row.neverFails === undefined) return run(row, client, args);
     try {
-      return await run(spec, client, args);
+      return await run(row, client, args);
     } catch {
       // run() has already written the failure's line.
-      return spec.neverFails.value;
+      return row.neverFails.value;
     }
   };
-  return Object.assign(call, { label: spec.label });
+  return Object.assign(call, { label: row.label });
 }
 
 type AnyEndpoint = Endpoint<never[], unknown>;

@@ -5,6 +5,7 @@
  * these functions fails: an unreadable body falls through to the next rule.
  */
 import { logDebug } from '../core/log';
+import { isObject } from '../models/json-reader';
 import { ApiException } from './api-exception';
 import { HttpError } from './http-error';
 import type { HttpErrorKind } from './http-error';
@@ -81,8 +82,8 @@ export function messageForErrorKind(kind: HttpErrorKind, language: string): stri
 }
 
 function textField(body: unknown, key: string): string | undefined {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  const value: unknown = (body as Record<string, unknown>)[key];
+  if (!isObject(body)) return undefined;
+  const value = body[key];
   return typeof value === 'string' ? value : undefined;
 }
 
@@ -121,8 +122,8 @@ export function errorMessageOf(value: unknown, language: string): string {
 
 /** The answer's "x-trace-id" header, or undefined. */
 export function traceIdOf(headers: unknown): string | undefined {
-  if (typeof headers !== 'object' || headers === null) return undefined;
-  const value: unknown = (headers as Record<string, unknown>)['x-trace-id'];
+  if (!isObject(headers)) return undefined;
+  const value = headers['x-trace-id'];
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 

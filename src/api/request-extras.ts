@@ -3,10 +3,8 @@
  * request's own config so a resend carries them without a side table.
  */
 export interface RequestExtras {
-  /** Set on the single resend after a token refresh. */
+  /** Set on the single resend after a 401 (with a renewed token, or with the current one). */
   _retried?: boolean;
-  /** Set on the single resend after a signature error. */
-  retryCount?: number;
 }
 
 declare module 'axios' {

@@ -1,36 +1,45 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createFakeSecureStore } from '../platform/secure-store/fake';
 import type { FakeSecureStore } from '../platform/secure-store/fake';
-import { createSignedClient, startStandinOnFreePort } from '../test-support/signed-client';
+import { createSignedStack } from '../test-support/signed-client';
+import { startStandinOnFreePort } from '../test-support/signed-in-harness';
+import type { SignedStack } from '../test-support/signed-client';
 import { ApiException } from './api-exception';
-import type { ApiAuthService } from './api-auth-service';
 import type { BackendApiService } from './backend-api-service';
-import { DeviceKeyService } from './device-key/device-key-service';
 import { endpoint } from './endpoint';
 
 interface Harness {
   api: BackendApiService;
+  stack: SignedStack;
   store: FakeSecureStore;
-  deviceKeys: DeviceKeyService;
   standin: FastifyInstance;
 }
 
-let standin: FastifyInstance | undefined;
+let open: Harness | undefined;
 
 afterEach(async () => {
-  await standin?.close();
-  standin = undefined;
+  open?.stack.dispose();
+  await open?.standin.close();
+  open = undefined;
 });
 
-/** The signed client as the app wires it, pointed at an in-process stand-in. */
+/** The stack as the app makes it, pointed at an in-process stand-in. */
 async function startHarness(options: { clockOffsetMs?: number } = {}): Promise<Harness> {
-  const listening = await startStandinOnFreePort();
-  standin = listening.standin;
+  const { standin, baseUrl } = await startStandinOnFreePort();
   const store = createFakeSecureStore();
   const clock = (): number => Date.now() + (options.clockOffsetMs ?? 0);
-  const { api, deviceKeys } = createSignedClient({ baseUrl: listening.baseUrl, store, clock });
-  return { api, store, deviceKeys, standin };
+  const stack = createSignedStack({ baseUrl, store, clock });
+  open = { api: stack.api, stack, store, standin };
+  return open;
+}
+
+/** Signs a new stand-in user in with tokens the stand-in issues at once. */
+async function signInNewUser(harness: Harness): Promise<string> {
+  const user = harness.standin.accounts.createUser('+86', '13900000000');
+  const issued = harness.standin.accounts.issueTokens(user.id);
+  await harness.stack.authService.updateTokens(issued.accessExpireIn, issued.accessToken, issued.refreshToken);
+  return issued.accessToken;
 }
 
 function signatureHeadersOf(harness: Harness, path: string): (string | undefined)[] {
@@ -110,15 +119,14 @@ describe('signed requests against the stand-in', () => {
 
   it('passes a 10003 on without a resend or a token refresh', async () => {
     const harness = await startHarness();
-    const auth = fakeAuthService();
-    harness.api.attachAuthService(auth);
+    await signInNewUser(harness);
     harness.standin.scriptedAnswers.script('/api/v1/recordings', { status: 401, body: { code: 10003 } });
 
     const failure = await harness.api.get('/api/v1/recordings').catch((error: unknown) => error);
 
     expect(failure).toEqual(new ApiException(401, '登录已过期，请重新登录'));
     expect(harness.standin.scriptedAnswers.requestsTo('/api/v1/recordings')).toHaveLength(1);
-    expect(auth.refreshAccessToken).not.toHaveBeenCalled();
+    expect(harness.standin.scriptedAnswers.requestsTo('/api/v1/auth/refresh')).toHaveLength(0);
   });
 
   it('refuses a signed request without sending it when no key can be had', async () => {
@@ -131,100 +139,51 @@ describe('signed requests against the stand-in', () => {
   });
 });
 
-interface FakeAuth extends ApiAuthService {
-  accessToken: string | undefined;
-  lastRefreshErrorCode: number | undefined;
-  refreshAccessToken: ReturnType<typeof vi.fn<() => Promise<unknown>>>;
-  clearTokens: ReturnType<typeof vi.fn<() => Promise<void>>>;
-}
-
-function fakeAuthService(): FakeAuth {
-  const auth: FakeAuth = {
-    accessToken: 'token-1',
-    lastRefreshErrorCode: undefined,
-    getValidAccessToken: () => Promise.resolve(auth.accessToken),
-    refreshAccessToken: vi.fn<() => Promise<unknown>>(),
-    clearTokens: vi.fn<() => Promise<void>>(() => Promise.resolve()),
-  };
-  return auth;
-}
-
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
-}
-
 describe('401 recovery and the session gate', () => {
-  let harness: Harness;
-  let auth: FakeAuth;
+  const bearers = (harness: Harness, path: string) => harness.standin.scriptedAnswers.requestsTo(path).map((entry) => entry.headers.authorization);
 
-  beforeEach(async () => {
-    harness = await startHarness();
-    auth = fakeAuthService();
-    harness.api.attachAuthService(auth);
-  });
+  it('lets concurrent 401s share one refresh and resends each once with the new token', async () => {
+    const harness = await startHarness();
+    const oldToken = await signInNewUser(harness);
+    harness.standin.accounts.endSession(oldToken);
 
-  it('lets two concurrent 401s share one refresh and resends each once with the new token', async () => {
-    const answers = harness.standin.scriptedAnswers;
-    answers.script('/api/v1/todos', { status: 401, body: { code: 401, message: 'expired' }, times: 2 });
-    answers.script('/api/v1/todos', { body: { code: 200, data: 'fresh' }, times: 2 });
-    const refresh = deferred<unknown>();
-    let refreshStarted = 0;
-    // The holder's own single flight: every caller waits on the one refresh under way.
-    let shared: Promise<unknown> | undefined;
-    auth.refreshAccessToken.mockImplementation(() => {
-      if (shared === undefined) {
-        refreshStarted += 1;
-        shared = refresh.promise;
-      }
-      return shared;
-    });
+    const answers = await Promise.all([harness.api.get('/api/v1/todos?page=1'), harness.api.get('/api/v1/todos?page=2')]);
 
-    const first = harness.api.get('/api/v1/todos?page=1');
-    const second = harness.api.get('/api/v1/todos?page=2');
-    await vi.waitFor(() => {
-      expect(auth.refreshAccessToken).toHaveBeenCalledTimes(2);
-    });
-    auth.accessToken = 'token-2';
-    refresh.resolve({ accessToken: 'token-2' });
-
-    expect((await first).data).toEqual({ code: 200, data: 'fresh' });
-    expect((await second).data).toEqual({ code: 200, data: 'fresh' });
-    expect(refreshStarted).toBe(1);
-    const authorizations = answers.requestsTo('/api/v1/todos').map((entry) => entry.headers.authorization);
-    expect(authorizations.sort()).toEqual(['Bearer token-1', 'Bearer token-1', 'Bearer token-2', 'Bearer token-2']);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+    expect(harness.standin.scriptedAnswers.requestsTo('/api/v1/auth/refresh')).toHaveLength(1);
+    const newToken = harness.stack.authService.accessToken ?? '';
+    expect(bearers(harness, '/api/v1/todos').sort()).toEqual([`Bearer ${oldToken}`, `Bearer ${oldToken}`, `Bearer ${newToken}`, `Bearer ${newToken}`].sort());
   });
 
   it('sets the gate when the resend after a refresh is answered 401 again', async () => {
+    const harness = await startHarness();
+    await signInNewUser(harness);
     harness.standin.scriptedAnswers.script('/api/v1/todos', { status: 401, body: { code: 401 }, times: 2 });
-    auth.refreshAccessToken.mockResolvedValue({ accessToken: 'token-2' });
 
     await expect(harness.api.get('/api/v1/todos')).rejects.toEqual(new ApiException(401, '登录已过期，请重新登录'));
 
     expect(harness.api.authFailed).toBe(true);
-    expect(auth.refreshAccessToken).toHaveBeenCalledTimes(1);
+    expect(harness.standin.scriptedAnswers.requestsTo('/api/v1/auth/refresh')).toHaveLength(1);
   });
 
   it('never refreshes for a 401 of a request without authorisation', async () => {
-    auth.accessToken = undefined;
+    const harness = await startHarness();
     harness.standin.scriptedAnswers.script('/api/v1/todos', { status: 401, body: { code: 401 } });
 
     await expect(harness.api.get('/api/v1/todos')).rejects.toMatchObject({ statusCode: 401 });
 
-    expect(auth.refreshAccessToken).not.toHaveBeenCalled();
+    expect(harness.standin.scriptedAnswers.requestsTo('/api/v1/auth/refresh')).toHaveLength(0);
     expect(harness.api.authFailed).toBe(false);
   });
 
-  it('on a refused refresh cancels what is in flight and lets only public paths out afterwards', async () => {
+  it('after a refresh that fails but keeps the tokens, cancels what is in flight and lets only public paths out', async () => {
+    const harness = await startHarness();
+    await signInNewUser(harness);
     const answers = harness.standin.scriptedAnswers;
     answers.script('/api/v1/slow', { delayMs: 10_000, body: { code: 200 } });
     answers.script('/api/v1/todos', { status: 401, body: { code: 401 } });
+    answers.script('/api/v1/auth/refresh', { status: 502, body: 'bad gateway' });
     answers.script('/api/v1/app/config', { body: { code: 200, data: {} } });
-    auth.refreshAccessToken.mockResolvedValue(null);
-    auth.lastRefreshErrorCode = 401;
     const listTodos = endpoint({ label: '获取待办列表', method: 'GET', request: () => ({ path: '/api/v1/todos' }) });
 
     const slow = harness.api.get('/api/v1/slow').catch((error: unknown) => error);
@@ -236,7 +195,7 @@ describe('401 recovery and the session gate', () => {
     expect(refused).toEqual(new ApiException(500, '网络不稳定，请稍后重试'));
     expect(await slow).toEqual(new ApiException(401, '请求已取消'));
     expect(harness.api.authFailed).toBe(true);
-    expect(auth.clearTokens).toHaveBeenCalled();
+    expect(harness.stack.authService.accessToken).toBeDefined();
     await expect(harness.api.get('/api/v1/todos')).rejects.toEqual(new ApiException(401, '认证已失效，请重新登录'));
     await expect(harness.api.httpClient.get('/api/v1/api-tokens')).rejects.toMatchObject({ message: '认证已失效，请重新登录' });
     expect((await harness.api.get('/api/v1/app/config')).status).toBe(200);

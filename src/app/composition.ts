@@ -22,8 +22,6 @@ import { createBrowserCrashReporter } from '../platform/crash-reporter/browser';
 import { createBrowserDeviceInfo } from '../platform/device-info/browser';
 import { createBrowserSystemUi } from '../platform/system-ui/browser';
 import { createBrowserWechat } from '../platform/wechat/browser';
-import { createBackendApiService } from '../api/backend-api-service';
-import { apiClientPlatformProvider, holdApiService } from '../api/providers';
 import { createBrowserSecureStore } from '../platform/secure-store/browser';
 import { secureStoreProvider } from '../platform/secure-store/provider';
 import { privacyConsentProvider } from '../services/consent/consent-providers';
@@ -39,13 +37,16 @@ import { createBrowserSharedFiles } from '../platform/shared-files/browser';
 import { sharedFilesProvider } from '../platform/shared-files/provider';
 import { registerPushToken } from '../api/endpoints/push';
 import { pageVisibilityLifecycle } from '../auth/app-lifecycle';
-import { authNeighboursProvider, authPlatformProvider } from '../auth/auth-provider';
+import { backendApiServiceProvider, signInStackFactoryProvider } from '../auth/auth-provider';
+import { bleConnectionServiceProvider } from '../devices/ble-connection-service';
 import { bleServiceProvider } from '../devices/ble-service-notifier';
-import { recordingProcessProvider } from '../pipeline/recording-process-notifier';
-import { recordingStorageProvider } from '../pipeline/recording-storage';
+import { bleSyncProvider } from '../devices/ble-sync-notifier';
+import { cardOtaProvider } from '../devices/card-ota-notifier';
 import { createAnalyticsService, analyticsServiceProvider, startAnalyticsService } from '../services/analytics/analytics-service-provider';
 import { createPushService, pushServiceProvider, startPushService } from '../services/push/push-service-provider';
 import { decodeBundledIcon } from './startup/icon-assets';
+import { browserSignInStack } from './composition/sign-in';
+import { startupDeviceLinkProvider } from './startup/app-startup-provider';
 import { updateServicesProvider } from './startup/update-services';
 import { VectorIconCache, vectorIconCacheProvider } from './startup/vector-icon-cache';
 import { AppUpdater } from '../services/update/app-updater';
@@ -96,26 +97,12 @@ export const privacyConsent = new PrivacyConsent({
   },
 });
 
-// The API client: the one road to the maker's backend, over the browser's sealed secure store.
+// The secure store under the sign-in stack. The stack itself (the API client, the device key, the
+// tokens, the auth notifier) is made on the first read of `signInStackProvider`, after privacy
+// consent and the logger's start-up, from the ports given below.
 
 export const secureStore = createBrowserSecureStore();
-export const backendApiService = createBackendApiService({
-  baseUrl: buildSettings.apiBaseUrl,
-  hasPrivacyConsent: () => privacyConsent.isGranted(),
-  readDeviceInfo: async () => {
-    const device = await deviceInfo.device();
-    return { model: device.model, vendor: device.brand, osVersion: device.osRelease };
-  },
-  readPackageInfo: async () => {
-    const details = await deviceInfo.package();
-    return { version: details.versionName, buildNumber: details.buildNumber, packageName: details.packageId };
-  },
-});
 overrideProvider(appStore, secureStoreProvider, secureStore);
-overrideProvider(appStore, apiClientPlatformProvider, {
-  backendApiService,
-  readBuildId: async () => (await deviceInfo.device()).buildId,
-});
 
 // The shell's platform layers: outside links, leaving the app, permissions, keep-awake; and the
 // consent store the privacy gate reads.
@@ -134,49 +121,28 @@ overrideProvider(appStore, sharedFilesProvider, createBrowserSharedFiles());
 
 const watchLifecycle = pageVisibilityLifecycle(document);
 
-overrideProvider(
-  appStore,
-  pushServiceProvider,
-  createPushService({
-    client: createBrowserPushClient(),
-    preferences,
-    registerPushToken: (deviceId, registrationId) => registerPushToken(backendApiService, deviceId, registrationId),
-    // The recording detail screen is not part of this build: a tap opens the app and no more.
-    openRecordingFromNotification: (recordingId) => {
-      logDebug(`通知指向录音 ${recordingId}，详情页尚不可用`, 'JPush');
-    },
-    watchForeground: (onForeground) => watchLifecycle(() => undefined, onForeground),
-  }),
-);
-overrideProvider(appStore, analyticsServiceProvider, createAnalyticsService(createBrowserAnalyticsClient()));
-
-overrideProvider(appStore, authPlatformProvider, {
-  deviceInfo,
+const pushService = createPushService({
+  client: createBrowserPushClient(),
   preferences,
-  watchLifecycle,
-  fetchIntoImageCache: async (url) => {
-    const image = new Image();
-    image.src = url;
-    await image.decode();
+  registerPushToken: (deviceId, registrationId) => registerPushToken(readProvider(appStore, backendApiServiceProvider), deviceId, registrationId),
+  // The recording detail screen is not part of this build: a tap opens the app and no more.
+  openRecordingFromNotification: (recordingId) => {
+    logDebug(`通知指向录音 ${recordingId}，详情页尚不可用`, 'JPush');
   },
-  holdApiService: (service) => {
-    holdApiService(appStore, service);
-  },
+  watchForeground: (onForeground) => watchLifecycle(() => undefined, onForeground),
 });
-// Sign-in sits below these services; it reaches them only through these calls, read when made.
-overrideProvider(appStore, authNeighboursProvider, {
-  recordingProcess: { initAndRecover: () => readProvider(appStore, recordingProcessProvider).initAndRecover() },
-  recordingStorage: {
-    invalidateCache: () => {
-      readProvider(appStore, recordingStorageProvider).invalidateCache();
-    },
-    backfillUserId: (userId) => readProvider(appStore, recordingStorageProvider).backfillUserId(userId),
-  },
-  bleService: {
-    restoreFromProfile: (boundDevice) => readProvider(appStore, bleServiceProvider).restoreFromProfile(boundDevice),
-    clearIfProfileUnbound: () => readProvider(appStore, bleServiceProvider).clearIfProfileUnbound(),
-    resetForLogout: () => readProvider(appStore, bleServiceProvider).resetForLogout(),
-  },
+const analyticsService = createAnalyticsService(createBrowserAnalyticsClient());
+overrideProvider(appStore, pushServiceProvider, pushService);
+overrideProvider(appStore, analyticsServiceProvider, analyticsService);
+
+overrideProvider(appStore, signInStackFactoryProvider, () =>
+  browserSignInStack(appStore, { secureStore, deviceInfo, preferences, privacyConsent, push: pushService, analytics: analyticsService, crashReporter, watchLifecycle }),
+);
+// The device link is made when start-up prepares it, after the login restore.
+overrideProvider(appStore, startupDeviceLinkProvider, () => {
+  readProvider(appStore, cardOtaProvider);
+  readProvider(appStore, bleSyncProvider);
+  return { bleService: readProvider(appStore, bleServiceProvider), bleConnection: readProvider(appStore, bleConnectionServiceProvider) };
 });
 overrideProvider(appStore, updateServicesProvider, {
   versionCheckService: new VersionCheckService(deviceInfo),

@@ -2,16 +2,11 @@
  * What the auth notifier lends the modules that carry its longer operations (restoring the
  * sign-in, the phone login, the profile sync): its state, its services and its own steps.
  */
-import type { BackendApiService } from '../api/backend-api-service';
-import type { AuthService } from '../api/tokens/auth-service';
 import type { User } from '../models/user';
-import type { AuthNotifierDependencies } from './auth-dependencies';
+import type { AuthNotifierDependencies, AuthServices } from './auth-dependencies';
 import type { AuthState, AuthStateChanges } from './auth-state';
 
-export interface SignInServices {
-  apiService: BackendApiService;
-  authService: AuthService;
-}
+export type SignInServices = Pick<AuthServices, 'apiService' | 'authService'>;
 
 export interface AuthContext {
   readonly deps: AuthNotifierDependencies;

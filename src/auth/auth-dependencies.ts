@@ -1,12 +1,14 @@
-/** What the auth notifier is made from: the API layer's set-up and endpoints, and the app's services. */
+/** What the auth notifier is made from: the API layer's services and endpoints, and the app's services. */
+import type { BackendApiService } from '../api/backend-api-service';
 import type { EndpointClient } from '../api/endpoint';
+import type { SigningKeys } from '../api/signature-recovery';
+import type { AuthService } from '../api/tokens/auth-service';
 import type { BoundDevice } from '../models/bound-device';
 import type { LoginResult } from '../models/login-result';
 import type { User } from '../models/user';
 import type { DeviceInfoPort } from '../platform/device-info/port';
 import type { PreferencesPort } from '../platform/preferences/port';
 import type { WatchAppLifecycle } from './app-lifecycle';
-import type { SetUpAuthServices } from './auth-service-setup';
 import type { FetchIntoImageCache } from './org-brand-cache';
 
 /** The endpoints the sign-in calls; the real ones are in src/api/endpoints. */
@@ -61,8 +63,18 @@ export interface AuthNeighbours {
   bleService: AuthBleService;
 }
 
+/** The API layer's services the notifier sets up and hands out; the same instances for the whole process. */
+export interface AuthServices {
+  apiService: BackendApiService;
+  authService: AuthService;
+  /** Initialised at every set-up, so the first signed request has its secret. */
+  deviceKeyService: SigningKeys;
+}
+
 export interface AuthNotifierDependencies extends AuthNeighbours {
-  setUpServices: SetUpAuthServices;
+  services: AuthServices;
+  /** Publishes the API service once the set-up has made it available (`apiServiceProvider`), none when it failed. */
+  holdApiService?: (service: BackendApiService | null) => void;
   endpoints: AuthEndpoints;
   deviceInfo: Pick<DeviceInfoPort, 'device' | 'package'>;
   preferences: PreferencesPort;

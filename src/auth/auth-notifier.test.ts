@@ -1,8 +1,10 @@
 import { CapturedLog } from '../test-support/captured-log';
+import { createSignedStack } from '../test-support/signed-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api/api-exception';
-import { BackendApiService } from '../api/backend-api-service';
-import { AuthService } from '../api/tokens/auth-service';
+import type { BackendApiService } from '../api/backend-api-service';
+import type { SigningKeys } from '../api/signature-recovery';
+import type { AuthService } from '../api/tokens/auth-service';
 import { installAppLogger } from '../core/log';
 import type { LoginResult } from '../models/login-result';
 import { User } from '../models/user';
@@ -10,8 +12,9 @@ import { createFakePreferences } from '../platform/preferences/fake';
 import { createFakeSecureStore } from '../platform/secure-store/fake';
 import type { FakeSecureStore } from '../platform/secure-store/fake';
 import { createFakeDeviceInfo } from '../platform/device-info/fake';
-import type { AuthEndpoints, AuthNotifierDependencies } from './auth-dependencies';
+import type { AuthEndpoints } from './auth-dependencies';
 import { AuthNotifier } from './auth-notifier';
+import type { SignInPorts } from './sign-in-stack';
 
 const INSTALLATION_ID = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
 const user = (over: Partial<User> = {}): User => ({ id: 42, nickname: '小明', hasPhone: true, cloudSyncEnabled: true, needBindPhone: false, grayWhitelisted: false, ...over });
@@ -38,6 +41,7 @@ interface Harness {
   auth: AuthNotifier;
   store: FakeSecureStore;
   api: BackendApiService;
+  tokens: AuthService;
   log: string[];
   profiles: Pending<User>[];
   calls: string[];
@@ -46,26 +50,15 @@ interface Harness {
 
 const cleanups: (() => void)[] = [];
 
+/** The sign-in stack from the app's factory, with the notifier's endpoints and neighbours faked; the server is never reached. */
 function harness(
-  options: { secure?: Record<string, string>; preferences?: Record<string, string>; endpoints?: Partial<AuthEndpoints>; deps?: Partial<AuthNotifierDependencies> } = {},
+  options: { secure?: Record<string, string>; preferences?: Record<string, string>; endpoints?: Partial<AuthEndpoints>; ports?: Partial<SignInPorts> } = {},
 ): Harness {
   const captured = new CapturedLog();
   const log = captured.lines;
   cleanups.push(installAppLogger(captured));
 
-  const store = createFakeSecureStore({ main: options.secure ?? {} });
-  const api = new BackendApiService({
-    baseUrl: 'https://api.example.test',
-    hasPrivacyConsent: () => Promise.resolve(true),
-    readDeviceInfo: () => Promise.resolve({ model: 'Pixel 8', vendor: 'Google', osVersion: '14' }),
-    readPackageInfo: () => Promise.resolve({ version: '1.0.0', buildNumber: '1', packageName: 'com.vemora.orbitelle' }),
-  });
-  const deviceKeyService = {
-    initialize: () => Promise.resolve(),
-    getSecretKey: () => Promise.resolve('secret'),
-    getDeviceId: () => Promise.resolve(INSTALLATION_ID),
-    clearKey: () => Promise.resolve(),
-  };
+  const store = createFakeSecureStore({ main: { device_id: INSTALLATION_ID, keychain_access_ver: '2', ...options.secure } });
   const profiles: Pending<User>[] = [];
   const calls: string[] = [];
   const watchers = new Set<{ onPaused: () => void; onResumed: () => void }>();
@@ -85,50 +78,43 @@ function harness(
     },
     ...options.endpoints,
   };
-  const deps: AuthNotifierDependencies = {
-    setUpServices: () => {
-      const authService = new AuthService({ baseUrl: api.baseUrl, store });
-      api.attachAuthService(authService);
-      return Promise.resolve({ apiService: api, authService, deviceKeyService });
-    },
-    endpoints,
-    deviceInfo: createFakeDeviceInfo(),
-    preferences: createFakePreferences(options.preferences ?? { privacy_consent_granted: 'true', last_app_version: '1.0.0' }),
-    isConsentGranted: () => Promise.resolve(true),
-    push: {
-      init: () => Promise.resolve(),
-      registerForUser: (userId, deviceId) => {
-        calls.push(`push ${userId} ${deviceId ?? 'none'}`);
-        return Promise.resolve();
+  const stack = createSignedStack({
+    baseUrl: 'https://api.example.test',
+    store,
+    signIn: {
+      endpoints,
+      preferences: createFakePreferences(options.preferences ?? { privacy_consent_granted: 'true', last_app_version: '1.0.0' }),
+      push: {
+        init: () => Promise.resolve(),
+        registerForUser: (userId, deviceId) => {
+          calls.push(`push ${userId} ${deviceId ?? 'none'}`);
+          return Promise.resolve();
+        },
+        unbindUser: () => {
+          calls.push('push unbind');
+          return Promise.resolve();
+        },
       },
-      unbindUser: () => Promise.resolve(),
-    },
-    analytics: { setUserId: () => undefined },
-    crashReporter: { setUser: () => undefined },
-    recordingProcess: { initAndRecover: () => Promise.resolve() },
-    recordingStorage: { invalidateCache: () => undefined, backfillUserId: () => Promise.resolve() },
-    bleService: {
-      restoreFromProfile: () => Promise.resolve(),
-      clearIfProfileUnbound: () => Promise.resolve(),
-      resetForLogout: () => {
-        calls.push('resetForLogout');
-        return Promise.resolve();
+      bleService: {
+        restoreFromProfile: () => Promise.resolve(),
+        clearIfProfileUnbound: () => Promise.resolve(),
+        resetForLogout: () => {
+          calls.push('resetForLogout');
+          return Promise.resolve();
+        },
       },
+      watchLifecycle: (onPaused, onResumed) => {
+        const watcher = { onPaused, onResumed };
+        watchers.add(watcher);
+        return () => {
+          watchers.delete(watcher);
+        };
+      },
+      ...options.ports,
     },
-    languageCode: () => 'zh',
-    watchLifecycle: (onPaused, onResumed) => {
-      const watcher = { onPaused, onResumed };
-      watchers.add(watcher);
-      return () => {
-        watchers.delete(watcher);
-      };
-    },
-    fetchIntoImageCache: () => Promise.resolve(),
-    ...options.deps,
-  };
-  const auth = new AuthNotifier(deps);
+  });
   cleanups.push(() => {
-    auth.dispose();
+    stack.dispose();
   });
   const lifecycle = {
     pause: () => {
@@ -141,7 +127,36 @@ function harness(
       return watchers.size;
     },
   };
-  return { auth, store, api, log, profiles, calls, lifecycle };
+  return { auth: stack.auth, store, api: stack.api, tokens: stack.authService, log, profiles, calls, lifecycle };
+}
+
+/** A notifier over the stack's services whose device key set-up does what `initialize` does. */
+function notifierWithKeySetUp(initialize: () => Promise<void>): AuthNotifier {
+  cleanups.push(installAppLogger(new CapturedLog()));
+  const stack = createSignedStack({ baseUrl: 'https://api.example.test', store: createFakeSecureStore() });
+  stack.dispose();
+  const deviceKeyService: SigningKeys = { initialize, getSecretKey: () => Promise.resolve(undefined), getDeviceId: () => Promise.resolve(undefined), clearKey: () => Promise.resolve() };
+  const nothing = () => Promise.resolve();
+  const auth = new AuthNotifier({
+    services: { apiService: stack.api, authService: stack.authService, deviceKeyService },
+    endpoints: { getUserProfile: () => new Promise(() => undefined), updateUserProfile: () => Promise.resolve(user()), sendSmsCode: () => Promise.resolve(300), loginWithPhone: () => Promise.reject(new Error('not scripted')), logout: nothing },
+    deviceInfo: createFakeDeviceInfo(),
+    preferences: createFakePreferences(),
+    isConsentGranted: () => Promise.resolve(true),
+    push: { init: nothing, registerForUser: nothing, unbindUser: nothing },
+    analytics: { setUserId: () => undefined },
+    crashReporter: { setUser: () => undefined },
+    recordingProcess: { initAndRecover: nothing },
+    recordingStorage: { invalidateCache: () => undefined, backfillUserId: nothing },
+    bleService: { restoreFromProfile: nothing, clearIfProfileUnbound: nothing, resetForLogout: nothing },
+    languageCode: () => 'zh',
+    watchLifecycle: () => () => undefined,
+    fetchIntoImageCache: nothing,
+  });
+  cleanups.push(() => {
+    auth.dispose();
+  });
+  return auth;
 }
 
 const signedInStore = { access_token: 'at-1', refresh_token: 'rt-1', access_token_expire_at: '2099-01-01T00:00:00.000', cached_user: cachedUserJson() };
@@ -205,13 +220,14 @@ describe('restoring the sign-in', () => {
   });
 
   it('passes a failed service set-up on to the caller', async () => {
-    const { auth } = harness({ deps: { setUpServices: () => Promise.reject(new Error('keystore locked')) } });
+    const auth = notifierWithKeySetUp(() => Promise.reject(new Error('keystore locked')));
     await expect(auth.init()).rejects.toThrow('keystore locked');
     expect(auth.state).toMatchObject({ isLoggedIn: false, isLoading: false, error: '操作失败，请稍后重试' });
+    expect(auth.apiService).toBeUndefined();
   });
 
   it('gives up waiting for a set-up that does not end within 30 s', async () => {
-    const { auth } = harness({ deps: { setUpServices: () => new Promise(() => undefined) } });
+    const auth = notifierWithKeySetUp(() => new Promise(() => undefined));
     const restore = expect(auth.init()).rejects.toThrow('初始化超时（30秒）');
     await vi.advanceTimersByTimeAsync(30_000);
     await restore;
@@ -223,16 +239,29 @@ describe('logout', () => {
     const { auth, store, calls, log } = harness({ secure: signedInStore });
     await auth.init();
     store.failNext('delete', { key: 'access_token', times: 2 });
-    const states: boolean[] = [];
-    auth.subscribe(() => states.push(auth.state.isLoggedIn));
+    const atSignOut: unknown[] = [];
+    auth.subscribe(() => {
+      atSignOut.push({ isLoggedIn: auth.state.isLoggedIn, cachedUser: store.entries('main').cached_user, bondReset: calls.includes('resetForLogout') });
+    });
 
     await auth.logout();
 
-    expect(store.entries('main').cached_user).toBeUndefined();
-    expect(calls).toContain('resetForLogout');
+    expect(atSignOut).toEqual([{ isLoggedIn: false, cachedUser: undefined, bondReset: true }]);
     expect(log.filter((line) => line.includes('清除 Token/缓存失败（已忽略）'))).toHaveLength(1);
-    expect(states).toEqual([false]);
     expect(calls.at(-1)).toBe('logout at-1');
+  });
+
+  it('runs once for callers that come while it runs, and opens the gate for the next login', async () => {
+    const { auth, api, calls } = harness({ secure: signedInStore });
+    await auth.init();
+    api.markAuthFailed();
+
+    await Promise.all(Array.from({ length: 5 }, () => auth.logout()));
+
+    expect(calls.filter((call) => call === 'push unbind')).toHaveLength(1);
+    expect(calls.filter((call) => call === 'resetForLogout')).toHaveLength(1);
+    expect(api.authFailed).toBe(false);
+    expect(auth.state).toMatchObject({ isLoggedIn: false, isLoading: false });
   });
 
   it('drops a profile answer that arrives after logout instead of caching it', async () => {
@@ -247,15 +276,33 @@ describe('logout', () => {
     expect(auth.state.user).toBeNull();
   });
 
-  it('signs out when the API client reports a refused token refresh', async () => {
-    const { auth, api } = harness({ secure: { ...signedInStore, refresh_token: '' } });
-    await auth.init();
-    // Without a usable refresh token the refresh is refused with 401.
-    await auth.authService?.clearTokens();
-    await api.handleUnauthorized();
+  const expiredWithoutRefreshToken = { access_token: 'at-1', access_token_expire_at: '2000-01-01T00:00:00.000', cached_user: cachedUserJson() };
+  it.each([
+    ['a request that finds its token expired', (current: Harness) => current.tokens.getValidAccessToken()],
+    ['a 401 of the server', (current: Harness) => current.api.handleUnauthorized()],
+  ])('signs out once when the refresh asked for by %s is refused', async (_road, road) => {
+    const current = harness({ secure: expiredWithoutRefreshToken });
+    await current.auth.init();
+    expect(current.auth.state.isLoggedIn).toBe(true);
+
+    await road(current);
     await vi.advanceTimersByTimeAsync(0);
 
-    expect(auth.state.isLoggedIn).toBe(false);
+    expect(current.auth.state).toMatchObject({ isLoggedIn: false, user: null });
+    expect(current.calls.filter((call) => call === 'resetForLogout')).toHaveLength(1);
+    expect(current.store.entries('main').cached_user).toBeUndefined();
+    expect(current.api.authFailed).toBe(false);
+  });
+
+  it('does not sign out again for a refused refresh that comes back after the user signed out', async () => {
+    const current = harness({ secure: expiredWithoutRefreshToken });
+    await current.auth.init();
+    await current.auth.logout();
+
+    current.auth.onRefreshRefused();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(current.calls.filter((call) => call === 'resetForLogout')).toHaveLength(1);
   });
 });
 

@@ -7,13 +7,14 @@
  *   first wait, so that work finds the user's id.
  * - `logout` clears every store first (each step on its own, so one failure skips nothing) and
  *   changes the state after; the server logout goes out last, with the token taken at entry.
+ * - `logout` is single flight: a refused refresh with many requests waiting, a 401 of the
+ *   profile and the user may all ask at once, and they share one run.
  * - Every logout starts a new session: work still under way for the old one drops its answer.
  */
 import { logDebug, logError, logInfo, logWarning } from '../core/log';
 import { Notifier } from '../core/state';
 import type { BackendApiService } from '../api/backend-api-service';
 import { errorMessageOf } from '../api/error-texts';
-import type { SigningKeySource } from '../api/interceptors/signing-interceptor';
 import type { AuthService } from '../api/tokens/auth-service';
 import type { User } from '../models/user';
 import type { AuthContext, SignInServices } from './auth-context';
@@ -61,13 +62,12 @@ export class AuthNotifier extends Notifier<AuthState> {
   private readonly _now: () => number;
   private readonly _refresh: ProfileRefreshSchedule;
   private readonly _context: AuthContext;
-  private _deviceKeys: SigningKeySource | undefined;
   private _initialized = false;
   private _initCompleter: Completer | undefined;
   private _settingUp: Promise<void> | undefined;
   private _syncing = false;
   private _stopLifecycle: (() => void) | undefined;
-  private _stopSessionWatch: (() => void) | undefined;
+  private _loggingOut: Promise<void> | undefined;
   private _session = 0;
 
   constructor(dependencies: AuthNotifierDependencies) {
@@ -104,7 +104,6 @@ export class AuthNotifier extends Notifier<AuthState> {
   override dispose(): void {
     this._stopLifecycle?.();
     this._stopLifecycle = undefined;
-    this._stopSessionWatch?.();
     this._refresh.cancel();
     super.dispose();
   }
@@ -218,8 +217,26 @@ export class AuthNotifier extends Notifier<AuthState> {
     return loginWithPhone(this._context, phone, code, dialCode);
   }
 
-  /** Never fails. */
-  async logout(): Promise<void> {
+  /**
+   * A refused token refresh ends the session, whichever road asked for the refresh. One that
+   * comes back after the user has signed out (nothing signed in, nothing being restored) has no
+   * session left to end.
+   */
+  onRefreshRefused(): void {
+    if (!this.state.isLoggedIn && !this.state.isLoading) return;
+    logWarning('登录已失效，退出登录', TAG);
+    void this.logout();
+  }
+
+  /** Never fails; callers that come while a logout runs share it. */
+  logout(): Promise<void> {
+    this._loggingOut ??= this._logout().finally(() => {
+      this._loggingOut = undefined;
+    });
+    return this._loggingOut;
+  }
+
+  private async _logout(): Promise<void> {
     logInfo('退出登录', TAG);
     const oldToken = this.authService?.accessToken;
     this._session += 1;
@@ -247,10 +264,10 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   /** Tokens, cached user, recording cache and device bond, in this order; true when all went. */
   private async _clearStores(): Promise<boolean> {
-    const authService = this.authService;
+    const { authService } = this._deps.services;
     const steps: (() => unknown)[] = [
-      () => authService?.clearTokens(),
-      () => authService?.clearCachedUser(),
+      () => authService.clearTokens(),
+      () => authService.clearCachedUser(),
       () => {
         this._deps.recordingStorage.invalidateCache();
       },
@@ -285,21 +302,30 @@ export class AuthNotifier extends Notifier<AuthState> {
     return this._settingUp;
   }
 
+  /**
+   * The services are made once, with the process; a set-up (at start and before the first login
+   * after each logout) makes them available again and initialises the device key, so the first
+   * signed request has its secret.
+   */
   private async _setUpServices(): Promise<void> {
     const start = this._now();
+    const services = this._deps.services;
     try {
-      const services = await this._deps.setUpServices();
       this.apiService = services.apiService;
       this.authService = services.authService;
-      this._deviceKeys = services.deviceKeyService;
-      this._watchSession(services.apiService);
+      logInfo(`[⏱ Perf] _initServices setup: ${this._now() - start}ms`, INIT_TAG);
+      const keyStart = this._now();
+      await services.deviceKeyService.initialize();
+      logInfo(`[⏱ Perf] deviceKeyService.initialize: ${this._now() - keyStart}ms`, INIT_TAG);
       const deviceStart = this._now();
       await this._initDeviceInfo();
       logInfo(`[⏱ Perf] _initDeviceInfo: ${this._now() - deviceStart}ms`, INIT_TAG);
       logInfo(`[⏱ Perf] _initServices total: ${this._now() - start}ms`, INIT_TAG);
+      this._deps.holdApiService?.(services.apiService);
     } catch (failure: unknown) {
       this.apiService = undefined;
       this.authService = undefined;
+      this._deps.holdApiService?.(null);
       throw failure;
     }
   }
@@ -309,7 +335,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     try {
       const details = await this._deps.deviceInfo.device();
       // The installation's id (the one the device key was issued to), not the phone's build label.
-      const deviceId = await this._deviceKeys?.getDeviceId();
+      const deviceId = await this._deps.services.deviceKeyService.getDeviceId();
       this.deviceId = deviceId;
       this.deviceName = `${details.brand} ${details.model}`;
       logDebug(`设备信息: deviceId=${deviceId ?? 'null'}, deviceName=${this.deviceName}`, TAG);
@@ -322,22 +348,12 @@ export class AuthNotifier extends Notifier<AuthState> {
   private async _resolveDeviceId(): Promise<string | undefined> {
     if (this.deviceId === undefined) {
       try {
-        this.deviceId = await this._deviceKeys?.getDeviceId();
+        this.deviceId = await this._deps.services.deviceKeyService.getDeviceId();
       } catch (failure: unknown) {
         logWarning(`获取设备信息失败: ${String(failure)}`, TAG);
       }
     }
     return this.deviceId;
-  }
-
-  /** A refused token refresh ends the session: sign out at once rather than keep a shell whose calls all fail. */
-  private _watchSession(apiService: BackendApiService): void {
-    if (this._stopSessionWatch !== undefined) return;
-    this._stopSessionWatch = apiService.subscribeAuthExpired(() => {
-      if (!this.state.isLoggedIn) return;
-      logWarning('登录已失效，退出登录', TAG);
-      void this.logout();
-    });
   }
 
   private _watchLifecycle(): void {

@@ -69,7 +69,8 @@ export async function restoreSignIn(auth: AuthContext, t0: number): Promise<void
       auth.update({ isLoading: false });
     } else if (failure instanceof ApiException && failure.statusCode === 401) {
       logDebug('401 认证失败，清除登录状态', TAG);
-      await auth.logout();
+      // A refused refresh on the way to the profile has signed out already.
+      if (session === auth.session) await auth.logout();
     } else if (failure instanceof ApiException) {
       logDebug(`API 错误 ${failure.statusCode}: ${failure.message}`, TAG);
       auth.update({ isLoading: false });

@@ -1,56 +1,88 @@
 /**
- * Test equipment: an in-process stand-in on a free port, and the API client wired against it
- * as the app wires it (signing hook, device key service, clock calibration).
+ * Test equipment: the sign-in stack made by the app's own factory (`createSignInStack`) over
+ * fakes, so every test reaches the server through the same client, hooks, device key, clock
+ * and token holder as the app, and sees what sign-in asked of its neighbours.
  */
-import type { FastifyInstance } from 'fastify';
-import { createStandin } from '../../standin/server';
-import { buildSettings } from '../core/build-settings';
-import { secureSection } from '../platform/secure-store/port';
+import { createSignInStack } from '../auth/sign-in-stack';
+import type { SignInPorts, SignInStack } from '../auth/sign-in-stack';
+import { createFakeDeviceInfo } from '../platform/device-info/fake';
+import type { FakeDeviceInfo } from '../platform/device-info/fake';
+import { createFakePreferences } from '../platform/preferences/fake';
 import type { SecureStorePort } from '../platform/secure-store/port';
-import { createBackendApiService } from '../api/backend-api-service';
-import type { BackendApiService } from '../api/backend-api-service';
-import { DeviceKeyService } from '../api/device-key/device-key-service';
-import { keyPiecesOf, TextCipher } from '../api/device-key/text-cipher';
-import { TimeCalibrationService } from '../api/time-calibration-service';
 
-export interface ListeningStandin {
-  standin: FastifyInstance;
+/** The build id the fake phone reports: 16 hex digits, so it becomes the device id. */
+export const testBuildId = '0123456789abcdef';
+
+export interface SignedStack extends SignInStack {
+  /**
+   * What sign-in asked of the services above it and of push, in order: "push unbind",
+   * "ble reset", "recover", "invalidate cache", "backfill <id>", "push register <id>".
+   */
+  calls: string[];
+  deviceInfo: FakeDeviceInfo;
+  /** Stops the notifier's timers and lifecycle watch. */
+  dispose(): void;
+}
+
+export interface SignedStackOptions {
   baseUrl: string;
+  /** The test's secure store, where the tokens, the device key and the clock offset land. */
+  store: SecureStorePort;
+  clock?: () => number;
+  /** Replaces any of the notifier's ports. */
+  signIn?: Partial<SignInPorts>;
 }
 
-export async function startStandinOnFreePort(): Promise<ListeningStandin> {
-  const standin = await createStandin();
-  const baseUrl = await standin.listen({ port: 0, host: '127.0.0.1' });
-  return { standin, baseUrl };
+/** Neutral neighbours and ports for the auth notifier that record what they were asked. */
+function recordingPorts(calls: string[]): SignInPorts {
+  const record = (call: string) => {
+    calls.push(call);
+    return Promise.resolve();
+  };
+  return {
+    preferences: createFakePreferences({ privacy_consent_granted: 'true', last_app_version: '1.0.0' }),
+    push: {
+      init: () => Promise.resolve(),
+      registerForUser: (userId) => record(`push register ${userId}`),
+      unbindUser: () => record('push unbind'),
+    },
+    analytics: { setUserId: () => undefined },
+    crashReporter: { setUser: () => undefined },
+    recordingProcess: { initAndRecover: () => record('recover') },
+    recordingStorage: {
+      invalidateCache: () => {
+        calls.push('invalidate cache');
+      },
+      backfillUserId: (userId) => record(`backfill ${userId}`),
+    },
+    bleService: {
+      restoreFromProfile: () => Promise.resolve(),
+      clearIfProfileUnbound: () => Promise.resolve(),
+      resetForLogout: () => record('ble reset'),
+    },
+    languageCode: () => 'zh',
+    watchLifecycle: () => () => undefined,
+    fetchIntoImageCache: () => Promise.resolve(),
+  };
 }
 
-export interface SignedClient {
-  api: BackendApiService;
-  deviceKeys: DeviceKeyService;
-  timeCalibration: TimeCalibrationService;
-}
-
-/** `store` is the test's secure store, where the device key and the clock offset land. */
-export function createSignedClient(options: { baseUrl: string; store: SecureStorePort; clock: () => number }): SignedClient {
-  const { baseUrl, store, clock } = options;
-  const timeCalibration = new TimeCalibrationService({ storage: secureSection(store, 'legacy'), clock });
-  const api = createBackendApiService({
-    baseUrl,
-    hasPrivacyConsent: () => Promise.resolve(true),
-    readDeviceInfo: () => Promise.resolve({ model: 'Pixel 8', vendor: 'Google', osVersion: '14' }),
-    readPackageInfo: () => Promise.resolve({ version: '1.0.0', buildNumber: '7', packageName: 'com.vemora.orbitelle' }),
+export function createSignedStack(options: SignedStackOptions): SignedStack {
+  const calls: string[] = [];
+  const deviceInfo = createFakeDeviceInfo({ details: { buildId: testBuildId }, packageDetails: { buildNumber: '7' } });
+  const stack = createSignInStack({
+    baseUrl: options.baseUrl,
+    secureStore: options.store,
+    deviceInfo,
+    isConsentGranted: () => Promise.resolve(true),
+    clock: options.clock,
+    signIn: { ...recordingPorts(calls), ...options.signIn },
   });
-  const deviceKeys = new DeviceKeyService({
-    storage: secureSection(store, 'main'),
-    legacyStorage: secureSection(store, 'legacy'),
-    textCipher: new TextCipher(keyPiecesOf(buildSettings.textCipherKeyPieces), buildSettings.textCipherIv),
-    timeCalibrationService: timeCalibration,
-    apiService: api,
-    appKeyCipherText: buildSettings.deviceAppKeyCipherText,
-    initialKeyCipherText: buildSettings.deviceInitialKeyCipherText,
-    readBuildId: () => Promise.resolve('0123456789abcdef'),
-    clock,
-  });
-  api.registerSigningInterceptor(deviceKeys, timeCalibration);
-  return { api, deviceKeys, timeCalibration };
+  return {
+    ...stack,
+    calls,
+    deviceInfo,
+    dispose: () => {
+      stack.auth.dispose();
+    },
+  };
 }

@@ -12,6 +12,7 @@ export interface DeviceKeyServiceWiring {
   apiService: DeviceKeyServiceDependencies['apiService'];
   timeCalibrationService: Pick<TimeCalibrationService, 'now'>;
   readBuildId: () => Promise<string | undefined>;
+  clock?: () => number;
 }
 
 export function createDeviceKeyService(wiring: DeviceKeyServiceWiring): DeviceKeyService {
@@ -24,5 +25,6 @@ export function createDeviceKeyService(wiring: DeviceKeyServiceWiring): DeviceKe
     appKeyCipherText: buildSettings.deviceAppKeyCipherText,
     initialKeyCipherText: buildSettings.deviceInitialKeyCipherText,
     readBuildId: wiring.readBuildId,
+    clock: wiring.clock,
   });
 }

@@ -6,6 +6,9 @@ import type { FakeSecureStore } from '../../platform/secure-store/fake';
 import { secureSection } from '../../platform/secure-store/port';
 import { DeviceKeyService } from './device-key-service';
 import { keyPiecesOf, TextCipher } from './text-cipher';
+import { capturedLogPerTest } from '../../test-support/captured-log';
+
+const installCapturedLog = capturedLogPerTest();
 
 const hourMs = 60 * 60 * 1000;
 const dayMs = 24 * hourMs;
@@ -83,6 +86,7 @@ describe('device key service', () => {
   it.each([
     ['36 hours left counts one whole day and is refreshed in the background', 36 * hourMs, 'secret-old', ['/api/v1/auth/device/refresh']],
     ['20 hours left counts no whole day and is used as it is', 20 * hourMs, 'secret-old', []],
+    ['exactly 7 days left is refreshed in the background', 7 * dayMs, 'secret-old', ['/api/v1/auth/device/refresh']],
     ['8 days left is used as it is', 8 * dayMs, 'secret-old', []],
     ['an expired key is fetched anew before use', -hourMs, 'secret-1', ['/api/v1/auth/device/key']],
   ])('%s', async (_case, expiresInMs, expectedSecret, expectedPaths) => {
@@ -104,6 +108,20 @@ describe('device key service', () => {
 
     expect(server.calls).toHaveLength(1);
     expect(server.calls[0]?.body).toEqual({ deviceId: 'ABCDEF0123456789', oldSecret: 'secret-old' });
+  });
+
+  it('fails the load on an unreadable stored expiry and fetches a new key for the same device', async () => {
+    const log = installCapturedLog();
+    const store = createFakeSecureStore({ main: { device_secret_key: 'secret-old', device_secret_expires_at: 'next tuesday', device_id: 'ABCDEF0123456789', keychain_access_ver: '2' } });
+    const { service, server } = makeService({ store });
+
+    await service.initialize();
+    expect(await service.getSecretKey()).toBe('secret-1');
+
+    expect(log.lines.some((line) => line.startsWith('[WARNING][DeviceKey] 加载密钥失败: '))).toBe(true);
+    expect(server.calls.map((call) => call.path)).toEqual(['/api/v1/auth/device/key']);
+    expect(server.calls[0]?.body).toEqual({ deviceId: 'ABCDEF0123456789', platform: 'android' });
+    expect(store.entries('main').device_secret_expires_at).toBe(new Date(now + 30 * dayMs).toISOString());
   });
 
   it('stores an expiry 30 days after the answer when the key answer has none', async () => {

@@ -8,6 +8,7 @@
 import type { AxiosInstance } from 'axios';
 import { logDebug, logInfo, logWarning } from '../../core/log';
 import type { SecureSection } from '../../platform/secure-store/port';
+import { requireEnvelope } from '../envelope';
 import { HttpError } from '../http-error';
 import { computeSignature, signRequest } from '../signing';
 import type { TimeCalibrationService } from '../time-calibration-service';
@@ -63,12 +64,6 @@ export async function keyFetchHeaders(appKey: string, initialKey: string, device
 
 function describeFailure(failure: unknown): string {
   return failure instanceof HttpError ? `${failure.kind}, message=${failure.message}` : String(failure);
-}
-
-function envelopeOf(data: unknown): { code: unknown; message: unknown; data: unknown } {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError('the answer is not a JSON object');
-  const body = data as Record<string, unknown>;
-  return { code: body.code, message: body.message, data: body.data ?? null };
 }
 
 export class DeviceKeyService {
@@ -170,6 +165,10 @@ export class DeviceKeyService {
     }
   }
 
+  /**
+   * Takes the stored entries into memory. An expiry that does not read as a date fails the
+   * whole load, so no secret of unknown age is used: the next signed request fetches a new key.
+   */
   async loadFromStorage(): Promise<void> {
     try {
       const entries = await this._storage.readAll();
@@ -231,16 +230,16 @@ export class DeviceKeyService {
     return id;
   }
 
+  /** Nothing is taken when the stored expiry does not read as a date. */
   private takeIntoMemory(entries: Readonly<Record<string, string>>): void {
     const secret = entries[deviceKeyEntries.secretKey];
     const deviceId = entries[deviceKeyEntries.deviceId];
     const expiry = entries[deviceKeyEntries.expiresAt];
+    const expiresAt = expiry === undefined ? undefined : new Date(expiry);
+    if (expiresAt !== undefined && Number.isNaN(expiresAt.getTime())) throw new RangeError(`unreadable ${deviceKeyEntries.expiresAt}`);
     if (secret !== undefined) this._secretKey = secret;
     if (deviceId !== undefined) this._deviceId = deviceId;
-    if (expiry !== undefined) {
-      const date = new Date(expiry);
-      this._expiresAt = Number.isNaN(date.getTime()) ? undefined : date;
-    }
+    if (expiresAt !== undefined) this._expiresAt = expiresAt;
   }
 
   private async _fetchNewKey(): Promise<void> {
@@ -292,7 +291,7 @@ export class DeviceKeyService {
 
   /** Stores the secret of a "code" 200 answer (0 does not count here); anything else fails. */
   private async acceptKeyAnswer(body: unknown, action: '获取密钥' | '刷新密钥'): Promise<void> {
-    const envelope = envelopeOf(body);
+    const envelope = requireEnvelope(body);
     if (envelope.code === 200 && envelope.data !== null) {
       const issued = readDeviceSecret(envelope.data, this._clock());
       await this.storeKey(issued);
@@ -300,8 +299,8 @@ export class DeviceKeyService {
       logInfo(`${action}成功: expiresAt=${expiresAt}`, tag);
       return;
     }
-    const message = typeof envelope.message === 'string' ? envelope.message : undefined;
-    if (action === '获取密钥') logWarning(`获取密钥失败: code=${String(envelope.code)}, message=${message ?? ''}`, tag);
+    const message = envelope.message;
+    if (action === '获取密钥') logWarning(`获取密钥失败: code=${String(envelope.body.code)}, message=${message ?? ''}`, tag);
     throw new Error(message ?? `${action}失败`);
   }
 }

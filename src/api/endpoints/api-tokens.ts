@@ -66,10 +66,9 @@ const messageOrStatusText =
   (answer) =>
     new ApiException(answer.status, bodyText(answer.body, 'message') ?? `${text}：${answer.status}`);
 
-/** An error answer: the message of an object body, else the transport text already chosen. */
-function serverMessageOrMapped(error: HttpError, mapped: ApiException): ApiException {
-  const message = bodyText(error.response?.data, 'message');
-  return message === undefined ? mapped : new ApiException(mapped.statusCode, message);
+/** An error answer's own text: the message of an object body. */
+function serverMessage(error: HttpError): string | undefined {
+  return bodyText(error.response?.data, 'message');
 }
 
 export const listApiTokens = endpoint({
@@ -94,7 +93,7 @@ export const createApiToken = endpoint({
   read: (data) => CreatedApiToken.fromJson(data),
   onFailedCode: codeWithMessage('创建 Token 失败'),
   onOtherStatus: messageOrStatusText('创建 Token 失败'),
-  mapTransportAnswer: serverMessageOrMapped,
+  answerText: serverMessage,
   failureLabel: '创建 Token',
   failureLine: '[API] 创建 Token 异常: ',
 });
@@ -105,7 +104,7 @@ export const revokeApiToken = endpoint({
   request: (id: number) => ({ path: `/api/v1/api-tokens/${Math.trunc(id)}` }),
   onFailedCode: codeWithMessage('撤销失败'),
   onOtherStatus: messageOrStatusText('撤销失败'),
-  mapTransportAnswer: serverMessageOrMapped,
+  answerText: serverMessage,
   failureLabel: '撤销 Token',
   failureLine: '[API] 撤销 Token 异常: ',
 });

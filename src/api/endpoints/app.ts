@@ -9,6 +9,7 @@ import type { RemoteConfig } from '../../models/remote-config';
 import { versionCheckResultFromJson } from '../../models/version-check-result';
 import type { VersionCheckResult } from '../../models/version-check-result';
 import type { EndpointClient, QueryParameters } from '../endpoint';
+import { isSuccessCode, requireEnvelope } from '../envelope';
 import { HttpError } from '../http-error';
 
 interface NeverFailingRead<Result> {
@@ -21,31 +22,25 @@ interface NeverFailingRead<Result> {
   read: (data: unknown) => Result;
 }
 
-function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A failed envelope gives none without a line of its own; a null "data" gives none as well. */
-async function neverFailingGet<Result>(client: EndpointClient, spec: NeverFailingRead<Result>): Promise<Result | undefined> {
-  logDebug(`[API] ${spec.label} GET ${client.baseUrl}${spec.path}`, 'API');
-  for (const line of spec.details ?? []) logDebug(line, 'API');
+async function neverFailingGet<Result>(client: EndpointClient, row: NeverFailingRead<Result>): Promise<Result | undefined> {
+  logDebug(`[API] ${row.label} GET ${client.baseUrl}${row.path}`, 'API');
+  for (const line of row.details ?? []) logDebug(line, 'API');
   try {
-    const answer = await client.get(spec.path, spec.query);
+    const answer = await client.get(row.path, row.query);
     logDebug(`[API] 响应: ${answer.status}`, 'API');
     if (answer.status !== 200) {
-      logDebug(`[API] ${spec.shortLabel}失败: ${answer.status}`, 'API');
+      logDebug(`[API] ${row.shortLabel}失败: ${answer.status}`, 'API');
       return undefined;
     }
-    const body = answer.data;
-    if (!isJsonObject(body)) throw new TypeError('the answer is not a JSON object');
-    if (body.code !== 200 && body.code !== 0) return undefined;
-    const data = body.data ?? null;
-    return data === null ? undefined : spec.read(data);
+    const { code, data } = requireEnvelope(answer.data);
+    if (!isSuccessCode(code)) return undefined;
+    return data === null ? undefined : row.read(data);
   } catch (failure: unknown) {
     const line =
       failure instanceof HttpError
-        ? `[API] ${spec.shortLabel} ${failure.name}: ${failure.kind} - ${failure.message}`
-        : `[API] ${spec.shortLabel}异常: ${String(failure)}`;
+        ? `[API] ${row.shortLabel} ${failure.name}: ${failure.kind} - ${failure.message}`
+        : `[API] ${row.shortLabel}异常: ${String(failure)}`;
     logDebug(line, 'API');
     return undefined;
   }

@@ -8,8 +8,9 @@ import { buildSettings } from '../../core/build-settings';
 import { logDebug } from '../../core/log';
 import { optionalText, requireObject, textOr } from '../../models/json-reader';
 import { ApiException } from '../api-exception';
-import { bodyText, errorMessageOf, friendlyErrorMessage } from '../error-texts';
+import { bodyText, errorMessageOf } from '../error-texts';
 import { HttpError } from '../http-error';
+import { apiExceptionOfTransport } from '../transport-failure';
 
 /** The part of the API service these calls use; `BackendApiService` is one. */
 export interface OpenPlatformClient {
@@ -39,10 +40,8 @@ function hasBody(data: unknown): boolean {
   return data !== undefined && data !== null && data !== '';
 }
 
-function mapFailure(failure: unknown, language: string, describe?: (error: HttpError) => string | undefined): ApiException {
-  if (failure instanceof HttpError) {
-    return new ApiException(failure.response?.status ?? 500, describe?.(failure) ?? friendlyErrorMessage(failure, language));
-  }
+function mapFailure(failure: unknown, language: string, answerText?: (error: HttpError) => string | undefined): ApiException {
+  if (failure instanceof HttpError) return apiExceptionOfTransport(failure, language, { answerText });
   if (failure instanceof ApiException) return failure;
   return new ApiException(500, errorMessageOf(failure, language));
 }

@@ -7,9 +7,11 @@ import type { AxiosInstance, AxiosResponse } from 'axios';
 import { logDebug } from '../../core/log';
 import { OrgTodo } from '../../models/org-todo';
 import { ApiException } from '../api-exception';
-import { bodyText, errorMessageOf, friendlyErrorMessage } from '../error-texts';
+import { errorMessageOf } from '../error-texts';
 import { loginExpiredText, cancelledByAuthText } from '../endpoint';
+import { isSuccessCode, readEnvelope } from '../envelope';
 import { HttpError } from '../http-error';
+import { apiExceptionOfTransport } from '../transport-failure';
 
 /** The part of the API service these calls use; `BackendApiService` is one. */
 export interface OrgTodoClient {
@@ -17,26 +19,16 @@ export interface OrgTodoClient {
   readonly language: string;
 }
 
-function integerOf(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
-}
-
 /** "data" of a success answer (status 200, "code" 200 or 0); any other answer is refused. */
 function successData(response: AxiosResponse, failureText: string): unknown {
-  const body: unknown = response.data;
-  const isObject = typeof body === 'object' && body !== null && !Array.isArray(body);
-  const code = isObject ? integerOf((body as Record<string, unknown>).code) : undefined;
-  if (response.status === 200 && (code === 200 || code === 0)) return (body as Record<string, unknown>).data;
-  throw new ApiException(code ?? response.status, bodyText(body, 'message') ?? failureText);
+  const envelope = readEnvelope(response.data);
+  if (response.status === 200 && envelope !== undefined && isSuccessCode(envelope.code)) return envelope.data;
+  throw new ApiException(envelope?.code ?? response.status, envelope?.message ?? failureText);
 }
 
 function otherFailure(failure: unknown, language: string): ApiException {
   if (failure instanceof ApiException) return failure;
   return new ApiException(500, errorMessageOf(failure, language));
-}
-
-function transportFailure(error: HttpError, language: string): ApiException {
-  return new ApiException(error.response?.status ?? 500, friendlyErrorMessage(error, language));
 }
 
 export class OrgTodoApi {
@@ -54,11 +46,10 @@ export class OrgTodoApi {
       return data.map((item: unknown) => OrgTodo.fromJson(item));
     } catch (failure: unknown) {
       if (!(failure instanceof HttpError)) throw otherFailure(failure, this.api.language);
-      if (failure.kind === 'cancel') throw new ApiException(401, cancelledByAuthText);
-      const answerStatus = failure.response?.status;
-      if (answerStatus === 401) throw new ApiException(401, loginExpiredText);
-      if (answerStatus === 403) throw new ApiException(403, '该功能仅限企业版成员使用');
-      throw transportFailure(failure, this.api.language);
+      throw apiExceptionOfTransport(failure, this.api.language, {
+        cancelledText: cancelledByAuthText,
+        statusTexts: { 401: loginExpiredText, 403: '该功能仅限企业版成员使用' },
+      });
     }
   }
 
@@ -69,10 +60,7 @@ export class OrgTodoApi {
       successData(await this.api.httpClient.post(path), '操作失败');
     } catch (failure: unknown) {
       if (!(failure instanceof HttpError)) throw otherFailure(failure, this.api.language);
-      const answerStatus = failure.response?.status;
-      if (answerStatus === 409) throw new ApiException(409, '待办状态已变化，请刷新后重试');
-      if (answerStatus === 401) throw new ApiException(401, loginExpiredText);
-      throw transportFailure(failure, this.api.language);
+      throw apiExceptionOfTransport(failure, this.api.language, { statusTexts: { 409: '待办状态已变化，请刷新后重试', 401: loginExpiredText } });
     }
   }
 }

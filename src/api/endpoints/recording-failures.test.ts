@@ -2,7 +2,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppLogger } from '../../services/logger/app-logger';
 import { installAppLogger } from '../../core/log';
 import { createFakeFileStore } from '../../platform/files/fake';
-import { createFakeSecureStore } from '../../platform/secure-store/fake';
 import { ApiException } from '../api-exception';
 import type { BackendApiService } from '../backend-api-service';
 import { HttpError } from '../http-error';
@@ -11,17 +10,17 @@ import { getTtsManifest, regenerate, saveSummary, submitTranscription, translate
 import { createShare, exportSummary, exportTranscript, getAudioUrl, getShare } from './recording-sharing';
 import { getSpeakerPrecompute, markSpeaker, saveSpeaker } from './recording-speakers';
 import { deleteRecording, getPresignedPutUrl, getRecordingDetail, listRecordings, mergeRecordings, updateRecordingTitle } from './recordings';
-import { startHarness } from '../../test-support/recording-test-harness';
-import type { Harness } from '../../test-support/recording-test-harness';
+import { startRecordingHarness } from '../../test-support/signed-in-harness';
+import type { RecordingHarness } from '../../test-support/signed-in-harness';
 
-let harness: Harness;
+let harness: RecordingHarness;
 
 beforeAll(async () => {
-  harness = await startHarness(createFakeSecureStore());
+  harness = await startRecordingHarness();
 });
 
 afterAll(async () => {
-  await harness.standin.close();
+  await harness.close();
 });
 
 beforeEach(() => {
@@ -219,28 +218,31 @@ describe('recording endpoint failures', () => {
 
 describe('recording endpoints without a network answer', () => {
   it('passes an unanswered upload-address request unchanged and maps the others', async () => {
-    const offline = await startHarness(createFakeSecureStore());
-    offline.standin.scriptedAnswers.script('/api/v1/oss/presigned-put-url', { body: { code: 200, data: { presignedUrl: 'p', ossKey: 'k', ossUrl: 'o' } } });
-    await getPresignedPutUrl(offline.api, 'audio/mp4', 'a.m4a');
-    await offline.standin.close();
+    const offline = await startRecordingHarness();
+    try {
+      offline.standin.scriptedAnswers.script('/api/v1/oss/presigned-put-url', { body: { code: 200, data: { presignedUrl: 'p', ossKey: 'k', ossUrl: 'o' } } });
+      await getPresignedPutUrl(offline.api, 'audio/mp4', 'a.m4a');
+      await offline.standin.close();
 
-    const presigned = await getPresignedPutUrl(offline.api, 'audio/mp4', 'a.m4a').catch((error: unknown) => error);
-    expect(presigned).toBeInstanceOf(HttpError);
-    await expect(getRecordingDetail(offline.api, '42')).rejects.toMatchObject({ statusCode: 500, message: '网络不稳定，请稍后重试' });
+      const presigned = await getPresignedPutUrl(offline.api, 'audio/mp4', 'a.m4a').catch((error: unknown) => error);
+      expect(presigned).toBeInstanceOf(HttpError);
+      await expect(getRecordingDetail(offline.api, '42')).rejects.toMatchObject({ statusCode: 500, message: '网络不稳定，请稍后重试' });
+    } finally {
+      await offline.close();
+    }
   });
 
   it('reports an unanswered export request with its own failure line', async () => {
-    const { lines, stop } = await captureLog();
-    const offline = await startHarness(createFakeSecureStore());
-    await offline.standin.close();
+    const offline = await startRecordingHarness();
     try {
+      await offline.standin.close();
       await expect(exportTranscript(offline.api, '42', 'txt')).rejects.toMatchObject({ statusCode: 500, message: '网络不稳定，请稍后重试' });
-      expect(lines.filter((line) => line.includes('[API] 导出请求'))).toEqual([
+      expect(offline.log.lines.filter((line) => line.includes('[API] 导出请求'))).toEqual([
         expect.stringContaining(`[API] 导出请求 GET ${offline.baseUrl}/api/v1/recordings/42/export/transcript?format=txt`),
         expect.stringContaining('[API] 导出请求异常: '),
       ]);
     } finally {
-      stop();
+      await offline.close();
     }
   });
 });

@@ -1,23 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeSecureStore } from '../../platform/secure-store/fake';
 import { getRecordingDetail } from './recordings';
 import { getTtsManifest, regenerate, saveSummary, translateSummary } from './recording-ai';
 import { createShare, downloadBytes, exportSummary, exportTranscript, getAudioUrl, getShare } from './recording-sharing';
 import { getSpeakerPrecompute, markSpeaker, saveSpeaker } from './recording-speakers';
-import { startHarness, uploadRecording } from '../../test-support/recording-test-harness';
-import type { Harness } from '../../test-support/recording-test-harness';
+import { startRecordingHarness, uploadRecording } from '../../test-support/signed-in-harness';
+import type { RecordingHarness } from '../../test-support/signed-in-harness';
 
-let harness: Harness;
+let harness: RecordingHarness;
 let id: string;
 
 beforeEach(async () => {
-  harness = await startHarness(createFakeSecureStore());
+  harness = await startRecordingHarness();
   id = (await uploadRecording(harness, 'local-1', new Uint8Array([1, 2, 3, 4]))).id;
   for (let poll = 0; poll < 3; poll += 1) await getRecordingDetail(harness.api, id);
 });
 
 afterEach(async () => {
-  await harness.standin.close();
+  await harness.close();
 });
 
 const bodyOf = (path: string) => harness.standin.scriptedAnswers.requestsTo(path).map((entry) => entry.body);

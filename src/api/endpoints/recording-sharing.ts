@@ -8,6 +8,7 @@ import { ApiException } from '../api-exception';
 import type { EndpointClient } from '../endpoint';
 import { endpoint, jsonContentType, loginExpiredText } from '../endpoint';
 import { fixed500, statusWithStatusText } from '../endpoint-failures';
+import { isSuccessCode, readEnvelope } from '../envelope';
 import { errorMessageOf } from '../error-texts';
 import { recordingPath } from './recording-paths';
 
@@ -81,9 +82,9 @@ async function requestExport(client: EndpointClient, path: string, query: string
     const answer = await client.get(target);
     if (answer.status === 401) throw new ApiException(401, loginExpiredText);
     if (answer.status !== 200) throw new ApiException(answer.status, `导出失败：${answer.status}`);
-    const body = answer.data;
-    const data = isObject(body) && (body.code === 200 || body.code === 0) ? body.data : null;
-    if (data === undefined || data === null) throw new ApiException(500, exportFormatText);
+    const envelope = readEnvelope(answer.data);
+    const data = envelope !== undefined && isSuccessCode(envelope.code) ? envelope.data : null;
+    if (data === null) throw new ApiException(500, exportFormatText);
     return requireObject(data, 'data');
   } catch (failure: unknown) {
     logDebug(`[API] 导出请求异常: ${String(failure)}`, 'API');

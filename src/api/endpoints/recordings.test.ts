@@ -1,22 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFakeSecureStore } from '../../platform/secure-store/fake';
 import { RecordingDetail } from '../../models/recording-detail';
 import { ApiException } from '../api-exception';
 import { deleteRecording, getPresignedPutUrl, getRecordingDetail, listRecordings, mergeRecordings, updateRecordingTitle } from './recordings';
 import { submitTranscription } from './recording-ai';
-import { md5Hex, startHarness, uploadRecording } from '../../test-support/recording-test-harness';
-import type { Harness } from '../../test-support/recording-test-harness';
+import { md5Hex, startRecordingHarness, uploadRecording } from '../../test-support/signed-in-harness';
+import type { RecordingHarness } from '../../test-support/signed-in-harness';
 
-let harness: Harness | undefined;
+let harness: RecordingHarness | undefined;
 
 afterEach(async () => {
-  await harness?.standin.close();
+  await harness?.close();
   harness = undefined;
 });
 
 const audio = (seed: number) => new Uint8Array(Array.from({ length: 2048 }, (_, index) => (index * seed) % 251));
 
-async function pollUntilSettled(current: Harness, id: string): Promise<string[]> {
+async function pollUntilSettled(current: RecordingHarness, id: string): Promise<string[]> {
   const seen: string[] = [];
   for (let poll = 0; poll < 10; poll += 1) {
     const detail = await getRecordingDetail(current.api, id);
@@ -28,7 +27,7 @@ async function pollUntilSettled(current: Harness, id: string): Promise<string[]>
 
 describe('recording endpoints over the stand-in: the processing road', () => {
   it('uploads, creates, follows processing to completed and takes the results over', async () => {
-    harness = await startHarness(createFakeSecureStore());
+    harness = await startRecordingHarness();
     const bytes = audio(7);
 
     const created = await uploadRecording(harness, 'local-1', bytes);
@@ -47,7 +46,7 @@ describe('recording endpoints over the stand-in: the processing road', () => {
   });
 
   it('answers the PUT with the quoted MD5 of the bytes as ETag and refuses a tampered address', async () => {
-    harness = await startHarness(createFakeSecureStore());
+    harness = await startRecordingHarness();
     const upload = await getPresignedPutUrl(harness.api, 'audio/mp4', 'a.m4a');
     const bytes = audio(3);
     const put = await fetch(upload.presignedUrl, { method: 'PUT', headers: { 'Content-Type': 'audio/mp4' }, body: bytes });
@@ -57,7 +56,7 @@ describe('recording endpoints over the stand-in: the processing road', () => {
   });
 
   it('tells an idempotent retry and the same audio under another id apart', async () => {
-    harness = await startHarness(createFakeSecureStore());
+    harness = await startRecordingHarness();
     const first = await uploadRecording(harness, 'local-1', audio(5));
     const retry = await uploadRecording(harness, 'local-1', audio(5));
     const sameAudio = await uploadRecording(harness, 'local-2', audio(5));
@@ -66,14 +65,14 @@ describe('recording endpoints over the stand-in: the processing road', () => {
   });
 
   it('ends in failed when processing is set to fail', async () => {
-    harness = await startHarness(createFakeSecureStore());
+    harness = await startRecordingHarness();
     harness.standin.recordingStore.settings.failProcessing = true;
     const created = await uploadRecording(harness, 'local-1', audio(9));
     expect(await pollUntilSettled(harness, created.id)).toEqual(['pending', 'processing', 'failed']);
   });
 
   it('processes again after a new transcription is submitted', async () => {
-    harness = await startHarness(createFakeSecureStore());
+    harness = await startRecordingHarness();
     const created = await uploadRecording(harness, 'local-1', audio(9));
     await pollUntilSettled(harness, created.id);
     expect(await submitTranscription(harness.api, created.id)).toBe('转写已开始');
@@ -83,7 +82,7 @@ describe('recording endpoints over the stand-in: the processing road', () => {
 
 describe('recording endpoints over the stand-in: list, rename, delete, merge', () => {
   it('pages through the list until no page is left', async () => {
-    harness = await startHarness(createFakeSecureStore());
+    harness = await startRecordingHarness();
     for (const [index, seed] of [11, 13, 17].entries()) await uploadRecording(harness, `local-${index}`, audio(seed), `录音${index}`);
     const pages = [];
     for (let page = 1; page <= 4; page += 1) {
@@ -99,7 +98,7 @@ describe('recording endpoints over the stand-in: list, rename, delete, merge', (
   });
 
   it('renames and deletes, then no longer finds the recording', async () => {
-    harness = await startHarness(createFakeSecureStore());
+    harness = await startRecordingHarness();
     const created = await uploadRecording(harness, 'local-1', audio(19));
     await updateRecordingTitle(harness.api, created.id, '项目复盘');
     expect((await getRecordingDetail(harness.api, created.id)).title).toBe('项目复盘');
@@ -108,7 +107,7 @@ describe('recording endpoints over the stand-in: list, rename, delete, merge', (
   });
 
   it('merges two recordings into a new one and keeps the originals only when asked', async () => {
-    harness = await startHarness(createFakeSecureStore());
+    harness = await startRecordingHarness();
     const first = await uploadRecording(harness, 'local-1', audio(23));
     const second = await uploadRecording(harness, 'local-2', audio(29));
     const mergedId = await mergeRecordings(harness.api, [first.id, second.id], false, 'local-merged');
@@ -120,7 +119,7 @@ describe('recording endpoints over the stand-in: list, rename, delete, merge', (
   });
 
   it('refuses a merge with a server id that is no number before sending anything', async () => {
-    harness = await startHarness(createFakeSecureStore());
+    harness = await startRecordingHarness();
     const failure = await mergeRecordings(harness.api, ['12', 'abc'], true, 'local-merged').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure).toMatchObject({ statusCode: 500, message: '操作失败，请稍后重试' });
@@ -128,7 +127,7 @@ describe('recording endpoints over the stand-in: list, rename, delete, merge', (
   });
 
   it('keeps a recording id with a slash inside one path segment', async () => {
-    harness = await startHarness(createFakeSecureStore());
+    harness = await startRecordingHarness();
     await expect(getRecordingDetail(harness.api, '1/title')).rejects.toMatchObject({ statusCode: 404 });
     expect(harness.standin.scriptedAnswers.journal.at(-1)?.url).toBe('/api/v1/recordings/1%2Ftitle');
   });

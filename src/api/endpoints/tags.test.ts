@@ -1,20 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeSecureStore } from '../../platform/secure-store/fake';
 import { ApiException } from '../api-exception';
 import type { BackendApiService } from '../backend-api-service';
 import { getRecordingDetail, listRecordings } from './recordings';
-import { startHarness, uploadRecording } from '../../test-support/recording-test-harness';
-import type { Harness } from '../../test-support/recording-test-harness';
+import { startRecordingHarness, uploadRecording } from '../../test-support/signed-in-harness';
+import type { RecordingHarness } from '../../test-support/signed-in-harness';
 import { attachTag, createTag, deleteTag, detachTag, getMyTags, getRecordingTags, getTagSuggestions, getTopicGroups } from './tags';
 
-let harness: Harness;
+let harness: RecordingHarness;
 
 beforeAll(async () => {
-  harness = await startHarness(createFakeSecureStore());
+  harness = await startRecordingHarness();
 });
 
 afterAll(async () => {
-  await harness.standin.close();
+  await harness.close();
 });
 
 beforeEach(() => {

@@ -6,12 +6,12 @@
  */
 import { Tag, TagSuggestions } from '../../models/tag';
 import { TopicGroup } from '../../models/topic';
-import type { EndpointSpec } from '../endpoint';
+import type { EndpointRow } from '../endpoint';
 import { endpoint, jsonContentType } from '../endpoint';
 import { codeWithMessage } from '../endpoint-failures';
 import { recordingPath } from './recording-paths';
 
-type TagEndpointRow<Args extends unknown[], Result> = Pick<EndpointSpec<Args, Result>, 'label' | 'method' | 'request' | 'read'> & {
+type TagEndpointRow<Args extends unknown[], Result> = Pick<EndpointRow<Args, Result>, 'label' | 'method' | 'request' | 'read'> & {
   fallbackText: string;
 };
 

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { signedInHarnessPerTest } from '../../test-support/signed-in-harness';
 import { getAvatarUploadUrl, getUserProfile, updateUserProfile } from './user';
 
-const { signedIn } = signedInHarnessPerTest();
+const { start, signedIn } = signedInHarnessPerTest();
 
 describe('profile', () => {
   it('reads the profile, and a failed envelope keeps the trace id', async () => {
@@ -36,13 +36,18 @@ describe('profile', () => {
     await expect(updateUserProfile(current.api, undefined, '小林')).rejects.toMatchObject({ statusCode: 201, message: '更新资料失败' });
   });
 
-  it('a 401 from the profile is "login expired" once the refresh is refused', async () => {
-    const current = await signedIn();
+  it('a 401 from the profile whose refresh is refused ends the session, and the next call goes out without a token', async () => {
+    const current = await start();
+    await current.signInThroughApp();
     current.standin.accounts.endSession(current.auth.accessToken ?? '');
     current.standin.scriptedAnswers.script('/api/v1/auth/refresh', { status: 400 });
     await expect(getUserProfile(current.api)).rejects.toMatchObject({ statusCode: 500, message: '网络不稳定，请稍后重试' });
-    expect(current.api.authFailed).toBe(true);
-    await expect(getUserProfile(current.api)).rejects.toMatchObject({ statusCode: 401, message: '认证已失效，请重新登录' });
+    await vi.waitFor(() => {
+      expect(current.notifier.state.isLoggedIn).toBe(false);
+    });
+    expect(current.api.authFailed).toBe(false);
+    await expect(getUserProfile(current.api)).rejects.toMatchObject({ statusCode: 401, message: '请先登录' });
+    expect(current.standin.scriptedAnswers.requestsTo('/api/v1/user/profile').at(-1)?.headers.authorization).toBeUndefined();
   });
 });
 

@@ -1,8 +1,8 @@
 /**
- * Signs every request under a signed prefix with the device secret, and recovers once from a
- * signature error: a timestamp out of range calibrates the clock, an invalid signature renews
- * the key, and the request is sent again (at most once, counted in its "retryCount") through a
- * client without hooks, so the resend cannot loop back into this recovery.
+ * Signs every request under a signed prefix with the device secret, and recovers from a
+ * signature error (see signature-recovery.ts). The request is sent again through a client
+ * without hooks, so its answer never comes back to this hook: that, and not a counter, is what
+ * keeps the recovery to one resend per request.
  */
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { logDebug, logWarning } from '../../core/log';
@@ -10,36 +10,20 @@ import type { ApiHook } from '../hook-chain';
 import { HttpError, toHttpError } from '../http-error';
 import '../request-extras';
 import { serializeRequestBody } from '../api-http-client';
+import { mendSignatureError, signatureErrorOf } from '../signature-recovery';
+import type { SigningClock, SigningKeys } from '../signature-recovery';
 import { bodyTextOf, isSignedPath, signatureHeaderNames, signRequest } from '../signing';
-import type { TimeCalibrationService } from '../time-calibration-service';
-
-/** What the signing needs of `DeviceKeyService`. */
-export interface SigningKeySource {
-  getSecretKey(): Promise<string | undefined>;
-  getDeviceId(): Promise<string | undefined>;
-  initialize(): Promise<void>;
-  clearKey(): Promise<void>;
-}
 
 export interface SigningInterceptorDependencies {
-  deviceKeys: SigningKeySource;
-  clock: Pick<TimeCalibrationService, 'now' | 'calibrate'>;
+  deviceKeys: SigningKeys;
+  clock: SigningClock;
   /** A client with the API client's base address, limits and certificate checks, but no hooks. */
   createResendClient: (baseUrl: string | undefined) => AxiosInstance;
 }
 
-function signatureErrorOf(response: AxiosResponse | undefined): { code: number; serverTimestamp: number | undefined } | undefined {
-  if (response?.status !== 401) return undefined;
-  const body: unknown = response.data;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  const { code, serverTimestamp } = body as Record<string, unknown>;
-  if (typeof code !== 'number' || !Number.isInteger(code)) return undefined;
-  return { code, serverTimestamp: typeof serverTimestamp === 'number' && Number.isInteger(serverTimestamp) ? serverTimestamp : undefined };
-}
-
 export class SigningInterceptor implements ApiHook {
-  private readonly _keys: SigningKeySource;
-  private readonly _clock: Pick<TimeCalibrationService, 'now' | 'calibrate'>;
+  private readonly _keys: SigningKeys;
+  private readonly _clock: SigningClock;
   private readonly _createResendClient: (baseUrl: string | undefined) => AxiosInstance;
 
   constructor(dependencies: SigningInterceptorDependencies) {
@@ -69,27 +53,12 @@ export class SigningInterceptor implements ApiHook {
 
   async onError(error: HttpError): Promise<AxiosResponse | HttpError> {
     const request = error.request;
-    const signatureError = signatureErrorOf(error.response);
+    const signatureError = signatureErrorOf(error.response?.status, error.response?.data);
     // Only a request this hook signed can be mended by renewing the key or the clock; the key
     // requests sign with other keys, and mending them here would wait on themselves.
     if (signatureError === undefined || request === undefined || !isSignedPath(request.url ?? '')) return error;
-    let failureLine: string;
-    if (signatureError.code === 10002) {
-      if (signatureError.serverTimestamp === undefined) return error;
-      logWarning(`时间戳过期，校准时间: serverTimestamp=${signatureError.serverTimestamp}`, 'Signature');
-      await this._clock.calibrate(signatureError.serverTimestamp);
-      failureLine = '时间戳过期重试失败: ';
-    } else if (signatureError.code === 10001) {
-      logWarning('签名无效，清除密钥并重新获取', 'Signature');
-      await this._keys.clearKey();
-      await this._keys.initialize();
-      failureLine = '签名无效重试失败: ';
-    } else {
-      return error;
-    }
-    const retryCount = request.extras?.retryCount ?? 0;
-    if (retryCount >= 1) return error;
-    request.extras = { ...request.extras, retryCount: retryCount + 1 };
+    const failureLine = await mendSignatureError(signatureError, this._keys, this._clock);
+    if (failureLine === undefined) return error;
     try {
       return await this.resend(request);
     } catch (failure: unknown) {

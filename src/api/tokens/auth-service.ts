@@ -3,7 +3,10 @@
  * token is handed out while more than 30 s remain; otherwise it is renewed first. Renewal is
  * single flight: the first caller starts it and everyone who arrives meanwhile waits on the same
  * promise, which is in place before anything is awaited. Refresh failures never reach callers:
- * they answer none and `lastRefreshErrorCode` tells the API client what happened.
+ * they answer none and `lastRefreshErrorCode` tells the API client what happened. A refresh the
+ * server refuses (the tokens are cleared) also ends the session: whichever road asked for the
+ * refresh, `onRefreshRefused` is told once, so sign-in signs out instead of keeping a shell
+ * whose every call fails.
  */
 import { logDebug, logError, logInfo, logWarning } from '../../core/log';
 import { DateTimeValue } from '../../models/date-time-value';
@@ -17,7 +20,7 @@ import type { ApiAuthService } from '../api-auth-service';
 import { newTraceId } from '../trace-id';
 import * as entries from './account-entries';
 import { exchangeRefresh, refreshPath } from './refresh-exchange';
-import type { RefreshClock, RefreshDeviceKeys } from './refresh-exchange';
+import type { SigningClock, SigningKeys } from '../signature-recovery';
 import { refreshVerdict } from './refresh-verdict';
 
 export const accessTokenKey = 'access_token';
@@ -33,6 +36,11 @@ export interface AuthServiceDependencies {
   baseUrl: string;
   /** The whole store: tokens and account entries live in its main section. */
   store: SecureStorePort;
+  /** What the refresh request is signed with; only tests leave them out (the refresh then fails locally). */
+  deviceKeyService?: SigningKeys;
+  timeCalibrationService?: SigningClock;
+  /** Told after a refresh was refused and the tokens were cleared. */
+  onRefreshRefused?: () => void;
   /** The phone's clock in milliseconds since 1970. */
   clock?: () => number;
 }
@@ -49,13 +57,17 @@ export class AuthService implements ApiAuthService {
   private _pendingCachedUserJson: string | undefined;
   private _refreshing: Promise<TokenPair | undefined> | undefined;
   private _lastRefreshErrorCode: number | undefined;
-  private _deviceKeyService: RefreshDeviceKeys | undefined;
-  private _timeCalibrationService: RefreshClock | undefined;
+  private readonly _deviceKeyService: SigningKeys | undefined;
+  private readonly _timeCalibrationService: SigningClock | undefined;
+  private readonly _onRefreshRefused: () => void;
 
   constructor(dependencies: AuthServiceDependencies) {
     this.baseUrl = dependencies.baseUrl;
     this._store = dependencies.store;
     this.storage = secureSection(dependencies.store, 'main');
+    this._deviceKeyService = dependencies.deviceKeyService;
+    this._timeCalibrationService = dependencies.timeCalibrationService;
+    this._onRefreshRefused = dependencies.onRefreshRefused ?? (() => undefined);
     this._clock = dependencies.clock ?? (() => Date.now());
   }
 
@@ -77,14 +89,6 @@ export class AuthService implements ApiAuthService {
 
   get lastRefreshErrorCode(): number | undefined {
     return this._lastRefreshErrorCode;
-  }
-
-  setDeviceKeyService(service: RefreshDeviceKeys): void {
-    this._deviceKeyService = service;
-  }
-
-  setTimeCalibrationService(service: RefreshClock): void {
-    this._timeCalibrationService = service;
   }
 
   async getValidAccessToken(): Promise<string | undefined> {
@@ -138,7 +142,7 @@ export class AuthService implements ApiAuthService {
     const refreshToken = this._refreshToken;
     if (refreshToken === undefined) {
       logError('refreshToken 为 null', 'AuthService._refreshAccessToken.noToken');
-      await this.clearTokens();
+      await this._endRefusedSession();
       throw new ApiException(401, '未登录');
     }
     const deviceKeys = this._deviceKeyService;
@@ -163,10 +167,19 @@ export class AuthService implements ApiAuthService {
         logDebug('[Auth] ★★★ Token 刷新成功', 'Auth');
         return verdict.pair;
       case 'refused':
-        await this.clearTokens();
+        await this._endRefusedSession();
         throw verdict.error;
       case 'kept':
         throw verdict.error;
+    }
+  }
+
+  /** The session is told even when clearing the store fails: without tokens in memory it cannot go on. */
+  private async _endRefusedSession(): Promise<void> {
+    try {
+      await this.clearTokens();
+    } finally {
+      this._onRefreshRefused();
     }
   }
 

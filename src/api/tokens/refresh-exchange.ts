@@ -2,43 +2,28 @@
  * The one HTTP exchange of a token refresh, signed like any protected request but sent on a
  * client of its own: none of the API client's hooks may see its answer, or a 401 of the
  * refresh would start another refresh. A signature error (the device key was renewed on the
- * server, or the clock drifted) is no verdict on the refresh token, so it is mended the way
- * the API client mends it and the refresh is sent once more.
+ * server, or the clock drifted) is no verdict on the refresh token, so it is mended by the same
+ * recovery as the API client's and the refresh is sent once more.
  */
 import axios from 'axios';
-import { logDebug, logError, logWarning } from '../../core/log';
+import { logDebug, logError } from '../../core/log';
 import { ApiException } from '../api-exception';
 import { HttpError } from '../http-error';
+import { mendSignatureError, signatureErrorOf } from '../signature-recovery';
+import type { SignatureError, SigningClock, SigningKeys } from '../signature-recovery';
 import { signRequest } from '../signing';
 
 export const refreshPath = '/api/v1/auth/refresh';
 /** Each refresh request gives up after this long, so no waiting caller hangs on a silent server. */
 export const refreshTimeoutMs = 30_000;
 
-const invalidSignatureCode = 10001;
-const timestampOutOfRangeCode = 10002;
-
-/** What the refresh needs of the device key service. */
-export interface RefreshDeviceKeys {
-  getSecretKey(): Promise<string | null | undefined>;
-  getDeviceId(): Promise<string | null | undefined>;
-  clearKey(): Promise<void>;
-  initialize(): Promise<void>;
-}
-
-/** What the refresh needs of the clock calibration. */
-export interface RefreshClock {
-  now(): Promise<number>;
-  calibrate(serverTimestamp: number): Promise<void>;
-}
-
 export interface RefreshExchange {
   baseUrl: string;
   /** The JSON text of {"refreshToken": ...}; signed and sent as it is. */
   bodyText: string;
   traceId: string;
-  deviceKeys: RefreshDeviceKeys;
-  clock: RefreshClock;
+  deviceKeys: SigningKeys;
+  clock: SigningClock;
 }
 
 /** The refresh endpoint's answer, still undecoded: its charset decides how the body reads. */
@@ -57,7 +42,7 @@ function bytesOf(data: unknown): Uint8Array {
 async function signedHeaders(exchange: RefreshExchange): Promise<Record<string, string>> {
   const secret = await exchange.deviceKeys.getSecretKey();
   const deviceId = await exchange.deviceKeys.getDeviceId();
-  if (secret === undefined || secret === null || secret === '' || deviceId === undefined || deviceId === null || deviceId === '') {
+  if (secret === undefined || secret === '' || deviceId === undefined || deviceId === '') {
     logError('无法获取设备密钥或设备ID', 'AuthService._refreshAccessToken.noKey');
     throw new ApiException(500, '无法获取设备密钥');
   }
@@ -92,39 +77,24 @@ async function sendOnce(exchange: RefreshExchange): Promise<RefreshAnswer> {
   }
 }
 
-/** The body's "code" and "serverTimestamp" when a 401 carries a JSON object with integers there. */
-export function signatureErrorOf(answer: RefreshAnswer): { code: number; serverTimestamp: number | undefined } | undefined {
-  if (answer.status !== 401) return undefined;
-  let body: unknown;
+/** The decoded body of an answer; undefined when it is not JSON. */
+function decodedBody(answer: RefreshAnswer): unknown {
   try {
-    body = JSON.parse(new TextDecoder().decode(answer.body));
+    return JSON.parse(new TextDecoder().decode(answer.body)) as unknown;
   } catch {
     return undefined;
   }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  const { code, serverTimestamp } = body as Record<string, unknown>;
-  if (code !== invalidSignatureCode && code !== timestampOutOfRangeCode) return undefined;
-  return { code, serverTimestamp: Number.isSafeInteger(serverTimestamp) ? (serverTimestamp as number) : undefined };
 }
 
-/** Mends the signature error when it can; false when there is nothing to mend with. */
-async function mendSignature(exchange: RefreshExchange, error: { code: number; serverTimestamp: number | undefined }): Promise<boolean> {
-  if (error.code === invalidSignatureCode) {
-    logWarning('签名无效，清除密钥并重新获取', 'Auth');
-    await exchange.deviceKeys.clearKey();
-    await exchange.deviceKeys.initialize();
-    return true;
-  }
-  if (error.serverTimestamp === undefined) return false;
-  logWarning(`时间戳过期，校准时间: serverTimestamp=${error.serverTimestamp}`, 'Auth');
-  await exchange.clock.calibrate(error.serverTimestamp);
-  return true;
+/** A signature error of the refresh answer, as the API client's signing hook reads them. */
+export function refreshSignatureError(answer: RefreshAnswer): SignatureError | undefined {
+  return signatureErrorOf(answer.status, decodedBody(answer));
 }
 
 /** Sends the refresh; after a signature error that can be mended, sends it once more. */
 export async function exchangeRefresh(exchange: RefreshExchange): Promise<RefreshAnswer> {
   const answer = await sendOnce(exchange);
-  const signatureError = signatureErrorOf(answer);
-  if (signatureError === undefined || !(await mendSignature(exchange, signatureError))) return answer;
+  const signatureError = refreshSignatureError(answer);
+  if (signatureError === undefined || (await mendSignatureError(signatureError, exchange.deviceKeys, exchange.clock)) === undefined) return answer;
   return sendOnce(exchange);
 }

@@ -6,11 +6,13 @@
  */
 import { logError } from '../../core/log';
 import { TokenPair } from '../../models/login-result';
-import { requireObject } from '../../models/json-reader';
 import { ApiException } from '../api-exception';
 import { loginExpiredText } from '../endpoint';
+import { requireEnvelope } from '../envelope';
+import type { AnswerEnvelope } from '../envelope';
+import { invalidSignatureCode, timestampOutOfRangeCode } from '../signature-recovery';
 import type { RefreshAnswer } from './refresh-exchange';
-import { signatureErrorOf } from './refresh-exchange';
+import { refreshSignatureError } from './refresh-exchange';
 
 export type RefreshVerdict =
   | { readonly kind: 'renewed'; readonly pair: TokenPair }
@@ -55,14 +57,16 @@ function printable(value: unknown): string {
 }
 
 function readSuccessEnvelope(answer: RefreshAnswer, context: VerdictContext): RefreshVerdict {
-  let body: ReturnType<typeof requireObject>;
+  let envelope: AnswerEnvelope;
   try {
-    body = requireObject(JSON.parse(decodeRefreshBody(answer)) as unknown, 'body');
+    envelope = requireEnvelope(JSON.parse(decodeRefreshBody(answer)) as unknown);
   } catch (failure: unknown) {
     return { kind: 'kept', error: failure instanceof Error ? failure : new TypeError(String(failure)) };
   }
-  const { code, message, data } = body;
-  if (code === 200 && data !== undefined && data !== null) {
+  // The raw fields: a mistyped "code" or "message" is a failure of its own, not an absent one.
+  const { code, message } = envelope.body;
+  const data = envelope.data;
+  if (envelope.code === 200 && data !== null) {
     try {
       return { kind: 'renewed', pair: TokenPair.fromJson(data) };
     } catch (failure: unknown) {
@@ -92,8 +96,8 @@ export function refreshVerdict(answer: RefreshAnswer, context: VerdictContext): 
     logError(`刷新 API 网关错误 ${status}`, 'AuthService._refreshAccessToken.gatewayError', undefined, undefined, extras);
     return { kind: 'kept', error: new ApiException(status, networkUnstableText, { traceId: context.traceId }) };
   }
-  const signatureError = signatureErrorOf(answer);
-  if (signatureError !== undefined) {
+  const signatureError = refreshSignatureError(answer);
+  if (signatureError !== undefined && (signatureError.code === invalidSignatureCode || signatureError.code === timestampOutOfRangeCode)) {
     logError(`刷新签名校验失败 code=${signatureError.code}`, 'AuthService._refreshAccessToken.signatureError', undefined, undefined, extras);
     return { kind: 'kept', error: new ApiException(signatureError.code, networkUnstableText, { traceId: context.traceId }) };
   }

@@ -56,25 +56,23 @@ describe('token refresh against the stand-in', () => {
   });
 
   const envelope = (code: unknown, data: unknown = null) => ({ code, message: 'refused', data });
-  const noEvent = 0;
   it.each([
-    ['200 with code 0', 'cleared', { body: envelope(0) }, 0, noEvent],
-    ['200 with code 500', 'cleared', { body: envelope(500) }, 500, noEvent],
-    ['200 with code 200 and no data', 'cleared', { body: envelope(200) }, 200, noEvent],
-    ['200 with a mistyped code', 'cleared', { body: envelope('200') }, -1, noEvent],
-    ['200 with data lacking a token key', 'kept', { body: envelope(200, { accessToken: 'a', refreshToken: 'r', accessExpireIn: 60 }) }, -1, noEvent],
-    ['200 with a text body', 'kept', { body: 'upstream says no' }, -1, noEvent],
-    ['400', 'cleared', { status: 400, body: envelope(400) }, 401, 1],
-    ['403', 'cleared', { status: 403, body: envelope(403) }, 401, 1],
-    ['404', 'cleared', { status: 404 }, 401, 1],
-    ['429', 'kept', { status: 429, body: envelope(429) }, 429, noEvent],
-    ['502', 'kept', { status: 502, body: '<html>bad gateway</html>' }, 502, noEvent],
-    ['401 with an invalid signature twice', 'kept', { status: 401, body: { code: 10001, message: 'signature invalid' }, times: 2 }, 10001, noEvent],
-  ])('a refresh answered %s leaves the tokens %s', async (_case, tokens, answer, errorCode, events) => {
-    const current = await signedIn();
+    ['200 with code 0', 'cleared', { body: envelope(0) }, 0],
+    ['200 with code 500', 'cleared', { body: envelope(500) }, 500],
+    ['200 with code 200 and no data', 'cleared', { body: envelope(200) }, 200],
+    ['200 with a mistyped code', 'cleared', { body: envelope('200') }, -1],
+    ['200 with data lacking a token key', 'kept', { body: envelope(200, { accessToken: 'a', refreshToken: 'r', accessExpireIn: 60 }) }, -1],
+    ['200 with a text body', 'kept', { body: 'upstream says no' }, -1],
+    ['400', 'cleared', { status: 400, body: envelope(400) }, 401],
+    ['403', 'cleared', { status: 403, body: envelope(403) }, 401],
+    ['404', 'cleared', { status: 404 }, 401],
+    ['429', 'kept', { status: 429, body: envelope(429) }, 429],
+    ['502', 'kept', { status: 502, body: '<html>bad gateway</html>' }, 502],
+    ['401 with an invalid signature twice', 'kept', { status: 401, body: { code: 10001, message: 'signature invalid' }, times: 2 }, 10001],
+  ])('a refresh answered %s leaves the tokens %s, and a refused one ends the session', async (_case, tokens, answer, errorCode) => {
+    const current = await start();
+    await current.signInThroughApp();
     current.standin.scriptedAnswers.script(refreshPath, answer);
-    const expired: boolean[] = [];
-    current.api.subscribeAuthExpired((value) => expired.push(value));
 
     expect(await current.api.handleUnauthorized()).toBe(false);
 
@@ -85,12 +83,17 @@ describe('token refresh against the stand-in', () => {
       expect(stored).toHaveProperty('access_token');
       expect(stored).toHaveProperty('refresh_token');
       expect(current.log.lines).toContain(`[WARNING][API] [API] refresh 失败但保留 token（错误码 ${errorCode}）`);
+      expect(current.stack.calls).not.toContain('ble reset');
+      expect(current.notifier.state.isLoggedIn).toBe(true);
     } else {
       expect(current.auth.accessToken).toBeUndefined();
       expect(stored).not.toHaveProperty('access_token');
       expect(stored).not.toHaveProperty('refresh_token');
+      await vi.waitFor(() => {
+        expect(current.notifier.state.isLoggedIn).toBe(false);
+      });
+      expect(current.stack.calls.filter((call) => call === 'ble reset')).toHaveLength(1);
     }
-    expect(expired).toHaveLength(events);
   });
 
   it.each([

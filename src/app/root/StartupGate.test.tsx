@@ -6,6 +6,8 @@ import { AuthState } from '../../auth/auth-state';
 import type { User } from '../../models/user';
 import { RecordingStorage } from '../../pipeline/recording-storage';
 import { createFakeDeviceInfo } from '../../platform/device-info/fake';
+import { createFakeSecureStore } from '../../platform/secure-store/fake';
+import { createSignedStack } from '../../test-support/signed-client';
 import { createFakePreferences } from '../../platform/preferences/fake';
 import type { FakePreferences } from '../../platform/preferences/fake';
 import { createFakeSelfUpdate } from '../../platform/self-update/fake';
@@ -29,31 +31,10 @@ const stubPages = {
   MainShell: () => <h1>main shell</h1>,
 };
 
-/** An auth notifier whose services never come up: the tests drive its sign-in directly. */
+/** An auth notifier whose services never come up (its secure store never answers): the tests drive its sign-in directly. */
 function inertAuth(): AuthNotifier {
-  const nothing = () => Promise.resolve();
-  return new AuthNotifier({
-    setUpServices: () => new Promise(() => undefined),
-    endpoints: {
-      getUserProfile: () => new Promise(() => undefined),
-      updateUserProfile: () => new Promise(() => undefined),
-      sendSmsCode: () => Promise.resolve(300),
-      loginWithPhone: () => new Promise(() => undefined),
-      logout: nothing,
-    },
-    deviceInfo: createFakeDeviceInfo(),
-    preferences: createFakePreferences(),
-    isConsentGranted: () => Promise.resolve(true),
-    push: { init: nothing, registerForUser: nothing, unbindUser: nothing },
-    analytics: { setUserId: () => undefined },
-    crashReporter: { setUser: () => undefined },
-    recordingProcess: { initAndRecover: nothing },
-    recordingStorage: new RecordingStorage(),
-    bleService: { restoreFromProfile: nothing, clearIfProfileUnbound: nothing, resetForLogout: nothing },
-    languageCode: () => 'zh',
-    watchLifecycle: () => () => undefined,
-    fetchIntoImageCache: nothing,
-  });
+  const store = { ...createFakeSecureStore(), readAll: () => new Promise<Record<string, string>>(() => undefined) };
+  return createSignedStack({ baseUrl: 'https://api.example.test', store }).auth;
 }
 
 function signedOutStartup(): AppStartupNotifier {
@@ -61,8 +42,10 @@ function signedOutStartup(): AppStartupNotifier {
   return new AppStartupNotifier({
     // Signed out, without an API service: no version check of its own; the tests set results.
     auth: { init: nothing, state: AuthState.signedOut, apiService: undefined },
-    bleService: { state: { cacheLoaded: true, hardwareReady: true, transportReady: false, error: null }, waitForCacheReady: nothing, waitHardwareReady: () => Promise.resolve(true), tryAutoConnect: nothing },
-    bleConnection: { bondedDevice: null },
+    readDeviceLink: () => ({
+      bleService: { state: { cacheLoaded: true, hardwareReady: true, transportReady: false, error: null }, waitForCacheReady: nothing, waitHardwareReady: () => Promise.resolve(true), tryAutoConnect: nothing },
+      bleConnection: { bondedDevice: null },
+    }),
     recordingSync: { initService: () => undefined },
     recordingStorage: new RecordingStorage(),
     recorder: { prewarm: nothing },

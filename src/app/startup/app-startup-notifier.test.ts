@@ -16,6 +16,8 @@ interface Setup {
   startup: AppStartupNotifier;
   log: string[];
   calls: string[];
+  /** The fake clock at each read of the device link (the read creates its notifiers). */
+  deviceLinkReads: number[];
 }
 
 const cleanups: (() => void)[] = [];
@@ -55,8 +57,8 @@ function setup(
         }, options.versionMs ?? 100);
       }),
   };
-  const deps: AppStartupDependencies = {
-    auth,
+  const deviceLinkReads: number[] = [];
+  const deviceLink = {
     bleService: {
       state: { cacheLoaded: true, hardwareReady: options.hardwareReady ?? true, transportReady: false, error: null },
       waitForCacheReady: () => Promise.resolve(),
@@ -67,6 +69,13 @@ function setup(
       },
     },
     bleConnection: { bondedDevice: options.bonded === true ? { macAddress: 'AA:BB:CC:DD:EE:FF', serialNumber: 'N4-1' } : null },
+  };
+  const deps: AppStartupDependencies = {
+    auth,
+    readDeviceLink: () => {
+      deviceLinkReads.push(Date.now());
+      return deviceLink;
+    },
     recordingSync: { initService: (_api, _storage, userId) => calls.push(`sync ${userId}`) },
     recordingStorage: new RecordingStorage(),
     recorder: {
@@ -92,7 +101,7 @@ function setup(
     analytics: { init: () => Promise.resolve() },
     languageCode: () => 'zh',
   };
-  return { startup: new AppStartupNotifier(deps), log, calls };
+  return { startup: new AppStartupNotifier(deps), log, calls, deviceLinkReads };
 }
 
 beforeEach(() => {
@@ -167,6 +176,21 @@ describe('AppStartupNotifier.initialize', () => {
     await vi.advanceTimersByTimeAsync(4_000);
     expect(log).toContain('[WARNING][AppStartup] 版本检查超时');
     expect(calls).not.toContain('version result 2.0.0');
+  });
+
+  it('creates the device link only in the Bluetooth preparation after the login restore, and not at all when the restore is too slow', async () => {
+    const quick = setup({ initMs: 200 });
+    const startedAt = Date.now();
+    void quick.startup.initialize();
+    expect(quick.deviceLinkReads).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(quick.deviceLinkReads).toEqual([startedAt + 200]);
+    expect(quick.log.indexOf('[INFO][AppStartup] _prewarmBleService 开始')).toBeGreaterThan(-1);
+
+    const slow = setup({ initMs: 6_000 });
+    void slow.startup.initialize();
+    await vi.advanceTimersByTimeAsync(7_000);
+    expect(slow.deviceLinkReads).toEqual([]);
   });
 
   it.each([

@@ -12,7 +12,6 @@ import type { BackendApiService } from '../../api/backend-api-service';
 import { checkAppVersion, getAppConfig } from '../../api/endpoints/app';
 import type { AuthState } from '../../auth/auth-state';
 import { TimeLimitExceeded, withTimeLimit } from '../../core/time-limit';
-import type { BleConnectionService } from '../../devices/ble-connection-service';
 import type { BleServiceNotifier } from '../../devices/ble-service-notifier';
 import type { RecordingProcessNotifier } from '../../pipeline/recording-process-notifier';
 import type { RecordingRecorderNotifier } from '../../pipeline/recording-recorder-notifier';
@@ -46,10 +45,21 @@ export interface StartupAuth {
   readonly apiService: BackendApiService | undefined;
 }
 
+/** The device link as start-up prepares it. */
+export interface StartupDeviceLink {
+  bleService: Pick<BleServiceNotifier, 'state' | 'waitForCacheReady' | 'waitHardwareReady' | 'tryAutoConnect'>;
+  /** Start-up logs only the bonded device's address. */
+  bleConnection: { readonly bondedDevice: { readonly macAddress: string } | null };
+}
+
 export interface AppStartupDependencies {
   auth: StartupAuth;
-  bleService: Pick<BleServiceNotifier, 'state' | 'waitForCacheReady' | 'waitHardwareReady' | 'tryAutoConnect'>;
-  bleConnection: Pick<BleConnectionService, 'bondedDevice'>;
+  /**
+   * Reads the device link's notifiers, which creates them (with the firmware reminder's and the
+   * device sync's listeners) on the first call: start-up calls it in the Bluetooth preparation,
+   * after the login restore.
+   */
+  readDeviceLink: () => StartupDeviceLink;
   recordingSync: Pick<RecordingSyncNotifier, 'initService'>;
   recordingStorage: RecordingStorage;
   recorder: Pick<RecordingRecorderNotifier, 'prewarm'>;
@@ -142,10 +152,10 @@ export class AppStartupNotifier extends Notifier<AppStartupState> {
   }
 
   private async _prewarmBleService(): Promise<void> {
-    const { bleService, bleConnection } = this._deps;
-    const bondedMac = () => bleConnection.bondedDevice?.macAddress ?? 'null';
     try {
       logInfo('_prewarmBleService 开始', TAG);
+      const { bleService, bleConnection } = this._deps.readDeviceLink();
+      const bondedMac = () => bleConnection.bondedDevice?.macAddress ?? 'null';
       await withTimeLimit(bleService.waitForCacheReady(), BLE_CACHE_LIMIT_MS, 'waitForCacheReady');
       logInfo(`缓存就绪: isCacheReady=${bleService.state.cacheLoaded}, bondedDevice=${bondedMac()}`, TAG);
       const hardwareReady = await bleService.waitHardwareReady();

@@ -1,12 +1,10 @@
 /**
- * `appStartupProvider`. Its first reader is the start-up gate, after privacy consent; the
- * device link's notifiers are read here, and so created with their listeners, at that point.
+ * `appStartupProvider`. Its first reader is the start-up gate, after privacy consent. The device
+ * link's notifiers are not read here: start-up reads them (and so creates them with their
+ * listeners) in its Bluetooth preparation, after the login restore, through
+ * `startupDeviceLinkProvider`, which the composition root fills.
  */
 import { authProvider } from '../../auth/auth-provider';
-import { bleConnectionServiceProvider } from '../../devices/ble-connection-service';
-import { bleServiceProvider } from '../../devices/ble-service-notifier';
-import { bleSyncProvider } from '../../devices/ble-sync-notifier';
-import { cardOtaProvider } from '../../devices/card-ota-notifier';
 import { recordingProcessProvider } from '../../pipeline/recording-process-notifier';
 import { recordingRecorderProvider } from '../../pipeline/recording-recorder-notifier';
 import { recordingStorageProvider } from '../../pipeline/recording-storage';
@@ -18,19 +16,22 @@ import { localeProvider } from '../../core/messages/locale-provider';
 import { provider } from '../../core/state';
 import { versionCheckProvider } from '../../services/update/version-check-notifier';
 import { AppStartupNotifier } from './app-startup-notifier';
+import type { StartupDeviceLink } from './app-startup-notifier';
 import { updateServicesProvider } from './update-services';
 import { vectorIconCacheProvider } from './vector-icon-cache';
+
+/** Reads (on the first call: creates) the Bluetooth service, firmware-update and device-sync notifiers. */
+export const startupDeviceLinkProvider = provider<() => StartupDeviceLink>('startupDeviceLinkProvider', () => {
+  throw new Error('startupDeviceLinkProvider: the composition root must override it');
+});
 
 export const appStartupProvider = provider('appStartupProvider', (get) => {
   const consent = get(privacyConsentProvider.atom);
   const locale = get(localeProvider.atom);
   const updates = get(updateServicesProvider.atom);
-  get(cardOtaProvider.atom);
-  get(bleSyncProvider.atom);
   return new AppStartupNotifier({
     auth: get(authProvider.atom),
-    bleService: get(bleServiceProvider.atom),
-    bleConnection: get(bleConnectionServiceProvider.atom),
+    readDeviceLink: get(startupDeviceLinkProvider.atom),
     recordingSync: get(recordingSyncProvider.atom),
     recordingStorage: get(recordingStorageProvider.atom),
     recorder: get(recordingRecorderProvider.atom),

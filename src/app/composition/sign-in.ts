@@ -1,0 +1,81 @@
+/**
+ * The sign-in stack over the browser's ports, as the composition root makes it on the first read
+ * of `signInStackProvider`. Sign-in sits below the recording store, the processing notifier and
+ * the Bluetooth link; it reaches them only through the calls below, which read them when made,
+ * so none of them is created before it is used.
+ */
+import { holdApiService } from '../../api/providers';
+import type { WatchAppLifecycle } from '../../auth/app-lifecycle';
+import { createSignInStack } from '../../auth/sign-in-stack';
+import type { SignInStack } from '../../auth/sign-in-stack';
+import { buildSettings } from '../../core/build-settings';
+import { localeProvider } from '../../core/messages/locale-provider';
+import { readProvider } from '../../core/state';
+import type { Store } from '../../core/state';
+import { bleServiceProvider } from '../../devices/ble-service-notifier';
+import { recordingProcessProvider } from '../../pipeline/recording-process-notifier';
+import { recordingStorageProvider } from '../../pipeline/recording-storage';
+import type { DeviceInfoPort } from '../../platform/device-info/port';
+import type { PreferencesPort } from '../../platform/preferences/port';
+import type { SecureStorePort } from '../../platform/secure-store/port';
+import type { AnalyticsService } from '../../services/analytics/analytics-service';
+import type { CrashReporter } from '../../services/crash/crash-reporter';
+import type { PrivacyConsent } from '../../services/consent/privacy-consent';
+import { registerPushForUser } from '../../services/push/push-service';
+import type { PushService } from '../../services/push/push-service';
+
+export interface BrowserSignInPorts {
+  secureStore: SecureStorePort;
+  deviceInfo: DeviceInfoPort;
+  preferences: PreferencesPort;
+  privacyConsent: Pick<PrivacyConsent, 'isGranted'>;
+  push: PushService;
+  analytics: Pick<AnalyticsService, 'setUserId'>;
+  crashReporter: Pick<CrashReporter, 'setUser'>;
+  watchLifecycle: WatchAppLifecycle;
+}
+
+/** Fetches a remote image ahead, so the browser's image cache has it when a page shows it. */
+async function fetchIntoImageCache(url: string): Promise<void> {
+  const image = new Image();
+  image.src = url;
+  await image.decode();
+}
+
+export function browserSignInStack(store: Store, ports: BrowserSignInPorts): SignInStack {
+  const { push } = ports;
+  return createSignInStack({
+    baseUrl: buildSettings.apiBaseUrl,
+    secureStore: ports.secureStore,
+    deviceInfo: ports.deviceInfo,
+    isConsentGranted: () => ports.privacyConsent.isGranted(),
+    signIn: {
+      preferences: ports.preferences,
+      push: {
+        init: () => push.init(),
+        registerForUser: (userId, deviceId) => registerPushForUser(push, userId, deviceId),
+        unbindUser: () => push.unbindUser(),
+      },
+      analytics: ports.analytics,
+      crashReporter: ports.crashReporter,
+      recordingProcess: { initAndRecover: () => readProvider(store, recordingProcessProvider).initAndRecover() },
+      recordingStorage: {
+        invalidateCache: () => {
+          readProvider(store, recordingStorageProvider).invalidateCache();
+        },
+        backfillUserId: (userId) => readProvider(store, recordingStorageProvider).backfillUserId(userId),
+      },
+      bleService: {
+        restoreFromProfile: (boundDevice) => readProvider(store, bleServiceProvider).restoreFromProfile(boundDevice),
+        clearIfProfileUnbound: () => readProvider(store, bleServiceProvider).clearIfProfileUnbound(),
+        resetForLogout: () => readProvider(store, bleServiceProvider).resetForLogout(),
+      },
+      languageCode: () => readProvider(store, localeProvider).languageCode,
+      watchLifecycle: ports.watchLifecycle,
+      fetchIntoImageCache,
+      holdApiService: (service) => {
+        holdApiService(store, service);
+      },
+    },
+  });
+}
