@@ -17,7 +17,7 @@ import type { SdkStart } from './startup/third-party-sdks';
 import { PellonixHostApi } from '../devices/pellonix-host-api';
 import { createBrowserFileStore } from '../platform/files/browser';
 import { createBrowserPreferences } from '../platform/preferences/browser';
-import { createBrowserPellonixHost } from '../platform/pellonix-host/browser';
+import { createBrowserPellonixHost, installDeviceSimulatorHandle } from '../platform/pellonix-host/browser';
 import { createBrowserCrashReporter } from '../platform/crash-reporter/browser';
 import { createBrowserDeviceInfo } from '../platform/device-info/browser';
 import { createBrowserSystemUi } from '../platform/system-ui/browser';
@@ -64,6 +64,8 @@ export const files = createBrowserFileStore();
 export const preferences = createBrowserPreferences();
 export const deviceInfo = createBrowserDeviceInfo(buildSettings);
 export const pellonixHostApi = new PellonixHostApi(createBrowserPellonixHost());
+// Tests and demos script the simulated recorder through this handle; a release build has none.
+if (buildSettings.deviceSimulator) installDeviceSimulatorHandle(window);
 
 export const appLogger = new AppLogger({ files, hostLog: (line) => pellonixHostApi.log(line) });
 installAppLogger(appLogger);

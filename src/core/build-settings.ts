@@ -16,9 +16,20 @@ function sameOrigin(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin;
 }
 
+/** Whether an address points at this machine, as the stand-in of `npm start` and the tests does. */
+function isLoopback(address: string): boolean {
+  try {
+    return ['127.0.0.1', 'localhost', '[::1]'].includes(new URL(address).hostname);
+  } catch {
+    return false;
+  }
+}
+
+const apiBaseUrl = setting('VITE_API_BASE_URL', sameOrigin());
+
 export const buildSettings = {
   /** Base address of the maker's HTTP API (paths under "/api/v1/"). */
-  apiBaseUrl: setting('VITE_API_BASE_URL', sameOrigin()),
+  apiBaseUrl,
   /** DSN of the crash-report service; empty means crash reporting is off. */
   sentryDsn: setting('VITE_SENTRY_DSN', ''),
   /** Package identifier reported by the browser build, where a phone would read its own. */
@@ -55,4 +66,16 @@ export const buildSettings = {
   objectStorePublicBaseUrl: setting('VITE_OBJECT_STORE_PUBLIC_BASE_URL', `${sameOrigin()}/oss/`),
   /** Host name of the web app (no scheme); its address is "https://" followed by it. */
   webHost: setting('VITE_WEB_HOST', typeof location === 'undefined' ? '127.0.0.1' : location.host),
+  /** Leads every host-channel name of the device plug-in; it must equal the prefix the native plug-in registers. */
+  pellonixChannelPrefix: setting('VITE_PELLONIX_CHANNEL_PREFIX', 'com.pellonix.host.'),
+  /**
+   * "true": the browser's device plug-in is a simulated recorder with one card nearby, and the page
+   * carries the simulator's handle for tests and demos; "false" (a release build): no card is ever found.
+   */
+  deviceSimulator: setting('VITE_DEVICE_SIMULATOR', 'true') === 'true',
+  /**
+   * "true": the page carries the test-control object (rows added, upload progress set by the
+   * end-to-end tests). By default only against an API on this machine, so a release never has it.
+   */
+  testControl: setting('VITE_TEST_CONTROL', isLoopback(apiBaseUrl) ? 'true' : 'false') === 'true',
 } as const;

@@ -4,17 +4,8 @@
  * forgetting the bond have nothing to act on.
  */
 import { provider } from '../core/state';
-
-/** The recorder this phone is bonded with. */
-export interface BondedDevice {
-  readonly macAddress: string;
-  readonly serialNumber: string;
-}
-
-/** What the recorder reports about its own recording. */
-export interface RecordInfo {
-  readonly state: 'recording' | 'idle' | 'paused';
-}
+import type { BondedDevice } from './bonded-device';
+import type { RecordInfo } from './device-records';
 
 export class BleConnectionService {
   readonly bondedDevice: BondedDevice | null = null;

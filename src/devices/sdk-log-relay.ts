@@ -24,3 +24,8 @@ export function relaySdkLog(tag: string, level: string, message: string): void {
   if (level === 'I') return;
   logDebug(`[SDK.${tag}] ${level}: ${message}`, 'BleRelay');
 }
+
+/** The device client's warning about a downloaded file (its MD5 could not be computed, for one). */
+export function reportSdkFileWarning(message: string): void {
+  sdkLog('File', 'W', message);
+}

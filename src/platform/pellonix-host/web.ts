@@ -1,19 +1,36 @@
 /**
- * The web side of the PellonixHost plug-in: there is no recorder hardware in a browser, so it
- * keeps what it is handed where the native side would write its own diagnostics.
+ * The web side of the PellonixHost plug-in: a browser has no recorder hardware, so the
+ * simulated recorder answers in its place. Its events reach the app as Capacitor events named
+ * after their channel; it keeps the log lines it is handed where the native side would write
+ * its own diagnostics.
  */
 import { WebPlugin } from '@capacitor/core';
-import type { PellonixHostPlugin } from './port';
-
-/** Enough lines to inspect a session; older ones are dropped so memory stays bounded. */
-export const KEPT_LOG_LINES = 2000;
+import type { CodecValue, PellonixEventEnvelope, PellonixHostPlugin } from './port';
+import { PELLONIX_EVENT_CHANNELS } from './port';
+import type { PellonixSimulator } from './simulator';
 
 export class PellonixHostWeb extends WebPlugin implements PellonixHostPlugin {
-  readonly logLines: string[] = [];
+  constructor(private readonly _simulator: PellonixSimulator) {
+    super();
+    for (const channel of Object.values(PELLONIX_EVENT_CHANNELS)) {
+      _simulator.listen(
+        channel,
+        (payload) => {
+          const envelope: PellonixEventEnvelope = { payload };
+          this.notifyListeners(channel, envelope);
+        },
+        (error) => {
+          this.notifyListeners(channel, { error });
+        },
+      );
+    }
+  }
 
-  log(options: { message: string }): Promise<void> {
-    this.logLines.push(options.message);
-    if (this.logLines.length > KEPT_LOG_LINES) this.logLines.splice(0, this.logLines.length - KEPT_LOG_LINES);
-    return Promise.resolve();
+  get logLines(): readonly string[] {
+    return this._simulator.logLines;
+  }
+
+  async send(options: { channel: string; message: CodecValue }): Promise<{ reply: readonly CodecValue[] | null }> {
+    return { reply: await this._simulator.send(options.channel, options.message) };
   }
 }

@@ -1,0 +1,47 @@
+/** The card's firmware-update service: it takes an image, then reports progress to success. */
+import type { HostMethodHandler } from './simulator-args';
+import { bytesArg, integerArg } from './simulator-args';
+import { withCard } from './simulated-queries';
+
+const PROGRESS_STEPS = 10;
+
+export const otaHandlers = {
+  otaOpen: withCard((runtime, card) => {
+    card.ota.open = true;
+    runtime.answer(card, 'otaState', { isOpen: true });
+  }),
+  otaSetFirmware: (runtime, args) => {
+    const image = bytesArg(args, 0);
+    const parameters = [integerArg(args, 1), integerArg(args, 2)];
+    const card = runtime.connectedCard();
+    if (card === undefined) return;
+    card.ota.image = image;
+    card.ota.parameters = parameters;
+  },
+  otaStart: withCard((runtime, card) => {
+    if (!card.ota.open || card.ota.image === undefined) {
+      runtime.answer(card, 'otaFailed', { failType: card.ota.open ? 'noFirmware' : 'notOpen' });
+      return;
+    }
+    let step = 0;
+    runtime.repeat('ota', runtime.timing.otaStepMs, () => {
+      if (runtime.connectedCard() !== card) {
+        runtime.cancel('ota');
+        return;
+      }
+      step += 1;
+      if (step <= PROGRESS_STEPS) {
+        runtime.announce(card, 'otaProgress', { progress: step / PROGRESS_STEPS });
+        return;
+      }
+      runtime.cancel('ota');
+      card.ota.open = false;
+      runtime.announce(card, 'otaSuccess');
+    });
+  }),
+  otaClose: (runtime) => {
+    runtime.cancel('ota');
+    const card = runtime.connectedCard();
+    if (card !== undefined) card.ota.open = false;
+  },
+} satisfies Record<string, HostMethodHandler>;

@@ -1,0 +1,58 @@
+/** The card's Wi-Fi hotspot, switched over Bluetooth, and the data socket the phone opens over it. */
+import type { CodecValue } from './port';
+import { PELLONIX_EVENT_CHANNELS } from './port';
+import type { HostMethodHandler } from './simulator-args';
+import { booleanArg } from './simulator-args';
+import { withCard } from './simulated-queries';
+import { closeSocket } from './simulated-transfer';
+import type { SimulatorRuntime } from './simulator-runtime';
+import type { SimulatedCard } from './simulator-world';
+
+function wifiFields(card: SimulatedCard): Record<string, CodecValue> {
+  return card.hotspot.open ? { isOpen: true, ssid: card.hotspot.ssid, pwd: card.hotspot.password } : { isOpen: false };
+}
+
+/** The card whose open hotspot the phone can reach: the connected one first. */
+function reachableHotspot(runtime: SimulatorRuntime): SimulatedCard | undefined {
+  const connected = runtime.connectedCard();
+  if (connected?.hotspot.open === true) return connected;
+  return runtime.cards.find((card) => card.nearby && card.hotspot.open);
+}
+
+export const wifiHandlers = {
+  setWifiSwitch: (runtime, args) => {
+    const on = booleanArg(args, 0);
+    const card = runtime.connectedCard();
+    if (card === undefined) return;
+    card.hotspot.open = on;
+    if (on) {
+      runtime.answer(card, 'wifiState', wifiFields(card));
+    } else if (runtime.link.socketCardId === card.id) {
+      runtime.schedule('socket', runtime.timing.answerDelayMs, () => {
+        closeSocket(runtime, card, '设备热点已关闭');
+      });
+    }
+  },
+  getWiFiState: withCard((runtime, card) => {
+    runtime.answer(card, 'wifiState', wifiFields(card));
+  }),
+  socketConnect: (runtime) => {
+    runtime.schedule('socket', runtime.timing.answerDelayMs, () => {
+      const card = reachableHotspot(runtime);
+      if (card === undefined) {
+        runtime.emit(PELLONIX_EVENT_CHANNELS.device, { type: 'socketState', connected: false, message: '设备热点未开启' });
+        return;
+      }
+      runtime.link.socketCardId = card.id;
+      runtime.announce(card, 'socketState', { connected: true, message: '已连接' });
+    });
+  },
+  socketDisconnect: (runtime) => {
+    const id = runtime.link.socketCardId;
+    const card = id === undefined ? undefined : runtime.findCard(id);
+    if (card === undefined) return;
+    runtime.schedule('socket', runtime.timing.answerDelayMs, () => {
+      closeSocket(runtime, card, 'socket 已关闭');
+    });
+  },
+} satisfies Record<string, HostMethodHandler>;
