@@ -1,8 +1,23 @@
 import { defineConfig, devices } from '@playwright/test';
+import { fakeCameraFile } from './e2e/pages/fake-camera';
 import { findChromium } from './scripts/find-chromium';
 
 const port = Number(process.env.E2E_PORT ?? '8791');
 const chromium = findChromium();
+const launchArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // A microphone that plays a test tone, granted without a prompt, for the phone recording.
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
+const executable = chromium === undefined ? {} : { executablePath: chromium };
+// The scanning tests' camera plays the file the test writes before it starts the scanner.
+const cameraTests = /qr-scan\.e2e\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -22,11 +37,16 @@ export default defineConfig({
     browserName: 'chromium',
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    launchOptions: {
-      ...(chromium === undefined ? {} : { executablePath: chromium }),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    },
+    launchOptions: { ...executable, args: launchArgs },
   },
+  projects: [
+    { name: 'chromium', testIgnore: cameraTests },
+    {
+      name: 'fake-camera',
+      testMatch: cameraTests,
+      use: { launchOptions: { ...executable, args: [...launchArgs, `--use-file-for-fake-video-capture=${fakeCameraFile}`] } },
+    },
+  ],
   webServer: {
     command: `npx tsx standin/main.ts --port ${port} --app dist`,
     url: `http://127.0.0.1:${port}/`,

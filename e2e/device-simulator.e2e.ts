@@ -20,11 +20,13 @@ test('the browser build has a simulated card nearby, bound to no one, holding th
   }
 });
 
-test('every line of the app log is handed to the plug-in, which keeps it', async ({ page }) => {
+test('every line of the app log is handed to the plug-in, which keeps it and records the host call', async ({ page }) => {
   await ConsentScreen.open(page);
   const simulator = await DeviceSimulator.attach(page);
   const startLine = /^\[\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\]\[INFO\]\[Main\] 应用启动$/;
   await expect.poll(() => simulator.logLines()).toContainEqual(expect.stringMatching(startLine));
+  const line = (await simulator.logLines()).find((kept) => startLine.test(kept));
+  expect(await simulator.argumentsOf('log')).toContainEqual([line]);
   const handed = await simulator.logLines();
   // app.log is written once a second: each line handed over by now reaches it shortly.
   await expect

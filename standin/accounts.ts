@@ -36,6 +36,8 @@ export interface StandinUser {
   avatar: string | undefined;
   language: string;
   deviceId: string | undefined;
+  /** Features in gradual release are open to the user. */
+  grayWhitelisted?: boolean;
 }
 
 interface SmsCode {
@@ -92,8 +94,8 @@ export class Accounts {
     return { code, expireIn };
   }
 
-  /** A code is used up by its first correct use. */
-  checkCode(dialCode: string, phone: string, purpose: string, code: unknown): CodeCheck {
+  /** A code is used up by its first correct use, unless `consume` is false (a step that needs it again). */
+  checkCode(dialCode: string, phone: string, purpose: string, code: unknown, consume = true): CodeCheck {
     const key = `${purpose} ${dialCode} ${phone}`;
     const issued = this.codes.get(key);
     if (issued === undefined) return 'VERIFICATION_CODE_INVALID';
@@ -103,7 +105,7 @@ export class Accounts {
       issued.attempts += 1;
       return 'CODE_ERROR';
     }
-    this.codes.delete(key);
+    if (consume) this.codes.delete(key);
     return 'ok';
   }
 
@@ -154,6 +156,20 @@ export class Accounts {
 
   endSession(accessToken: string): void {
     this.accessTokens.delete(accessToken);
+  }
+
+  /** Ends every session of the user, on each of its phones. */
+  endSessionsOf(userId: number): void {
+    for (const sessions of [this.accessTokens, this.refreshTokens]) {
+      for (const [issued, session] of sessions) if (session.userId === userId) sessions.delete(issued);
+    }
+  }
+
+  /** The account is gone: its sessions end and its recorder binding goes with it. */
+  deleteUser(userId: number): void {
+    this.endSessionsOf(userId);
+    this.users.delete(userId);
+    for (const [serial, device] of this.devices) if (device.userId === userId) this.devices.delete(serial);
   }
 
   deviceBySerial(serialNumber: string): StandinDevice | undefined {

@@ -46,6 +46,28 @@ describe('stand-in recording processing', () => {
     expect(statusesOver(store, expected.length)).toEqual(expected);
   });
 
+  it.each([
+    ['staysProcessing', false, ['processing', 'processing', 'processing']],
+    ['finishesAtFirstPoll', false, ['completed', 'completed']],
+    ['finishesAtFirstPoll', true, ['failed']],
+  ] as const)('in mode %s (failing: %s) goes %j', (processingMode, failProcessing, expected) => {
+    const store = new RecordingStore();
+    Object.assign(store.settings, { processingMode, failProcessing, pollsPerStage: 2 });
+    expect(statusesOver(store, expected.length)).toEqual(expected);
+  });
+
+  it('lets a recording kept processing finish at the next poll once the mode changes', () => {
+    const store = new RecordingStore();
+    store.settings.processingMode = 'staysProcessing';
+    const recording = store.create(fields);
+    store.poll(recording);
+    store.poll(recording);
+    store.settings.processingMode = 'finishesAtFirstPoll';
+    store.poll(recording);
+    expect(recording.status).toBe('completed');
+    expect(recording.content).toBeDefined();
+  });
+
   it('fills the results only on completion, with sentences of two speakers over the real length', () => {
     const store = new RecordingStore();
     const recording = store.create(fields);
@@ -62,8 +84,10 @@ describe('stand-in recording processing', () => {
     server = await createStandin();
     const base = await server.listen({ port: 0, host: '127.0.0.1' });
     const put = (body: unknown) => fetch(`${base}/__standin/recordings/settings`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-    expect(await (await put({ failProcessing: true, pollsPerStage: 3 })).json()).toEqual({ failProcessing: true, pollsPerStage: 3 });
+    expect(await (await put({ failProcessing: true, pollsPerStage: 3 })).json()).toEqual({ failProcessing: true, pollsPerStage: 3, processingMode: 'staged' });
     expect((await put({ pollsPerStage: 0 })).status).toBe(400);
+    expect((await put({ processingMode: 'forever' })).status).toBe(400);
+    expect(await (await put({ processingMode: 'staysProcessing' })).json()).toMatchObject({ processingMode: 'staysProcessing' });
     expect(server.recordingStore.settings.pollsPerStage).toBe(3);
   });
 });

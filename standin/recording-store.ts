@@ -2,18 +2,24 @@
  * The stand-in's recordings, one store per server, reached as `server.recordingStore`. A
  * recording created from an upload is "processed" by being polled: it answers "pending", then
  * "processing", then "completed" with the sample meeting (or "failed" when processing was set
- * to fail), each stage lasting `pollsPerStage` detail requests.
+ * to fail), each stage lasting `pollsPerStage` detail requests. `processingMode` can instead
+ * keep it "processing" for as long as it is set, or finish it at its first detail request.
  */
 import type { SampleMeeting } from './sample-meeting';
 import { sampleMeeting } from './sample-meeting';
 
 export type ServerStatus = 'pending' | 'processing' | 'completed' | 'failed';
 
+export const processingModes = ['staged', 'staysProcessing', 'finishesAtFirstPoll'] as const;
+export type ProcessingMode = (typeof processingModes)[number];
+
 export interface RecordingSettings {
   /** Detail requests each of "pending" and "processing" lasts. */
   pollsPerStage: number;
   /** Recordings created (or re-transcribed) while set end "failed". */
   failProcessing: boolean;
+  /** staged: the stages above; staysProcessing: "processing" while set; finishesAtFirstPoll: the next detail request ends it. */
+  processingMode: ProcessingMode;
 }
 
 export interface AiTask {
@@ -61,7 +67,7 @@ export interface StoredRecording {
 export type NewRecording = Omit<StoredRecording, 'id' | 'updateTimeMs' | 'status' | 'polls' | 'willFail' | 'content' | 'activeAiTask' | 'share' | 'tagIds'>;
 
 export class RecordingStore {
-  readonly settings: RecordingSettings = { pollsPerStage: 1, failProcessing: false };
+  readonly settings: RecordingSettings = { pollsPerStage: 1, failProcessing: false, processingMode: 'staged' };
   private readonly recordings = new Map<number, StoredRecording>();
   private nextId = 9001;
   private nextTaskId = 501;
@@ -109,12 +115,21 @@ export class RecordingStore {
     }
     if (recording.status === 'completed' || recording.status === 'failed') return;
     recording.polls += 1;
+    const mode = this.settings.processingMode;
+    if (mode === 'staysProcessing') {
+      if (recording.status !== 'processing') this.moveTo(recording, 'processing');
+      return;
+    }
     const perStage = Math.max(1, this.settings.pollsPerStage);
-    if (recording.polls <= perStage) return;
-    if (recording.polls <= 2 * perStage) {
+    if (mode === 'staged' && recording.polls <= perStage) return;
+    if (mode === 'staged' && recording.polls <= 2 * perStage) {
       this.moveTo(recording, 'processing');
       return;
     }
+    this.finish(recording);
+  }
+
+  private finish(recording: StoredRecording): void {
     if (recording.willFail) {
       this.moveTo(recording, 'failed');
       return;

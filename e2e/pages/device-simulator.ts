@@ -3,17 +3,18 @@
  * its cards, its link, the host calls it received and the log lines it keeps.
  */
 import type { Page } from '@playwright/test';
+import type { PellonixHostMethod } from '../../src/platform/pellonix-host/port';
 import type { DeviceSimulatorHandle, HostCallSummary, SimulatedCardSummary } from '../../src/platform/pellonix-host/simulator-handle';
 import type { SimulatedRecordingSpec, SimulatorLink } from '../../src/platform/pellonix-host/simulator-world';
 
-type HandleWindow = Window & { __orbitelleDeviceSimulator?: Record<string, (...args: unknown[]) => unknown> };
+type HandleWindow = Window & { __pellonixSimulator?: Record<string, (...args: unknown[]) => unknown> };
 
 export class DeviceSimulator {
   private constructor(readonly page: Page) {}
 
   /** Waits for the app to put the handle on the page. */
   static async attach(page: Page): Promise<DeviceSimulator> {
-    await page.waitForFunction(() => '__orbitelleDeviceSimulator' in window);
+    await page.waitForFunction(() => '__pellonixSimulator' in window);
     return new DeviceSimulator(page);
   }
 
@@ -27,6 +28,11 @@ export class DeviceSimulator {
 
   hostCalls(): Promise<HostCallSummary[]> {
     return this._call('hostCalls', []);
+  }
+
+  /** The arguments of every call of `method` the plug-in received, oldest first. */
+  async argumentsOf(method: PellonixHostMethod): Promise<(readonly unknown[])[]> {
+    return (await this.hostCalls()).filter((call) => call.method === method).map((call) => call.args);
   }
 
   logLines(): Promise<string[]> {
@@ -46,7 +52,7 @@ export class DeviceSimulator {
   private async _call<T>(method: keyof DeviceSimulatorHandle, args: readonly unknown[]): Promise<T> {
     const answer: unknown = await this.page.evaluate(
       ([name, values]) => {
-        const handle = (window as HandleWindow).__orbitelleDeviceSimulator;
+        const handle = (window as HandleWindow).__pellonixSimulator;
         const run = handle?.[name];
         if (run === undefined) throw new Error(`no device simulator method ${name} on the page`);
         return run(...values);

@@ -12,6 +12,27 @@ export interface ScriptedAnswer {
 
 export const FIXED_SMS_CODE = '246810';
 
+export interface SeedRecording {
+  title: string;
+  /** The server's status: "pending", "processing", "completed" (the default) or "failed". */
+  status?: string;
+  tags?: string[];
+}
+
+export interface SeededRecordings {
+  userId: number;
+  /** In the order given, with their server ids. */
+  recordings: { id: string; title: string; status: string; tagIds: number[] }[];
+  tags: { id: number; name: string }[];
+}
+
+export interface JournalEntry {
+  method: string;
+  /** The request target, query included. */
+  path: string;
+  body: string;
+}
+
 export class StandinControl {
   constructor(private readonly request: APIRequestContext) {}
 
@@ -25,6 +46,22 @@ export class StandinControl {
   async script(answer: ScriptedAnswer): Promise<void> {
     const response = await this.request.post('/__standin/script', { data: answer });
     if (!response.ok()) throw new Error(`script refused: ${await response.text()}`);
+  }
+
+  /** Server recordings (and their tags) for the user of the phone, created as a first sign-in would. */
+  async seedRecordings(phone: string, recordings: SeedRecording[]): Promise<SeededRecordings> {
+    const response = await this.request.post('/__standin/recordings/seed', { data: { phone, recordings } });
+    if (!response.ok()) throw new Error(`seed refused: ${await response.text()}`);
+    return (await response.json()) as SeededRecordings;
+  }
+
+  /** The API requests the stand-in received since the journal was last cleared. */
+  async journal(): Promise<JournalEntry[]> {
+    return (await (await this.request.get('/__standin/journal')).json()) as JournalEntry[];
+  }
+
+  async clearJournal(): Promise<void> {
+    await this.request.delete('/__standin/journal');
   }
 }
 

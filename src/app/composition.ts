@@ -31,15 +31,19 @@ import { createBrowserAppExit } from '../platform/app-exit/browser';
 import { appExitProvider } from '../platform/app-exit/provider';
 import { createBrowserPermissions } from '../platform/permissions/browser';
 import { permissionsProvider } from '../platform/permissions/provider';
+import { createBrowserQrScanner } from '../platform/qr-scanner/browser';
+import { qrScannerProvider } from '../platform/qr-scanner/provider';
 import { createBrowserWakeLock } from '../platform/wake-lock/browser';
 import { wakeLockPortProvider } from '../platform/wake-lock/provider';
 import { createBrowserSharedFiles } from '../platform/shared-files/browser';
 import { sharedFilesProvider } from '../platform/shared-files/provider';
 import { registerPushToken } from '../api/endpoints/push';
-import { pageVisibilityLifecycle } from '../auth/app-lifecycle';
+import { createBrowserAppLifecycle } from '../platform/app-lifecycle/browser';
 import { backendApiServiceProvider, signInStackFactoryProvider } from '../auth/auth-provider';
 import { bleConnectionServiceProvider } from '../devices/ble-connection-service';
-import { bleServiceProvider } from '../devices/ble-service-notifier';
+import { bleServiceProvider } from '../devices/ble-providers';
+import { installBrowserDeviceLink } from './composition/device-link';
+import { createBrowserBleAdapter } from '../platform/ble-adapter/browser';
 import { bleSyncProvider } from '../devices/ble-sync-notifier';
 import { cardOtaProvider } from '../devices/card-ota-notifier';
 import { createAnalyticsService, analyticsServiceProvider, startAnalyticsService } from '../services/analytics/analytics-service-provider';
@@ -56,6 +60,16 @@ import { VersionCheckService } from '../services/update/version-check-service';
 import { createBrowserAnalyticsClient } from '../platform/analytics/browser';
 import { createBrowserPushClient } from '../platform/push/browser';
 import { createBrowserSelfUpdate } from '../platform/self-update/browser';
+import { openBrowserDatabase } from '../storage/browser-database';
+import { createLocalDatabase } from '../storage/local-database';
+import { recordingStoragePlatformProvider } from '../storage/recording-storage-provider';
+import { installRecordingServices } from '../recordings/recordings-platform';
+import { recordingProcessProvider } from '../pipeline/recording-process-notifier';
+import { installTestControl } from './test-control';
+import { createBrowserAudioPlayer } from '../platform/audio-player/browser';
+import { audioPlayerProvider } from '../platform/audio-player/provider';
+import { openRecordingFromNotification } from '../screens/detail/detail-page-opener';
+import { installBrowserPipeline } from './composition/pipeline';
 
 /** The provider container of the process; start-up adds the theme and locale overrides. */
 export const appStore = createStore();
@@ -106,30 +120,54 @@ export const privacyConsent = new PrivacyConsent({
 export const secureStore = createBrowserSecureStore();
 overrideProvider(appStore, secureStoreProvider, secureStore);
 
-// The shell's platform layers: outside links, leaving the app, permissions, keep-awake; and the
-// consent store the privacy gate reads.
+// The shell's platform layers: outside links, leaving the app, permissions, the camera scanner,
+// keep-awake; and the consent store the privacy gate reads.
 
 overrideProvider(appStore, privacyConsentProvider, privacyConsent);
 overrideProvider(appStore, urlLauncherProvider, createBrowserUrlLauncher());
 overrideProvider(appStore, appExitProvider, createBrowserAppExit());
 overrideProvider(appStore, permissionsProvider, createBrowserPermissions());
+overrideProvider(appStore, qrScannerProvider, createBrowserQrScanner());
 overrideProvider(appStore, wakeLockPortProvider, createBrowserWakeLock());
 
 // Files other apps share into this one, for the main shell's intake.
 
 overrideProvider(appStore, sharedFilesProvider, createBrowserSharedFiles());
 
+// The local store, opened on first use in its worker, and the recording services over it. The
+// list reaches processing, which sits above it, only through these two calls.
+
+export const localDatabase = createLocalDatabase(openBrowserDatabase);
+overrideProvider(appStore, recordingStoragePlatformProvider, { database: localDatabase, preferences, files });
+installRecordingServices(appStore, {
+  files,
+  preferences,
+  processing: {
+    processRecording: (recording) => readProvider(appStore, recordingProcessProvider).processRecording(recording),
+    recoverTimedOut: (maxAgeMs) => readProvider(appStore, recordingProcessProvider).recoverTimedOut(maxAgeMs),
+  },
+});
+// The one audio player of the process, over the documents folder; and the push client, whose
+// taps open the recording detail screen (the end-to-end tests hand taps to it).
+overrideProvider(appStore, audioPlayerProvider, createBrowserAudioPlayer({ files }));
+const pushClient = createBrowserPushClient();
+
+// End-to-end tests add rows, set upload progress and tap notifications through this; a release build has none.
+if (buildSettings.testControl) installTestControl(window, appStore, pushClient);
+
 // Sign-in, start-up and the outside SDKs that start with consent.
 
-const watchLifecycle = pageVisibilityLifecycle(document);
+const watchLifecycle = createBrowserAppLifecycle();
+
+// The pipeline: uploads, probes, the phone recorder and its screen, over one set of keep-awake holders.
+export const keepAwake = installBrowserPipeline(appStore, { files, systemUi, watchLifecycle, logPlatformStandIn });
 
 const pushService = createPushService({
-  client: createBrowserPushClient(),
+  client: pushClient,
   preferences,
   registerPushToken: (deviceId, registrationId) => registerPushToken(readProvider(appStore, backendApiServiceProvider), deviceId, registrationId),
-  // The recording detail screen is not part of this build: a tap opens the app and no more.
   openRecordingFromNotification: (recordingId) => {
-    logDebug(`通知指向录音 ${recordingId}，详情页尚不可用`, 'JPush');
+    openRecordingFromNotification(recordingId);
   },
   watchForeground: (onForeground) => watchLifecycle(() => undefined, onForeground),
 });
@@ -140,7 +178,15 @@ overrideProvider(appStore, analyticsServiceProvider, analyticsService);
 overrideProvider(appStore, signInStackFactoryProvider, () =>
   browserSignInStack(appStore, { secureStore, deviceInfo, preferences, privacyConsent, push: pushService, analytics: analyticsService, crashReporter, watchLifecycle }),
 );
-// The device link is made when start-up prepares it, after the login restore.
+// The Bluetooth link over the page's plug-in, adapter and lifecycle; its services are made when
+// start-up prepares it, after the login restore.
+installBrowserDeviceLink(appStore, {
+  host: createBrowserPellonixHost(),
+  preferences,
+  permissions: readProvider(appStore, permissionsProvider),
+  bleAdapter: createBrowserBleAdapter(),
+  watchLifecycle,
+});
 overrideProvider(appStore, startupDeviceLinkProvider, () => {
   readProvider(appStore, cardOtaProvider);
   readProvider(appStore, bleSyncProvider);

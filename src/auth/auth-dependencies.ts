@@ -8,7 +8,7 @@ import type { LoginResult } from '../models/login-result';
 import type { User } from '../models/user';
 import type { DeviceInfoPort } from '../platform/device-info/port';
 import type { PreferencesPort } from '../platform/preferences/port';
-import type { WatchAppLifecycle } from './app-lifecycle';
+import type { WatchAppLifecycle } from '../platform/app-lifecycle/port';
 import type { FetchIntoImageCache } from './org-brand-cache';
 
 /** The endpoints the sign-in calls; the real ones are in src/api/endpoints. */

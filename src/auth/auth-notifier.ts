@@ -22,6 +22,10 @@ import { stackOf } from './auth-context';
 import type { AuthNotifierDependencies } from './auth-dependencies';
 import { AuthState } from './auth-state';
 import type { AuthStateChanges } from './auth-state';
+import type { BindPhoneResult } from '../api/endpoints/account';
+import { cancelAccount } from './account-deletion';
+import { bindPhone, mergeAccount } from './phone-binding';
+import { changePhone } from './phone-change';
 import { loginWithPhone, sendSmsCode } from './phone-login';
 import { ProfileRefreshSchedule } from './profile-refresh';
 import { syncProfileOnce } from './profile-sync';
@@ -215,6 +219,26 @@ export class AuthNotifier extends Notifier<AuthState> {
   /** True once signed in; false with the error text in the state. */
   loginWithPhone(phone: string, code: string, dialCode: string): Promise<boolean> {
     return loginWithPhone(this._context, phone, code, dialCode);
+  }
+
+  /** The server's answer, or null with the error text in the state. */
+  bindPhone(phone: string, code: string, dialCode: string): Promise<BindPhoneResult | null> {
+    return bindPhone(this._context, phone, code, dialCode);
+  }
+
+  /** True once signed in to the account that holds the number; false with the error text in the state. */
+  mergeAccount(phone: string, code: string, dialCode: string): Promise<boolean> {
+    return mergeAccount(this._context, phone, code, dialCode);
+  }
+
+  /** Fails with the server's refusal; on success the profile is fetched again. */
+  changePhone(newPhone: string, code: string): Promise<void> {
+    return changePhone(this._context, newPhone, code);
+  }
+
+  /** True once the deletion was requested and the local sign-out ran; never fails. */
+  cancelAccount(): Promise<boolean> {
+    return cancelAccount(this._context);
   }
 
   /**

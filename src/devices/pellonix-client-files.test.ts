@@ -207,18 +207,29 @@ describe('PellonixClient socket transfers', () => {
     return setup;
   }
 
-  it('refuses a Bluetooth download while a socket transfer runs, naming it, without sending anything', async () => {
+  it.each([
+    ['a Bluetooth download while a socket transfer runs', 'socket', 'ble', 'WiFi Socket 传输中(a.wav)，拒绝并发 BLE 下载'],
+    ['a second Bluetooth download', 'ble', 'ble', '已有 BLE 下载在途(a.wav)，拒绝并发'],
+    ['a socket transfer while a Bluetooth download runs', 'ble', 'socket', 'BLE 下载在途(a.wav)，拒绝并发 Socket 传输'],
+    ['a second socket transfer', 'socket', 'socket', '已有 Socket 传输在途(a.wav)，拒绝并发'],
+  ] as const)('refuses %s, naming the running file, and sends nothing for it', async (_, running, refused, message) => {
     const { driver, client } = await overSocket();
-    driver.simulator.timing.blockIntervalMs = 1_000;
-    const socket = drain(client.socketDownloadFile('a.wav'));
+    driver.simulator.timing.bleBlockIntervalMs = 1_000;
+    driver.simulator.timing.socketBlockIntervalMs = 1_000;
+    const open = (channel: 'ble' | 'socket', name: string) => (channel === 'ble' ? client.downloadFile(name) : client.socketDownloadFile(name));
+    // Lazy: a download nobody listens to sends nothing.
+    open(refused, 'b.wav');
+    const first = drain(open(running, 'a.wav'));
     await vi.advanceTimersByTimeAsync(500);
-    const refused = await drain(client.downloadFile('b.wav'));
-    expect(refused.failure).toEqual(new PellonixStateError('WiFi Socket 传输中(a.wav)，拒绝并发 BLE 下载'));
-    expect(driver.simulator.callsOf('downloadFile')).toHaveLength(0);
-    driver.simulator.timing.blockIntervalMs = 10;
+    const sent = driver.methods().length;
+    expect((await drain(open(refused, 'b.wav'))).failure).toEqual(new PellonixStateError(message));
+    expect(driver.methods()).toHaveLength(sent);
+    expect([...driver.simulator.callsOf('downloadFile'), ...driver.simulator.callsOf('socketDownloadFile')]).toEqual([['a.wav', 0]]);
+    driver.simulator.timing.bleBlockIntervalMs = 10;
+    driver.simulator.timing.socketBlockIntervalMs = 10;
     await vi.advanceTimersByTimeAsync(60_000);
-    expect((await socket).failure).toBeUndefined();
-    expect(client.socketTransferFile).toBeUndefined();
+    expect((await first).failure).toBeUndefined();
+    expect([client.bleDownloadFile, client.socketTransferFile]).toEqual([undefined, undefined]);
   });
 
   it.each([

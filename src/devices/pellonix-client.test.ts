@@ -41,19 +41,20 @@ describe('PellonixClient requests', () => {
     expect(infos[0]).toEqual({ totalKb: 8 * 1024 * 1024, usedKb: 16 });
   });
 
-  it('fails an unanswered request after its time-out; a later answer only reaches the listeners', async () => {
+  it('fails a request at its time-out when the "sn" comes 6 s late; the late answer only reaches the listeners', async () => {
     const { driver, client } = await connected();
     const heard: unknown[] = [];
     client.eventsOfKind('sn').listen({ next: (event) => heard.push(event.data) });
-    driver.simulator.scriptCall('requestSn', 'silent');
-    const request = client.requestSn(5_000);
-    const failure = expect(request).rejects.toThrow(new PellonixTimeoutError('PellonixClient 请求超时: sn（5s 内无回调）'));
+    driver.simulator.scriptAnswer('sn', { delayMs: 6_000 });
+    const failure = client.requestSn(5_000).catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(5_000);
-    await failure;
+    expect(await failure).toEqual(new PellonixTimeoutError('PellonixClient 请求超时: sn（5s 内无回调）'));
+    expect(await failure).toBeInstanceOf(PellonixTimeoutError);
+    expect(heard).toEqual([]);
     await vi.advanceTimersByTimeAsync(1_000);
-    driver.emitDeviceEvent({ type: 'sn', sn: 'late' });
-    expect(heard).toEqual(['late']);
+    expect(heard).toEqual(['PX24N4A1B207']);
     // The key is free again: the next request is sent and answered.
+    driver.simulator.scriptAnswer('sn', undefined);
     const next = client.requestSn(5_000);
     await vi.advanceTimersByTimeAsync(200);
     await expect(next).resolves.toBe('PX24N4A1B207');
@@ -73,7 +74,7 @@ describe('PellonixClient requests', () => {
 
   it('lets a request waiting for its answer hold back the next command, which then starts at once', async () => {
     const { driver, client, origin } = await connected();
-    driver.simulator.timing.answerDelayMs = 2_000;
+    driver.simulator.scriptAnswer('deviceInfo', { delayMs: 2_000 });
     const info = client.getDeviceInfo(5_000);
     const sleep = client.setSleepTime(300);
     await vi.advanceTimersByTimeAsync(2_100);
@@ -157,7 +158,7 @@ describe('PellonixClient while the card records', () => {
 });
 
 describe('PellonixClient when the link drops', () => {
-  it('fails the open request and the waiting commands at once, and releases the hold', async () => {
+  it('fails open and queued requests with "连接断开，请求终止" before a waiting plain command meets "queue cleared", and releases the hold', async () => {
     const { driver, client } = await connected();
     recordState(driver, 1);
     driver.simulator.scriptCall('requestDeviceInfo', 'silent');

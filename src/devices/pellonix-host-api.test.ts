@@ -45,10 +45,16 @@ describe('PellonixHostApi', () => {
   });
 
   it.each([
-    ['an empty list', []],
-    ['a one-element list', [null]],
-  ] as const)('counts %s as success', async (_, reply) => {
-    await expect(new PellonixHostApi(recordingHost(reply).host).getDeviceState()).resolves.toBeUndefined();
+    ['a map', { ok: true }],
+    ['a text', 'ok'],
+    ['a number', 0],
+    ['true', true],
+    ['nothing at all', undefined],
+  ])('fails with a platform error, not a success, when the reply is %s', async (_, reply) => {
+    const host: PellonixHostPort = { send: () => Promise.resolve(reply), listen: () => () => undefined };
+    const error = await new PellonixHostApi(host, '', 'com.pellonix.host.').clearFiles().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PellonixPlatformError);
+    expect(error).toMatchObject({ code: 'invalid-reply', message: 'Unexpected reply on channel: "com.pellonix.host.PellonixHostApi.clearFiles".' });
   });
 
   it('fails with "channel-error" when no native handler answered', async () => {

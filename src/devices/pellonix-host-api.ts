@@ -119,8 +119,11 @@ export class PellonixHostApi {
     const channel = hostChannelName(this._channelPrefix, method, this._channelSuffix);
     const reply = await this._host.send(channel, args ?? null);
     if (reply === null) throw new PellonixPlatformError('channel-error', `Unable to establish connection on channel: "${channel}".`);
-    if (reply.length > 1) {
-      const [code, message, details] = reply;
+    // Only a list is an acknowledgement: a reply of any other shape is a fault of the native side, never a success.
+    if (!Array.isArray(reply)) throw new PellonixPlatformError('invalid-reply', `Unexpected reply on channel: "${channel}".`);
+    const items: readonly unknown[] = reply;
+    if (items.length > 1) {
+      const [code, message, details] = items;
       throw new PellonixPlatformError(typeof code === 'string' || typeof code === 'number' ? String(code) : 'unknown-error', typeof message === 'string' ? message : undefined, details ?? undefined);
     }
   }

@@ -2,7 +2,9 @@
  * A request: a fire-and-forget host call turned into a call with a result, the device event it
  * waits for. Callers asking for the same key while one is open share it and send nothing. The
  * time-out counts from the moment the call is sent, so a request waiting in the queue, or held
- * while the card records, cannot time out yet.
+ * while the card records, cannot time out yet. Its turn in the queue ends when its event
+ * arrives, its time-out strikes or its host call fails: an acknowledgement that never comes
+ * must not hold every later command back for good.
  */
 import type { DeviceLinkClock } from './device-link-clock';
 import type { PellonixCommandQueue } from './pellonix-command-queue';
@@ -60,7 +62,9 @@ export function issueRequest(
         clock.clearTimeout(timer);
       };
       request.promise.then(stopTimer, stopTimer);
-      await send();
+      send().catch((error: unknown) => {
+        pending.fail(key, request, error instanceof Error ? error : new Error(String(error)));
+      });
       await request.promise;
     }, options.deferrable ?? false)
     .catch((error: unknown) => {

@@ -126,6 +126,21 @@ describe('cached user', () => {
   });
 });
 
+describe('User.maskedPhone', () => {
+  it.each([
+    ['no phone', undefined, ''],
+    ['an empty phone', '', ''],
+    ['4 characters', '1234', '1234'],
+    ['7 characters', '1234567', '1234567'],
+    ['8 characters', '91234567', '91****67'],
+    ['9 characters', '912345678', '91****78'],
+    ['11 characters', '13912345678', '139****5678'],
+    ['13 characters', '8613912345678', '861****345678'],
+  ])('%s', (_case, phone, masked) => {
+    expect(User.maskedPhone({ id: 1, phone, hasPhone: phone !== undefined, cloudSyncEnabled: false, needBindPhone: false, grayWhitelisted: false })).toBe(masked);
+  });
+});
+
 describe('BoundDevice.fromJson', () => {
   it('gives the empty serial number and false flags when the server names none', () => {
     expect(BoundDevice.fromJson({})).toMatchObject({ serialNumber: '', bound: false, boundByCurrentUser: false });

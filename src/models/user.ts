@@ -103,6 +103,17 @@ export const User = {
     };
   },
 
+  /**
+   * The phone for display: "138****5678" from 11 characters on, "13****78" from 8 to 10,
+   * shorter numbers unchanged, and the empty text for a user without a phone.
+   */
+  maskedPhone(user: User): string {
+    const phone = user.phone ?? '';
+    if (phone.length >= 11) return `${phone.slice(0, 3)}****${phone.slice(7)}`;
+    if (phone.length >= 8) return `${phone.slice(0, 2)}****${phone.slice(-2)}`;
+    return phone;
+  },
+
   /** Reads the cached form; a form older than version 1 gives the placeholder with id -1. */
   fromCacheJson(value: unknown): User {
     const json = requireObject(value, 'cached_user');

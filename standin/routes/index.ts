@@ -4,11 +4,13 @@
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { accountsHook } from '../accounts';
+import { accountFlowRoutes } from './account-flows';
 import { apiTokenRoutes } from './api-tokens';
 import { appConfigRoutes } from './app-config';
 import { appLogRoutes } from './app-logs';
 import { authRoutes } from './auth';
 import { deviceRoutes } from './devices';
+import { deviceBindingRoutes } from './device-binding';
 import { hollimateRoutes } from './hollimate';
 import { openPlatformRoutes } from './open-platform';
 import { profileRoutes } from './profile';
@@ -19,14 +21,18 @@ import { logBucketRoutes } from './log-bucket';
 import { objectStoreRoutes } from './object-store';
 import { recordingResultRoutes } from './recording-results';
 import { recordingRoutes } from './recordings';
+import { requestJournalRoutes } from './request-journal';
+import { seedingRoutes } from './seeding';
 import { speakerRoutes } from './speakers';
 import { tagRoutes } from './tags';
 
 export const routeModules: readonly FastifyPluginAsync[] = [
   accountsHook,
   authRoutes,
+  accountFlowRoutes,
   profileRoutes,
   deviceRoutes,
+  deviceBindingRoutes,
   apiTokenRoutes,
   hollimateRoutes,
   openPlatformRoutes,
@@ -41,4 +47,6 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   recordingResultRoutes,
   speakerRoutes,
   tagRoutes,
+  seedingRoutes,
+  requestJournalRoutes,
 ];

@@ -3,12 +3,15 @@
  * that keeps the bytes (answering the quoted MD5 of what arrived as its ETag, as the store's
  * real counterpart does for a single-part upload) and public reads under "/oss/". An upload
  * address is signed with a secret of this server and expires, so only addresses it handed out
- * are accepted. Other routes reach the kept objects as `server.objectStore`.
+ * are accepted. Other routes reach the kept objects as `server.objectStore`. Tests can make the
+ * store refuse PUTs (the next N or all, with a chosen status) and read them at a byte rate,
+ * through `server.objectStore.uploadSettings` or PUT /__standin/object-store/settings.
  */
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { refuse, requireUser } from '../accounts';
 import { ok } from '../envelope';
+import { readBody } from '../throttled-body';
 
 export const publicPrefix = '/oss/';
 const uploadPrefix = '/oss-upload/';
@@ -20,9 +23,27 @@ export interface StoredObject {
   md5: string;
 }
 
+export interface UploadSettings {
+  /** PUTs still to refuse: a count, or "all"; 0 refuses none. */
+  refuseCount: number | 'all';
+  /** The status refused PUTs are answered with. */
+  refuseStatus: number;
+  /** The rate uploads are read at; 0 reads at full speed. */
+  bytesPerSecond: number;
+}
+
 export class ObjectStore {
   private readonly objects = new Map<string, StoredObject>();
   private readonly secret = randomBytes(32);
+  readonly uploadSettings: UploadSettings = { refuseCount: 0, refuseStatus: 403, bytesPerSecond: 0 };
+
+  /** The status this PUT is refused with, counting the refusal; none when it is accepted. */
+  takeRefusal(): number | undefined {
+    const { refuseCount, refuseStatus } = this.uploadSettings;
+    if (refuseCount === 0) return undefined;
+    if (refuseCount !== 'all') this.uploadSettings.refuseCount = refuseCount - 1;
+    return refuseStatus;
+  }
 
   put(key: string, bytes: Buffer, contentType: string): StoredObject {
     const stored = { bytes, contentType, md5: createHash('md5').update(bytes).digest('hex') };
@@ -79,10 +100,28 @@ function newKey(folder: string, userId: number, filename: string): string {
 }
 
 const folderPattern = /^[a-z][a-z0-9-]{0,31}$/;
+const uploadLimitBytes = 512 * 1024 * 1024;
+
+function isUploadSettingsPatch(value: unknown): value is Partial<UploadSettings> {
+  if (typeof value !== 'object' || value === null) return false;
+  const { refuseCount, refuseStatus, bytesPerSecond } = value as Record<string, unknown>;
+  const isCount = (count: unknown): boolean => typeof count === 'number' && Number.isInteger(count) && count >= 0;
+  return (
+    (refuseCount === undefined || refuseCount === 'all' || isCount(refuseCount)) &&
+    (refuseStatus === undefined || (typeof refuseStatus === 'number' && Number.isInteger(refuseStatus) && refuseStatus >= 400 && refuseStatus <= 599)) &&
+    (bytesPerSecond === undefined || isCount(bytesPerSecond))
+  );
+}
 
 export const objectStoreRoutes: FastifyPluginAsync = async (server) => {
   server.decorate('objectStore', new ObjectStore());
   const store = server.objectStore;
+
+  server.put('/__standin/object-store/settings', async (request, reply) => {
+    if (!isUploadSettingsPatch(request.body)) return reply.code(400).send({ error: "expected {refuseCount?: n | 'all', refuseStatus?: 400..599, bytesPerSecond?: n}" });
+    Object.assign(store.uploadSettings, request.body);
+    return Promise.resolve(store.uploadSettings);
+  });
 
   server.post('/api/v1/oss/presigned-put-url', async (request, reply) => {
     const user = await requireUser(server, request, reply);
@@ -113,8 +152,15 @@ export const objectStoreRoutes: FastifyPluginAsync = async (server) => {
   // Uploads take any content type as raw bytes; the rest of the server keeps its own parsers.
   await server.register((uploads, _options, done) => {
     uploads.removeAllContentTypeParsers();
-    uploads.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 512 * 1024 * 1024 }, (_request, body, parsed) => {
-      parsed(null, body);
+    uploads.addContentTypeParser('*', (_request, payload, parsed) => {
+      readBody(payload, store.uploadSettings.bytesPerSecond, uploadLimitBytes).then(
+        (body) => {
+          parsed(null, body);
+        },
+        (failure: unknown) => {
+          parsed(failure instanceof Error ? failure : new Error(String(failure)), undefined);
+        },
+      );
     });
     uploads.put<{ Params: { '*': string }; Querystring: { Expires?: string; Signature?: string } }>(`${uploadPrefix}*`, async (request, reply) => {
       const key = decodeURIComponent(request.params['*']);
@@ -122,6 +168,8 @@ export const objectStoreRoutes: FastifyPluginAsync = async (server) => {
       if (expires === undefined || signature === undefined || !store.acceptsUpload(key, expires, signature)) {
         return reply.code(403).type('application/xml').send('<Error><Code>SignatureDoesNotMatch</Code></Error>');
       }
+      const refusal = store.takeRefusal();
+      if (refusal !== undefined) return reply.code(refusal).type('application/xml').send('<Error><Code>RefusedByStandin</Code></Error>');
       const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       const contentType = request.headers['content-type'] ?? 'application/octet-stream';
       const stored = store.put(key, bytes, contentType);

@@ -9,15 +9,16 @@ export function userJson(accounts: Accounts, user: StandinUser): Record<string, 
   const device = accounts.deviceOfUser(user.id);
   return {
     id: user.id,
-    phone: user.phone,
-    dialCode: user.dialCode,
+    // An account without a phone (signed in another way) has neither number nor dial code.
+    phone: user.phone === '' ? null : user.phone,
+    dialCode: user.phone === '' ? null : user.dialCode,
     deviceId: user.deviceId ?? null,
     nickname: user.nickname,
     avatar: user.avatar ?? null,
-    hasPhone: true,
+    hasPhone: user.phone !== '',
     cloudSyncEnabled: true,
-    needBindPhone: false,
-    grayWhitelisted: false,
+    needBindPhone: user.phone === '',
+    grayWhitelisted: user.grayWhitelisted === true,
     devices: null,
     bleBoundDevice:
       device === undefined

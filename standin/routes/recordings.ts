@@ -10,7 +10,7 @@ import { refuse, requireUser } from '../accounts';
 import { ok } from '../envelope';
 import { bodyOf, createdJson, detailJson, isTime, listItemJson, notFound, optionalString, sourceTypes, userRecording } from '../recording-json';
 import type { Body } from '../recording-json';
-import { RecordingStore } from '../recording-store';
+import { processingModes, RecordingStore } from '../recording-store';
 import type { StoredRecording } from '../recording-store';
 
 function positiveInteger(value: unknown, fallback: number): number | undefined {
@@ -21,8 +21,12 @@ function positiveInteger(value: unknown, fallback: number): number | undefined {
 
 function isSettingsPatch(value: unknown): value is Partial<RecordingStore['settings']> {
   if (typeof value !== 'object' || value === null) return false;
-  const { pollsPerStage, failProcessing } = value as Body;
-  return (pollsPerStage === undefined || (Number.isInteger(pollsPerStage) && Number(pollsPerStage) > 0)) && (failProcessing === undefined || typeof failProcessing === 'boolean');
+  const { pollsPerStage, failProcessing, processingMode } = value as Body;
+  return (
+    (pollsPerStage === undefined || (Number.isInteger(pollsPerStage) && Number(pollsPerStage) > 0)) &&
+    (failProcessing === undefined || typeof failProcessing === 'boolean') &&
+    (processingMode === undefined || (processingModes as readonly unknown[]).includes(processingMode))
+  );
 }
 
 export const recordingRoutes: FastifyPluginAsync = (server) => {
@@ -37,7 +41,7 @@ export const recordingRoutes: FastifyPluginAsync = (server) => {
   });
 
   server.put('/__standin/recordings/settings', async (request, reply) => {
-    if (!isSettingsPatch(request.body)) return reply.code(400).send({ error: 'expected {pollsPerStage?, failProcessing?}' });
+    if (!isSettingsPatch(request.body)) return reply.code(400).send({ error: `expected {pollsPerStage?, failProcessing?, processingMode?: ${processingModes.join(' | ')}}` });
     Object.assign(store.settings, request.body);
     return Promise.resolve(store.settings);
   });

@@ -7,21 +7,17 @@ import type { FastifyPluginAsync } from 'fastify';
 import { refuse, requireUser } from '../accounts';
 import { ok } from '../envelope';
 import { bodyOf, iso, userRecording } from '../recording-json';
-
-interface StoredTag {
-  id: number;
-  userId: number;
-  name: string;
-}
+import { TagStore } from '../tag-store';
+import type { StoredTag } from '../tag-store';
 
 const longestName = 20;
 
 export const tagRoutes: FastifyPluginAsync = (server) => {
   const store = server.recordingStore;
-  const tags = new Map<number, StoredTag>();
-  let nextTagId = 1;
+  server.decorate('tagStore', new TagStore());
+  const tags = server.tagStore;
 
-  const tagsOf = (userId: number): StoredTag[] => [...tags.values()].filter((tag) => tag.userId === userId);
+  const tagsOf = (userId: number): StoredTag[] => tags.ofUser(userId);
   const tagJson = (tag: StoredTag) => ({ id: tag.id, name: tag.name });
 
   server.get('/api/v1/tags', async (request, reply) => {
@@ -36,19 +32,16 @@ export const tagRoutes: FastifyPluginAsync = (server) => {
     const { name } = bodyOf(request);
     const trimmed = typeof name === 'string' ? name.trim() : '';
     if (trimmed === '' || trimmed.length > longestName) return refuse(reply, 400, 'INVALID_ARGUMENT', undefined, '标签名需为 1 到 20 个字符');
-    if (tagsOf(user.id).some((tag) => tag.name === trimmed)) return refuse(reply, 409, 'ALREADY_EXISTS', 'TAG_EXISTS', '标签已存在');
-    const tag = { id: nextTagId, userId: user.id, name: trimmed };
-    nextTagId += 1;
-    tags.set(tag.id, tag);
-    return ok(tagJson(tag));
+    if (tags.byName(user.id, trimmed) !== undefined) return refuse(reply, 409, 'ALREADY_EXISTS', 'TAG_EXISTS', '标签已存在');
+    return ok(tagJson(tags.create(user.id, trimmed)));
   });
 
   server.delete<{ Params: { tagId: string } }>('/api/v1/tags/:tagId', async (request, reply) => {
     const user = await requireUser(server, request, reply);
     if (user === undefined) return reply;
-    const tag = tags.get(Number(request.params.tagId));
+    const tag = tags.find(Number(request.params.tagId));
     if (tag?.userId !== user.id) return refuse(reply, 404, 'NOT_FOUND', 'TAG_NOT_FOUND', '标签不存在');
-    tags.delete(tag.id);
+    tags.delete(tag);
     for (const recording of store.ofUser(user.id)) recording.tagIds.delete(tag.id);
     return ok(null);
   });
@@ -75,7 +68,7 @@ export const tagRoutes: FastifyPluginAsync = (server) => {
     const found = await userRecording(server, request, reply);
     if (found === undefined) return reply;
     const { tagId } = bodyOf(request);
-    const tag = typeof tagId === 'number' ? tags.get(tagId) : undefined;
+    const tag = typeof tagId === 'number' ? tags.find(tagId) : undefined;
     if (tag?.userId !== found.user.id) return refuse(reply, 404, 'NOT_FOUND', 'TAG_NOT_FOUND', '标签不存在');
     found.recording.tagIds.add(tag.id);
     return ok(null);
@@ -98,3 +91,5 @@ export const tagRoutes: FastifyPluginAsync = (server) => {
   });
   return Promise.resolve();
 };
+// The tag store is shared with the seeding control route, so the plugin keeps the server's scope.
+Object.assign(tagRoutes, { [Symbol.for('skip-override')]: true });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { LocaleNotifier, localeProvider } from '../../core/messages/locale-provider';
 import { createStore, overrideProvider } from '../../core/state';
-import { BleConnectionService } from '../../devices/ble-connection-service';
-import { BleServiceNotifier, bleServiceProvider } from '../../devices/ble-service-notifier';
-import { RecordingStorage, recordingStorageProvider } from '../../pipeline/recording-storage';
+import { bleServiceProvider } from '../../devices/ble-providers';
+import { recordingStorageProvider } from '../../storage/recording-storage-provider';
+import { createTestRecordingStorage } from '../../test-support/test-database';
 import { createFakeAnalyticsClient } from '../../platform/analytics/fake';
 import { createFakeDeviceInfo } from '../../platform/device-info/fake';
 import { createFakePreferences } from '../../platform/preferences/fake';
@@ -11,6 +11,7 @@ import { createFakePushClient } from '../../platform/push/fake';
 import { createFakeSecureStore } from '../../platform/secure-store/fake';
 import { createAnalyticsService } from '../../services/analytics/analytics-service-provider';
 import { createPushService } from '../../services/push/push-service-provider';
+import { createBleLinkKit } from '../../test-support/ble-link-kit';
 import { capturedLogPerTest } from '../../test-support/captured-log';
 import { browserSignInStack } from './sign-in';
 
@@ -24,8 +25,8 @@ describe('the sign-in stack over the browser ports', () => {
     const locale = new LocaleNotifier('en_US');
     const calls: string[] = [];
     overrideProvider(store, localeProvider, locale);
-    overrideProvider(store, recordingStorageProvider, Object.assign(new RecordingStorage(), { invalidateCache: () => calls.push('invalidate cache') }));
-    overrideProvider(store, bleServiceProvider, Object.assign(new BleServiceNotifier(new BleConnectionService()), { resetForLogout: () => (calls.push('ble reset'), Promise.resolve()) }));
+    overrideProvider(store, recordingStorageProvider, Object.assign(createTestRecordingStorage(), { invalidateCache: () => calls.push('invalidate cache') }));
+    overrideProvider(store, bleServiceProvider, Object.assign(createBleLinkKit().notifier(), { resetForLogout: () => (calls.push('ble reset'), Promise.resolve()) }));
     const stack = browserSignInStack(store, {
       secureStore: createFakeSecureStore({ main: { access_token: 'at-1' } }),
       deviceInfo: createFakeDeviceInfo(),

@@ -5,16 +5,16 @@
  * so none of them is created before it is used.
  */
 import { holdApiService } from '../../api/providers';
-import type { WatchAppLifecycle } from '../../auth/app-lifecycle';
+import type { WatchAppLifecycle } from '../../platform/app-lifecycle/port';
 import { createSignInStack } from '../../auth/sign-in-stack';
 import type { SignInStack } from '../../auth/sign-in-stack';
 import { buildSettings } from '../../core/build-settings';
 import { localeProvider } from '../../core/messages/locale-provider';
 import { readProvider } from '../../core/state';
 import type { Store } from '../../core/state';
-import { bleServiceProvider } from '../../devices/ble-service-notifier';
+import { bleServiceProvider } from '../../devices/ble-providers';
 import { recordingProcessProvider } from '../../pipeline/recording-process-notifier';
-import { recordingStorageProvider } from '../../pipeline/recording-storage';
+import { recordingStorageProvider } from '../../storage/recording-storage-provider';
 import type { DeviceInfoPort } from '../../platform/device-info/port';
 import type { PreferencesPort } from '../../platform/preferences/port';
 import type { SecureStorePort } from '../../platform/secure-store/port';

@@ -2,7 +2,8 @@
  * The top view: theme, language, the root navigator with its global key and route observer,
  * and the first page, a chain of gates: privacy consent, then start-up. The named route
  * "/login" shows the login page over whatever is below it; it sits behind the privacy gate too,
- * so no address leads past the consent.
+ * so no address leads past the consent, as do the account routes ("/account-security",
+ * "/bind-phone", "/change-phone", "/web-access"), which open their page over the main shell.
  */
 import { IonApp, IonPage, IonRouterOutlet, setupIonicReact, StackContext } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
@@ -25,6 +26,7 @@ import { AppTheme } from '../../ui/theme/app-theme';
 import { followCurrentTheme } from '../../ui/theme/theme-css';
 import { themeProvider } from '../../ui/theme/theme-provider';
 import { LOGIN_ROUTE } from '../../ui/navigation/app-navigator';
+import { AccountRoute, accountRoutePaths } from './account-routes';
 import { gatePages } from './gate-pages';
 import { RouterBindings } from './router-bindings';
 import { SplashScreen } from './SplashScreen';
@@ -77,6 +79,19 @@ export function AppRoot() {
                 </RoutePage>
               }
             />
+            {accountRoutePaths.map((path) => (
+              <Route
+                key={path}
+                path={path}
+                element={
+                  <RoutePage>
+                    <PrivacyGate>
+                      <AccountRoute path={path} />
+                    </PrivacyGate>
+                  </RoutePage>
+                }
+              />
+            ))}
             <Route
               path="/*"
               element={

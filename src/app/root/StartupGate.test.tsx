@@ -4,7 +4,7 @@ import { AuthNotifier } from '../../auth/auth-notifier';
 import { authProvider } from '../../auth/auth-provider';
 import { AuthState } from '../../auth/auth-state';
 import type { User } from '../../models/user';
-import { RecordingStorage } from '../../pipeline/recording-storage';
+import { createTestRecordingStorage } from '../../test-support/test-database';
 import { createFakeDeviceInfo } from '../../platform/device-info/fake';
 import { createFakeSecureStore } from '../../platform/secure-store/fake';
 import { createSignedStack } from '../../test-support/signed-client';
@@ -47,7 +47,7 @@ function signedOutStartup(): AppStartupNotifier {
       bleConnection: { bondedDevice: null },
     }),
     recordingSync: { initService: () => undefined },
-    recordingStorage: new RecordingStorage(),
+    recordingStorage: createTestRecordingStorage(),
     recorder: { prewarm: nothing },
     recordingProcess: { initAndRecover: nothing, initUploadCallback: () => undefined },
     preloadMindMapScripts: nothing,

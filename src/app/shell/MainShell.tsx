@@ -9,6 +9,7 @@ import { bleConnectionServiceProvider } from '../../devices/ble-connection-servi
 import { recordingRecorderProvider } from '../../pipeline/recording-recorder-notifier';
 import { sharedFilesProvider } from '../../platform/shared-files/provider';
 import { HomeScreen } from '../../screens/library/HomeScreen';
+import type { HomeNeighbourPages } from '../../screens/library/home-neighbour-pages';
 import { ProfileTab } from '../../screens/settings/ProfileTab';
 import { authProvider } from '../../auth/auth-provider';
 import { ApiLogsPage } from '../../screens/api-logs/ApiLogsPage';
@@ -16,12 +17,38 @@ import { logInfo } from '../../core/log';
 import { readProvider, useAppStore, useProvider } from '../../core/state';
 import { MainShellView } from './MainShellView';
 import { NavigationStack } from '../../ui/navigation/page-stack';
+import { PlaceholderPage } from './PlaceholderPage';
+import { RecordingScreen } from '../../screens/recording/RecordingScreen';
+import { QrScanRoute } from '../../screens/account/QrScanRoute';
+import { RecordingDetailScreen } from '../../screens/detail/RecordingDetailScreen';
+import type { DetailNeighbourPages } from '../../screens/detail/detail-neighbour-pages';
+import { DetailPageOpenerBinding } from '../../screens/detail/detail-page-opener';
+import type { ClosePage } from '../../ui/navigation/page-stack';
 
 /** The recorder card's start call; this build has no device link, so a start is refused. */
 function startCardRecording(): Promise<boolean> {
   logInfo('远程开始录音结果: false', 'BLE');
   return Promise.resolve(false);
 }
+
+/** The pages the detail screen opens, none of which this build has yet. */
+const detailNeighbourPage: DetailNeighbourPages = (name, detail) => (close) => (
+  <PlaceholderPage name={name} detail={detail} onClose={() => { close(); }} />
+);
+
+/** The detail page: of the selected recording, or of the server recording a tapped notification names. */
+const detailPage = (recordingId?: string) => (close: ClosePage<unknown>) => (
+  <RecordingDetailScreen recordingId={recordingId} close={() => { close(); }} neighbourPage={detailNeighbourPage} />
+);
+
+/** The pages the home list opens: the detail page, and placeholders for those this build has not yet. */
+const homeNeighbourPage: HomeNeighbourPages = (name, detail) => {
+  if (name === 'RecordingDetailScreen') return detailPage();
+  // The banner returns to the running recording: never a second start.
+  if (name === 'RecordingScreen') return (close) => <RecordingScreen autoStart={false} onClose={() => { close(); }} />;
+  if (name === 'QrScannerPage') return (close) => <QrScanRoute onClose={() => { close(); }} />;
+  return (close) => <PlaceholderPage name={name} detail={detail} onClose={() => { close(); }} />;
+};
 
 export function MainShell() {
   const store = useAppStore();
@@ -33,13 +60,14 @@ export function MainShell() {
     <IonPage>
       <NavigationStack>
         <MainShellView
-          pages={{ home: <HomeScreen />, profile: <ProfileTab />, apiLogs: <ApiLogsPage visible={false} /> }}
+          pages={{ home: <HomeScreen neighbourPage={homeNeighbourPage} />, profile: <ProfileTab />, apiLogs: <ApiLogsPage visible={false} /> }}
           readRecorder={readRecorder}
           readConnection={readConnection}
           startCardRecording={startCardRecording}
           sharedFiles={sharedFiles}
           isSignedIn={isSignedIn}
         />
+        <DetailPageOpenerBinding page={detailPage} />
       </NavigationStack>
     </IonPage>
   );

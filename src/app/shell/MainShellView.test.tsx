@@ -39,6 +39,7 @@ async function show(overrides: Partial<Omit<MainShellViewProps, 'sharedFiles'>> 
           startCardRecording={startCardRecording}
           sharedFiles={sharedFiles}
           isSignedIn={() => true}
+          recordingPage={(autoStart) => <p>{`RecordingScreen autoStart: ${String(autoStart)}`}</p>}
           {...overrides}
         />
       </NavigationStack>
@@ -74,9 +75,10 @@ describe('MainShellView tabs', () => {
 
 describe('MainShellView new-recording sheet', () => {
   it.each([
-    ['a paused recording', { ...idleRecorder, isPaused: true }, 'Paused', 'startImmediately: false'],
-    ['a recording about to start', { ...idleRecorder, isStarting: true }, 'Recording...', 'startImmediately: false'],
-    ['no recording', idleRecorder, 'Record via phone microphone', 'startImmediately: true'],
+    ['a paused recording', { ...idleRecorder, isPaused: true }, 'Paused', 'RecordingScreen autoStart: false'],
+    ['a recording about to start', { ...idleRecorder, isStarting: true }, 'Recording...', 'RecordingScreen autoStart: false'],
+    ['a running recording', { ...idleRecorder, isRecording: true }, 'Recording...', 'RecordingScreen autoStart: false'],
+    ['no recording', idleRecorder, 'Record via phone microphone', 'RecordingScreen autoStart: true'],
   ])('with %s the phone tile says so and opens the recording screen accordingly', async (_case, recorder, subtitle, opened) => {
     const { openSheet } = await show({ locale: 'en_US', readRecorder: () => recorder });
     const sheet = await openSheet();

@@ -17,6 +17,7 @@ import type { CardConnection, CardTile } from './new-recording-tiles';
 import { NewRecordingSheet } from './NewRecordingSheet';
 import { usePageStack } from '../../ui/navigation/page-stack';
 import { PlaceholderPage } from './PlaceholderPage';
+import { RecordingScreen } from '../../screens/recording/RecordingScreen';
 import { startSharedFileIntake } from './shared-file-intake';
 import { createPlaceholderImports } from './shell-imports';
 import type { ShellImports } from './shell-imports';
@@ -41,10 +42,13 @@ export interface MainShellViewProps {
   isSignedIn: () => boolean;
   /** The pipeline's import; by default the placeholder import sheet. */
   imports?: ShellImports;
+  /** The phone recording page; by default `RecordingScreen`. */
+  recordingPage?: (autoStart: boolean, close: () => void) => ReactNode;
 }
 
+const defaultRecordingPage = (autoStart: boolean, close: () => void): ReactNode => <RecordingScreen autoStart={autoStart} onClose={close} />;
+
 interface SheetSnapshot {
-  readonly phoneBusy: boolean;
   readonly phoneSubtitle: string;
   readonly connection: CardConnection;
   readonly card: CardTile;
@@ -52,7 +56,7 @@ interface SheetSnapshot {
 
 const SNACK_BAR_MS = 4000;
 
-export function MainShellView({ pages, readRecorder, readConnection, startCardRecording, sharedFiles, isSignedIn, imports }: MainShellViewProps) {
+export function MainShellView({ pages, readRecorder, readConnection, startCardRecording, sharedFiles, isSignedIn, imports, recordingPage = defaultRecordingPage }: MainShellViewProps) {
   const l10n = useLocalizations();
   const stack = usePageStack();
   const [presentToast] = useIonToast();
@@ -97,19 +101,18 @@ export function MainShellView({ pages, readRecorder, readConnection, startCardRe
   const openSheet = () => {
     const recorder = readRecorder();
     const connection = readConnection();
-    setSheet({ phoneBusy: isPhoneBusy(recorder), phoneSubtitle: phoneTileSubtitle(recorder, l10n), connection, card: cardTile(connection, l10n) });
+    setSheet({ phoneSubtitle: phoneTileSubtitle(recorder, l10n), connection, card: cardTile(connection, l10n) });
     setSheetOpen(true);
   };
   const closeSheet = () => {
     setSheetOpen(false);
   };
 
-  const onPhone = (snapshot: SheetSnapshot) => {
-    const startAtOnce = !snapshot.phoneBusy;
+  const onPhone = () => {
+    // Read at the tap: a running, paused or starting recording is shown, not started again.
+    const startAtOnce = !isPhoneBusy(readRecorder());
     closeSheet();
-    void stack.push<never>((close) => (
-      <PlaceholderPage name="RecordingScreen" detail={`startImmediately: ${String(startAtOnce)}`} onClose={() => { close(); }} />
-    ));
+    void stack.push<never>((close) => recordingPage(startAtOnce, () => { close(); }));
   };
 
   const onImport = async () => {
@@ -172,9 +175,7 @@ export function MainShellView({ pages, readRecorder, readConnection, startCardRe
           <NewRecordingSheet
             phoneSubtitle={sheet.phoneSubtitle}
             card={sheet.card}
-            onPhone={() => {
-              onPhone(sheet);
-            }}
+            onPhone={onPhone}
             onImport={() => void onImport()}
             onCard={() => void onCard(sheet)}
           />

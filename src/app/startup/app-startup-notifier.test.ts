@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendApiService } from '../../api/backend-api-service';
 import { AuthState } from '../../auth/auth-state';
 import type { User } from '../../models/user';
-import { RecordingStorage } from '../../pipeline/recording-storage';
+import { createTestRecordingStorage } from '../../test-support/test-database';
 import { installAppLogger } from '../../core/log';
 import type { VersionCheckResult } from '../../models/version-check-result';
 import { AppStartupNotifier } from './app-startup-notifier';
@@ -77,7 +77,7 @@ function setup(
       return deviceLink;
     },
     recordingSync: { initService: (_api, _storage, userId) => calls.push(`sync ${userId}`) },
-    recordingStorage: new RecordingStorage(),
+    recordingStorage: createTestRecordingStorage(),
     recorder: {
       prewarm: () => {
         calls.push('prewarm recorder');

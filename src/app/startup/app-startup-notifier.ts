@@ -15,7 +15,7 @@ import { TimeLimitExceeded, withTimeLimit } from '../../core/time-limit';
 import type { BleServiceNotifier } from '../../devices/ble-service-notifier';
 import type { RecordingProcessNotifier } from '../../pipeline/recording-process-notifier';
 import type { RecordingRecorderNotifier } from '../../pipeline/recording-recorder-notifier';
-import type { RecordingStorage } from '../../pipeline/recording-storage';
+import type { RecordingStorage } from '../../storage/recording-storage';
 import type { RecordingSyncNotifier } from '../../pipeline/recording-sync-notifier';
 import { logError, logInfo, logWarning } from '../../core/log';
 import { Notifier } from '../../core/state';

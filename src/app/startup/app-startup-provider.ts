@@ -7,7 +7,7 @@
 import { authProvider } from '../../auth/auth-provider';
 import { recordingProcessProvider } from '../../pipeline/recording-process-notifier';
 import { recordingRecorderProvider } from '../../pipeline/recording-recorder-notifier';
-import { recordingStorageProvider } from '../../pipeline/recording-storage';
+import { recordingStorageProvider } from '../../storage/recording-storage-provider';
 import { recordingSyncProvider } from '../../pipeline/recording-sync-notifier';
 import { preloadMindMapScripts } from '../../screens/detail/mind-map-scripts';
 import { analyticsServiceProvider } from '../../services/analytics/analytics-service-provider';

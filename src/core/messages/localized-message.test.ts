@@ -22,13 +22,15 @@ describe('localizedMessage', () => {
     expect(localizedMessage('toString' as MessageKey, 'en')).toBe('toString');
   });
 
-  it('carries the 25 messages in their order', () => {
+  it('carries the 31 messages in their order', () => {
     expect(Object.keys(messageTable)).toEqual([
       'failedToGetDeviceId', 'bindFailed', 'wifiHotspotConnectFailed', 'downloadFileFailed', 'wifiUnstableSkipFiles',
       'filePostProcessFailed', 'downloadedFileCorrupted', 'recordingInterrupted', 'recordingStartFailed', 'recordingFailed',
       'recordingTooShort', 'saveRecordingFailed', 'audioDownloadLinkFailed', 'audioPlaybackFailed', 'apiServiceNotInitialized',
       'notLoggedInCannotSync', 'syncInProgress', 'syncFailed', 'appInterruptedAutoRecovery', 'syncCompleteWithCount',
       'syncAlreadyUpToDate', 'syncPartialComplete', 'deviceRecordingBlock', 'wifiTransferActive', 'otaActive',
+      'errorSourceFileLost', 'errorUploadNetwork', 'errorWaitingNetwork', 'errorNetworkTimeoutLong', 'errorMissingOssKey',
+      'errorFallbackLimit',
     ]);
   });
 });

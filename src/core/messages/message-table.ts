@@ -45,6 +45,12 @@ export const messageTable = {
     zh: '设备正在升级固件，升级完成后才能同步',
     en: 'Device is upgrading firmware. Sync is unavailable during the upgrade',
   },
+  errorSourceFileLost: { zh: '源文件已丢失，请重新录制', en: 'Source file lost, please re-record' },
+  errorUploadNetwork: { zh: '上传失败，请点击重试', en: 'Upload failed, tap to retry' },
+  errorWaitingNetwork: { zh: '等待网络恢复中…', en: 'Waiting for network...' },
+  errorNetworkTimeoutLong: { zh: '长时间无网络，请连接网络后手动重试', en: 'Network timeout. Connect to network and retry.' },
+  errorMissingOssKey: { zh: '缺少上传信息', en: 'Missing upload information' },
+  errorFallbackLimit: { zh: '处理失败次数过多，请重新录制', en: 'Processing failed too many times, please re-record' },
 } as const satisfies Record<string, { readonly zh: string; readonly en: string }>;
 
 export type MessageKey = keyof typeof messageTable;

@@ -22,12 +22,12 @@ export function createBrowserFileStore(root: () => Promise<FileSystemDirectoryHa
     const { folders, name } = splitPath(path);
     return (await folder(folders, false)).getFileHandle(name, { create });
   };
-  const write = async (path: string, text: string, append: boolean): Promise<void> => {
+  const write = async (path: string, data: string | Uint8Array<ArrayBuffer>, append: boolean): Promise<void> => {
     const handle = await fileHandle(path, true);
     const writable = await handle.createWritable({ keepExistingData: append });
     try {
       if (append) await writable.seek((await handle.getFile()).size);
-      await writable.write(text);
+      await writable.write(data);
       await writable.close();
     } catch (error: unknown) {
       // Closing would commit a half-written swap file; abort keeps the old content whole.
@@ -56,8 +56,17 @@ export function createBrowserFileStore(root: () => Promise<FileSystemDirectoryHa
     async readBytes(path) {
       return new Uint8Array(await (await (await fileHandle(path, false)).getFile()).arrayBuffer());
     },
+    async readChunk(path, offset, length) {
+      const file = await (await fileHandle(path, false)).getFile();
+      return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+    },
+    async readBlob(path) {
+      return (await fileHandle(path, false)).getFile();
+    },
     writeText: (path, text) => write(path, text, false),
     appendText: (path, text) => write(path, text, true),
+    // A fresh copy: the writable must own an ArrayBuffer-backed view, whatever the caller holds.
+    appendBytes: (path, bytes) => write(path, new Uint8Array(bytes), true),
     async delete(path) {
       const { folders, name } = splitPath(path);
       try {

@@ -56,6 +56,8 @@ export function createFakeFileStore(options: { documents?: string } = {}): FakeF
     exists: (path) => run('exists', () => files.has(path)),
     size: (path) => run('size', () => requireFile(path).byteLength),
     readBytes: (path) => run('readBytes', () => requireFile(path).slice()),
+    readChunk: (path, offset, length) => run('readChunk', () => requireFile(path).slice(offset, offset + length)),
+    readBlob: (path) => run('readBlob', () => new Blob([requireFile(path).slice()])),
     writeText: (path, text) =>
       run('writeText', () => {
         requireParent(path);
@@ -72,6 +74,15 @@ export function createFakeFileStore(options: { documents?: string } = {}): FakeF
         joined.set(added, old.byteLength);
         files.set(path, joined);
         writes.push({ kind: 'append', path, text });
+      }),
+    appendBytes: (path, bytes) =>
+      run('appendBytes', () => {
+        requireParent(path);
+        const old = files.get(path) ?? new Uint8Array();
+        const joined = new Uint8Array(old.byteLength + bytes.byteLength);
+        joined.set(old);
+        joined.set(bytes, old.byteLength);
+        files.set(path, joined);
       }),
     delete: (path) => run('delete', () => { files.delete(path); }),
     seed(path, content) {

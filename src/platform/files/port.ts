@@ -13,10 +13,22 @@ export interface FileStorePort {
   size(path: string): Promise<number>;
   /** The file's whole content; fails when there is no such file. */
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * Up to `length` bytes from `offset` on, without reading the rest of the file; fewer (none at
+   * or past the end) near the end. Fails when there is no such file.
+   */
+  readChunk(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** The stored file as a Blob that reads its bytes only when asked (uploads, playback); fails when there is no such file. */
+  readBlob(path: string): Promise<Blob>;
   /** Replaces the file's content, creating the file (not its folder) when missing. */
   writeText(path: string, text: string): Promise<void>;
   /** Adds the text as UTF-8 at the file's end in one write, creating the file when missing. */
   appendText(path: string, text: string): Promise<void>;
+  /**
+   * Adds the bytes at the file's end in one write, creating the file (not its folder) when
+   * missing; a failed write (a full disk) leaves the file as it was before the call.
+   */
+  appendBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Removes the file; a missing file is not an error. */
   delete(path: string): Promise<void>;
 }

@@ -32,4 +32,26 @@ describe('the browser device plug-in', () => {
     expect(handle.cards().map((card) => [card.serialNumber, card.files.length])).toEqual([['PX24N4A1B207', 3]]);
     expect(handle.hostCalls().map((call) => call.method)).toEqual(['startScan']);
   });
+
+  it('carries the end of an event channel across the bridge, after which nothing arrives', async () => {
+    const host = createBrowserPellonixHost();
+    const page: Record<string, unknown> = {};
+    installDeviceSimulatorHandle(page as unknown as Window);
+    const handle = page[DEVICE_SIMULATOR_HANDLE_KEY] as DeviceSimulatorHandle;
+    const [card] = handle.cards();
+    const heard: string[] = [];
+    host.listen(
+      'pellonix/event/transfer',
+      (payload) => heard.push((payload as { type: string }).type),
+      () => undefined,
+      () => heard.push('end'),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    handle.linkUp(card?.id ?? '');
+    const name = card?.files[0]?.name ?? '';
+    handle.scriptTransfer(name, { kind: 'endOfStream', afterBytes: 2_048 });
+    await host.send(hostChannelName(buildSettings.pellonixChannelPrefix, 'downloadFile'), [name, 0]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(heard).toEqual(['size', 'data', 'end']);
+  });
 });

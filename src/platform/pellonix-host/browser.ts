@@ -9,6 +9,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { buildSettings } from '../../core/build-settings';
 import type { PellonixChannelError, PellonixHostPlugin, PellonixHostPort } from './port';
 import { PellonixSimulator } from './simulator';
+import type { SimulatedPhoneAdapter } from './simulated-phone-adapter';
 import { createDeviceSimulatorHandle, DEVICE_SIMULATOR_HANDLE_KEY } from './simulator-handle';
 import { DEFAULT_SIMULATED_CARDS } from './simulator-world';
 import { PellonixHostWeb } from './web';
@@ -31,15 +32,22 @@ function isChannelError(value: unknown): value is PellonixChannelError {
 function portOver(plugin: BridgedPlugin): PellonixHostPort {
   return {
     async send(channel, message) {
-      return (await plugin.send({ channel, message })).reply;
+      // The bridge's answer is outside input: a missing reply reads as no reply of the right shape.
+      const answer: unknown = await plugin.send({ channel, message });
+      return typeof answer === 'object' && answer !== null && 'reply' in answer ? answer.reply : undefined;
     },
-    listen(channel, onEvent, onError) {
+    listen(channel, onEvent, onError, onEnd) {
       let stopped = false;
       let handle: PluginListenerHandle | undefined;
       const relay = (envelope: unknown) => {
         if (stopped || typeof envelope !== 'object' || envelope === null) return;
         if ('error' in envelope && isChannelError(envelope.error)) onError(envelope.error);
         else if ('payload' in envelope) onEvent(envelope.payload);
+        else if ('end' in envelope && envelope.end === true) {
+          stopped = true;
+          if (handle !== undefined) void handle.remove();
+          onEnd?.();
+        }
       };
       void plugin.addListener(channel, relay).then((added) => {
         handle = added;
@@ -65,6 +73,11 @@ function pageHostOnce(): PageHost {
 
 export function createBrowserPellonixHost(): PellonixHostPort {
   return pageHostOnce().port;
+}
+
+/** The simulated world's phone adapter, which stands in for the phone's Bluetooth adapter in a browser. */
+export function pageSimulatedPhoneAdapter(): SimulatedPhoneAdapter {
+  return pageHostOnce().simulator.phoneAdapter;
 }
 
 /** Puts the simulated recorder's handle on the page; a native build has no simulator and gets none. */

@@ -44,7 +44,7 @@ export class PellonixSimulatorDriver {
 
   /** The methods called so far, in order, without the log lines. */
   methods(): PellonixHostMethod[] {
-    return this.simulator.calls.map((call) => call.method);
+    return this.simulator.calls.map((call) => call.method).filter((method) => method !== 'log');
   }
 
   /** When each call of `method` arrived, on the clock's `now`. */

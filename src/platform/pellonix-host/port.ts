@@ -61,19 +61,21 @@ export type PellonixEventChannel = (typeof PELLONIX_EVENT_CHANNELS)[keyof typeof
 
 export interface PellonixHostPort {
   /**
-   * Sends one message on a host channel. Resolves with the reply list (empty or one element for
-   * success; code, message and details for a failure), or null when no native handler answered.
+   * Sends one message on a host channel. Resolves with the reply as the native side gave it: a
+   * list (empty or one element for success; code, message and details for a failure), or null
+   * when no native handler answered. It is outside input: the host API checks its shape.
    */
-  send(channel: string, message: CodecValue): Promise<readonly CodecValue[] | null>;
+  send(channel: string, message: CodecValue): Promise<unknown>;
   /**
    * Listens to an event channel: `onEvent` gets each payload in the order the plug-in sends them,
-   * `onError` each error the channel reports. Nothing is replayed; the result stops listening.
+   * `onError` each error the channel reports, `onEnd` the end of the channel, after which nothing
+   * arrives. Nothing is replayed; the result stops listening.
    */
-  listen(channel: PellonixEventChannel, onEvent: (payload: unknown) => void, onError: (error: unknown) => void): () => void;
+  listen(channel: PellonixEventChannel, onEvent: (payload: unknown) => void, onError: (error: unknown) => void, onEnd?: () => void): () => void;
 }
 
-/** One event as the Capacitor bridge carries it: a payload, or an error the channel reports. */
-export type PellonixEventEnvelope = { readonly payload: unknown } | { readonly error: PellonixChannelError };
+/** One event as the Capacitor bridge carries it: a payload, an error the channel reports, or its end. */
+export type PellonixEventEnvelope = { readonly payload: unknown } | { readonly error: PellonixChannelError } | { readonly end: true };
 
 export interface PellonixChannelError {
   readonly code: string;
@@ -86,5 +88,5 @@ export interface PellonixChannelError {
  * event channel, named after it, carrying a `PellonixEventEnvelope`.
  */
 export interface PellonixHostPlugin {
-  send(options: { channel: string; message: CodecValue }): Promise<{ reply: readonly CodecValue[] | null }>;
+  send(options: { channel: string; message: CodecValue }): Promise<{ reply: unknown }>;
 }

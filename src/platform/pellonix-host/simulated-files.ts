@@ -19,12 +19,13 @@ export const fileHandlers = {
     const fileName = textArg(args, 0);
     const card = runtime.connectedCard();
     if (card === undefined) return;
-    const index = card.files.findIndex((file) => file.name === fileName);
+    const index = card.faults.refused.includes('deleteFile') ? -1 : card.files.findIndex((file) => file.name === fileName);
     if (index >= 0) card.files.splice(index, 1);
     runtime.answer(card, 'deleteResult', { success: index >= 0, fileName });
   },
   clearFiles: withCard((runtime, card) => {
-    card.files.splice(0);
-    runtime.answer(card, 'clearResult', { success: true });
+    const refused = card.faults.refused.includes('clearFiles');
+    if (!refused) card.files.splice(0);
+    runtime.answer(card, 'clearResult', { success: !refused });
   }),
 } satisfies Record<string, HostMethodHandler>;

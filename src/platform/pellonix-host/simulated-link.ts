@@ -16,6 +16,14 @@ function advertise(runtime: SimulatorRuntime): void {
 function startScan(runtime: SimulatorRuntime): void {
   runtime.cancel('scan');
   runtime.link.scanning = true;
+  const failure = runtime.scanFailure;
+  if (failure !== undefined) {
+    runtime.schedule('scan', runtime.timing.answerDelayMs, () => {
+      runtime.link.scanning = false;
+      runtime.emitError(PELLONIX_EVENT_CHANNELS.scan, failure);
+    });
+    return;
+  }
   runtime.schedule('scan', runtime.timing.answerDelayMs, () => {
     advertise(runtime);
     runtime.repeat('scan', runtime.timing.advertIntervalMs, () => {
@@ -56,6 +64,23 @@ function connectTo(runtime: SimulatorRuntime, id: string): void {
 function failConnect(runtime: SimulatorRuntime, id: string): void {
   runtime.emit(PELLONIX_EVENT_CHANNELS.device, { type: 'connectError', message: '连接超时，设备不在附近', remoteId: id });
   runtime.dropLink();
+}
+
+/** The plug-in brings the link to the card up on its own, without a connection attempt of the app. */
+export function linkUpSilently(runtime: SimulatorRuntime, card: SimulatedCard): void {
+  if (runtime.connectedCard() === card) return;
+  if (runtime.link.state !== 'disconnected') runtime.dropLink();
+  runtime.link.cardId = card.id;
+  runtime.setLinkState('connected');
+}
+
+/** The card takes a new address; a link held to the old one is lost. */
+export function changeCardId(runtime: SimulatorRuntime, card: SimulatedCard, newId: string): void {
+  const holder = runtime.findCard(newId);
+  if (holder !== undefined && holder !== card) throw new Error(`a card with id ${newId} exists`);
+  if (runtime.link.cardId === card.id && runtime.link.state !== 'disconnected') runtime.dropLink();
+  if (runtime.link.socketCardId === card.id) runtime.link.socketCardId = newId;
+  card.id = newId;
 }
 
 /** The card leaves radio range (or comes back); leaving drops its link at once. */

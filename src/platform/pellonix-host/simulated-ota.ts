@@ -1,4 +1,7 @@
-/** The card's firmware-update service: it takes an image, then reports progress to success. */
+/**
+ * The card's firmware-update service: it takes an image, then reports progress in tenths to
+ * success, or, as its faults say, fails or goes quiet part way.
+ */
 import type { HostMethodHandler } from './simulator-args';
 import { bytesArg, integerArg } from './simulator-args';
 import { withCard } from './simulated-queries';
@@ -27,6 +30,15 @@ export const otaHandlers = {
     runtime.repeat('ota', runtime.timing.otaStepMs, () => {
       if (runtime.connectedCard() !== card) {
         runtime.cancel('ota');
+        return;
+      }
+      const { faults } = card;
+      if (faults.ota !== 'success' && step >= faults.otaStepsBeforeFault) {
+        runtime.cancel('ota');
+        if (faults.ota === 'failure') {
+          card.ota.open = false;
+          runtime.announce(card, 'otaFailed', { failType: faults.otaFailType });
+        }
         return;
       }
       step += 1;

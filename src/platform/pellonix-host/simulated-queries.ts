@@ -26,7 +26,9 @@ function readDatetime(text: string): number {
 
 export const queryHandlers = {
   requestSn: withCard((runtime, card) => {
-    runtime.answer(card, 'sn', { sn: card.serialNumber });
+    // A sleeping card keeps its link but does not answer; another card at its address answers with its own number.
+    if (card.faults.asleep) return;
+    runtime.answer(card, 'sn', { sn: card.faults.answersAsSerial ?? card.serialNumber });
   }),
   getBlePairingStatus: withCard((runtime, card) => {
     runtime.answer(card, 'pairingStatus', { isPaired: card.paired });

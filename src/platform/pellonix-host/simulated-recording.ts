@@ -56,7 +56,7 @@ export function pauseCardRecording(runtime: SimulatorRuntime, card: SimulatedCar
     recording.rsState = 2;
   } else {
     recording.runningSince = runtime.clock.now();
-    recording.rsState = 1;
+    recording.rsState = 4;
   }
   reportNow(runtime, card);
   return true;
@@ -78,9 +78,12 @@ export const recordingHandlers = {
   startRecording: (runtime, args) => {
     integerArg(args, 0);
     const card = runtime.connectedCard();
-    if (card !== undefined) runtime.answer(card, 'startRecordingResult', { success: startCardRecording(runtime, card) });
+    if (card === undefined) return;
+    const started = !card.faults.refused.includes('startRecording') && startCardRecording(runtime, card);
+    runtime.answer(card, 'startRecordingResult', { success: started });
   },
   stopRecording: withCard((runtime, card) => {
-    runtime.answer(card, 'stopRecordingResult', { success: stopCardRecording(runtime, card) });
+    const stopped = !card.faults.refused.includes('stopRecording') && stopCardRecording(runtime, card);
+    runtime.answer(card, 'stopRecordingResult', { success: stopped });
   }),
 } satisfies Record<string, HostMethodHandler>;

@@ -1,13 +1,14 @@
 /**
  * File transfers off a simulated card, over Bluetooth or over the card's Wi-Fi socket: a
- * "size" event, the file in blocks at the configured pace, then "complete". One transfer runs
+ * "size" event, the file in blocks at the channel's pace, then "complete". One transfer runs
  * at a time; a scripted fault of the file strikes once.
  */
 import type { CodecValue } from './port';
 import { PELLONIX_EVENT_CHANNELS } from './port';
 import type { HostMethodHandler } from './simulator-args';
 import { integerArg, textArg } from './simulator-args';
-import type { SimulatedTransferFault, SimulatorRuntime } from './simulator-runtime';
+import type { SimulatedTransferFault } from './simulator-faults';
+import type { SimulatorRuntime } from './simulator-runtime';
 import type { SimulatedCard } from './simulator-world';
 
 type Channel = 'ble' | 'socket';
@@ -16,33 +17,54 @@ function sendEvent(runtime: SimulatorRuntime, fields: Readonly<Record<string, Co
   runtime.emit(PELLONIX_EVENT_CHANNELS.transfer, fields);
 }
 
-/** The socket closes under the transfer, as when the phone leaves the card's hotspot. */
-export function closeSocket(runtime: SimulatorRuntime, card: SimulatedCard, message: string): void {
+/** The socket closes under the transfer, as when the phone leaves the card's hotspot; the report carries `message` when there is one. */
+export function closeSocket(runtime: SimulatorRuntime, card: SimulatedCard, message: string | undefined): void {
   if (runtime.link.transfer?.channel === 'socket') runtime.endTransfer();
   runtime.link.socketCardId = undefined;
-  runtime.announce(card, 'socketState', { connected: false, message });
+  runtime.announce(card, 'socketState', message === undefined ? { connected: false } : { connected: false, message });
 }
 
-function strike(runtime: SimulatorRuntime, card: SimulatedCard, channel: Channel, fileName: string, fault: SimulatedTransferFault, size: number): void {
+interface RunningTransfer {
+  readonly channel: Channel;
+  /** The name the events carry; a fault can change it. */
+  label: string;
+  readonly bytes: Uint8Array;
+  position: number;
+}
+
+/** Strikes the fault; answers whether the transfer goes on sending. */
+function strike(runtime: SimulatorRuntime, card: SimulatedCard, transfer: RunningTransfer, fault: SimulatedTransferFault): boolean {
+  const { channel, label: fileName } = transfer;
+  const fileSize = transfer.bytes.length;
   switch (fault.kind) {
     case 'dropLink':
       runtime.dropLink();
-      break;
+      return false;
     case 'socketDrop':
-      closeSocket(runtime, card, '热点连接丢失');
-      break;
+      closeSocket(runtime, card, fault.message);
+      return false;
     case 'cancel':
       runtime.endTransfer();
-      sendEvent(runtime, { channel, type: 'cancel', fileName, fileSize: size });
-      break;
+      sendEvent(runtime, { channel, type: 'cancel', fileName, fileSize });
+      return false;
     case 'truncate':
       runtime.endTransfer();
-      sendEvent(runtime, { channel, type: 'complete', fileName, fileSize: size });
-      break;
+      sendEvent(runtime, { channel, type: 'complete', fileName, fileSize });
+      return false;
     case 'stall':
       // The card goes quiet; the transfer stays its one transfer until cancelled or the link goes.
       runtime.cancel('transfer');
-      break;
+      return false;
+    case 'endOfStream':
+      runtime.endTransfer();
+      runtime.endChannel(PELLONIX_EVENT_CHANNELS.transfer);
+      return false;
+    case 'skipBlock':
+      transfer.position = Math.min(fileSize, transfer.position + runtime.pace(channel).blockSize);
+      return true;
+    case 'otherFile':
+      transfer.label = fault.otherFileName;
+      return true;
   }
 }
 
@@ -50,36 +72,43 @@ function startTransfer(runtime: SimulatorRuntime, card: SimulatedCard, channel: 
   runtime.endTransfer();
   runtime.link.transfer = { channel, fileName };
   const file = card.files.find((candidate) => candidate.name === fileName);
-  const { timing } = runtime;
   if (file === undefined) {
-    runtime.schedule('transfer', timing.answerDelayMs, () => {
+    runtime.schedule('transfer', runtime.timing.answerDelayMs, () => {
       runtime.endTransfer();
       sendEvent(runtime, { channel, type: 'cancel', fileName });
     });
     return;
   }
-  const fault = runtime.transferFaults.get(fileName);
+  let fault = runtime.transferFaults.get(fileName);
   runtime.transferFaults.delete(fileName);
+  const transfer: RunningTransfer = { channel, label: fileName, bytes: file.bytes, position: Math.min(Math.max(0, offset), file.bytes.length) };
   const size = file.bytes.length;
-  let position = Math.min(Math.max(0, offset), size);
   const sendBlocks = () => {
-    for (let i = 0; i < timing.blocksPerTick; i++) {
-      if (fault !== undefined && position >= fault.afterBytes) {
-        strike(runtime, card, channel, fileName, fault, size);
-        return;
+    // Read at each tick, so a pace set mid-transfer takes effect.
+    const pace = runtime.pace(channel);
+    for (let i = 0; i < Math.max(1, pace.blocksPerTick); i++) {
+      if (fault !== undefined && transfer.position >= fault.afterBytes) {
+        const struck = fault;
+        fault = undefined;
+        if (!strike(runtime, card, transfer, struck)) return;
       }
-      const end = Math.min(size, position + timing.blockSize, fault === undefined ? size : Math.max(fault.afterBytes, position + 1));
-      sendEvent(runtime, { channel, type: 'data', fileName, fileSize: size, endPosition: end, blockData: file.bytes.slice(position, end) });
-      position = end;
-      if (position >= size) {
+      if (transfer.position < size) {
+        const limit = fault === undefined ? size : Math.max(fault.afterBytes, transfer.position + 1);
+        const end = Math.min(size, transfer.position + Math.max(1, pace.blockSize), limit);
+        const blockData = file.bytes.slice(transfer.position, end);
+        sendEvent(runtime, { channel, type: 'data', fileName: transfer.label, fileSize: size, endPosition: end, blockData });
+        transfer.position = end;
+      }
+      // A fault set for the very end strikes before "complete"; one beyond the file never does.
+      if (transfer.position >= size && (fault === undefined || fault.afterBytes > size)) {
         runtime.endTransfer();
-        sendEvent(runtime, { channel, type: 'complete', fileName, fileSize: size });
+        sendEvent(runtime, { channel, type: 'complete', fileName: transfer.label, fileSize: size });
         return;
       }
     }
-    runtime.schedule('transfer', timing.blockIntervalMs, sendBlocks);
+    runtime.schedule('transfer', pace.blockIntervalMs, sendBlocks);
   };
-  runtime.schedule('transfer', timing.answerDelayMs, () => {
+  runtime.schedule('transfer', runtime.timing.answerDelayMs, () => {
     sendEvent(runtime, { channel, type: 'size', fileName, fileSize: size });
     sendBlocks();
   });

@@ -9,7 +9,8 @@ import type { SimulatorRuntime } from './simulator-runtime';
 import type { SimulatedCard } from './simulator-world';
 
 function wifiFields(card: SimulatedCard): Record<string, CodecValue> {
-  return card.hotspot.open ? { isOpen: true, ssid: card.hotspot.ssid, pwd: card.hotspot.password } : { isOpen: false };
+  if (!card.hotspot.open) return { isOpen: false };
+  return { isOpen: true, ssid: card.hotspot.ssid, pwd: card.faults.emptyPassword ? '' : card.hotspot.password };
 }
 
 /** The card whose open hotspot the phone can reach: the connected one first. */
@@ -25,7 +26,13 @@ export const wifiHandlers = {
     const card = runtime.connectedCard();
     if (card === undefined) return;
     card.hotspot.open = on;
-    if (on) {
+    if (on && card.faults.emptySsidFirst) {
+      // The hotspot is up before its name is: the first report has none, the real one follows.
+      runtime.answer(card, 'wifiState', { ...wifiFields(card), ssid: '' });
+      runtime.schedule('answers', runtime.timing.answerDelayMs, () => {
+        runtime.answer(card, 'wifiState', wifiFields(card));
+      });
+    } else if (on) {
       runtime.answer(card, 'wifiState', wifiFields(card));
     } else if (runtime.link.socketCardId === card.id) {
       runtime.schedule('socket', runtime.timing.answerDelayMs, () => {

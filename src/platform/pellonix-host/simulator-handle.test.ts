@@ -40,10 +40,10 @@ describe('the device simulator handle', () => {
     const { simulator, handle } = handleOverDefaultWorld();
     const id = 'C4:DE:E2:4A:1B:07';
     handle.updateCard(id, { battery: 12, ...({ serialNumber: 'forged', files: [] } as object) });
-    handle.setTiming({ blockSize: 512, ...({ answerDelayMs: 'soon', extra: 1 } as object) });
+    handle.setTiming({ bleBlockSize: 512, ...({ answerDelayMs: 'soon', extra: 1 } as object) });
     expect(simulator.card(id)).toMatchObject({ battery: 12, serialNumber: 'PX24N4A1B207' });
     expect(simulator.card(id).files).toHaveLength(3);
-    expect(simulator.timing).toMatchObject({ blockSize: 512, answerDelayMs: 30 });
+    expect(simulator.timing).toMatchObject({ bleBlockSize: 512, answerDelayMs: 30 });
     expect(simulator.timing).not.toHaveProperty('extra');
   });
 
@@ -54,6 +54,30 @@ describe('the device simulator handle', () => {
     expect(() => handle.addRecording(id, { name: '20260305140704.wav', durationSeconds: 1 })).toThrow('the card already holds 20260305140704.wav');
     expect(handle.removeFile(id, '20260305140704.wav')).toBe(true);
     expect(handle.removeFile(id, '20260305140704.wav')).toBe(false);
+  });
+
+  it('reads fault switches, recordings and payloads handed in from outside, keeping only what it knows', () => {
+    const { simulator, handle } = handleOverDefaultWorld();
+    const id = 'C4:DE:E2:4A:1B:07';
+    handle.setCardFaults(id, { asleep: true, ...({ refused: ['clearFiles', 'format'], ota: 'explode', answersAsSerial: 7, otaStepsBeforeFault: -1 } as object) });
+    expect(simulator.card(id).faults).toMatchObject({ asleep: true, refused: ['clearFiles'], ota: 'success', answersAsSerial: undefined, otaStepsBeforeFault: 5 });
+    handle.setCardFaults(id, { asleep: false, answersAsSerial: 'PX24N4FF0001' });
+    expect(handle.cards()[0]?.faults).toMatchObject({ asleep: false, answersAsSerial: 'PX24N4FF0001' });
+
+    const name = handle.addRecording(id, { name: 'short.wav', durationSeconds: 1, bytes: [82, 73, 70, 70] });
+    expect(simulator.card(id).files.find((file) => file.name === name)?.bytes).toEqual(new Uint8Array([82, 73, 70, 70]));
+    expect(() => handle.addRecording(id, { name: 'bad.wav', durationSeconds: 1, bytes: [256] })).toThrow(TypeError);
+
+    const heard: unknown[] = [];
+    simulator.listen('pellonix/event/device', (payload) => heard.push(payload), () => undefined);
+    handle.emit('pellonix/event/device', { type: 'keyboard', key: 3 });
+    expect(heard).toEqual([{ type: 'keyboard', key: 3 }]);
+    expect(() => {
+      handle.emit('pellonix/event/other' as 'pellonix/event/device', {});
+    }).toThrow('no event channel pellonix/event/other');
+    expect(() => {
+      handle.emit('pellonix/event/device', { when: new Date() });
+    }).toThrow('the payload must be plain data');
   });
 
   it('takes the card out of range, dropping its link', () => {

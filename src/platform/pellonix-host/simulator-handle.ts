@@ -1,16 +1,20 @@
 /**
- * The simulated recorder's handle on the page, for end-to-end tests and demonstrations: it
- * shows the cards and the link, scripts faults and card actions, and lists the host calls. It
- * passes only plain data, since tests reach it through the browser's evaluate bridge.
+ * The simulated recorder's handle on the page, for end-to-end tests and demonstrations: the
+ * operations of the unit tests' driver, reached through the browser's evaluate bridge. It shows
+ * the cards and the link, plays card actions and every fault switch, and lists the host calls
+ * and the kept log lines. It passes only plain data, and reads what it is handed with the
+ * checks of simulator-handle-input.ts, since that comes from outside the page.
  */
-import type { PellonixHostMethod } from './port';
+import type { PellonixChannelError, PellonixEventChannel, PellonixHostMethod } from './port';
 import type { HostCallScript } from './host-call-scripts';
 import type { PellonixSimulator } from './simulator';
-import type { SimulatedTransferFault } from './simulator-runtime';
-import type { SimulatedCard, SimulatedCardSpec, SimulatedRecordingSpec, SimulatorLink, SimulatorTiming } from './simulator-world';
-import { DEFAULT_SIMULATOR_TIMING } from './simulator-world';
+import type { AnswerScript, SimulatedCardFaults, SimulatedTransferFault } from './simulator-faults';
+import { bytesFrom, cardFaultsFrom, codecValueFrom, eventChannelFrom, timingFrom } from './simulator-handle-input';
+import type { SimulatedCard, SimulatedCardSpec, SimulatorLink, SimulatorTiming } from './simulator-world';
+import type { SimulatedAdapterState } from './simulated-phone-adapter';
+import { isSimulatedAdapterState } from './simulated-phone-adapter';
 
-export const DEVICE_SIMULATOR_HANDLE_KEY = '__orbitelleDeviceSimulator';
+export const DEVICE_SIMULATOR_HANDLE_KEY = '__pellonixSimulator';
 
 export interface SimulatedCardSummary {
   readonly id: string;
@@ -19,12 +23,14 @@ export interface SimulatedCardSummary {
   readonly model: string;
   readonly firmwareVersion: string;
   readonly battery: number;
+  readonly storeTotalKb: number;
   readonly nearby: boolean;
   readonly recording: 'idle' | 'recording' | 'paused';
   readonly hotspotOpen: boolean;
   readonly files: readonly { readonly name: string; readonly size: number; readonly modifyTime: string }[];
   readonly firmwareImageSize: number | null;
   readonly firmwareParameters: readonly number[];
+  readonly faults: SimulatedCardFaults;
 }
 
 /** A host call with byte arrays given by their length. */
@@ -39,8 +45,16 @@ export interface CardPatch {
   readonly firmwareVersion?: string;
   readonly advertName?: string;
   readonly rssi?: number;
+  readonly storeTotalKb?: number;
   readonly paired?: boolean;
   readonly nearby?: boolean;
+}
+
+/** A recording as plain data: a WAV of its length, or its own bytes as numbers. */
+export interface PlainRecordingSpec {
+  readonly name?: string;
+  readonly durationSeconds: number;
+  readonly bytes?: readonly number[];
 }
 
 export interface DeviceSimulatorHandle {
@@ -49,16 +63,35 @@ export interface DeviceSimulatorHandle {
   /** Adds a card and answers its id. */
   addCard(spec: SimulatedCardSpec): string;
   updateCard(id: string, patch: CardPatch): void;
+  /** The card takes a new address; a link to it drops. */
+  changeCardId(id: string, newId: string): void;
   /** Adds a finished recording to the card and answers its file name. */
-  addRecording(id: string, recording: SimulatedRecordingSpec): string;
+  addRecording(id: string, recording: PlainRecordingSpec): string;
   removeFile(id: string, fileName: string): boolean;
   pressRecord(id: string, action: 'start' | 'pause' | 'resume' | 'stop'): boolean;
+  /** The plug-in brings the link to the card up on its own: a silent reconnect. */
+  linkUp(id: string): void;
   dropLink(): void;
+  /** The data socket closes, with or without a message; false when none was open. */
+  dropSocket(message?: string): boolean;
+  setCardFaults(id: string, faults: Partial<SimulatedCardFaults>): void;
   scriptCall(method: PellonixHostMethod, script: HostCallScript, times?: number): void;
+  /** null answers the kind normally again. */
+  scriptAnswer(kind: string, script: AnswerScript | null): void;
   scriptTransfer(fileName: string, fault: SimulatedTransferFault): void;
+  /** null lets scans find cards again. */
+  setScanFailure(error: PellonixChannelError | null): void;
+  /** Hands any map to an event channel's listeners, as the plug-in would. */
+  emit(channel: PellonixEventChannel, payload: unknown): void;
   setTiming(patch: Partial<SimulatorTiming>): void;
   hostCalls(): HostCallSummary[];
   logLines(): string[];
+  /** The phone's own Bluetooth adapter: its state and the probe scans started so far. */
+  phoneAdapter(): { readonly state: SimulatedAdapterState; readonly probeCount: number };
+  /** Turns the phone's adapter off, on, unauthorised, …; an unknown state is refused. */
+  setPhoneAdapter(state: SimulatedAdapterState): void;
+  /** The next `times` probe scans of the phone's adapter fail. */
+  failProbeScans(times: number): void;
 }
 
 function summary(card: SimulatedCard): SimulatedCardSummary {
@@ -69,12 +102,14 @@ function summary(card: SimulatedCard): SimulatedCardSummary {
     model: card.model,
     firmwareVersion: card.firmwareVersion,
     battery: card.battery,
+    storeTotalKb: card.storeTotalKb,
     nearby: card.nearby,
     recording: card.recording === undefined ? 'idle' : card.recording.rsState === 2 ? 'paused' : 'recording',
     hotspotOpen: card.hotspot.open,
     files: card.files.map((file) => ({ name: file.name, size: file.bytes.length, modifyTime: file.modifyTime })),
     firmwareImageSize: card.ota.image?.length ?? null,
     firmwareParameters: [...card.ota.parameters],
+    faults: { ...card.faults, refused: [...card.faults.refused] },
   };
 }
 
@@ -91,14 +126,21 @@ export function createDeviceSimulatorHandle(simulator: PellonixSimulator): Devic
     addCard: (spec) => simulator.addCard(spec).id,
     updateCard: (id, patch) => {
       const card = simulator.card(id);
-      if (patch.battery !== undefined) card.battery = patch.battery;
-      if (patch.firmwareVersion !== undefined) card.firmwareVersion = patch.firmwareVersion;
-      if (patch.advertName !== undefined) card.advertName = patch.advertName;
-      if (patch.rssi !== undefined) card.rssi = patch.rssi;
-      if (patch.paired !== undefined) card.paired = patch.paired;
-      if (patch.nearby !== undefined) simulator.setNearby(id, patch.nearby);
+      if (typeof patch.battery === 'number') card.battery = patch.battery;
+      if (typeof patch.firmwareVersion === 'string') card.firmwareVersion = patch.firmwareVersion;
+      if (typeof patch.advertName === 'string') card.advertName = patch.advertName;
+      if (typeof patch.rssi === 'number') card.rssi = patch.rssi;
+      if (typeof patch.storeTotalKb === 'number') card.storeTotalKb = patch.storeTotalKb;
+      if (typeof patch.paired === 'boolean') card.paired = patch.paired;
+      if (typeof patch.nearby === 'boolean') simulator.setNearby(id, patch.nearby);
     },
-    addRecording: (id, recording) => simulator.addRecording(id, recording).name,
+    changeCardId: (id, newId) => {
+      simulator.changeCardId(id, newId);
+    },
+    addRecording: (id, recording) => {
+      const bytes = bytesFrom(recording.bytes);
+      return simulator.addRecording(id, { name: recording.name, durationSeconds: recording.durationSeconds, ...(bytes === undefined ? {} : { bytes }) }).name;
+    },
     removeFile: (id, fileName) => {
       const files = simulator.card(id).files;
       const index = files.findIndex((file) => file.name === fileName);
@@ -106,23 +148,44 @@ export function createDeviceSimulatorHandle(simulator: PellonixSimulator): Devic
       return index >= 0;
     },
     pressRecord: (id, action) => simulator.pressRecord(id, action),
+    linkUp: (id) => {
+      simulator.linkUp(id);
+    },
     dropLink: () => {
       simulator.dropLink();
+    },
+    dropSocket: (message) => simulator.dropSocket(typeof message === 'string' ? message : undefined),
+    setCardFaults: (id, faults) => {
+      simulator.setCardFaults(id, cardFaultsFrom(faults));
     },
     scriptCall: (method, script, times) => {
       simulator.scriptCall(method, script, times);
     },
+    scriptAnswer: (kind, script) => {
+      simulator.scriptAnswer(kind, script ?? undefined);
+    },
     scriptTransfer: (fileName, fault) => {
       simulator.scriptTransfer(fileName, fault);
     },
+    setScanFailure: (error) => {
+      simulator.setScanFailure(error ?? undefined);
+    },
+    emit: (channel, payload) => {
+      simulator.emit(eventChannelFrom(channel), codecValueFrom(payload));
+    },
     setTiming: (patch) => {
-      // Only the known paces, each a number: the patch comes from outside the page.
-      for (const key of Object.keys(DEFAULT_SIMULATOR_TIMING) as (keyof SimulatorTiming)[]) {
-        const value = patch[key];
-        if (typeof value === 'number' && Number.isFinite(value) && value >= 0) simulator.timing[key] = value;
-      }
+      Object.assign(simulator.timing, timingFrom(patch));
     },
     hostCalls: () => simulator.calls.map((call) => ({ method: call.method, args: call.args.map(plain), atMs: call.atMs })),
     logLines: () => [...simulator.logLines],
+    phoneAdapter: () => ({ state: simulator.phoneAdapter.state, probeCount: simulator.phoneAdapter.probeCount }),
+    setPhoneAdapter: (state) => {
+      if (!isSimulatedAdapterState(state)) throw new Error(`unknown adapter state ${String(state)}`);
+      simulator.phoneAdapter.setState(state);
+    },
+    failProbeScans: (times) => {
+      if (typeof times !== 'number' || !Number.isFinite(times)) throw new Error('times must be a number');
+      simulator.phoneAdapter.failProbes(times);
+    },
   };
 }

@@ -6,27 +6,30 @@
 import type { CodecValue, PellonixChannelError, PellonixEventChannel } from './port';
 import { PELLONIX_EVENT_CHANNELS } from './port';
 import type { SimulatorClock } from './simulator-clock';
+import type { SimulatedTransferFault } from './simulator-faults';
+import { AnswerScripts } from './simulator-faults';
 import type { SimulatedCard, SimulatorLink, SimulatorTiming } from './simulator-world';
 
 interface ChannelListener {
   readonly onEvent: (payload: unknown) => void;
   readonly onError: (error: unknown) => void;
+  readonly onEnd: (() => void) | undefined;
 }
 
-/** A scripted fault of the next transfer of one file, struck once `afterBytes` have been sent. */
-export interface SimulatedTransferFault {
-  /**
-   * dropLink: the Bluetooth link is lost; socketDrop: the data socket closes; stall: the card
-   * stops sending; cancel: the card sends "cancel"; truncate: the card sends "complete" early.
-   */
-  readonly kind: 'dropLink' | 'socketDrop' | 'stall' | 'cancel' | 'truncate';
-  readonly afterBytes: number;
+/** How one channel's transfers are paced. */
+export interface TransferPace {
+  readonly blockSize: number;
+  readonly blockIntervalMs: number;
+  readonly blocksPerTick: number;
 }
 
 export class SimulatorRuntime {
   readonly cards: SimulatedCard[] = [];
   readonly link: SimulatorLink = { state: 'disconnected', cardId: undefined, scanning: false, socketCardId: undefined, transfer: undefined };
   readonly transferFaults = new Map<string, SimulatedTransferFault>();
+  readonly answerScripts = new AnswerScripts();
+  /** While set, every scan ends in this error of the scan channel instead of finding cards. */
+  scanFailure: PellonixChannelError | undefined;
   private readonly _timers = new Map<string, Set<unknown>>();
   /** Raised by each cancel, so a repeating task that cancels its own group stops. */
   private readonly _epochs = new Map<string, number>();
@@ -66,10 +69,10 @@ export class SimulatorRuntime {
 
   // Event channels.
 
-  listen(channel: PellonixEventChannel, onEvent: (payload: unknown) => void, onError: (error: unknown) => void): () => void {
+  listen(channel: PellonixEventChannel, onEvent: (payload: unknown) => void, onError: (error: unknown) => void, onEnd?: () => void): () => void {
     const listeners = this._listeners.get(channel) ?? new Set<ChannelListener>();
     this._listeners.set(channel, listeners);
-    const listener: ChannelListener = { onEvent, onError };
+    const listener: ChannelListener = { onEvent, onError, onEnd };
     listeners.add(listener);
     return () => {
       listeners.delete(listener);
@@ -82,6 +85,13 @@ export class SimulatorRuntime {
 
   emitError(channel: PellonixEventChannel, error: PellonixChannelError): void {
     for (const listener of [...(this._listeners.get(channel) ?? [])]) listener.onError(error);
+  }
+
+  /** Ends the channel for everyone listening now, as the plug-in's end of stream does. */
+  endChannel(channel: PellonixEventChannel): void {
+    const listeners = [...(this._listeners.get(channel) ?? [])];
+    this._listeners.delete(channel);
+    for (const listener of listeners) listener.onEnd?.();
   }
 
   // The world.
@@ -105,11 +115,20 @@ export class SimulatorRuntime {
     this.emit(PELLONIX_EVENT_CHANNELS.device, { type, remoteId: card.id, ...fields });
   }
 
-  /** The connected card's answer, after the answer delay; lost when the link went meanwhile. */
+  /** The connected card's answer, after the answer delay or as its kind is scripted; lost when the link went meanwhile. */
   answer(card: SimulatedCard, type: string, fields: Readonly<Record<string, CodecValue>> = {}): void {
-    this.schedule('answers', this.timing.answerDelayMs, () => {
+    const delayMs = this.answerScripts.delayOf(type, this.timing.answerDelayMs);
+    if (delayMs === undefined) return;
+    this.schedule('answers', delayMs, () => {
       if (this.connectedCard() === card) this.announce(card, type, fields);
     });
+  }
+
+  pace(channel: 'ble' | 'socket'): TransferPace {
+    const { timing } = this;
+    return channel === 'ble'
+      ? { blockSize: timing.bleBlockSize, blockIntervalMs: timing.bleBlockIntervalMs, blocksPerTick: timing.bleBlocksPerTick }
+      : { blockSize: timing.socketBlockSize, blockIntervalMs: timing.socketBlockIntervalMs, blocksPerTick: timing.socketBlocksPerTick };
   }
 
   setLinkState(state: SimulatorLink['state']): void {

@@ -4,6 +4,8 @@
  * handlers, the handle and the tests change.
  */
 import { simulatedRecordingBytes } from './simulated-audio';
+import type { SimulatedCardFaults } from './simulator-faults';
+import { noCardFaults } from './simulator-faults';
 
 export interface SimulatedFile {
   readonly name: string;
@@ -14,8 +16,8 @@ export interface SimulatedFile {
 }
 
 export interface SimulatedRecording {
-  /** 1 while recording, 2 while paused: the card's own "rsState". */
-  rsState: 1 | 2;
+  /** The card's own "rsState": 1 while recording, 2 while paused, 4 once resumed. */
+  rsState: 1 | 2 | 4;
   readonly fileName: string;
   /** Recorded time before the current run. */
   recordedMs: number;
@@ -24,8 +26,8 @@ export interface SimulatedRecording {
 }
 
 export interface SimulatedCard {
-  /** The scan id; on Android the MAC address, which is also what a bond reconnects by. */
-  readonly id: string;
+  /** The scan id; on Android the MAC address, which is also what a bond reconnects by. It can change, as a card's address does. */
+  id: string;
   advertName: string;
   serialNumber: string;
   /** The "pid" the card reports. */
@@ -46,12 +48,15 @@ export interface SimulatedCard {
   recording: SimulatedRecording | undefined;
   readonly hotspot: { ssid: string; password: string; open: boolean };
   readonly ota: { open: boolean; image: Uint8Array | undefined; parameters: readonly number[] };
+  readonly faults: SimulatedCardFaults;
 }
 
 export interface SimulatedRecordingSpec {
   /** The device file name; by default the card-time name of its start. */
   readonly name?: string;
   readonly durationSeconds: number;
+  /** The file's own bytes in place of a WAV of `durationSeconds`, say a short or an empty file. */
+  readonly bytes?: Uint8Array;
 }
 
 export interface SimulatedCardSpec {
@@ -63,6 +68,7 @@ export interface SimulatedCardSpec {
   readonly firmwareVersion?: string;
   readonly battery?: number;
   readonly rssi?: number;
+  readonly storeTotalKb?: number;
   readonly nearby?: boolean;
   readonly recordings?: readonly SimulatedRecordingSpec[];
   readonly hotspotSsid?: string;
@@ -87,10 +93,14 @@ export interface SimulatorTiming {
   /** How long a connection attempt to a card out of range lasts before it fails. */
   connectFailMs: number;
   advertIntervalMs: number;
-  blockSize: number;
-  blockIntervalMs: number;
-  /** Blocks sent back to back at each interval. */
-  blocksPerTick: number;
+  /** The pace of a transfer over Bluetooth: bytes a block, time between sends, blocks sent back to back at each. */
+  bleBlockSize: number;
+  bleBlockIntervalMs: number;
+  bleBlocksPerTick: number;
+  /** The same over the card's Wi-Fi socket. */
+  socketBlockSize: number;
+  socketBlockIntervalMs: number;
+  socketBlocksPerTick: number;
   recordReportIntervalMs: number;
   otaStepMs: number;
 }
@@ -100,9 +110,12 @@ export const DEFAULT_SIMULATOR_TIMING: SimulatorTiming = {
   connectDelayMs: 300,
   connectFailMs: 8000,
   advertIntervalMs: 1000,
-  blockSize: 2048,
-  blockIntervalMs: 10,
-  blocksPerTick: 1,
+  bleBlockSize: 2048,
+  bleBlockIntervalMs: 10,
+  bleBlocksPerTick: 1,
+  socketBlockSize: 8192,
+  socketBlockIntervalMs: 10,
+  socketBlocksPerTick: 1,
   recordReportIntervalMs: 1000,
   otaStepMs: 300,
 };
@@ -154,7 +167,7 @@ export function createSimulatedCard(spec: SimulatedCardSpec, epochMs: number): S
     firmwareVersion: spec.firmwareVersion ?? '1.0.0',
     battery: spec.battery ?? 86,
     rssi: spec.rssi ?? -58,
-    storeTotalKb: 8 * 1024 * 1024,
+    storeTotalKb: spec.storeTotalKb ?? 8 * 1024 * 1024,
     nearby: spec.nearby ?? true,
     paired: true,
     files: [],
@@ -165,11 +178,13 @@ export function createSimulatedCard(spec: SimulatedCardSpec, epochMs: number): S
     recording: undefined,
     hotspot: { ssid: spec.hotspotSsid ?? `Vemora-${serialNumber.slice(-4)}`, password: spec.hotspotPassword ?? randomHex(12), open: false },
     ota: { open: false, image: undefined, parameters: [] },
+    faults: noCardFaults(),
   };
   const recordings = spec.recordings ?? [];
   recordings.forEach((recording, index) => {
     const startedAt = epochMs - (recordings.length - index) * 10 * 60_000;
-    addSimulatedFile(card, recording.name ?? `${cardTimeName(startedAt)}.wav`, simulatedRecordingBytes(recording.durationSeconds, 280 + index * 60), startedAt + recording.durationSeconds * 1000);
+    const bytes = recording.bytes ?? simulatedRecordingBytes(recording.durationSeconds, 280 + index * 60);
+    addSimulatedFile(card, recording.name ?? `${cardTimeName(startedAt)}.wav`, bytes, startedAt + recording.durationSeconds * 1000);
   });
   return card;
 }

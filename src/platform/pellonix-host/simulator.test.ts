@@ -88,6 +88,20 @@ describe('the simulated card', () => {
     expect(of('state').at(-1)).toEqual({ state: 'disconnected' });
   });
 
+  it('advertises a new address once the card takes one, and connects by it alone', async () => {
+    const { simulator, call, of } = world();
+    simulator.changeCardId(CARD, 'C4:DE:E2:4A:1B:08');
+    await call('startScan');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(of('scan')).toEqual([{ id: 'C4:DE:E2:4A:1B:08', name: 'Get-A1B207', rssi: -58 }]);
+    await call('connectByMac', CARD);
+    await vi.advanceTimersByTimeAsync(8_100);
+    expect(of('state').at(-1)).toEqual({ state: 'disconnected' });
+    await call('connectByMac', 'C4:DE:E2:4A:1B:08');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(of('state').at(-1)).toEqual({ state: 'connected' });
+  });
+
   it('fails a connection to a card out of range after the attempt times out', async () => {
     const { simulator, call, of } = world({ nearby: false });
     await call('connect', CARD);

@@ -1,44 +1,34 @@
 /**
  * The simulated recorder behind the plug-in's web side: it answers the host channels it knows
  * (those under its channel prefix), acts out each call on the simulated cards and reports on
- * the event channels. Tests and the page's handle script it: host calls that fail, go
- * unanswered or find no handler, transfers that break, cards that come and go.
+ * the event channels. Tests and the page's handle script its faults, one switch each: host
+ * calls that fail, find no handler or are acknowledged late or never; answers late, never or
+ * only from the n-th request; transfers that break; scans that fail; cards that sleep, refuse,
+ * answer as another card or come and go.
  */
 import { buildSettings } from '../../core/build-settings';
 import type { CodecValue, PellonixChannelError, PellonixEventChannel, PellonixHostMethod, PellonixHostPort } from './port';
 import { PELLONIX_HOST_METHODS } from './port';
 import type { HostCallScript } from './host-call-scripts';
-import { HostCallScripts } from './host-call-scripts';
-import type { HostArgs, HostMethodHandler } from './simulator-args';
-import { HostArgumentError } from './simulator-args';
+import { HostCallScripts, scriptedReply } from './host-call-scripts';
+import type { HostArgs } from './simulator-args';
+import { HostArgumentError, textArg } from './simulator-args';
 import type { SimulatorClock } from './simulator-clock';
 import { systemSimulatorClock } from './simulator-clock';
-import type { SimulatedTransferFault } from './simulator-runtime';
+import type { AnswerScript, SimulatedCardFaults, SimulatedTransferFault } from './simulator-faults';
 import { SimulatorRuntime } from './simulator-runtime';
 import type { SimulatedCard, SimulatedCardSpec, SimulatedFile, SimulatedRecordingSpec, SimulatorLink, SimulatorTiming } from './simulator-world';
 import { addSimulatedFile, cardTimeName, createSimulatedCard, DEFAULT_SIMULATOR_TIMING } from './simulator-world';
 import { simulatedRecordingBytes } from './simulated-audio';
-import { linkHandlers, setCardNearby } from './simulated-link';
-import { queryHandlers } from './simulated-queries';
-import { fileHandlers } from './simulated-files';
-import { transferHandlers } from './simulated-transfer';
-import { pauseCardRecording, recordingHandlers, startCardRecording, stopCardRecording } from './simulated-recording';
-import { wifiHandlers } from './simulated-wifi';
-import { otaHandlers } from './simulated-ota';
+import { deviceHandlers } from './simulated-device';
+import { changeCardId, linkUpSilently, setCardNearby } from './simulated-link';
+import { closeSocket } from './simulated-transfer';
+import { pauseCardRecording, startCardRecording, stopCardRecording } from './simulated-recording';
+import { SimulatedPhoneAdapter } from './simulated-phone-adapter';
 
 /** Enough lines and calls to inspect a session; older ones are dropped so memory stays bounded. */
 export const KEPT_LOG_LINES = 2000;
 export const KEPT_HOST_CALLS = 5000;
-
-const handlers: Record<Exclude<PellonixHostMethod, 'log'>, HostMethodHandler> = {
-  ...linkHandlers,
-  ...queryHandlers,
-  ...fileHandlers,
-  ...transferHandlers,
-  ...recordingHandlers,
-  ...wifiHandlers,
-  ...otaHandlers,
-};
 
 export interface HostCall {
   readonly method: PellonixHostMethod;
@@ -58,6 +48,8 @@ export interface SimulatorOptions {
 export class PellonixSimulator implements PellonixHostPort {
   readonly calls: HostCall[] = [];
   readonly logLines: string[] = [];
+  /** The phone's own Bluetooth adapter, which the app's adapter layer reads in a browser. */
+  readonly phoneAdapter: SimulatedPhoneAdapter;
   private readonly _runtime: SimulatorRuntime;
   private readonly _channelPrefix: string;
   private readonly _scripts = new HostCallScripts();
@@ -65,6 +57,7 @@ export class PellonixSimulator implements PellonixHostPort {
   constructor(options: SimulatorOptions = {}) {
     this._channelPrefix = `${options.channelPrefix ?? buildSettings.pellonixChannelPrefix}PellonixHostApi.`;
     this._runtime = new SimulatorRuntime(options.clock ?? systemSimulatorClock, { ...DEFAULT_SIMULATOR_TIMING, ...options.timing });
+    this.phoneAdapter = new SimulatedPhoneAdapter(this._runtime.clock);
     for (const spec of options.cards ?? []) this.addCard(spec);
   }
 
@@ -88,22 +81,13 @@ export class PellonixSimulator implements PellonixHostPort {
     if (script === 'noHandler') return Promise.resolve(null);
     if (message !== null && !Array.isArray(message)) return Promise.resolve(['invalid-argument', 'the message must be a list of arguments', null]);
     const args: HostArgs = message ?? [];
-    if (method === 'log') return Promise.resolve(this._keepLogLine(args));
     this.calls.push({ method, args, atMs: this._runtime.clock.now() });
     if (this.calls.length > KEPT_HOST_CALLS) this.calls.splice(0, this.calls.length - KEPT_HOST_CALLS);
-    if (script === 'silent') return Promise.resolve([]);
-    if (script !== undefined) return Promise.resolve([script.error.code, script.error.message ?? null, script.error.details ?? null]);
-    try {
-      handlers[method](this._runtime, args);
-    } catch (error) {
-      if (error instanceof HostArgumentError) return Promise.resolve(['invalid-argument', `${method}: ${error.message}`, null]);
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
-    return Promise.resolve([]);
+    return scriptedReply(script, () => this._act(method, args), this._runtime.clock);
   }
 
-  listen(channel: PellonixEventChannel, onEvent: (payload: unknown) => void, onError: (error: unknown) => void): () => void {
-    return this._runtime.listen(channel, onEvent, onError);
+  listen(channel: PellonixEventChannel, onEvent: (payload: unknown) => void, onError: (error: unknown) => void, onEnd?: () => void): () => void {
+    return this._runtime.listen(channel, onEvent, onError, onEnd);
   }
 
   /** The arguments of every call of `method` so far, oldest first. */
@@ -119,6 +103,25 @@ export class PellonixSimulator implements PellonixHostPort {
   /** Scripts the next transfer of `fileName` to break once `afterBytes` have been sent. */
   scriptTransfer(fileName: string, fault: SimulatedTransferFault): void {
     this._runtime.transferFaults.set(fileName, fault);
+  }
+
+  /** Scripts how the device answers the requests of `kind` (a device event kind); none answers it normally again. */
+  scriptAnswer(kind: string, script: AnswerScript | undefined): void {
+    this._runtime.answerScripts.set(kind, script);
+  }
+
+  /** While set, every scan ends in this error of the scan channel. */
+  setScanFailure(error: PellonixChannelError | undefined): void {
+    this._runtime.scanFailure = error;
+  }
+
+  setCardFaults(id: string, faults: Partial<SimulatedCardFaults>): void {
+    Object.assign(this.card(id).faults, faults);
+  }
+
+  /** The card takes a new address, as a card's Bluetooth address can change; a link to it drops. */
+  changeCardId(id: string, newId: string): void {
+    changeCardId(this._runtime, this.card(id), newId);
   }
 
   addCard(spec: SimulatedCardSpec): SimulatedCard {
@@ -140,16 +143,12 @@ export class PellonixSimulator implements PellonixHostPort {
     const now = this._runtime.cardTime(card);
     const name = spec.name ?? `${cardTimeName(now - spec.durationSeconds * 1000)}.wav`;
     if (card.files.some((file) => file.name === name)) throw new Error(`the card already holds ${name}`);
-    return addSimulatedFile(card, name, simulatedRecordingBytes(spec.durationSeconds), now);
+    return addSimulatedFile(card, name, spec.bytes ?? simulatedRecordingBytes(spec.durationSeconds), now);
   }
 
-  /** The link to the card comes up at once, without a connection attempt of the app. */
+  /** The link to the card comes up at once, without a connection attempt of the app: a silent reconnect. */
   linkUp(id: string): void {
-    const card = this.card(id);
-    if (this._runtime.connectedCard() === card) return;
-    if (this._runtime.link.state !== 'disconnected') this._runtime.dropLink();
-    this._runtime.link.cardId = card.id;
-    this._runtime.setLinkState('connected');
+    linkUpSilently(this._runtime, this.card(id));
   }
 
   setNearby(id: string, nearby: boolean): void {
@@ -159,6 +158,15 @@ export class PellonixSimulator implements PellonixHostPort {
   /** The Bluetooth link is lost at once, as when the card is switched off. */
   dropLink(): void {
     if (this._runtime.link.state !== 'disconnected') this._runtime.dropLink();
+  }
+
+  /** The data socket closes at once ("socketState" connected false, with `message` when given); false when none was open. */
+  dropSocket(message?: string): boolean {
+    const id = this._runtime.link.socketCardId;
+    const card = id === undefined ? undefined : this._runtime.findCard(id);
+    if (card === undefined) return false;
+    closeSocket(this._runtime, card, message);
+    return true;
   }
 
   /** The card's own record button: starts, pauses, resumes or stops; false when nothing changed. */
@@ -184,11 +192,21 @@ export class PellonixSimulator implements PellonixHostPort {
     return PELLONIX_HOST_METHODS.find((method) => method === name);
   }
 
-  private _keepLogLine(args: HostArgs): CodecValue[] {
-    const [line] = args;
-    if (typeof line !== 'string') return ['invalid-argument', 'log: argument 0 must be a text', null];
+  /** Acts out the call; the reply its acknowledgement carries. */
+  private _act(method: PellonixHostMethod, args: HostArgs): CodecValue[] {
+    try {
+      if (method === 'log') this._keepLogLine(args);
+      else deviceHandlers[method](this._runtime, args);
+    } catch (error) {
+      if (error instanceof HostArgumentError) return ['invalid-argument', `${method}: ${error.message}`, null];
+      throw error;
+    }
+    return [];
+  }
+
+  private _keepLogLine(args: HostArgs): void {
+    const line = textArg(args, 0);
     this.logLines.push(line);
     if (this.logLines.length > KEPT_LOG_LINES) this.logLines.splice(0, this.logLines.length - KEPT_LOG_LINES);
-    return [];
   }
 }

@@ -22,6 +22,9 @@ export class PellonixHostWeb extends WebPlugin implements PellonixHostPlugin {
         (error) => {
           this.notifyListeners(channel, { error });
         },
+        () => {
+          this.notifyListeners(channel, { end: true });
+        },
       );
     }
   }
@@ -30,7 +33,7 @@ export class PellonixHostWeb extends WebPlugin implements PellonixHostPlugin {
     return this._simulator.logLines;
   }
 
-  async send(options: { channel: string; message: CodecValue }): Promise<{ reply: readonly CodecValue[] | null }> {
+  async send(options: { channel: string; message: CodecValue }): Promise<{ reply: unknown }> {
     return { reply: await this._simulator.send(options.channel, options.message) };
   }
 }

@@ -6,6 +6,7 @@
  * A phone build uses the platform keystore or keychain instead.
  */
 import type { SecureStorePort, SecureStoreSection } from './port';
+import { committed, done } from '../indexed-db/requests';
 
 const databaseName = 'orbitelle-secure-store';
 const keyStore = 'keys';
@@ -21,31 +22,6 @@ interface SealedEntry {
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
-
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => {
-      resolve(request.result);
-    };
-    request.onerror = () => {
-      reject(request.error ?? new Error('IndexedDB request failed'));
-    };
-  });
-}
-
-function committed(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => {
-      resolve();
-    };
-    transaction.onerror = () => {
-      reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-    };
-    transaction.onabort = () => {
-      reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-    };
-  });
-}
 
 function openDatabase(): Promise<IDBDatabase> {
   const request = indexedDB.open(databaseName, 1);

@@ -14,7 +14,8 @@ export interface AudioSessionConfig {
     audioFocus: number;
   };
   ios: {
-    category: 'playAndRecord';
+    /** Play and record while a recording screen is up, plain playback otherwise. */
+    category: 'playAndRecord' | 'playback';
     options: ('defaultToSpeaker' | 'mixWithOthers')[];
   };
 }

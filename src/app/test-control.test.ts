@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { authProvider } from '../auth/auth-provider';
+import { createStore, overrideProvider, readProvider } from '../core/state';
+import { uploadProgressProvider } from '../pipeline/upload-progress';
+import { createFakeFileStore } from '../platform/files/fake';
+import { createFakePreferences } from '../platform/preferences/fake';
+import { recordingListProvider } from '../recordings/recording-list-provider';
+import { installRecordingServices } from '../recordings/recordings-platform';
+import { createRecordingStorage } from '../storage/recording-storage';
+import { recordingStorageProvider } from '../storage/recording-storage-provider';
+import { createTestDatabase } from '../test-support/test-database';
+import { startSignedInHarness } from '../test-support/signed-in-harness';
+import type { SignedInHarness } from '../test-support/signed-in-harness';
+import { createTestControl, testRecording } from './test-control';
+
+let harness: SignedInHarness | undefined;
+
+afterEach(async () => {
+  await harness?.close();
+  harness = undefined;
+});
+
+describe('test control', () => {
+  it("adds rows of the signed-in user through the home list and sets upload progress as the uploader would", async () => {
+    harness = await startSignedInHarness();
+    await harness.signInThroughApp();
+    const store = createStore();
+    const preferences = createFakePreferences();
+    const files = createFakeFileStore();
+    installRecordingServices(store, { files, preferences, processing: { processRecording: () => Promise.resolve(), recoverTimedOut: () => Promise.resolve() } });
+    overrideProvider(store, authProvider, harness.notifier);
+    overrideProvider(store, recordingStorageProvider, createRecordingStorage({ database: createTestDatabase().localDatabase, preferences, files }));
+    const taps: unknown[] = [];
+    const control = createTestControl(store, {
+      deliverTap: (payload) => {
+        taps.push(payload);
+        return Promise.resolve();
+      },
+    });
+
+    expect(await control.addRecording({ id: 'e2e-1', title: '周会', status: 'uploading', backendId: '9001', uploadTaskId: 'task-1' })).toBe(true);
+    expect(await control.addRecording({ id: 'e2e-1', title: '周会' })).toBe(false);
+    const list = readProvider(store, recordingListProvider);
+    await vi.waitFor(() => {
+      expect(list.currentList.map((recording) => [recording.id, recording.status, recording.userId])).toEqual([['e2e-1', 'uploading', String(harness?.notifier.state.user?.id)]]);
+    });
+    control.setUploadProgress('task-1', 0.374);
+    expect(readProvider(store, uploadProgressProvider).state.get('task-1')).toBe(0.374);
+    await control.deliverTap({ extras: { recordingId: '9001' } });
+    expect(taps).toEqual([{ extras: { recordingId: '9001' } }]);
+  });
+
+  it('refuses a status the app does not know, and takes every other field as given', () => {
+    expect(() => testRecording({ id: 'x', title: 'x', status: 'done' }, null)).toThrow('unknown status: done');
+    const recording = testRecording({ id: 'x', title: '访谈', source: 'ble', isFlash: true, duration: 5000, createdAt: '2025-03-07T09:00:00.000' }, '7');
+    expect(recording).toMatchObject({ id: 'x', title: '访谈', status: 'completed', source: 'ble', isFlash: true, duration: 5000, userId: '7', filePath: '' });
+    expect(testRecording({ id: 'y', title: '失败', status: 'failed', errorMessage: 'ERROR_UPLOAD_NETWORK', filePath: 'recordings/y.wav' }, null)).toMatchObject({ errorMessage: 'ERROR_UPLOAD_NETWORK', filePath: 'recordings/y.wav' });
+    expect(recording.createdAt.toIso8601String()).toBe('2025-03-07T09:00:00.000');
+  });
+});

@@ -1,0 +1,113 @@
+/**
+ * The providers through which every other part reaches the Bluetooth link. A stream's provider
+ * holds its latest item (none before the first); the derived ones follow their sources.
+ */
+import { Notifier, provider } from '../core/state';
+import { localeProvider } from '../core/messages/locale-provider';
+import { bleConnectionServiceProvider } from './ble-connection-service';
+import type { BleConnectionService } from './ble-connection-service';
+import { BleDeviceInfo, BleRecordState } from './ble-device-info';
+import { bleHardwareInit } from './ble-hardware-init';
+import { BleServiceNotifier } from './ble-service-notifier';
+import { bleSyncProvider } from './ble-sync-notifier';
+import type { BondedDevice } from './bonded-device';
+import { cardOtaProvider } from './card-ota-notifier';
+import { DeviceConnectionStateNotifier } from './device-connection-state-notifier';
+import type { BleAppState, BleTransportState } from './device-link-enums';
+import { deviceLinkPlatformProvider } from './device-link-platform';
+import { pageTransportStateOf } from './device-link-state-rules';
+import type { EventStream, Subscription } from './event-stream';
+import { wifiTransferProvider } from './wifi-transfer-notifier';
+
+/** The latest item of a stream; undefined until the first arrives. */
+export class LatestValue<T> extends Notifier<T | undefined> {
+  private readonly _subscription: Subscription;
+
+  constructor(stream: EventStream<T>) {
+    super(undefined);
+    this._subscription = stream.listen({
+      next: (value) => {
+        this.state = value;
+      },
+    });
+  }
+
+  override dispose(): void {
+    this._subscription.cancel();
+    super.dispose();
+  }
+}
+
+/** A notifier whose state is computed from sources, again whenever one of them changes. */
+class Derived<T> extends Notifier<T> {
+  private readonly _stops: (() => void)[];
+
+  constructor(compute: () => T, sources: readonly Notifier<unknown>[]) {
+    super(compute());
+    this._stops = sources.map((source) =>
+      source.subscribe(() => {
+        this.state = compute();
+      }),
+    );
+  }
+
+  override dispose(): void {
+    for (const stop of this._stops) stop();
+    super.dispose();
+  }
+}
+
+export const bleServiceProvider = provider('bleServiceProvider', (get) => {
+  const service = get(bleConnectionServiceProvider.atom);
+  const platform = get(deviceLinkPlatformProvider.atom);
+  const sync = get(bleSyncProvider.atom);
+  const wifi = get(wifiTransferProvider.atom);
+  const ota = get(cardOtaProvider.atom);
+  const locale = get(localeProvider.atom);
+  return new BleServiceNotifier({
+    service,
+    hardwareInit: () => bleHardwareInit(platform.bleAdapter, service.clock),
+    watchLifecycle: platform.watchLifecycle,
+    readWork: () => ({ sync: sync.state, wifi: wifi.state, ota: ota.state }),
+    languageCode: () => locale.languageCode,
+  });
+});
+
+export const bondedDeviceStreamProvider = provider(
+  'bondedDeviceStreamProvider',
+  (get) => new LatestValue<BondedDevice | null>(get(bleConnectionServiceProvider.atom).streams.bondedDevice),
+);
+
+function latestBond(service: BleConnectionService, stream: LatestValue<BondedDevice | null>): BondedDevice | null {
+  return stream.state === undefined ? service.bondedDevice : stream.state;
+}
+
+export const bondedDeviceProvider = provider('bondedDeviceProvider', (get) => {
+  const service = get(bleConnectionServiceProvider.atom);
+  const stream = get(bondedDeviceStreamProvider.atom);
+  return new Derived(() => latestBond(service, stream), [stream]);
+});
+
+export const bleAppStateStreamProvider = provider('bleAppStateStreamProvider', (get) => new LatestValue<BleAppState>(get(bleConnectionServiceProvider.atom).streams.appState));
+
+/** Disconnected while nothing is bonded; otherwise the app state as the pages name it. */
+export const bleTransportStateProvider = provider('bleTransportStateProvider', (get) => {
+  const service = get(bleConnectionServiceProvider.atom);
+  const bond = get(bondedDeviceProvider.atom);
+  const appState = get(bleAppStateStreamProvider.atom);
+  return new Derived<BleTransportState>(() => pageTransportStateOf(bond.state !== null, appState.state ?? service.appState), [bond, appState]);
+});
+
+export const bleDeviceInfoProvider = provider('bleDeviceInfoProvider', (get) => new BleDeviceInfo(get(bleConnectionServiceProvider.atom)));
+
+export const bleRecordStateProvider = provider('bleRecordStateProvider', (get) => new BleRecordState(get(bleConnectionServiceProvider.atom)));
+
+export const deviceRecordSecondsProvider = provider(
+  'deviceRecordSecondsProvider',
+  (get) => new LatestValue<number>(get(bleConnectionServiceProvider.atom).streams.recordingSeconds),
+);
+
+export const deviceConnectionStateProvider = provider(
+  'deviceConnectionStateProvider',
+  (get) => new DeviceConnectionStateNotifier(get(bleConnectionServiceProvider.atom), get(wifiTransferProvider.atom)),
+);

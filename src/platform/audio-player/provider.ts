@@ -1,0 +1,7 @@
+import { provider } from '../../core/state';
+import type { AudioPlayerPort } from './port';
+
+/** The process's one audio player; the composition root puts the browser one in place, tests a fake. */
+export const audioPlayerProvider = provider<AudioPlayerPort>('audioPlayerProvider', () => {
+  throw new Error('audioPlayerProvider: the composition root must override it with a platform implementation');
+});

@@ -1,0 +1,52 @@
+/**
+ * The MD5 of a stored audio file, read as a stream: a recording can be hours long, so the file
+ * is hashed a few megabytes at a time and never held whole in memory.
+ */
+import { createMD5 } from 'hash-wasm';
+import { logInfo, logWarning } from '../core/log';
+import type { Recording } from '../models/recording';
+import type { FileStorePort } from '../platform/files/port';
+
+const chunkBytes = 4 * 1024 * 1024;
+
+/** A recording's file path as an absolute path: a relative one lies under the documents folder. */
+export async function absoluteRecordingPath(files: FileStorePort, filePath: string): Promise<string> {
+  return filePath.startsWith('/') ? filePath : `${await files.documentsPath()}/${filePath}`;
+}
+
+/**
+ * 32 lowercase hexadecimal digits of the file's whole content, or undefined when there is no
+ * file (an empty path included). Read failures are passed on.
+ */
+export async function md5OfStoredFile(files: FileStorePort, filePath: string): Promise<string | undefined> {
+  if (filePath === '') return undefined;
+  const path = await absoluteRecordingPath(files, filePath);
+  if (!(await files.exists(path))) return undefined;
+  const size = await files.size(path);
+  const hasher = await createMD5();
+  hasher.init();
+  for (let offset = 0; offset < size; offset += chunkBytes) {
+    const chunk = await files.readChunk(path, offset, chunkBytes);
+    // A file that shrank while it was read would otherwise spin here; its digest is of what was read.
+    if (chunk.byteLength === 0) break;
+    hasher.update(chunk);
+  }
+  return hasher.digest('hex');
+}
+
+/**
+ * The recording with the MD5 of its file, when it has none yet (an empty text counts as one).
+ * A missing file leaves it as it is; an unreadable one is logged and leaves it as it is too.
+ */
+export async function withSourceMd5(files: FileStorePort, recording: Recording): Promise<Recording> {
+  if (recording.sourceFileMd5 !== undefined) return recording;
+  try {
+    const digest = await md5OfStoredFile(files, recording.filePath);
+    if (digest === undefined) return recording;
+    logInfo(`addRecording 计算 MD5: ${digest}`, 'RecordingListNotifier');
+    return recording.copyWith({ sourceFileMd5: digest });
+  } catch (error: unknown) {
+    logWarning(`addRecording 计算 MD5 失败: ${String(error)}`, 'RecordingListNotifier');
+    return recording;
+  }
+}

@@ -1,0 +1,119 @@
+/**
+ * Test equipment: the Bluetooth link as the composition root builds it, over the simulated
+ * recorder and in-memory fakes of the preferences, the permissions (both Bluetooth ones granted
+ * unless told otherwise), the phone's adapter, the app's lifecycle and the explanation sheet.
+ * Run it on fake timers: the simulator, the link and their time-outs all read the globals.
+ */
+import { appLocalizationsDelegate } from '../core/messages/app-localizations';
+import type { AppLocale } from '../core/messages/app-locale';
+import { createStore, readProvider } from '../core/state';
+import type { Store } from '../core/state';
+import { bleConnectionServiceProvider } from '../devices/ble-connection-service';
+import type { BleConnectionService } from '../devices/ble-connection-service';
+import type { NearbyDevicesRationale } from '../devices/ble-permissions';
+import { bleServiceProvider } from '../devices/ble-providers';
+import type { BleServiceNotifier } from '../devices/ble-service-notifier';
+import { installDeviceLink } from '../devices/device-link-platform';
+import { createFakeAppLifecycle } from '../platform/app-lifecycle/fake';
+import type { FakeAppLifecycle } from '../platform/app-lifecycle/fake';
+import { createFakeBleAdapter } from '../platform/ble-adapter/fake';
+import type { FakeBleAdapter } from '../platform/ble-adapter/fake';
+import { createFakePellonixHost } from '../platform/pellonix-host/fake';
+import type { PellonixSimulatorDriver } from '../platform/pellonix-host/fake';
+import type { SimulatedCardSpec } from '../platform/pellonix-host/simulator-world';
+import { createFakePermissions } from '../platform/permissions/fake';
+import type { FakePermissions } from '../platform/permissions/fake';
+import { createFakePreferences } from '../platform/preferences/fake';
+import type { FakePreferences } from '../platform/preferences/fake';
+
+export const KIT_CARD_ID = 'C4:DE:E2:4A:1B:07';
+export const KIT_CARD_SERIAL = 'PX24N4A1B207';
+
+/** The stored form of a bond with the kit's card, with the given keys replaced. */
+export function storedBondJson(over: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    macAddress: KIT_CARD_ID,
+    remoteId: null,
+    deviceId: null,
+    deviceName: '',
+    displayName: 'Vemora N4',
+    deviceModel: null,
+    bondedAt: '2026-03-01T09:30:00.000',
+    serialNumber: KIT_CARD_SERIAL,
+    firmwareVersion: null,
+    ...over,
+  });
+}
+
+export interface FakeRationale extends NearbyDevicesRationale {
+  /** The title and text of every sheet shown, in order. */
+  readonly shown: { readonly title: string; readonly text: string }[];
+  /** The screen's locale, or null for no screen (default zh_CN). */
+  locale: AppLocale | null;
+  /** What the user answers (default true: go on). */
+  answer: boolean;
+}
+
+export function createFakeRationale(): FakeRationale {
+  const rationale: FakeRationale = {
+    shown: [],
+    locale: 'zh_CN',
+    answer: true,
+    currentLocalizations: () => (rationale.locale === null ? null : appLocalizationsDelegate.load(rationale.locale)),
+    showRationaleSheet: (title, text) => {
+      rationale.shown.push({ title, text });
+      return Promise.resolve(rationale.answer);
+    },
+  };
+  return rationale;
+}
+
+export interface BleLinkKit {
+  readonly store: Store;
+  readonly driver: PellonixSimulatorDriver;
+  readonly preferences: FakePreferences;
+  readonly permissions: FakePermissions;
+  readonly adapter: FakeBleAdapter;
+  readonly lifecycle: FakeAppLifecycle;
+  readonly rationale: FakeRationale;
+  readonly service: BleConnectionService;
+  /** Made on first use, which schedules its start-up load. */
+  notifier(): BleServiceNotifier;
+  grantBluetooth(granted: boolean): void;
+}
+
+export interface BleLinkKitOptions {
+  /** Default: one card nearby, serial KIT_CARD_SERIAL, advertised as "Get-A1B207". */
+  readonly cards?: readonly SimulatedCardSpec[];
+  readonly preferences?: Record<string, string>;
+  /** Default true. */
+  readonly bluetoothGranted?: boolean;
+}
+
+export function createBleLinkKit(options: BleLinkKitOptions = {}): BleLinkKit {
+  const driver = createFakePellonixHost({ cards: options.cards ?? [{ id: KIT_CARD_ID, serialNumber: KIT_CARD_SERIAL }] });
+  const preferences = createFakePreferences(options.preferences);
+  const permissions = createFakePermissions();
+  const adapter = createFakeBleAdapter(driver);
+  const lifecycle = createFakeAppLifecycle();
+  const rationale = createFakeRationale();
+  const store = createStore();
+  const grantBluetooth = (granted: boolean) => {
+    permissions.setStatus('bluetoothScan', granted ? 'granted' : 'denied');
+    permissions.setStatus('bluetoothConnect', granted ? 'granted' : 'denied');
+  };
+  grantBluetooth(options.bluetoothGranted ?? true);
+  installDeviceLink(store, { host: driver.port, preferences, permissions, bleAdapter: adapter, rationale, watchLifecycle: lifecycle.watch });
+  return {
+    store,
+    driver,
+    preferences,
+    permissions,
+    adapter,
+    lifecycle,
+    rationale,
+    service: readProvider(store, bleConnectionServiceProvider),
+    notifier: () => readProvider(store, bleServiceProvider),
+    grantBluetooth,
+  };
+}

@@ -1,0 +1,217 @@
+/**
+ * Test equipment of the home page: the page in a container of its own, signed in at the
+ * stand-in through the app's own sign-in, with the home list over an in-memory store, the
+ * neighbours it reaches (processing, cloud sync, device sync) as notifiers the test drives, and
+ * the pages it opens recorded by name.
+ */
+import { act, waitFor } from '@testing-library/react';
+import { vi } from 'vitest';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { holdApiService } from '../api/providers';
+import { authProvider } from '../auth/auth-provider';
+import type { WatchAppLifecycle } from '../platform/app-lifecycle/port';
+import { overrideProvider, readProvider, createStore } from '../core/state';
+import type { AppLocale } from '../core/messages/app-locale';
+import { BleSyncNotifier, bleSyncProvider, INITIAL_BLE_SYNC_STATE } from '../devices/ble-sync-notifier';
+import type { BleSyncState } from '../devices/ble-sync-notifier';
+import type { Recording } from '../models/recording';
+import { RecordingSyncNotifier, recordingSyncProvider } from '../pipeline/recording-sync-notifier';
+import type { RecordingSyncState, SyncResult } from '../pipeline/recording-sync-notifier';
+import { createFakeFileStore } from '../platform/files/fake';
+import { createFakePreferences } from '../platform/preferences/fake';
+import { mergePendingOriginsProvider } from '../recordings/merge-pending-origins';
+import { recordingDataEventBusProvider } from '../recordings/recording-data-event-bus';
+import { RecordingListNotifier } from '../recordings/recording-list-notifier';
+import { recordingListProvider } from '../recordings/recording-list-provider';
+import { recordingPlayerProvider } from '../recordings/recording-player';
+import { installRecordingServices } from '../recordings/recordings-platform';
+import { installPhoneRecorder } from '../pipeline/audio-recorder-providers';
+import { createFakeAudioRecorderPort } from '../platform/audio-recorder/fake';
+import { createFakePermissions } from '../platform/permissions/fake';
+import { permissionsProvider } from '../platform/permissions/provider';
+import { selectedRecordingProvider } from '../recordings/selected-recording';
+import { HomeScreen } from '../screens/library/HomeScreen';
+import { myTagsProvider } from '../screens/library/tag-providers';
+import type { HomeNeighbourPageName } from '../screens/library/home-neighbour-pages';
+import { PageStackScope } from '../ui/navigation/page-stack';
+import type { PageStack } from '../ui/navigation/page-stack';
+import { memoryRecordingStore } from './memory-recording-store';
+import type { MemoryRecordingStore } from './memory-recording-store';
+import type { HarnessPerTest, SignedInHarness } from './signed-in-harness';
+import { renderInScope } from './view-scope';
+
+export class TestSyncNotifier extends RecordingSyncNotifier {
+  readonly runs: number[] = [];
+
+  constructor(private readonly result: SyncResult) {
+    super();
+  }
+
+  become(state: RecordingSyncState): void {
+    this.state = state;
+  }
+
+  override syncNow(): Promise<SyncResult> {
+    this.runs.push(this.runs.length + 1);
+    return Promise.resolve(this.result);
+  }
+}
+
+export class TestBleSync extends BleSyncNotifier {
+  constructor() {
+    super();
+    // As after a round summed up before the home screen was shown, which the screen does not tell again.
+    this.state = { ...INITIAL_BLE_SYNC_STATE, roundFinished: true };
+  }
+
+  /** The named fields of the sync state, the rest as at rest. */
+  become(state: Partial<BleSyncState>): void {
+    this.state = { ...INITIAL_BLE_SYNC_STATE, ...state };
+  }
+}
+
+export interface HomeKit {
+  harness: SignedInHarness;
+  store: ReturnType<typeof createStore>;
+  storage: MemoryRecordingStore;
+  list: RecordingListNotifier;
+  sync: TestSyncNotifier;
+  bleSync: TestBleSync;
+  /** The maximum ages of the recoveries asked of the pipeline. */
+  recoveries: number[];
+  opened: [HomeNeighbourPageName, string | undefined][];
+  pause: () => void;
+  resume: () => void;
+  /** The messages of the snack bars shown so far. */
+  snackBars: () => (string | undefined)[];
+}
+
+export interface HomeKitOptions {
+  stored?: readonly Recording[];
+  /** Runs once signed in, before the page is shown; the rows it answers are stored too. */
+  prepare?: (harness: SignedInHarness) => Promise<readonly Recording[]>;
+  locale?: AppLocale;
+  syncResult?: SyncResult;
+  /** Rows the list shows above what fits on the mocked screen. */
+  viewportHeight?: number;
+}
+
+/**
+ * In happy-dom the refresher's check of its slot runs before React has set the attribute, which
+ * a browser never does: its error line is dropped here, every other console error stays.
+ */
+function quietRefresherSlotCheck(): void {
+  const original = console.error.bind(console);
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].includes('[ion-refresher] - Make sure you use: <ion-refresher slot="fixed">')) return;
+    original(...args);
+  });
+}
+
+export async function showHome(harnesses: HarnessPerTest, options: HomeKitOptions = {}): Promise<HomeKit> {
+  quietRefresherSlotCheck();
+  const harness = await harnesses.start();
+  await harness.signInThroughApp();
+  const store = createStore();
+  overrideProvider(store, authProvider, harness.notifier);
+  holdApiService(store, harness.api);
+  const files = createFakeFileStore();
+  const recoveries: number[] = [];
+  const processing = {
+    processRecording: () => Promise.resolve(),
+    recoverTimedOut: (maxAgeMs: number) => {
+      recoveries.push(maxAgeMs);
+      return Promise.resolve();
+    },
+  };
+  installRecordingServices(store, { files, preferences: createFakePreferences(), processing });
+  // The phone recording banner watches the recorder: an idle one over the test's files.
+  installPhoneRecorder(store, { recorder: createFakeAudioRecorderPort({ files }), files });
+  overrideProvider(store, permissionsProvider, createFakePermissions());
+  const prepared = (await options.prepare?.(harness)) ?? [];
+  const storage = memoryRecordingStore([...(options.stored ?? []), ...prepared]);
+  const list = new RecordingListNotifier({
+    storage,
+    bus: readProvider(store, recordingDataEventBusProvider),
+    selected: readProvider(store, selectedRecordingProvider),
+    player: readProvider(store, recordingPlayerProvider),
+    mergeOrigins: readProvider(store, mergePendingOriginsProvider),
+    files,
+    processing,
+    signedInUserId: () => null,
+    apiService: () => harness.api,
+  });
+  overrideProvider(store, recordingListProvider, list);
+  const sync = new TestSyncNotifier(options.syncResult ?? { success: true, message: '', synced: 0, updated: 0, failed: 0 });
+  overrideProvider(store, recordingSyncProvider, sync);
+  const bleSync = new TestBleSync();
+  overrideProvider(store, bleSyncProvider, bleSync);
+
+  const opened: HomeKit['opened'] = [];
+  const stack: PageStack = { push: () => Promise.resolve(undefined), popToRoot: () => Promise.resolve() };
+  const lifecycle: { paused: () => void; resumed: () => void } = { paused: () => undefined, resumed: () => undefined };
+  const watchLifecycle: WatchAppLifecycle = (onPaused, onResumed) => {
+    lifecycle.paused = onPaused;
+    lifecycle.resumed = onResumed;
+    return () => {
+      lifecycle.paused = () => undefined;
+      lifecycle.resumed = () => undefined;
+    };
+  };
+  const toastsBefore = new Set(document.querySelectorAll('ion-toast'));
+  renderInScope(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: options.viewportHeight ?? 4000, itemHeight: 120 }}>
+      <PageStackScope stack={stack}>
+        <HomeScreen
+          neighbourPage={(name, detail) => {
+            opened.push([name, detail]);
+            return () => null;
+          }}
+          watchLifecycle={watchLifecycle}
+        />
+      </PageStackScope>
+    </VirtuosoMockContext.Provider>,
+    { store, locale: options.locale },
+  );
+  // The page asks for the user's tags at once; a test must not end with that request in flight.
+  await waitFor(() => {
+    if (readProvider(store, myTagsProvider).state.loading) throw new Error('tags still loading');
+  });
+  return {
+    harness,
+    store,
+    storage,
+    list,
+    sync,
+    bleSync,
+    recoveries,
+    opened,
+    pause: () => {
+      act(() => {
+        lifecycle.paused();
+      });
+    },
+    resume: () => {
+      act(() => {
+        lifecycle.resumed();
+      });
+    },
+    snackBars: () =>
+      [...document.querySelectorAll('ion-toast')].filter((toast) => !toastsBefore.has(toast)).map((toast) => (toast as HTMLElement & { message?: string }).message),
+  };
+}
+
+interface SeedAnswer {
+  recordings: { id: string; title: string }[];
+  tags: { id: number; name: string }[];
+}
+
+/** Server recordings with tags for the signed-in phone, through the stand-in's control route. */
+export async function seedServer(harness: SignedInHarness, recordings: { title: string; tags?: string[] }[]): Promise<SeedAnswer> {
+  const response = await fetch(`${harness.baseUrl}/__standin/recordings/seed`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: '13800000000', recordings }),
+  });
+  return (await response.json()) as SeedAnswer;
+}
