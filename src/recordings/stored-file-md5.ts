@@ -25,10 +25,13 @@ export async function md5OfStoredFile(files: FileStorePort, filePath: string): P
   const size = await files.size(path);
   const hasher = await createMD5();
   hasher.init();
-  for (let offset = 0; offset < size; offset += chunkBytes) {
-    const chunk = await files.readChunk(path, offset, chunkBytes);
+  // The next chunk is read while this one is hashed, so the disk and the hash never wait on each other.
+  let reading = size > 0 ? files.readChunk(path, 0, chunkBytes) : undefined;
+  for (let offset = 0; reading !== undefined; ) {
+    const chunk = await reading;
+    offset += chunk.byteLength;
     // A file that shrank while it was read would otherwise spin here; its digest is of what was read.
-    if (chunk.byteLength === 0) break;
+    reading = chunk.byteLength > 0 && offset < size ? files.readChunk(path, offset, chunkBytes) : undefined;
     hasher.update(chunk);
   }
   return hasher.digest('hex');
