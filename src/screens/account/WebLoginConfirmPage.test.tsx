@@ -58,10 +58,11 @@ describe('WebLoginConfirmPage', () => {
     const { services } = open();
     services.webLoginAnswer = failure;
     fireEvent.click(await screen.findByRole('button', { name: '同意登录' }));
+    // The snack bar and the end of the busy state land in separate renders.
     await waitFor(() => {
       expect(snackBarTexts()).toContain(text);
+      expect(signIn()).toBeEnabled();
     });
-    expect(signIn()).toBeEnabled();
     expect(log.lines).toContain(`[WARNING][WebLogin] 网页登录确认失败 ${logged}`);
     expect(log.text).not.toContain('T/1?x');
     services.webLoginAnswer = undefined;
