@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import type { PellonixHostMethod } from '../../src/platform/pellonix-host/port';
 import type { DeviceSimulatorHandle, HostCallSummary, SimulatedCardSummary } from '../../src/platform/pellonix-host/simulator-handle';
-import type { SimulatedRecordingSpec, SimulatorLink } from '../../src/platform/pellonix-host/simulator-world';
+import type { SimulatedRecordingSetup, SimulatorLink } from '../../src/platform/pellonix-host/simulator-world';
 
 type HandleWindow = Window & { __pellonixSimulator?: Record<string, (...args: unknown[]) => unknown> };
 
@@ -40,7 +40,7 @@ export class DeviceSimulator {
   }
 
   /** Puts a finished recording on the card and answers its file name. */
-  addRecording(cardId: string, recording: SimulatedRecordingSpec): Promise<string> {
+  addRecording(cardId: string, recording: SimulatedRecordingSetup): Promise<string> {
     return this._call('addRecording', [cardId, recording]);
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePellonixHost } from '../platform/pellonix-host/fake';
 import type { PellonixSimulatorDriver } from '../platform/pellonix-host/fake';
-import type { SimulatedRecordingSpec } from '../platform/pellonix-host/simulator-world';
+import type { SimulatedRecordingSetup } from '../platform/pellonix-host/simulator-world';
 import type { EventStream } from './event-stream';
 import { readStream } from './event-stream';
 import { PellonixClient } from './pellonix-client';
@@ -17,7 +17,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function connected(recordings: readonly SimulatedRecordingSpec[] = []): Promise<{ driver: PellonixSimulatorDriver; client: PellonixClient }> {
+async function connected(recordings: readonly SimulatedRecordingSetup[] = []): Promise<{ driver: PellonixSimulatorDriver; client: PellonixClient }> {
   const driver = createFakePellonixHost({ cards: [{ id: CARD, recordings }] });
   const client = new PellonixClient({ host: driver.port });
   await client.initialize();
@@ -25,7 +25,7 @@ async function connected(recordings: readonly SimulatedRecordingSpec[] = []): Pr
   return { driver, client };
 }
 
-function named(count: number): SimulatedRecordingSpec[] {
+function named(count: number): SimulatedRecordingSetup[] {
   return Array.from({ length: count }, (_, i) => ({ name: `2026030514${String(i).padStart(4, '0')}.wav`, durationSeconds: 1 }));
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePellonixHost } from '../platform/pellonix-host/fake';
 import type { PellonixSimulatorDriver } from '../platform/pellonix-host/fake';
 import type { SimulatedTransferFault } from '../platform/pellonix-host/simulator-faults';
-import type { SimulatedRecordingSpec } from '../platform/pellonix-host/simulator-world';
+import type { SimulatedRecordingSetup } from '../platform/pellonix-host/simulator-world';
 import type { EventStream } from './event-stream';
 import { readStream } from './event-stream';
 import { PellonixClient } from './pellonix-client';
@@ -11,7 +11,7 @@ import type { PxDownloadEvent } from './pellonix-payloads';
 
 const CARD = 'C4:DE:E2:4A:1B:07';
 /** 2 s of the simulator's audio: 32,044 bytes, 16 blocks over Bluetooth. */
-const TWO_SECONDS: SimulatedRecordingSpec = { name: 'a.wav', durationSeconds: 2 };
+const TWO_SECONDS: SimulatedRecordingSetup = { name: 'a.wav', durationSeconds: 2 };
 const IDLE_ERROR = new PellonixTimeoutError('传输空闲超时（20s 无数据事件）');
 
 beforeEach(() => {
@@ -21,7 +21,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function connected(file: SimulatedRecordingSpec = TWO_SECONDS): Promise<{ driver: PellonixSimulatorDriver; client: PellonixClient; size: number }> {
+async function connected(file: SimulatedRecordingSetup = TWO_SECONDS): Promise<{ driver: PellonixSimulatorDriver; client: PellonixClient; size: number }> {
   const driver = createFakePellonixHost({ cards: [{ id: CARD, recordings: [file] }] });
   const client = new PellonixClient({ host: driver.port });
   await client.initialize();

@@ -20,7 +20,7 @@ import { createFakeBleAdapter } from '../platform/ble-adapter/fake';
 import type { FakeBleAdapter } from '../platform/ble-adapter/fake';
 import { createFakePellonixHost } from '../platform/pellonix-host/fake';
 import type { PellonixSimulatorDriver } from '../platform/pellonix-host/fake';
-import type { SimulatedCardSpec } from '../platform/pellonix-host/simulator-world';
+import type { SimulatedCardSetup } from '../platform/pellonix-host/simulator-world';
 import { createFakePermissions } from '../platform/permissions/fake';
 import type { FakePermissions } from '../platform/permissions/fake';
 import { createFakePreferences } from '../platform/preferences/fake';
@@ -84,7 +84,7 @@ export interface BleLinkKit {
 
 export interface BleLinkKitOptions {
   /** Default: one card nearby, serial KIT_CARD_SERIAL, advertised as "Get-A1B207". */
-  readonly cards?: readonly SimulatedCardSpec[];
+  readonly cards?: readonly SimulatedCardSetup[];
   readonly preferences?: Record<string, string>;
   /** Default true. */
   readonly bluetoothGranted?: boolean;

@@ -10,7 +10,7 @@ import type { HostCallScript } from './host-call-scripts';
 import type { PellonixSimulator } from './simulator';
 import type { AnswerScript, SimulatedCardFaults, SimulatedTransferFault } from './simulator-faults';
 import { bytesFrom, cardFaultsFrom, codecValueFrom, eventChannelFrom, timingFrom } from './simulator-handle-input';
-import type { SimulatedCard, SimulatedCardSpec, SimulatorLink, SimulatorTiming } from './simulator-world';
+import type { SimulatedCard, SimulatedCardSetup, SimulatorLink, SimulatorTiming } from './simulator-world';
 import type { SimulatedAdapterState } from './simulated-phone-adapter';
 import { isSimulatedAdapterState } from './simulated-phone-adapter';
 
@@ -51,7 +51,7 @@ export interface CardPatch {
 }
 
 /** A recording as plain data: a WAV of its length, or its own bytes as numbers. */
-export interface PlainRecordingSpec {
+export interface PlainRecordingSetup {
   readonly name?: string;
   readonly durationSeconds: number;
   readonly bytes?: readonly number[];
@@ -61,12 +61,12 @@ export interface DeviceSimulatorHandle {
   cards(): SimulatedCardSummary[];
   link(): SimulatorLink;
   /** Adds a card and answers its id. */
-  addCard(spec: SimulatedCardSpec): string;
+  addCard(setup: SimulatedCardSetup): string;
   updateCard(id: string, patch: CardPatch): void;
   /** The card takes a new address; a link to it drops. */
   changeCardId(id: string, newId: string): void;
   /** Adds a finished recording to the card and answers its file name. */
-  addRecording(id: string, recording: PlainRecordingSpec): string;
+  addRecording(id: string, recording: PlainRecordingSetup): string;
   removeFile(id: string, fileName: string): boolean;
   pressRecord(id: string, action: 'start' | 'pause' | 'resume' | 'stop'): boolean;
   /** The plug-in brings the link to the card up on its own: a silent reconnect. */
@@ -123,7 +123,7 @@ export function createDeviceSimulatorHandle(simulator: PellonixSimulator): Devic
   return {
     cards: () => simulator.cards.map(summary),
     link: () => ({ ...simulator.link }),
-    addCard: (spec) => simulator.addCard(spec).id,
+    addCard: (setup) => simulator.addCard(setup).id,
     updateCard: (id, patch) => {
       const card = simulator.card(id);
       if (typeof patch.battery === 'number') card.battery = patch.battery;

@@ -51,7 +51,7 @@ export interface SimulatedCard {
   readonly faults: SimulatedCardFaults;
 }
 
-export interface SimulatedRecordingSpec {
+export interface SimulatedRecordingSetup {
   /** The device file name; by default the card-time name of its start. */
   readonly name?: string;
   readonly durationSeconds: number;
@@ -59,7 +59,7 @@ export interface SimulatedRecordingSpec {
   readonly bytes?: Uint8Array;
 }
 
-export interface SimulatedCardSpec {
+export interface SimulatedCardSetup {
   readonly id?: string;
   readonly serialNumber?: string;
   /** By default "Get-" and the serial number's last six characters. */
@@ -70,7 +70,7 @@ export interface SimulatedCardSpec {
   readonly rssi?: number;
   readonly storeTotalKb?: number;
   readonly nearby?: boolean;
-  readonly recordings?: readonly SimulatedRecordingSpec[];
+  readonly recordings?: readonly SimulatedRecordingSetup[];
   readonly hotspotSsid?: string;
   readonly hotspotPassword?: string;
 }
@@ -154,21 +154,21 @@ export function addSimulatedFile(card: SimulatedCard, name: string, bytes: Uint8
 }
 
 /**
- * A card from its spec. Recordings without a name are dated back from `epochMs`, one every
+ * A card from its setup. Recordings without a name are dated back from `epochMs`, one every
  * ten minutes, the last one ending now.
  */
-export function createSimulatedCard(spec: SimulatedCardSpec, epochMs: number): SimulatedCard {
-  const serialNumber = spec.serialNumber ?? `PX24${randomHex(8)}`;
+export function createSimulatedCard(setup: SimulatedCardSetup, epochMs: number): SimulatedCard {
+  const serialNumber = setup.serialNumber ?? `PX24${randomHex(8)}`;
   const card: SimulatedCard = {
-    id: spec.id ?? `C4:DE:${randomHex(8).replace(/(..)(?!$)/g, '$1:')}`,
-    advertName: spec.advertName ?? `Get-${serialNumber.slice(-6)}`,
+    id: setup.id ?? `C4:DE:${randomHex(8).replace(/(..)(?!$)/g, '$1:')}`,
+    advertName: setup.advertName ?? `Get-${serialNumber.slice(-6)}`,
     serialNumber,
-    model: spec.model ?? 'Vemora N4',
-    firmwareVersion: spec.firmwareVersion ?? '1.0.0',
-    battery: spec.battery ?? 86,
-    rssi: spec.rssi ?? -58,
-    storeTotalKb: spec.storeTotalKb ?? 8 * 1024 * 1024,
-    nearby: spec.nearby ?? true,
+    model: setup.model ?? 'Vemora N4',
+    firmwareVersion: setup.firmwareVersion ?? '1.0.0',
+    battery: setup.battery ?? 86,
+    rssi: setup.rssi ?? -58,
+    storeTotalKb: setup.storeTotalKb ?? 8 * 1024 * 1024,
+    nearby: setup.nearby ?? true,
     paired: true,
     files: [],
     nextFileSerial: 1,
@@ -176,11 +176,11 @@ export function createSimulatedCard(spec: SimulatedCardSpec, epochMs: number): S
     clockOffsetMs: 0,
     audioSyncEnabled: true,
     recording: undefined,
-    hotspot: { ssid: spec.hotspotSsid ?? `Vemora-${serialNumber.slice(-4)}`, password: spec.hotspotPassword ?? randomHex(12), open: false },
+    hotspot: { ssid: setup.hotspotSsid ?? `Vemora-${serialNumber.slice(-4)}`, password: setup.hotspotPassword ?? randomHex(12), open: false },
     ota: { open: false, image: undefined, parameters: [] },
     faults: noCardFaults(),
   };
-  const recordings = spec.recordings ?? [];
+  const recordings = setup.recordings ?? [];
   recordings.forEach((recording, index) => {
     const startedAt = epochMs - (recordings.length - index) * 10 * 60_000;
     const bytes = recording.bytes ?? simulatedRecordingBytes(recording.durationSeconds, 280 + index * 60);
@@ -190,7 +190,7 @@ export function createSimulatedCard(spec: SimulatedCardSpec, epochMs: number): S
 }
 
 /** What `npm start` and the end-to-end tests find: one card nearby, bound to no one, with three short recordings. */
-export const DEFAULT_SIMULATED_CARDS: readonly SimulatedCardSpec[] = [
+export const DEFAULT_SIMULATED_CARDS: readonly SimulatedCardSetup[] = [
   {
     id: 'C4:DE:E2:4A:1B:07',
     serialNumber: 'PX24N4A1B207',

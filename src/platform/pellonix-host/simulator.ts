@@ -17,7 +17,7 @@ import type { SimulatorClock } from './simulator-clock';
 import { systemSimulatorClock } from './simulator-clock';
 import type { AnswerScript, SimulatedCardFaults, SimulatedTransferFault } from './simulator-faults';
 import { SimulatorRuntime } from './simulator-runtime';
-import type { SimulatedCard, SimulatedCardSpec, SimulatedFile, SimulatedRecordingSpec, SimulatorLink, SimulatorTiming } from './simulator-world';
+import type { SimulatedCard, SimulatedCardSetup, SimulatedFile, SimulatedRecordingSetup, SimulatorLink, SimulatorTiming } from './simulator-world';
 import { addSimulatedFile, cardTimeName, createSimulatedCard, DEFAULT_SIMULATOR_TIMING } from './simulator-world';
 import { simulatedRecordingBytes } from './simulated-audio';
 import { deviceHandlers } from './simulated-device';
@@ -42,7 +42,7 @@ export interface SimulatorOptions {
   readonly channelPrefix?: string;
   readonly clock?: SimulatorClock;
   readonly timing?: Partial<SimulatorTiming>;
-  readonly cards?: readonly SimulatedCardSpec[];
+  readonly cards?: readonly SimulatedCardSetup[];
 }
 
 export class PellonixSimulator implements PellonixHostPort {
@@ -58,7 +58,7 @@ export class PellonixSimulator implements PellonixHostPort {
     this._channelPrefix = `${options.channelPrefix ?? buildSettings.pellonixChannelPrefix}PellonixHostApi.`;
     this._runtime = new SimulatorRuntime(options.clock ?? systemSimulatorClock, { ...DEFAULT_SIMULATOR_TIMING, ...options.timing });
     this.phoneAdapter = new SimulatedPhoneAdapter(this._runtime.clock);
-    for (const spec of options.cards ?? []) this.addCard(spec);
+    for (const setup of options.cards ?? []) this.addCard(setup);
   }
 
   get cards(): readonly SimulatedCard[] {
@@ -124,8 +124,8 @@ export class PellonixSimulator implements PellonixHostPort {
     changeCardId(this._runtime, this.card(id), newId);
   }
 
-  addCard(spec: SimulatedCardSpec): SimulatedCard {
-    const card = createSimulatedCard(spec, this._runtime.clock.epochMs());
+  addCard(setup: SimulatedCardSetup): SimulatedCard {
+    const card = createSimulatedCard(setup, this._runtime.clock.epochMs());
     if (this._runtime.findCard(card.id) !== undefined) throw new Error(`a card with id ${card.id} exists`);
     this._runtime.cards.push(card);
     return card;
@@ -138,12 +138,12 @@ export class PellonixSimulator implements PellonixHostPort {
   }
 
   /** Puts a new recording on the card, as if it had been recorded and stopped just now. */
-  addRecording(id: string, spec: SimulatedRecordingSpec): SimulatedFile {
+  addRecording(id: string, setup: SimulatedRecordingSetup): SimulatedFile {
     const card = this.card(id);
     const now = this._runtime.cardTime(card);
-    const name = spec.name ?? `${cardTimeName(now - spec.durationSeconds * 1000)}.wav`;
+    const name = setup.name ?? `${cardTimeName(now - setup.durationSeconds * 1000)}.wav`;
     if (card.files.some((file) => file.name === name)) throw new Error(`the card already holds ${name}`);
-    return addSimulatedFile(card, name, spec.bytes ?? simulatedRecordingBytes(spec.durationSeconds), now);
+    return addSimulatedFile(card, name, setup.bytes ?? simulatedRecordingBytes(setup.durationSeconds), now);
   }
 
   /** The link to the card comes up at once, without a connection attempt of the app: a silent reconnect. */
