@@ -1,26 +1,20 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { capturedLogPerTest } from '../test-support/captured-log';
 import type { PipelineHarness } from '../test-support/pipeline-harness';
-import { startPipelineHarness } from '../test-support/pipeline-harness';
+import { dispatcherOf, pipelineHarnessPerTest } from '../test-support/pipeline-harness';
 import { audioBytes, until } from '../test-support/pipeline-test-tools';
 import { uploadRecording } from '../test-support/signed-in-harness';
 import type { Dispatcher } from './dispatcher';
 
 const capture = capturedLogPerTest();
-let kit: PipelineHarness | undefined;
-
-afterEach(async () => {
-  vi.useRealTimers();
-  await kit?.close();
-  kit = undefined;
-});
+const startHarness = pipelineHarnessPerTest();
 
 async function start(): Promise<{ kit: PipelineHarness; dispatcher: Dispatcher }> {
-  kit = await startPipelineHarness();
-  kit.process.ensureDispatcher();
-  const dispatcher = kit.process.dispatcher;
+  let dispatcher: Dispatcher | undefined;
+  const kit = await startHarness((started) => {
+    dispatcher = dispatcherOf(started);
+  });
   if (dispatcher === undefined) throw new Error('no dispatcher');
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   return { kit, dispatcher };
 }
 

@@ -1,26 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { capturedLogPerTest } from '../test-support/captured-log';
 import type { PipelineHarness } from '../test-support/pipeline-harness';
-import { startPipelineHarness } from '../test-support/pipeline-harness';
+import { withQuickProcessing, pipelineHarnessPerTest } from '../test-support/pipeline-harness';
 import { audioBytes, until } from '../test-support/pipeline-test-tools';
 import { md5Hex } from '../test-support/signed-in-harness';
 
 const capture = capturedLogPerTest();
-let kit: PipelineHarness | undefined;
-
-afterEach(async () => {
-  vi.useRealTimers();
-  await kit?.close();
-  kit = undefined;
-});
-
-async function start(): Promise<PipelineHarness> {
-  kit = await startPipelineHarness();
-  kit.process.initUploadCallback();
-  kit.server.standin.recordingStore.settings.processingMode = 'finishesAtFirstPoll';
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  return kit;
-}
+const startHarness = pipelineHarnessPerTest();
+const start = (): Promise<PipelineHarness> => startHarness(withQuickProcessing);
 
 const presignPath = '/api/v1/oss/presigned-put-url';
 const statusOf = async (kit: PipelineHarness, id: string) => (await kit.stored(id))?.status;

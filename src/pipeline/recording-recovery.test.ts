@@ -1,27 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DateTimeValue } from '../models/date-time-value';
 import { capturedLogPerTest } from '../test-support/captured-log';
 import type { PipelineHarness } from '../test-support/pipeline-harness';
-import { startPipelineHarness } from '../test-support/pipeline-harness';
+import { withQuickProcessing, pipelineHarnessPerTest } from '../test-support/pipeline-harness';
 import { audioBytes, until } from '../test-support/pipeline-test-tools';
 import { md5Hex, uploadRecording } from '../test-support/signed-in-harness';
 
 const capture = capturedLogPerTest();
-let kit: PipelineHarness | undefined;
-
-afterEach(async () => {
-  vi.useRealTimers();
-  await kit?.close();
-  kit = undefined;
-});
-
-async function start(language = 'zh'): Promise<PipelineHarness> {
-  kit = await startPipelineHarness({ language });
-  kit.process.initUploadCallback();
-  kit.server.standin.recordingStore.settings.processingMode = 'finishesAtFirstPoll';
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  return kit;
-}
+const startHarness = pipelineHarnessPerTest();
+const start = (language = 'zh'): Promise<PipelineHarness> => startHarness(withQuickProcessing, { language });
 
 const minutesAgo = (minutes: number) => DateTimeValue.fromMillisecondsSinceEpoch(Date.now() - minutes * 60_000);
 

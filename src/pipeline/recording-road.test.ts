@@ -1,23 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { md5Hex } from '../test-support/signed-in-harness';
 import type { PipelineHarness } from '../test-support/pipeline-harness';
-import { startPipelineHarness } from '../test-support/pipeline-harness';
+import { withUploadCallbacks, pipelineHarnessPerTest } from '../test-support/pipeline-harness';
 import { audioBytes, until } from '../test-support/pipeline-test-tools';
 
-let kit: PipelineHarness | undefined;
-
-afterEach(async () => {
-  vi.useRealTimers();
-  await kit?.close();
-  kit = undefined;
-});
-
-async function start(): Promise<PipelineHarness> {
-  kit = await startPipelineHarness();
-  kit.process.initUploadCallback();
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  return kit;
-}
+const startHarness = pipelineHarnessPerTest();
+const start = (): Promise<PipelineHarness> => startHarness(withUploadCallbacks);
 
 describe('the road of one recording over the stand-in', () => {
   it('goes from init to completed with the results stored, each change published once', async () => {

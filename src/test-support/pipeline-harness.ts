@@ -5,7 +5,8 @@
  * folder, background uploader (real PUTs to the stand-in by default), network probe, FFprobe
  * and keep-awake. Every publication is recorded in order.
  */
-import { vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
+import type { Dispatcher } from '../pipeline/dispatcher';
 import type { EndpointClient } from '../api/endpoint';
 import { DateTimeValue } from '../models/date-time-value';
 import { fakeRecording } from '../models/fake-recording';
@@ -216,4 +217,42 @@ export async function startPipelineHarness(options: PipelineHarnessOptions = {})
       await server.close();
     },
   };
+}
+
+/**
+ * For a test file: each call starts a harness for the running test, lets `prepare` set it up,
+ * then turns on fake timers; after each test the real timers come back and the harness closes.
+ */
+export function pipelineHarnessPerTest(): (prepare: (kit: PipelineHarness) => void, options?: PipelineHarnessOptions) => Promise<PipelineHarness> {
+  let current: PipelineHarness | undefined;
+  afterEach(async () => {
+    vi.useRealTimers();
+    await current?.close();
+    current = undefined;
+  });
+  return async (prepare, options) => {
+    current = await startPipelineHarness(options);
+    prepare(current);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    return current;
+  };
+}
+
+/** Turns the process's upload callbacks on, as start-up does. */
+export function withUploadCallbacks(kit: PipelineHarness): void {
+  kit.process.initUploadCallback();
+}
+
+/** Upload callbacks on, and server processing that completes at the first poll. */
+export function withQuickProcessing(kit: PipelineHarness): void {
+  kit.process.initUploadCallback();
+  kit.server.standin.recordingStore.settings.processingMode = 'finishesAtFirstPoll';
+}
+
+/** The harness's dispatcher, made now. */
+export function dispatcherOf(kit: PipelineHarness): Dispatcher {
+  kit.process.ensureDispatcher();
+  const dispatcher = kit.process.dispatcher;
+  if (dispatcher === undefined) throw new Error('no dispatcher');
+  return dispatcher;
 }
