@@ -3,6 +3,8 @@ import { fakeCameraFile } from './e2e/pages/fake-camera';
 import { findChromium } from './scripts/find-chromium';
 
 const port = Number(process.env.E2E_PORT ?? '8791');
+// Separate builds and result folders let several runs share one checkout.
+const results = process.env.E2E_RESULTS ?? 'test-results';
 const chromium = findChromium();
 const launchArgs = [
   '--disable-gpu',
@@ -27,8 +29,8 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 8_000 },
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
-  outputDir: 'test-results/e2e-output',
+  reporter: [['list'], ['json', { outputFile: `${results}/e2e.json` }]],
+  outputDir: `${results}/e2e-output`,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     ...devices['iPhone 13'],
@@ -48,7 +50,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `npx tsx standin/main.ts --port ${port} --app dist`,
+    command: `npx tsx standin/main.ts --port ${port} --app ${process.env.E2E_DIST ?? 'dist'}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     stdout: 'ignore',

@@ -50,6 +50,13 @@ function diskFiles(): FileStorePort {
     appendText: unused,
     appendBytes: unused,
     delete: unused,
+    openBinaryWriter: unused,
+    writeBlob: unused,
+    copy: unused,
+    move: unused,
+    createUniqueFolder: unused,
+    deleteFolder: unused,
+    list: unused,
   };
 }
 

@@ -1,5 +1,5 @@
 /** In-memory documents folder for tests: files are byte arrays, folders are tracked explicitly. */
-import type { FileStorePort } from './port';
+import type { BinaryFileWriter, FileStorePort } from './port';
 import { splitPath } from './port';
 
 export interface FakeFileStore extends FileStorePort {
@@ -11,6 +11,20 @@ export interface FakeFileStore extends FileStorePort {
   readonly writes: { kind: 'write' | 'append'; path: string; text: string }[];
   /** Makes the next calls of the named operation fail with the error (until cleared with undefined). */
   failOn(operation: keyof FileStorePort, error: Error | undefined): void;
+  /**
+   * Acts as a disk with only this many bytes left for binary writes (writers, blobs, copies,
+   * appended bytes): a write that does not fit fails whole, as a full disk. Undefined: no limit.
+   */
+  failWritesAfter(bytes: number | undefined): void;
+  /** Every path that holds a file, sorted. */
+  filePaths(): string[];
+}
+
+/** The error a full disk gives, named as the browser's own quota error. */
+export function diskFullError(): Error {
+  const error = new Error('The disk is full');
+  error.name = 'QuotaExceededError';
+  return error;
 }
 
 export function createFakeFileStore(options: { documents?: string } = {}): FakeFileStore {
@@ -20,6 +34,8 @@ export function createFakeFileStore(options: { documents?: string } = {}): FakeF
   const failures = new Map<keyof FileStorePort, Error>();
   const writes: FakeFileStore['writes'] = [];
   const encoder = new TextEncoder();
+  let spaceLeft: number | undefined;
+  let folderSerial = 0;
 
   /** Runs an operation as the real store would: failures arrive as rejected promises. */
   const run = <T>(operation: keyof FileStorePort, body: () => T): Promise<T> => {
@@ -47,6 +63,55 @@ export function createFakeFileStore(options: { documents?: string } = {}): FakeF
     const content = files.get(path);
     if (!content) throw new Error(`No such file: ${path}`);
     return content;
+  };
+  const requireFree = (path: string): void => {
+    requireParent(path);
+    if (files.has(path) || folders.has(path)) throw new Error(`Already exists: ${path}`);
+  };
+  const takeSpace = (bytes: number): void => {
+    if (spaceLeft === undefined) return;
+    if (bytes > spaceLeft) throw diskFullError();
+    spaceLeft -= bytes;
+  };
+  const join = (chunks: readonly Uint8Array[]): Uint8Array => {
+    const joined = new Uint8Array(chunks.reduce((total, chunk) => total + chunk.byteLength, 0));
+    let offset = 0;
+    for (const chunk of chunks) {
+      joined.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+    return joined;
+  };
+  const isInside = (path: string, folder: string): boolean => path.startsWith(`${folder}/`);
+  const openWriter = (path: string): BinaryFileWriter => {
+    requireFree(path);
+    files.set(path, new Uint8Array());
+    const chunks: Uint8Array[] = [];
+    let open = true;
+    return {
+      append: (bytes) =>
+        run('openBinaryWriter', () => {
+          if (!open) throw new Error(`Writer closed: ${path}`);
+          takeSpace(bytes.byteLength);
+          chunks.push(bytes.slice());
+        }),
+      close: () =>
+        run('openBinaryWriter', () => {
+          if (!open) throw new Error(`Writer closed: ${path}`);
+          open = false;
+          files.set(path, join(chunks));
+        }),
+      abort: () => {
+        if (open) files.delete(path);
+        open = false;
+        return Promise.resolve();
+      },
+    };
+  };
+  const writeWhole = (path: string, content: Uint8Array): void => {
+    requireFree(path);
+    takeSpace(content.byteLength);
+    files.set(path, content);
   };
 
   return {
@@ -78,6 +143,7 @@ export function createFakeFileStore(options: { documents?: string } = {}): FakeF
     appendBytes: (path, bytes) =>
       run('appendBytes', () => {
         requireParent(path);
+        takeSpace(bytes.byteLength);
         const old = files.get(path) ?? new Uint8Array();
         const joined = new Uint8Array(old.byteLength + bytes.byteLength);
         joined.set(old);
@@ -85,6 +151,43 @@ export function createFakeFileStore(options: { documents?: string } = {}): FakeF
         files.set(path, joined);
       }),
     delete: (path) => run('delete', () => { files.delete(path); }),
+    openBinaryWriter: (path) => run('openBinaryWriter', () => openWriter(path)),
+    writeBlob: async (path, blob) => {
+      const content = new Uint8Array(await blob.arrayBuffer());
+      return run('writeBlob', () => { writeWhole(path, content); });
+    },
+    copy: (from, to) => run('copy', () => { writeWhole(to, requireFile(from).slice()); }),
+    move: (from, to) =>
+      run('move', () => {
+        const content = requireFile(from);
+        requireFree(to);
+        files.delete(from);
+        files.set(to, content);
+      }),
+    createUniqueFolder: (parent, prefix) =>
+      run('createUniqueFolder', () => {
+        addFolders(parent);
+        let path: string;
+        do {
+          folderSerial += 1;
+          path = `${parent}/${prefix}${folderSerial}`;
+        } while (folders.has(path) || files.has(path));
+        folders.add(path);
+        return path;
+      }),
+    deleteFolder: (path) =>
+      run('deleteFolder', () => {
+        for (const file of [...files.keys()]) if (isInside(file, path)) files.delete(file);
+        for (const folder of [...folders]) if (folder === path || isInside(folder, path)) folders.delete(folder);
+      }),
+    list: (path) =>
+      run('list', () => {
+        const names = new Set<string>();
+        for (const entry of [...files.keys(), ...folders]) {
+          if (isInside(entry, path)) names.add(entry.slice(path.length + 1).split('/')[0] ?? '');
+        }
+        return [...names].sort();
+      }),
     seed(path, content) {
       addFolders(parentOf(path));
       files.set(path, typeof content === 'string' ? encoder.encode(content) : content.slice());
@@ -97,5 +200,9 @@ export function createFakeFileStore(options: { documents?: string } = {}): FakeF
       if (error) failures.set(operation, error);
       else failures.delete(operation);
     },
+    failWritesAfter(bytes) {
+      spaceLeft = bytes;
+    },
+    filePaths: () => [...files.keys()].sort(),
   };
 }

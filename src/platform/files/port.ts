@@ -31,6 +31,34 @@ export interface FileStorePort {
   appendBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Removes the file; a missing file is not an error. */
   delete(path: string): Promise<void>;
+  /**
+   * Starts a new file written piece by piece, so large files never sit whole in memory. While the
+   * writer is open an empty file holds the path; the bytes appear at close, and an aborted writer
+   * leaves nothing there. Fails when the path is taken or its folder is missing.
+   */
+  openBinaryWriter(path: string): Promise<BinaryFileWriter>;
+  /** Copies the Blob (a picked File) into a new file, streamed; fails when the path is taken, leaving nothing behind. */
+  writeBlob(path: string, blob: Blob): Promise<void>;
+  /** Copies a stored file into a new file, streamed; fails when the target is taken, leaving nothing behind. */
+  copy(from: string, to: string): Promise<void>;
+  /** Moves a file to a new path in an existing folder; never replaces: fails when the target is taken. */
+  move(from: string, to: string): Promise<void>;
+  /** Creates a fresh, empty folder under the parent (created when missing) whose name starts with the prefix; returns its path. */
+  createUniqueFolder(parent: string, prefix: string): Promise<string>;
+  /** Removes the folder with everything in it; a missing folder is not an error. */
+  deleteFolder(path: string): Promise<void>;
+  /** The names of the files and folders directly in the folder; none when it is missing. */
+  list(path: string): Promise<string[]>;
+}
+
+/** A file being written in pieces; see `FileStorePort.openBinaryWriter`. */
+export interface BinaryFileWriter {
+  /** Adds the bytes at the end; a failure (a full disk) leaves the writer failed, to be aborted. */
+  append(bytes: Uint8Array): Promise<void>;
+  /** Completes the file at its path. */
+  close(): Promise<void>;
+  /** Gives the file up: nothing is left at its path. Safe after a failure and to call twice. */
+  abort(): Promise<void>;
 }
 
 /** Reads a file as UTF-8 text; bytes that are not valid UTF-8 fail the read instead of being replaced. */
