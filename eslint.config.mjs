@@ -55,7 +55,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts', 'src/test-support/**', 'standin/**', 'e2e/**', 'src/platform/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts', 'scripts/opfs-bench/**', 'src/test-support/**', 'standin/**', 'e2e/**', 'src/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',

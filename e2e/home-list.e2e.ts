@@ -17,7 +17,7 @@ test.beforeEach(async ({ request }) => {
     { title: '周会', tags: ['项目'] },
     { title: '客户访谈', tags: ['客户'] },
     { title: '路演彩排', status: 'processing', tags: ['项目'] },
-  ]);
+  ], { replace: true });
 });
 
 function serverId(title: string): string {
@@ -30,12 +30,9 @@ async function signedInHome(page: Page): Promise<HomePage> {
   const login = await agreeOnFreshProfile(page);
   await login.logIn(phone);
   const home = await new HomePage(page).expectShown();
-  await home.addLocalRows([
-    { id: 'e2e-rehearsal', title: '路演彩排', status: 'processing', backendId: serverId('路演彩排') },
-    { id: 'e2e-interview', title: '客户访谈', status: 'completed', backendId: serverId('客户访谈') },
-    { id: 'e2e-weekly', title: '周会', status: 'completed', backendId: serverId('周会') },
-    { id: 'e2e-upload', title: '新录音', status: 'uploading', uploadTaskId: 'task-e2e' },
-  ]);
+  // The cloud sync brings the server's recordings; the upload under way is the phone's alone.
+  await home.expectRows(seeded.recordings.map((recording) => recording.title));
+  await home.addLocalRows([{ id: 'e2e-upload', title: '新录音', status: 'uploading', uploadTaskId: 'task-e2e' }]);
   await home.setUploadProgress('task-e2e', 0.374);
   return home;
 }

@@ -1,7 +1,8 @@
 /**
- * A new user opens recordings from the home list and from a tapped notification: the detail page
- * with its header and tags, the failure text, the playback card over a local file, and the
- * Ask-AI bar that stays dismissed once dismissed.
+ * A new user opens recordings from the home list (the server's, as the cloud sync brings them,
+ * and the phone's own) and from a tapped notification: the detail page with its header and tags,
+ * the failure text, the playback card over a local file, and the Ask-AI bar that stays dismissed
+ * once dismissed.
  */
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
@@ -20,25 +21,17 @@ test.beforeEach(async ({ request }) => {
   standin = new StandinControl(request);
   await standin.reset();
   seeded = await standin.seedRecordings(phone, [
-    { title: '周会', tags: ['项目', '客户'] },
+    { title: '周会', tags: ['项目', '客户'], location: '会议室 A', durationSeconds: 3725, createTime: '2025-03-07T09:05:00' },
     { title: '客户访谈' },
-    { title: '推送的录音' },
-  ]);
+  ], { replace: true });
 });
-
-function serverId(title: string): string {
-  const found = seeded.recordings.find((recording) => recording.title === title);
-  if (found === undefined) throw new Error(`not seeded: ${title}`);
-  return found.id;
-}
 
 async function signedInHome(page: Page): Promise<HomePage> {
   const login = await agreeOnFreshProfile(page);
   await login.logIn(phone);
   const home = await new HomePage(page).expectShown();
+  await home.expectRows(seeded.recordings.map((recording) => recording.title));
   await addDetailRows(page, [
-    { id: 'e2e-weekly', title: '周会', status: 'completed', backendId: serverId('周会'), location: '会议室 A', duration: 3_725_000, createdAt: '2025-03-07T09:05:00.000' },
-    { id: 'e2e-interview', title: '客户访谈', status: 'completed', backendId: serverId('客户访谈') },
     { id: 'e2e-failed', title: '没传上去的录音', status: 'failed', errorMessage: 'ERROR_UPLOAD_NETWORK' },
     // Failed, so that no processing takes it on while the test plays it.
     { id: 'e2e-notes', title: '不是音频的文件', status: 'failed', errorMessage: 'ERROR_NETWORK_TIMEOUT_LONG', filePath: 'recordings/e2e-notes.wav' },
@@ -93,9 +86,12 @@ test('a local file the browser cannot decode ends in the playback failure, with 
 });
 
 test('a tapped notification for a server recording loads it and shows its title', async ({ page }) => {
-  await signedInHome(page);
+  const home = await signedInHome(page);
+  // Finished on the server after the phone's sync, as the recording a notification announces.
+  const pushed = await standin.seedRecordings(phone, [{ title: '推送的录音' }]);
+  const id = pushed.recordings[0]?.id ?? '';
+  await expect(home.row('推送的录音')).toHaveCount(0);
   await standin.clearJournal();
-  const id = serverId('推送的录音');
   await tapNotification(page, id);
   await new RecordingDetailPage(page).expectShown('推送的录音');
   const requests = await standin.journal();

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { HomePage } from './pages/home-pages';
 import { agreeOnFreshProfile, screenshot } from './pages/sign-in-pages';
+import { writeDocumentsFile } from './pages/documents-folder';
 import { StandinControl } from './pages/standin-control';
 
 /** Every request the page sends, from its first load on. */
@@ -9,22 +10,6 @@ function requestsOf(page: Page): Request[] {
   const seen: Request[] = [];
   page.on('request', (request) => seen.push(request));
   return seen;
-}
-
-/** Writes an audio file into the documents folder on OPFS, as the recorder or an import would. */
-async function writeDocumentsFile(page: Page, relativePath: string, size: number): Promise<void> {
-  await page.evaluate(
-    async ({ path, bytes }) => {
-      const names = ['documents', ...path.split('/')];
-      const fileName = names.pop() ?? '';
-      let folder = await navigator.storage.getDirectory();
-      for (const name of names) folder = await folder.getDirectoryHandle(name, { create: true });
-      const writable = await (await folder.getFileHandle(fileName, { create: true })).createWritable();
-      await writable.write(new Uint8Array(bytes).map((_, index) => (index * 13 + 5) % 256));
-      await writable.close();
-    },
-    { path: relativePath, bytes: size },
-  );
 }
 
 /** A new recording in "init" over that file, added through the home list's `addRecording` as the recorder adds one. */
@@ -66,7 +51,7 @@ test('a new recording over a file in OPFS uploads by XHR and ends "已完成"; n
   const home = await signedInHome(page, '13700001414');
   expect(requests.filter(isFfmpeg)).toEqual([]);
 
-  await writeDocumentsFile(page, 'recordings/e2e-road.m4a', 256 * 1024);
+  await writeDocumentsFile(page, 'recordings/e2e-road.m4a', 256 * 1024, 13);
   await addNewRecording(page, { id: 'e2e-road', title: '服务端之路', filePath: 'recordings/e2e-road.m4a' });
   await expect(home.row('服务端之路')).toContainText('已完成', { timeout: 20_000 });
   await screenshot(page, 'server-road-completed');
@@ -83,7 +68,7 @@ test('a reload during a slowed PUT sends the file again and still ends "已完�
   const requests = requestsOf(page);
   const home = await signedInHome(page, '13700001515');
   await setUploads(request, { bytesPerSecond: 64 * 1024 });
-  await writeDocumentsFile(page, 'recordings/e2e-reload.m4a', 320 * 1024);
+  await writeDocumentsFile(page, 'recordings/e2e-reload.m4a', 320 * 1024, 13);
   await addNewRecording(page, { id: 'e2e-reload', title: '刷新中的上传', filePath: 'recordings/e2e-reload.m4a' });
   await expect(home.row('刷新中的上传')).toContainText('上传中');
   await expect.poll(() => requests.filter(isUploadPut).length).toBe(1);

@@ -1,13 +1,16 @@
 /**
  * `npm run bench`: builds the app (the first-screen size is measured on dist/), runs the
- * benchmarks, and prints each figure beside the budget its name states. Over-budget figures are
- * named but do not fail the run: timings are noisy.
+ * benchmarks and the device download on OPFS in Chromium, and prints each figure beside the
+ * budget its name states. Over-budget figures are named but do not fail the run: timings are
+ * noisy.
  */
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { benchReport, figuresOf } from './bench-report';
 import { firstScreenLines, measureFirstScreen } from './bundle-size';
+import { opfsDownloadLines } from './opfs-download-bench';
 import { repoRoot, viteCommand } from './servers';
 
 /** Runs a step; a failed step (not a slow figure) fails the run. */
@@ -18,9 +21,30 @@ function run(command: [string, string[]]): boolean {
   return false;
 }
 
+/** The system's own MD5 of 50 MB, printed beside the device download's figures; none without md5sum. */
+function md5sumLine(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'md5sum-'));
+  try {
+    const file = join(folder, '50mb.bin');
+    writeFileSync(file, new Uint8Array(50 * 1024 * 1024).map((_, index) => index % 251));
+    const started = performance.now();
+    const result = spawnSync('md5sum', [file]);
+    const ms = performance.now() - started;
+    return result.status === 0 ? `md5sum of 50 MB (the system's own, for comparison): ${ms.toFixed(0)} ms` : 'md5sum of 50 MB: md5sum is not available';
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 const vitest = join(repoRoot, 'node_modules', 'vitest', 'vitest.mjs');
 const reportFile = join(repoRoot, 'test-results', 'bench.json');
 if (run(viteCommand(['build', '--logLevel', 'warn'])) && run([process.execPath, [vitest, 'bench', '--run', '--outputJson', reportFile]])) {
-  const lines = [...benchReport(figuresOf(JSON.parse(readFileSync(reportFile, 'utf8')))), '', ...firstScreenLines(measureFirstScreen(join(repoRoot, 'dist')))];
+  const lines = [
+    ...benchReport(figuresOf(JSON.parse(readFileSync(reportFile, 'utf8')))),
+    ...(await opfsDownloadLines()),
+    md5sumLine(),
+    '',
+    ...firstScreenLines(measureFirstScreen(join(repoRoot, 'dist'))),
+  ];
   console.log(`\n${lines.join('\n')}`);
 }

@@ -27,6 +27,16 @@ export function iso(milliseconds: number): string {
   return new Date(milliseconds).toISOString();
 }
 
+/** The creation time as the API answers it (also as the meeting time): a seeded text verbatim, else the moment. */
+export function createTimeOf(recording: StoredRecording): string {
+  return recording.createTimeText ?? iso(recording.createTimeMs);
+}
+
+/** The update time as the API answers it: a seeded text verbatim, else the moment in milliseconds. */
+export function updateTimeOf(recording: StoredRecording): string {
+  return recording.updateTimeText ?? iso(recording.updateTimeMs);
+}
+
 export function notFound(reply: FastifyReply): FastifyReply {
   return refuse(reply, 404, 'NOT_FOUND', 'RECORDING_NOT_FOUND', '录音不存在');
 }
@@ -47,9 +57,9 @@ export async function userRecording(
   return { user, recording };
 }
 
-/** The audio's read address; a signed query stands in for the real store's expiring link. */
-function readAddress(recording: StoredRecording): string {
-  return `${recording.ossUrl}?Expires=${Date.now() + 3_600_000}&OSSAccessKeyId=standin`;
+/** The audio's read address; a signed query stands in for the real store's expiring link. None without an object. */
+function readAddress(recording: StoredRecording): string | null {
+  return recording.ossUrl === '' ? null : `${recording.ossUrl}?Expires=${Date.now() + 3_600_000}&OSSAccessKeyId=standin`;
 }
 
 export function detailJson(recording: StoredRecording): Record<string, unknown> {
@@ -62,14 +72,14 @@ export function detailJson(recording: StoredRecording): Record<string, unknown> 
       ossUrl: readAddress(recording),
       location: recording.location,
       status: recording.status,
-      updateTime: iso(recording.updateTimeMs),
+      updateTime: updateTimeOf(recording),
       userId: recording.userId,
       sourceFileMd5: recording.sourceFileMd5 ?? null,
       sourceType: recording.sourceType,
       deviceId: recording.deviceId ?? null,
       fileSizeBytes: recording.fileSizeBytes,
       durationSeconds: recording.durationSeconds,
-      meetingTime: iso(recording.createTimeMs),
+      meetingTime: createTimeOf(recording),
     },
     transcription: content === undefined ? null : { content: content.transcript, sentences: content.sentences },
     summary: content === undefined ? null : { content: content.summary, sourceLanguage: 'zh' },
@@ -90,9 +100,9 @@ export function listItemJson(recording: StoredRecording): Record<string, unknown
     id: recording.id,
     title: recording.title,
     durationSeconds: recording.durationSeconds,
-    createTime: iso(recording.createTimeMs),
+    createTime: createTimeOf(recording),
     status: recording.status,
-    updateTime: iso(recording.updateTimeMs),
+    updateTime: updateTimeOf(recording),
     fileSizeBytes: recording.fileSizeBytes,
     sourceFileMd5: recording.sourceFileMd5 ?? null,
     sourceType: recording.sourceType,
@@ -110,7 +120,7 @@ export function createdJson(recording: StoredRecording, duplicate: boolean): Rec
     ossKey: recording.ossKey,
     fileSizeBytes: recording.fileSizeBytes,
     durationSeconds: recording.durationSeconds,
-    updateTime: iso(recording.updateTimeMs),
+    updateTime: updateTimeOf(recording),
     duplicate,
     existingId: duplicate ? recording.id : null,
   };

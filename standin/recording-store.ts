@@ -53,7 +53,11 @@ export interface StoredRecording {
   sourceType: string;
   deviceId: string | undefined;
   createTimeMs: number;
+  /** The creation time exactly as a seed gave it (a wall-clock text, say); answered as given. */
+  createTimeText: string | undefined;
   updateTimeMs: number;
+  /** The update time exactly as a seed gave it (with microseconds); answered as given until the recording changes. */
+  updateTimeText: string | undefined;
   status: ServerStatus;
   polls: number;
   willFail: boolean;
@@ -64,7 +68,7 @@ export interface StoredRecording {
   tagIds: Set<number>;
 }
 
-export type NewRecording = Omit<StoredRecording, 'id' | 'updateTimeMs' | 'status' | 'polls' | 'willFail' | 'content' | 'activeAiTask' | 'share' | 'tagIds'>;
+export type NewRecording = Omit<StoredRecording, 'id' | 'createTimeText' | 'updateTimeMs' | 'updateTimeText' | 'status' | 'polls' | 'willFail' | 'content' | 'activeAiTask' | 'share' | 'tagIds'>;
 
 export class RecordingStore {
   readonly settings: RecordingSettings = { pollsPerStage: 1, failProcessing: false, processingMode: 'staged' };
@@ -76,7 +80,9 @@ export class RecordingStore {
     const recording: StoredRecording = {
       ...fields,
       id: this.nextId,
+      createTimeText: undefined,
       updateTimeMs: Date.now(),
+      updateTimeText: undefined,
       status: 'pending',
       polls: 0,
       willFail: this.settings.failProcessing,
@@ -146,15 +152,19 @@ export class RecordingStore {
     this.moveTo(recording, 'pending');
   }
 
+  /** A regeneration: the recording reads as processing until its polls bring the new results. */
   startAiTask(recording: StoredRecording, types: string[]): AiTask {
     const task = { taskId: this.nextTaskId, types, pollsLeft: 2 };
     this.nextTaskId += 1;
     recording.activeAiTask = task;
+    recording.polls = 0;
+    this.moveTo(recording, 'processing');
     return task;
   }
 
   touch(recording: StoredRecording): void {
     recording.updateTimeMs = Math.max(Date.now(), recording.updateTimeMs + 1);
+    recording.updateTimeText = undefined;
   }
 
   private moveTo(recording: StoredRecording, status: ServerStatus): void {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { detailJson, listItemJson } from './recording-json';
 import { createStandin } from './server';
 
 let server: FastifyInstance | undefined;
@@ -55,8 +56,79 @@ describe('stand-in seeding control route', () => {
     expect(((await tags.json()) as { data: unknown }).data).toEqual(seeded.tags);
   });
 
+  it('keeps the source, device, MD5, object address and the update time as given, to the microsecond, in list and detail', async () => {
+    const { base, standin } = await start();
+    const ossUrl = `${base}/oss/recordings/1/1741341600123_20250307100000_aac.mp4`;
+    const updateTime = '2025-03-07T10:00:00.123456Z';
+    const response = await post(`${base}/__standin/recordings/seed`, {
+      phone: '13912345678',
+      recordings: [{ title: '卡片录音', sourceType: 'ble', deviceId: 'SN1', sourceFileMd5: 'abc123', ossUrl, updateTime }],
+    });
+    const seeded = (await response.json()) as SeedAnswer & { recordings: { updateTime: string }[] };
+    expect(seeded.recordings[0]?.updateTime).toBe(updateTime);
+    // What the list and the detail answer of it (over HTTP those paths need signed requests).
+    const [stored] = standin.recordingStore.ofUser(seeded.userId);
+    if (stored === undefined) throw new Error('nothing seeded');
+    expect(listItemJson(stored)).toMatchObject({ updateTime, sourceType: 'ble', deviceId: 'SN1', sourceFileMd5: 'abc123' });
+    const detail = detailJson(stored).recording as Record<string, unknown>;
+    expect(detail).toMatchObject({ updateTime, sourceType: 'ble', deviceId: 'SN1', sourceFileMd5: 'abc123' });
+    expect(String(detail.ossUrl).split('?')[0]).toBe(ossUrl);
+
+    // A change on the server moves the update time on from the seeded one.
+    standin.recordingStore.touch(stored);
+    expect(listItemJson(stored).updateTime).not.toBe(updateTime);
+  });
+
+  it('answers a seeded length, location and creation time in list and detail, and orders by that time', async () => {
+    const { base, standin } = await start();
+    // A wall-clock text without a zone, as a server in the user's zone would answer it.
+    const createTime = '2025-03-07T09:05:00';
+    const response = await post(`${base}/__standin/recordings/seed`, {
+      phone: '13912345678',
+      recordings: [
+        { title: '周会', durationSeconds: 3725, location: '会议室 A', createTime },
+        { title: '更早的会', createTime: '2025-03-01T08:00:00' },
+        { title: '刚录的' },
+      ],
+    });
+    const seeded = (await response.json()) as SeedAnswer;
+    expect(standin.recordingStore.ofUser(seeded.userId).map((recording) => recording.title)).toEqual(['刚录的', '周会', '更早的会']);
+    const stored = standin.recordingStore.find(seeded.userId, seeded.recordings[0]?.id ?? '');
+    if (stored === undefined) throw new Error('nothing seeded');
+    expect(listItemJson(stored)).toMatchObject({ durationSeconds: 3725, createTime });
+    expect(detailJson(stored).recording).toMatchObject({ durationSeconds: 3725, location: '会议室 A', meetingTime: createTime });
+    // The results of a completed recording span its seeded length.
+    const chapters = detailJson(stored).chapters as { startTime: number }[];
+    expect(Math.max(...chapters.map((chapter) => chapter.startTime))).toBeGreaterThan(60_000);
+
+    const unset = standin.recordingStore.find(seeded.userId, seeded.recordings[2]?.id ?? '');
+    if (unset === undefined) throw new Error('nothing seeded');
+    expect(detailJson(unset).recording).toMatchObject({ durationSeconds: 60, location: null });
+  });
+
+  it('replaces the user\'s earlier server recordings when asked, and adds to them otherwise', async () => {
+    const { base, standin } = await start();
+    const seed = async (body: object): Promise<SeedAnswer> => (await (await post(`${base}/__standin/recordings/seed`, { phone: '13912345678', ...body })).json()) as SeedAnswer;
+    const { userId } = await seed({ recordings: [{ title: '上次的会' }] });
+    await seed({ recordings: [{ title: '又一次' }] });
+    const other = await post(`${base}/__standin/recordings/seed`, { phone: '13800000000', recordings: [{ title: '别人的会' }] });
+    const otherUser = ((await other.json()) as SeedAnswer).userId;
+    expect(standin.recordingStore.ofUser(userId)).toHaveLength(2);
+
+    await seed({ replace: true, recordings: [{ title: '这次的会' }] });
+    expect(standin.recordingStore.ofUser(userId).map((recording) => recording.title)).toEqual(['这次的会']);
+    expect(standin.recordingStore.ofUser(otherUser).map((recording) => recording.title)).toEqual(['别人的会']);
+  });
+
   it.each([
     ['no phone', { recordings: [] }],
+    ['a replace flag that is not true or false', { phone: '139', replace: 'yes', recordings: [] }],
+    ['a creation time that is not a time', { phone: '139', recordings: [{ title: 'x', createTime: 1741338300000 }] }],
+    ['a length that is not a whole number of seconds', { phone: '139', recordings: [{ title: 'x', durationSeconds: 1.5 }] }],
+    ['a location that is not text', { phone: '139', recordings: [{ title: 'x', location: { room: 'A' } }] }],
+    ['an update time that is not a time', { phone: '139', recordings: [{ title: 'x', updateTime: 'yesterday' }] }],
+    ['an unknown source type', { phone: '139', recordings: [{ title: 'x', sourceType: 'cloud' }] }],
+    ['a device id that is not text', { phone: '139', recordings: [{ title: 'x', deviceId: 7 }] }],
     ['an unknown status', { phone: '139', recordings: [{ title: 'x', status: 'uploading' }] }],
     ['a blank tag name', { phone: '139', recordings: [{ title: 'x', tags: [' '] }] }],
     ['recordings that are not a list', { phone: '139', recordings: { title: 'x' } }],

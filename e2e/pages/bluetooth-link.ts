@@ -12,8 +12,18 @@ export const DEFAULT_CARD = { macAddress: 'C4:DE:E2:4A:1B:07', serialNumber: 'PX
 /** The host calls of a handshake, in their order. */
 export const HANDSHAKE_CALLS = ['requestDeviceInfo', 'requestElectricity', 'requestStoreInfo', 'syncDeviceDatetime', 'setSleepTime', 'requestSn', 'getDeviceState', 'getBlePairingStatus'] as const;
 
-/** Binds the recorder to the account of the phone, as an earlier binding on another phone would have. */
+/** Frees the recorder in the stand-in, bound to whichever user an earlier case left it with. */
+export async function freeRecorder(request: APIRequestContext, serialNumber: string): Promise<void> {
+  const response = await request.delete(`/__standin/devices/${serialNumber}`);
+  if (!response.ok()) throw new Error(`free refused: ${await response.text()}`);
+}
+
+/**
+ * Binds the recorder to the account of the phone, as an earlier binding on another phone would
+ * have. The stand-in keeps bonds across tests, so the card is freed first.
+ */
 export async function bindRecorder(request: APIRequestContext, phone: string, card: { macAddress: string; serialNumber: string } = DEFAULT_CARD): Promise<void> {
+  await freeRecorder(request, card.serialNumber);
   const response = await request.post('/__standin/devices/bind', { data: { phone, ...card } });
   if (!response.ok()) throw new Error(`binding refused: ${await response.text()}`);
 }

@@ -18,7 +18,8 @@ export class RecordingDetailPage {
   constructor(readonly page: Page) {
     this.root = page.getByRole('region', { name: '录音详情' });
     this.backButton = this.root.getByRole('button', { name: '返回' });
-    this.title = this.root.getByRole('heading', { level: 2 });
+    // The header's heading comes before those of the summary below it.
+    this.title = this.root.getByRole('heading', { level: 2 }).first();
     this.tags = this.root.getByRole('group', { name: '标签' });
     this.playbackCard = this.root.getByRole('region', { name: '播放控制' });
     this.askAiBar = this.root.getByText('问问 AI 这场会的内容');
@@ -60,18 +61,18 @@ export class RecordingDetailPage {
   }
 }
 
-/** A local row with the fields the detail page shows, stored through the app's own `addRecording`. */
+/**
+ * A phone-only row (no backend id, so the cloud sync leaves it alone) with the fields the detail
+ * page shows, stored through the app's own `addRecording`.
+ */
 export interface DetailRow {
   id: string;
   title: string;
   status: string;
-  backendId?: string;
-  location?: string;
   errorMessage?: string;
   filePath?: string;
   /** Milliseconds. */
   duration?: number;
-  createdAt?: string;
 }
 
 export async function addDetailRows(page: Page, rows: readonly DetailRow[]): Promise<void> {

@@ -1,16 +1,16 @@
 /**
- * The page model of the home list: its rows by title, multi-select, the batch delete sheet and
- * the tag chips, and the rows a test puts in the local store through the app's test-control
- * object, as the app's own features add them.
+ * The page model of the home list: its rows by title (the cloud sync's among them),
+ * multi-select, the batch delete sheet and the tag chips, and the phone-only rows a test puts in
+ * the local store through the app's test-control object, as the app's own features add them.
  */
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 
+/** A row the server does not hold yet (no backend id): the cloud sync leaves it alone. */
 export interface LocalRow {
   id: string;
   title: string;
   status?: string;
-  backendId?: string;
   uploadTaskId?: string;
 }
 
@@ -30,6 +30,11 @@ export class HomePage {
   async expectShown(): Promise<this> {
     await expect(this.list).toBeVisible();
     return this;
+  }
+
+  /** Waits until rows with these titles show, as the cloud sync brings the server's recordings in. */
+  async expectRows(titles: readonly string[]): Promise<void> {
+    await expect.poll(() => this.rowTitles()).toEqual(expect.arrayContaining([...titles]));
   }
 
   /** Stores the rows through the home list's `addRecording`, each answered true. */

@@ -17,6 +17,11 @@ export interface SeedRecording {
   /** The server's status: "pending", "processing", "completed" (the default) or "failed". */
   status?: string;
   tags?: string[];
+  /** Whole seconds; 60 when left out. */
+  durationSeconds?: number;
+  location?: string;
+  /** Answered as given, as the list's creation time and the detail's meeting time. */
+  createTime?: string;
 }
 
 export interface SeededRecordings {
@@ -48,9 +53,13 @@ export class StandinControl {
     if (!response.ok()) throw new Error(`script refused: ${await response.text()}`);
   }
 
-  /** Server recordings (and their tags) for the user of the phone, created as a first sign-in would. */
-  async seedRecordings(phone: string, recordings: SeedRecording[]): Promise<SeededRecordings> {
-    const response = await this.request.post('/__standin/recordings/seed', { data: { phone, recordings } });
+  /**
+   * Server recordings (and their tags) for the user of the phone, created as a first sign-in
+   * would; with `replace` they take the place of the user's earlier ones, which the app's cloud
+   * sync would otherwise bring in too.
+   */
+  async seedRecordings(phone: string, recordings: SeedRecording[], options: { replace?: boolean } = {}): Promise<SeededRecordings> {
+    const response = await this.request.post('/__standin/recordings/seed', { data: { phone, recordings, ...options } });
     if (!response.ok()) throw new Error(`seed refused: ${await response.text()}`);
     return (await response.json()) as SeededRecordings;
   }

@@ -115,8 +115,8 @@ export class BackendApiService implements EndpointClient {
     return this._cancelController.signal;
   }
 
-  get(path: string, query?: QueryParameters, extraHeaders?: HeaderMap): Promise<ApiAnswer> {
-    return this.send(path, { method: 'GET', url: path, params: query }, extraHeaders);
+  get(path: string, query?: QueryParameters, extraHeaders?: HeaderMap, timeoutMs?: number): Promise<ApiAnswer> {
+    return this.send(path, { method: 'GET', url: path, params: query, ...(timeoutMs === undefined ? {} : { timeout: timeoutMs }) }, extraHeaders);
   }
 
   post(path: string, body?: unknown, sendTimeoutMs = defaultSendTimeoutMs, extraHeaders?: HeaderMap): Promise<ApiAnswer> {

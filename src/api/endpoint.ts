@@ -53,7 +53,8 @@ export interface EndpointClient {
   readonly baseUrl: string;
   /** Language code of the user-facing error texts. */
   readonly language: string;
-  get(path: string, query?: QueryParameters, extraHeaders?: HeaderMap): Promise<ApiAnswer>;
+  /** `timeoutMs` cuts the whole exchange shorter than the client's own limit. */
+  get(path: string, query?: QueryParameters, extraHeaders?: HeaderMap, timeoutMs?: number): Promise<ApiAnswer>;
   post(path: string, body?: unknown, sendTimeoutMs?: number, extraHeaders?: HeaderMap): Promise<ApiAnswer>;
   put(path: string, body: unknown): Promise<ApiAnswer>;
   delete(path: string): Promise<ApiAnswer>;

@@ -35,17 +35,18 @@ import { createBrowserQrScanner } from '../platform/qr-scanner/browser';
 import { qrScannerProvider } from '../platform/qr-scanner/provider';
 import { createBrowserWakeLock } from '../platform/wake-lock/browser';
 import { wakeLockPortProvider } from '../platform/wake-lock/provider';
-import { createBrowserSharedFiles } from '../platform/shared-files/browser';
-import { sharedFilesProvider } from '../platform/shared-files/provider';
+import { installBrowserImport } from './composition/import';
 import { registerPushToken } from '../api/endpoints/push';
 import { createBrowserAppLifecycle } from '../platform/app-lifecycle/browser';
 import { backendApiServiceProvider, signInStackFactoryProvider } from '../auth/auth-provider';
 import { bleConnectionServiceProvider } from '../devices/ble-connection-service';
 import { bleServiceProvider } from '../devices/ble-providers';
 import { installBrowserDeviceLink } from './composition/device-link';
+import { installBrowserDeviceSync } from './composition/device-sync';
 import { createBrowserBleAdapter } from '../platform/ble-adapter/browser';
+import { createBrowserWifiConnector } from '../platform/wifi-connector/browser';
 import { bleSyncProvider } from '../devices/ble-sync-notifier';
-import { cardOtaProvider } from '../devices/card-ota-notifier';
+import { cardOtaProvider } from '../devices/ota/card-ota-provider';
 import { createAnalyticsService, analyticsServiceProvider, startAnalyticsService } from '../services/analytics/analytics-service-provider';
 import { createPushService, pushServiceProvider, startPushService } from '../services/push/push-service-provider';
 import { decodeBundledIcon } from './startup/icon-assets';
@@ -70,6 +71,7 @@ import { createBrowserAudioPlayer } from '../platform/audio-player/browser';
 import { audioPlayerProvider } from '../platform/audio-player/provider';
 import { openRecordingFromNotification } from '../screens/detail/detail-page-opener';
 import { installBrowserPipeline } from './composition/pipeline';
+import { installBrowserCardOta } from './composition/card-ota';
 
 /** The provider container of the process; start-up adds the theme and locale overrides. */
 export const appStore = createStore();
@@ -130,9 +132,9 @@ overrideProvider(appStore, permissionsProvider, createBrowserPermissions());
 overrideProvider(appStore, qrScannerProvider, createBrowserQrScanner());
 overrideProvider(appStore, wakeLockPortProvider, createBrowserWakeLock());
 
-// Files other apps share into this one, for the main shell's intake.
+// The file picker and the files other apps share into this one, for the main shell's import.
 
-overrideProvider(appStore, sharedFilesProvider, createBrowserSharedFiles());
+installBrowserImport(appStore, files);
 
 // The local store, opened on first use in its worker, and the recording services over it. The
 // list reaches processing, which sits above it, only through these two calls.
@@ -161,6 +163,8 @@ const watchLifecycle = createBrowserAppLifecycle();
 
 // The pipeline: uploads, probes, the phone recorder and its screen, over one set of keep-awake holders.
 export const keepAwake = installBrowserPipeline(appStore, { files, systemUi, watchLifecycle, logPlatformStandIn });
+// The card firmware update's server, image download, screens and keep-awake holder.
+installBrowserCardOta(appStore, keepAwake);
 
 const pushService = createPushService({
   client: pushClient,
@@ -178,6 +182,7 @@ overrideProvider(appStore, analyticsServiceProvider, analyticsService);
 overrideProvider(appStore, signInStackFactoryProvider, () =>
   browserSignInStack(appStore, { secureStore, deviceInfo, preferences, privacyConsent, push: pushService, analytics: analyticsService, crashReporter, watchLifecycle }),
 );
+installBrowserDeviceSync(appStore, files);
 // The Bluetooth link over the page's plug-in, adapter and lifecycle; its services are made when
 // start-up prepares it, after the login restore.
 installBrowserDeviceLink(appStore, {
@@ -185,6 +190,8 @@ installBrowserDeviceLink(appStore, {
   preferences,
   permissions: readProvider(appStore, permissionsProvider),
   bleAdapter: createBrowserBleAdapter(),
+  wifiConnector: createBrowserWifiConnector(),
+  files,
   watchLifecycle,
 });
 overrideProvider(appStore, startupDeviceLinkProvider, () => {

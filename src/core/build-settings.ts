@@ -78,4 +78,6 @@ export const buildSettings = {
    * end-to-end tests). By default only against an API on this machine, so a release never has it.
    */
   testControl: setting('VITE_TEST_CONTROL', isLoopback(apiBaseUrl) ? 'true' : 'false') === 'true',
+  /** The maker's device shop page, opened in the outside browser by the device page's "购买设备". */
+  deviceShopUrl: setting('VITE_DEVICE_SHOP_URL', `${sameOrigin()}/shop/recording-card`),
 } as const;

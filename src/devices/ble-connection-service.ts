@@ -9,6 +9,8 @@ import { logInfo } from '../core/log';
 import { provider } from '../core/state';
 import type { PermissionPort } from '../platform/permissions/port';
 import type { PreferencesPort } from '../platform/preferences/port';
+import type { FileStorePort } from '../platform/files/port';
+import type { WifiConnectorPort } from '../platform/wifi-connector/port';
 import { autoConnect, connectAndWait } from './ble-auto-connect';
 import { applyBond, clearBondedDevice, loadBondedDevice, saveBondedDevice } from './ble-bond';
 import { buildDeviceStatus, RecordingTicker } from './ble-device-status';
@@ -28,12 +30,16 @@ import type { BondedDevice } from './bonded-device';
 import type { DeviceLinkClock } from './device-link-clock';
 import { systemDeviceLinkClock } from './device-link-clock';
 import type { BleAppState } from './device-link-enums';
-import type { BleDevice, DeviceStatus, RecordInfo } from './device-records';
+import type { BleDevice, DeviceStatus, FileItem, RecordInfo, RecordResult } from './device-records';
+import { startRemoteRecording, stopRemoteRecording } from './card-recording/remote-recording';
 import { deviceLinkPlatformProvider } from './device-link-platform';
 import type { DeviceLinkPlatform } from './device-link-platform';
 import type { EventStream } from './event-stream';
 import { LoginGuideStore, runLoginGuide } from './login-guide';
 import { PellonixClient } from './pellonix-client';
+import { WifiHotspotSession } from './wifi/wifi-hotspot-session';
+import { bondFromScan, clearWipePending, markWipePending } from './binding/binding-bond';
+import { connectForBinding, fetchSerialNumber } from './binding/binding-connect';
 
 const TAG = 'BLE';
 
@@ -42,6 +48,9 @@ export interface BleConnectionServiceDependencies {
   readonly preferences: PreferencesPort;
   readonly permissions: PermissionPort;
   readonly rationale: NearbyDevicesRationale;
+  readonly wifiConnector: WifiConnectorPort;
+  /** Where the hotspot downloads land. */
+  readonly files: FileStorePort;
   readonly clock?: DeviceLinkClock;
 }
 
@@ -55,6 +64,9 @@ export class BleConnectionService extends BleLinkFields {
   private readonly _permissions: PermissionPort;
   private readonly _rationale: NearbyDevicesRationale;
   private _strategy: ConnectStrategy | undefined;
+  private readonly _wifiConnector: WifiConnectorPort;
+  private readonly _files: FileStorePort;
+  private _wifiSession: WifiHotspotSession | undefined;
 
   constructor(dependencies: BleConnectionServiceDependencies) {
     super();
@@ -63,6 +75,8 @@ export class BleConnectionService extends BleLinkFields {
     this.clock = dependencies.clock ?? systemDeviceLinkClock;
     this._permissions = dependencies.permissions;
     this._rationale = dependencies.rationale;
+    this._wifiConnector = dependencies.wifiConnector;
+    this._files = dependencies.files;
     this.loginGuideStore = new LoginGuideStore(dependencies.preferences);
     this.recordingTicker = new RecordingTicker(this.clock, () => {
       this.recordingSeconds += 1;
@@ -73,6 +87,12 @@ export class BleConnectionService extends BleLinkFields {
   get strategy(): ConnectStrategy {
     this._strategy ??= new SentinelConnectStrategy(this);
     return this._strategy;
+  }
+
+  /** The quick transfer's hotspot link, made on first use. */
+  get wifiSession(): WifiHotspotSession {
+    this._wifiSession ??= new WifiHotspotSession({ client: this.client, connector: this._wifiConnector, permissions: this._permissions, files: this._files, clock: this.clock });
+    return this._wifiSession;
   }
 
   /** True while the sentinel watches for the device: a cycle runs or a hit is connecting. */
@@ -109,6 +129,30 @@ export class BleConnectionService extends BleLinkFields {
   setBindingInProgress(inProgress: boolean): void {
     this.bindingInProgress = inProgress;
     if (inProgress) this.cancelPendingConnects();
+  }
+
+  /** The binding's own connection; completes when connected, fails otherwise. */
+  connectForBinding(device: BleDevice): Promise<void> {
+    return connectForBinding(this, device);
+  }
+
+  /** Never fails: none when the card gives no serial number in time. */
+  fetchSerialNumber(timeoutMs: number): Promise<string | null> {
+    return fetchSerialNumber(this, timeoutMs);
+  }
+
+  bondFromScan(device: BleDevice): Promise<void> {
+    return bondFromScan(this, device);
+  }
+
+  /** Never fails. */
+  markWipePending(): Promise<void> {
+    return markWipePending(this);
+  }
+
+  /** Never fails. */
+  clearWipePending(): Promise<void> {
+    return clearWipePending(this);
   }
 
   /** The app's own disconnect: blocks automatic reconnection until a connect or the foreground; never fails. */
@@ -159,6 +203,24 @@ export class BleConnectionService extends BleLinkFields {
       await this.client.stopScan();
     } catch {
       // Nothing is scanning then.
+    }
+  }
+
+  /** Asks the card to drop a Bluetooth download in flight; never fails (there may be none). */
+  async cancelDownloadQuietly(): Promise<void> {
+    try {
+      await this.client.cancelDownload();
+    } catch {
+      // Nothing was downloading, or the link is gone: either way no download runs.
+    }
+  }
+
+  /** Switches the card's audio streaming off; never fails (a card that is gone streams nothing). */
+  async disableAudioSyncQuietly(): Promise<void> {
+    try {
+      await this.client.setAudioSyncEnabled();
+    } catch {
+      // As above: the switch only matters while the card is there to stream.
     }
   }
 
@@ -219,6 +281,22 @@ export class BleConnectionService extends BleLinkFields {
     return runLoginGuide(this);
   }
 
+  /** Asks the card to start recording; never throws (a refusal or an error answers failure). */
+  startRemoteRecording(): Promise<RecordResult> {
+    return startRemoteRecording(this.client);
+  }
+
+  /** Asks the card to stop recording; never throws, as the start. */
+  stopRemoteRecording(): Promise<RecordResult> {
+    return stopRemoteRecording(this.client);
+  }
+
+  /** The device's files in its order, from the client's shared listing. */
+  async fetchDeviceFiles(): Promise<FileItem[]> {
+    const listed = await this.client.listFilesShared();
+    return listed.map((file) => ({ name: file.name, size: file.size, kind: 0 }));
+  }
+
   /** Starts the hook the Bluetooth notifier installed, without waiting for it. */
   runPermissionGrantedHook(): void {
     const hook = this.permissionGrantedHook;
@@ -233,6 +311,8 @@ export function createBleConnectionService(platform: DeviceLinkPlatform): BleCon
     preferences: platform.preferences,
     permissions: platform.permissions,
     rationale: platform.rationale,
+    wifiConnector: platform.wifiConnector,
+    files: platform.files,
     clock: platform.clock,
   });
 }

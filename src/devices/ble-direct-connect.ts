@@ -15,7 +15,7 @@ export const DIRECT_CONNECT_TIMEOUT_MS = 15_000;
 const SERIAL_TIMEOUT_MS = 5_000;
 
 /** Waits for the first connected (true) or disconnected (false) state; connecting is ignored. */
-function linkOutcome(service: BleConnectionService): { readonly outcome: Promise<boolean>; stop(): void } {
+export function linkOutcome(service: BleConnectionService): { readonly outcome: Promise<boolean>; stop(): void } {
   let settle: (connected: boolean) => void = () => undefined;
   const outcome = new Promise<boolean>((resolve) => {
     settle = resolve;

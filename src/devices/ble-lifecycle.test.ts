@@ -1,13 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideProvider } from '../core/state';
+import { overrideProvider, readProvider } from '../core/state';
 import { createBleLinkKit, KIT_CARD_ID, storedBondJson } from '../test-support/ble-link-kit';
 import { capturedLogPerTest } from '../test-support/captured-log';
 import { BONDED_DEVICE_FULL_KEY } from './ble-bond';
 import { isLinkBusy } from './ble-link-busy';
-import { INITIAL_BLE_SYNC_STATE } from './ble-sync-notifier';
-import { CardOtaNotifier, cardOtaProvider, INITIAL_CARD_OTA_STATE } from './card-ota-notifier';
-import type { CardOtaState } from './card-ota-notifier';
-import { INITIAL_WIFI_TRANSFER_STATUS } from './wifi-transfer-notifier';
+import { bleDeviceInfoProvider, bleTransportStateProvider } from './ble-providers';
+import { INITIAL_BLE_SYNC_STATE } from './sync/ble-sync-state';
+import { CardOtaNotifier } from './ota/card-ota-notifier';
+import type { CardOtaDependencies } from './ota/card-ota-notifier';
+import { cardOtaProvider } from './ota/card-ota-provider';
+import { headlessCardOtaNeighbours } from './ota/card-ota-neighbours';
+import { INITIAL_CARD_OTA_STATE } from './ota/card-ota-state';
+import type { CardOtaState } from './ota/card-ota-state';
+import { INITIAL_WIFI_TRANSFER_STATUS } from './wifi/wifi-transfer-status';
 
 const installCapturedLog = capturedLogPerTest();
 
@@ -33,8 +38,8 @@ async function connectedKit() {
 
 /** A firmware update that is handing its image to the card. */
 class UpgradingCardOta extends CardOtaNotifier {
-  constructor() {
-    super();
+  constructor(dependencies: CardOtaDependencies) {
+    super(dependencies);
     const upgrading: CardOtaState = { ...INITIAL_CARD_OTA_STATE, phase: 'upgrading' };
     this.state = upgrading;
   }
@@ -89,7 +94,17 @@ describe('going to the background', () => {
   it('keeps the link during a firmware upgrade', async () => {
     installCapturedLog();
     const kit = createBleLinkKit({ preferences: { [BONDED_DEVICE_FULL_KEY]: storedBondJson() } });
-    overrideProvider<CardOtaNotifier>(kit.store, cardOtaProvider, new UpgradingCardOta());
+    overrideProvider<CardOtaNotifier>(
+      kit.store,
+      cardOtaProvider,
+      new UpgradingCardOta({
+        service: kit.service,
+        deviceInfo: readProvider(kit.store, bleDeviceInfoProvider),
+        transport: readProvider(kit.store, bleTransportStateProvider),
+        neighbours: headlessCardOtaNeighbours,
+        clock: kit.service.clock,
+      }),
+    );
     kit.notifier();
     await vi.advanceTimersByTimeAsync(100);
     kit.driver.simulator.linkUp(KIT_CARD_ID);

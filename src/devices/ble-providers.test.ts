@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideProvider, readProvider } from '../core/state';
+import { readProvider } from '../core/state';
 import { createBleLinkKit, KIT_CARD_ID, storedBondJson } from '../test-support/ble-link-kit';
 import { capturedLogPerTest } from '../test-support/captured-log';
 import { BONDED_DEVICE_FULL_KEY } from './ble-bond';
@@ -11,8 +11,6 @@ import {
   deviceConnectionStateProvider,
   deviceRecordSecondsProvider,
 } from './ble-providers';
-import type { WifiTransferState } from './device-link-enums';
-import { INITIAL_WIFI_TRANSFER_STATUS, WifiTransferNotifier, wifiTransferProvider } from './wifi-transfer-notifier';
 
 const installCapturedLog = capturedLogPerTest();
 
@@ -24,17 +22,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-class TestWifiTransfer extends WifiTransferNotifier {
-  become(state: WifiTransferState): void {
-    this.state = { ...INITIAL_WIFI_TRANSFER_STATUS, state };
-  }
-}
-
 async function providerKit(bond = true) {
   const log = installCapturedLog();
   const kit = createBleLinkKit({ preferences: bond ? { [BONDED_DEVICE_FULL_KEY]: storedBondJson() } : {} });
-  const wifi = new TestWifiTransfer();
-  overrideProvider(kit.store, wifiTransferProvider, wifi);
+  // The hotspot session's states, which the transfer's status follows.
+  const wifi = {
+    become: (state: Parameters<typeof kit.service.wifiSession.setState>[0]) => {
+      kit.service.wifiSession.setState(state);
+    },
+  };
   await kit.service.ensureCacheLoaded();
   const read = <T>(target: Parameters<typeof readProvider<T>>[1]) => readProvider(kit.store, target);
   return { kit, log, wifi, read, link: async () => {

@@ -3,6 +3,7 @@
  * holds its latest item (none before the first); the derived ones follow their sources.
  */
 import { Notifier, provider } from '../core/state';
+import { DerivedNotifier } from '../core/derived-notifier';
 import { localeProvider } from '../core/messages/locale-provider';
 import { bleConnectionServiceProvider } from './ble-connection-service';
 import type { BleConnectionService } from './ble-connection-service';
@@ -11,13 +12,13 @@ import { bleHardwareInit } from './ble-hardware-init';
 import { BleServiceNotifier } from './ble-service-notifier';
 import { bleSyncProvider } from './ble-sync-notifier';
 import type { BondedDevice } from './bonded-device';
-import { cardOtaProvider } from './card-ota-notifier';
+import { cardOtaProvider } from './ota/card-ota-provider';
 import { DeviceConnectionStateNotifier } from './device-connection-state-notifier';
 import type { BleAppState, BleTransportState } from './device-link-enums';
 import { deviceLinkPlatformProvider } from './device-link-platform';
 import { pageTransportStateOf } from './device-link-state-rules';
 import type { EventStream, Subscription } from './event-stream';
-import { wifiTransferProvider } from './wifi-transfer-notifier';
+import { wifiTransferProvider } from './wifi/wifi-transfer-provider';
 
 /** The latest item of a stream; undefined until the first arrives. */
 export class LatestValue<T> extends Notifier<T | undefined> {
@@ -34,25 +35,6 @@ export class LatestValue<T> extends Notifier<T | undefined> {
 
   override dispose(): void {
     this._subscription.cancel();
-    super.dispose();
-  }
-}
-
-/** A notifier whose state is computed from sources, again whenever one of them changes. */
-class Derived<T> extends Notifier<T> {
-  private readonly _stops: (() => void)[];
-
-  constructor(compute: () => T, sources: readonly Notifier<unknown>[]) {
-    super(compute());
-    this._stops = sources.map((source) =>
-      source.subscribe(() => {
-        this.state = compute();
-      }),
-    );
-  }
-
-  override dispose(): void {
-    for (const stop of this._stops) stop();
     super.dispose();
   }
 }
@@ -85,7 +67,7 @@ function latestBond(service: BleConnectionService, stream: LatestValue<BondedDev
 export const bondedDeviceProvider = provider('bondedDeviceProvider', (get) => {
   const service = get(bleConnectionServiceProvider.atom);
   const stream = get(bondedDeviceStreamProvider.atom);
-  return new Derived(() => latestBond(service, stream), [stream]);
+  return new DerivedNotifier(() => latestBond(service, stream), [stream]);
 });
 
 export const bleAppStateStreamProvider = provider('bleAppStateStreamProvider', (get) => new LatestValue<BleAppState>(get(bleConnectionServiceProvider.atom).streams.appState));
@@ -95,7 +77,7 @@ export const bleTransportStateProvider = provider('bleTransportStateProvider', (
   const service = get(bleConnectionServiceProvider.atom);
   const bond = get(bondedDeviceProvider.atom);
   const appState = get(bleAppStateStreamProvider.atom);
-  return new Derived<BleTransportState>(() => pageTransportStateOf(bond.state !== null, appState.state ?? service.appState), [bond, appState]);
+  return new DerivedNotifier<BleTransportState>(() => pageTransportStateOf(bond.state !== null, appState.state ?? service.appState), [bond, appState]);
 });
 
 export const bleDeviceInfoProvider = provider('bleDeviceInfoProvider', (get) => new BleDeviceInfo(get(bleConnectionServiceProvider.atom)));

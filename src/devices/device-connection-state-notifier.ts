@@ -1,16 +1,19 @@
 /**
  * The device as a whole, over Bluetooth or Wi-Fi: connected while the Bluetooth link is up,
- * otherwise as far as a quick transfer over the card's hotspot has come.
+ * otherwise as far as a quick transfer over the card's hotspot has come. It follows the link,
+ * the hotspot session's states and the transfer's status (which a cancel resets without the
+ * session).
  */
 import { Notifier } from '../core/state';
 import type { BleConnectionService } from './ble-connection-service';
 import type { DeviceConnectionState } from './device-link-enums';
 import { deviceConnectionStateOf } from './device-link-state-rules';
 import type { Subscription } from './event-stream';
-import type { WifiTransferNotifier } from './wifi-transfer-notifier';
+import type { WifiTransferNotifier } from './wifi/wifi-transfer-notifier';
 
 export class DeviceConnectionStateNotifier extends Notifier<DeviceConnectionState> {
   private readonly _transport: Subscription;
+  private readonly _hotspot: Subscription;
   private readonly _stopWifi: () => void;
 
   constructor(
@@ -23,6 +26,11 @@ export class DeviceConnectionStateNotifier extends Notifier<DeviceConnectionStat
         this._recompute();
       },
     });
+    this._hotspot = _wifi.session.stateStream.listen({
+      next: () => {
+        this._recompute();
+      },
+    });
     this._stopWifi = _wifi.subscribe(() => {
       this._recompute();
     });
@@ -30,6 +38,7 @@ export class DeviceConnectionStateNotifier extends Notifier<DeviceConnectionStat
 
   override dispose(): void {
     this._transport.cancel();
+    this._hotspot.cancel();
     this._stopWifi();
     super.dispose();
   }

@@ -201,6 +201,8 @@ describe('PellonixClient downloads', () => {
 describe('PellonixClient socket transfers', () => {
   async function overSocket(): Promise<{ driver: PellonixSimulatorDriver; client: PellonixClient }> {
     const setup = await connected([{ name: 'a.wav', durationSeconds: 2 }]);
+    // The phone is on the card's hotspot, so the card's socket answers once the hotspot is up.
+    setup.driver.simulator.phoneWifi.joinedCardId = setup.driver.card().id;
     const ready = Promise.all([setup.client.setWifiSwitch(true), setup.client.socketConnect()]);
     await vi.advanceTimersByTimeAsync(500);
     await ready;

@@ -26,6 +26,8 @@ async function connected(file: SimulatedRecordingSetup = TWO_SECONDS): Promise<{
   const client = new PellonixClient({ host: driver.port });
   await client.initialize();
   driver.simulator.linkUp(CARD);
+  // The phone is on the card's hotspot, so the card's socket answers once the hotspot is up.
+  driver.simulator.phoneWifi.joinedCardId = CARD;
   return { driver, client, size: driver.card().files[0]?.bytes.length ?? 0 };
 }
 

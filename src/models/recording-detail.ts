@@ -59,7 +59,7 @@ function sentenceObjects(transcription: UncheckedObject | undefined): UncheckedO
 }
 
 /** The mind map arrives as a node, as its JSON text, or wrapped under "content" as either. */
-function readMindMap(value: unknown): MindMapNode | undefined {
+export function readMindMap(value: unknown): MindMapNode | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return MindMapNode.fromJson(decodeJson(value, 'mindMap'));
   if (!isObject(value)) return undefined;

@@ -135,3 +135,21 @@ describe('Dispatcher create step', () => {
     expect(kit.server.standin.scriptedAnswers.requestsTo(`/api/v1/recordings/${other.id}`)).toHaveLength(1);
   });
 });
+
+describe('Dispatcher create step after the row was deleted', () => {
+  it('deletes the server recording it has just made when the import was cancelled while creating', async () => {
+    const { kit, dispatcher } = await start();
+    const log = capture();
+    const recording = await kit.uploadedRecording('cancelled');
+    // The cancel lands while the create request is on its way.
+    dispatcher.statusListener = (written) => {
+      if (written.status === 'creating') void kit.storage.deleteRecording(written.id);
+    };
+    await dispatcher.dispatch(recording);
+    expect(kit.server.standin.scriptedAnswers.requestsTo(createPath)).toHaveLength(1);
+    expect(kit.server.standin.recordingStore.ofUser(Number(kit.userId))).toEqual([]);
+    expect(await kit.stored('cancelled')).toBeNull();
+    expect(log.lines.some((line) => line.startsWith('[INFO][Dispatcher] 创建期间本地录音已删除，删除云端录音: cancelled, backendId='))).toBe(true);
+    expect(log.lines.filter((line) => line.includes('创建失败'))).toEqual([]);
+  });
+});

@@ -6,12 +6,13 @@
  */
 import { ApiException } from '../api/api-exception';
 import { createRecordingFromOssKey } from '../api/endpoints/recording-create';
-import { getRecordingDetail } from '../api/endpoints/recordings';
+import { deleteRecording, getRecordingDetail } from '../api/endpoints/recordings';
 import { errorTypeFromBody } from '../api/error-type-mapping';
 import { errorMessageOf } from '../api/error-texts';
-import { logError, logInfo } from '../core/log';
+import { logError, logInfo, logWarning } from '../core/log';
 import { createAttemptFailure, pipelineFailures } from '../models/pipeline-failure';
 import { Recording } from '../models/recording';
+import type { RecordingChanges } from '../models/recording-fields';
 import type { RecordingUploadResult } from '../models/recording-upload-result';
 import type { DispatchContext } from './dispatcher-context';
 import { TAG } from './dispatcher-context';
@@ -53,10 +54,30 @@ export async function processCreate(context: DispatchContext, recording: Recordi
       await handleDuplicate(context, creating, answer);
       return;
     }
-    const processing = await context.write(creating, { status: 'processing', backendId: answer.id, serverUpdateTime: answer.updateTime ?? context.now() });
-    await context.dispatch(processing);
+    const processing = await writeCreated(context, creating, { status: 'processing', backendId: answer.id, serverUpdateTime: answer.updateTime ?? context.now() });
+    if (processing !== null) await context.dispatch(processing);
   } catch (failure: unknown) {
     await onCreateFailure(context, recording, ossKey, failure);
+  }
+}
+
+/**
+ * The write that follows a create. When the row was deleted meanwhile (an import cancelled while
+ * "creating"), the server recording just made is deleted too, or the next cloud sync would bring
+ * the cancelled recording back; the answer is then null and the road ends here.
+ */
+async function writeCreated(context: DispatchContext, recording: Recording, changes: RecordingChanges & { backendId: string }): Promise<Recording | null> {
+  try {
+    return await context.write(recording, changes);
+  } catch (failure: unknown) {
+    if ((await context.deps.store.getRecording(recording.id)) !== null) throw failure;
+    logInfo(`创建期间本地录音已删除，删除云端录音: ${recording.id}, backendId=${changes.backendId}`, TAG);
+    try {
+      await deleteRecording(context.deps.api, changes.backendId);
+    } catch (deleteFailure: unknown) {
+      logWarning(`删除云端录音失败: ${changes.backendId}, ${String(deleteFailure)}`, TAG);
+    }
+    return null;
   }
 }
 
@@ -85,8 +106,8 @@ async function onCreateFailure(context: DispatchContext, recording: Recording, o
 async function handleDuplicate(context: DispatchContext, local: Recording, answer: RecordingUploadResult): Promise<void> {
   if (answer.recordId === local.id) {
     logInfo(`[IDEMPOTENT] sameUUID id=${local.id} status=${answer.status ?? 'null'}`);
-    const processing = await context.write(local, { status: 'processing', backendId: answer.id, title: answer.title, serverUpdateTime: answer.updateTime ?? context.now() });
-    await context.dispatch(processing);
+    const processing = await writeCreated(context, local, { status: 'processing', backendId: answer.id, title: answer.title, serverUpdateTime: answer.updateTime ?? context.now() });
+    if (processing !== null) await context.dispatch(processing);
     return;
   }
   logInfo(`[DEDUP] uuidMismatch local=${local.id} server=${answer.recordId ?? ''}`);

@@ -1,7 +1,8 @@
 /**
  * Test equipment: the Bluetooth link as the composition root builds it, over the simulated
  * recorder and in-memory fakes of the preferences, the permissions (both Bluetooth ones granted
- * unless told otherwise), the phone's adapter, the app's lifecycle and the explanation sheet.
+ * unless told otherwise), the phone's adapter and Wi-Fi (joining the simulated cards' hotspots),
+ * the documents folder, the app's lifecycle and the explanation sheet.
  * Run it on fake timers: the simulator, the link and their time-outs all read the globals.
  */
 import { appLocalizationsDelegate } from '../core/messages/app-localizations';
@@ -18,6 +19,8 @@ import { createFakeAppLifecycle } from '../platform/app-lifecycle/fake';
 import type { FakeAppLifecycle } from '../platform/app-lifecycle/fake';
 import { createFakeBleAdapter } from '../platform/ble-adapter/fake';
 import type { FakeBleAdapter } from '../platform/ble-adapter/fake';
+import { createFakeFileStore } from '../platform/files/fake';
+import type { FakeFileStore } from '../platform/files/fake';
 import { createFakePellonixHost } from '../platform/pellonix-host/fake';
 import type { PellonixSimulatorDriver } from '../platform/pellonix-host/fake';
 import type { SimulatedCardSetup } from '../platform/pellonix-host/simulator-world';
@@ -25,6 +28,8 @@ import { createFakePermissions } from '../platform/permissions/fake';
 import type { FakePermissions } from '../platform/permissions/fake';
 import { createFakePreferences } from '../platform/preferences/fake';
 import type { FakePreferences } from '../platform/preferences/fake';
+import { createFakeWifiConnector } from '../platform/wifi-connector/fake';
+import type { FakeWifiConnector } from '../platform/wifi-connector/fake';
 
 export const KIT_CARD_ID = 'C4:DE:E2:4A:1B:07';
 export const KIT_CARD_SERIAL = 'PX24N4A1B207';
@@ -74,6 +79,8 @@ export interface BleLinkKit {
   readonly preferences: FakePreferences;
   readonly permissions: FakePermissions;
   readonly adapter: FakeBleAdapter;
+  readonly wifi: FakeWifiConnector;
+  readonly files: FakeFileStore;
   readonly lifecycle: FakeAppLifecycle;
   readonly rationale: FakeRationale;
   readonly service: BleConnectionService;
@@ -88,6 +95,8 @@ export interface BleLinkKitOptions {
   readonly preferences?: Record<string, string>;
   /** Default true. */
   readonly bluetoothGranted?: boolean;
+  /** The documents folder; by default one of its own. */
+  readonly files?: FakeFileStore;
 }
 
 export function createBleLinkKit(options: BleLinkKitOptions = {}): BleLinkKit {
@@ -95,6 +104,8 @@ export function createBleLinkKit(options: BleLinkKitOptions = {}): BleLinkKit {
   const preferences = createFakePreferences(options.preferences);
   const permissions = createFakePermissions();
   const adapter = createFakeBleAdapter(driver);
+  const wifi = createFakeWifiConnector(driver);
+  const files = options.files ?? createFakeFileStore();
   const lifecycle = createFakeAppLifecycle();
   const rationale = createFakeRationale();
   const store = createStore();
@@ -103,13 +114,15 @@ export function createBleLinkKit(options: BleLinkKitOptions = {}): BleLinkKit {
     permissions.setStatus('bluetoothConnect', granted ? 'granted' : 'denied');
   };
   grantBluetooth(options.bluetoothGranted ?? true);
-  installDeviceLink(store, { host: driver.port, preferences, permissions, bleAdapter: adapter, rationale, watchLifecycle: lifecycle.watch });
+  installDeviceLink(store, { host: driver.port, preferences, permissions, bleAdapter: adapter, wifiConnector: wifi, files, rationale, watchLifecycle: lifecycle.watch });
   return {
     store,
     driver,
     preferences,
     permissions,
     adapter,
+    wifi,
+    files,
     lifecycle,
     rationale,
     service: readProvider(store, bleConnectionServiceProvider),

@@ -12,11 +12,22 @@ import { authProvider } from '../auth/auth-provider';
 import type { WatchAppLifecycle } from '../platform/app-lifecycle/port';
 import { overrideProvider, readProvider, createStore } from '../core/state';
 import type { AppLocale } from '../core/messages/app-locale';
-import { BleSyncNotifier, bleSyncProvider, INITIAL_BLE_SYNC_STATE } from '../devices/ble-sync-notifier';
-import type { BleSyncState } from '../devices/ble-sync-notifier';
+import { BleSyncNotifier, bleSyncProvider } from '../devices/ble-sync-notifier';
+import { INITIAL_BLE_SYNC_STATE } from '../devices/sync/ble-sync-state';
+import type { BleSyncState } from '../devices/sync/ble-sync-state';
+import { inertBleSyncDependencies } from './ble-sync-kit';
+import type { BleTransportState } from '../devices/device-link-enums';
+import { SyncStripSourceNotifier, syncStripSourceProvider } from '../devices/sync/sync-strip-source';
+import { fixedWatched } from '../core/derived-notifier';
+import { CardRecordingBannerSource, cardRecordingBannerSourceProvider, HIDDEN_CARD_RECORDING_BANNER } from '../screens/card-recording/card-recording-banner-source';
+import { INITIAL_WIFI_TRANSFER_STATUS } from '../devices/wifi/wifi-transfer-status';
 import type { Recording } from '../models/recording';
-import { RecordingSyncNotifier, recordingSyncProvider } from '../pipeline/recording-sync-notifier';
-import type { RecordingSyncState, SyncResult } from '../pipeline/recording-sync-notifier';
+import { AuthState } from '../auth/auth-state';
+import { RecordingSyncNotifier } from '../pipeline/recording-sync/recording-sync-notifier';
+import { recordingSyncProvider } from '../pipeline/recording-sync/recording-sync-provider';
+import { INITIAL_SYNC_STATE } from '../pipeline/recording-sync/recording-sync-state';
+import type { RecordingSyncState } from '../pipeline/recording-sync/recording-sync-state';
+import type { SyncResult } from '../pipeline/recording-sync/sync-result';
 import { createFakeFileStore } from '../platform/files/fake';
 import { createFakePreferences } from '../platform/preferences/fake';
 import { mergePendingOriginsProvider } from '../recordings/merge-pending-origins';
@@ -30,6 +41,7 @@ import { createFakeAudioRecorderPort } from '../platform/audio-recorder/fake';
 import { createFakePermissions } from '../platform/permissions/fake';
 import { permissionsProvider } from '../platform/permissions/provider';
 import { selectedRecordingProvider } from '../recordings/selected-recording';
+import { HomeDeviceChipSource, homeDeviceChipSourceProvider } from '../screens/devices/home-device-chip-source';
 import { HomeScreen } from '../screens/library/HomeScreen';
 import { myTagsProvider } from '../screens/library/tag-providers';
 import type { HomeNeighbourPageName } from '../screens/library/home-neighbour-pages';
@@ -44,11 +56,20 @@ export class TestSyncNotifier extends RecordingSyncNotifier {
   readonly runs: number[] = [];
 
   constructor(private readonly result: SyncResult) {
-    super();
+    // Runs are answered by the test, so the notifier reaches none of its neighbours.
+    super({
+      auth: () => ({ state: AuthState.signedOut, apiService: undefined, subscribe: () => () => undefined }),
+      storage: () => {
+        throw new Error('the test sync reads no store');
+      },
+      list: () => ({ reload: () => Promise.resolve() }),
+      languageCode: () => 'zh',
+    });
   }
 
-  become(state: RecordingSyncState): void {
-    this.state = state;
+  /** The named fields of the sync state, the rest as at rest. */
+  become(state: Partial<RecordingSyncState>): void {
+    this.state = { ...INITIAL_SYNC_STATE, ...state };
   }
 
   override syncNow(): Promise<SyncResult> {
@@ -59,7 +80,7 @@ export class TestSyncNotifier extends RecordingSyncNotifier {
 
 export class TestBleSync extends BleSyncNotifier {
   constructor() {
-    super();
+    super(inertBleSyncDependencies());
     // As after a round summed up before the home screen was shown, which the screen does not tell again.
     this.state = { ...INITIAL_BLE_SYNC_STATE, roundFinished: true };
   }
@@ -146,6 +167,10 @@ export async function showHome(harnesses: HarnessPerTest, options: HomeKitOption
   overrideProvider(store, recordingSyncProvider, sync);
   const bleSync = new TestBleSync();
   overrideProvider(store, bleSyncProvider, bleSync);
+  // No link in these tests: the device sync strip sees the card away and takes no space.
+  overrideProvider(store, syncStripSourceProvider, new SyncStripSourceNotifier(fixedWatched<BleTransportState>('disconnected'), fixedWatched(INITIAL_WIFI_TRANSFER_STATUS), bleSync));
+  overrideProvider(store, homeDeviceChipSourceProvider, new HomeDeviceChipSource(() => ({ look: 'bind', battery: null }), []));
+  overrideProvider(store, cardRecordingBannerSourceProvider, new CardRecordingBannerSource(() => HIDDEN_CARD_RECORDING_BANNER, []));
 
   const opened: HomeKit['opened'] = [];
   const stack: PageStack = { push: () => Promise.resolve(undefined), popToRoot: () => Promise.resolve() };

@@ -2,7 +2,9 @@
  * Binding for the end-to-end tests: POST /__standin/devices/bind binds a recorder to the user of
  * a phone number, as an earlier binding from another phone would have, creating the user (as a
  * first sign-in would) when missing. The user's profile then names the recorder as bound. A
- * recorder bound to another user is refused, as the bind endpoint refuses it.
+ * recorder bound to another user is refused, as the bind endpoint refuses it. GET
+ * /__standin/devices?phone= answers the recorder bound to that user now, or null; DELETE
+ * /__standin/devices/:serialNumber frees a recorder, so a test can bind it to a user of its own.
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { bodyText } from '../accounts';
@@ -34,6 +36,20 @@ export const deviceBindingRoutes: FastifyPluginAsync = (server) => {
       userId: user.id,
     });
     return Promise.resolve({ userId: user.id, serialNumber });
+  });
+  server.get('/__standin/devices', async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const phone = typeof query.phone === 'string' ? query.phone : undefined;
+    if (phone === undefined) return reply.code(400).send({ error: 'expected ?phone=' });
+    const dialCode = typeof query.dialCode === 'string' ? query.dialCode : '+86';
+    const user = server.accounts.userByPhone(dialCode, phone);
+    const device = user === undefined ? undefined : server.accounts.deviceOfUser(user.id);
+    return Promise.resolve({ device: device === undefined ? null : { serialNumber: device.serialNumber, macAddress: device.macAddress } });
+  });
+  server.delete('/__standin/devices/:serialNumber', async (request) => {
+    const { serialNumber } = request.params as { serialNumber: string };
+    server.accounts.unbindDevice(serialNumber);
+    return Promise.resolve({ serialNumber });
   });
   return Promise.resolve();
 };

@@ -11,6 +11,7 @@ import { appLogRoutes } from './app-logs';
 import { authRoutes } from './auth';
 import { deviceRoutes } from './devices';
 import { deviceBindingRoutes } from './device-binding';
+import { firmwareRoutes } from './firmware';
 import { hollimateRoutes } from './hollimate';
 import { openPlatformRoutes } from './open-platform';
 import { profileRoutes } from './profile';
@@ -33,6 +34,7 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   profileRoutes,
   deviceRoutes,
   deviceBindingRoutes,
+  firmwareRoutes,
   apiTokenRoutes,
   hollimateRoutes,
   openPlatformRoutes,

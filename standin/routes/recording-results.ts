@@ -26,7 +26,7 @@ export async function completed(server: FastifyInstance, request: IdRequest, rep
   return { recording: found.recording, content };
 }
 
-const regenerateTypes = ['summary', 'chapters', 'mindmap', 'todos'];
+const regenerateTypes = ['summary', 'chapters', 'mindMap', 'todos'];
 const exportFormats: Record<string, string> = { txt: 'text/plain; charset=utf-8', md: 'text/markdown; charset=utf-8', pdf: 'application/pdf', docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' };
 
 function origin(request: FastifyRequest): string {

@@ -1,11 +1,16 @@
 /**
- * Seeding for the end-to-end tests: POST /__standin/recordings/seed puts server recordings
- * (title, status, tag names) in place for the user of a phone number, creating the user (as a
- * first sign-in would) and the named tags when missing. It answers the server ids, so a test can
- * put matching rows in the app's local store.
+ * Seeding for the tests: POST /__standin/recordings/seed puts server recordings in place for the
+ * user of a phone number, creating the user (as a first sign-in would) and the named tags when
+ * missing. Besides title, status and tag names a recording may carry its source type, device
+ * id, source-file MD5, object address ("ossUrl") and an update time, which the list and the
+ * detail answer exactly as given (microseconds too) until the recording next changes; and its
+ * length ("durationSeconds"), location and creation time ("createTime", answered as given as
+ * the list's creation time and the detail's meeting time). With "replace" the user's earlier
+ * server recordings go first, so that tests sharing a phone start from the same account. It
+ * answers the server ids.
  */
 import type { FastifyPluginAsync } from 'fastify';
-import { bodyOf } from '../recording-json';
+import { bodyOf, isTime, optionalString, sourceTypes, updateTimeOf } from '../recording-json';
 import type { Body } from '../recording-json';
 import type { ServerStatus, StoredRecording } from '../recording-store';
 import { sampleMeeting } from '../sample-meeting';
@@ -16,31 +21,79 @@ interface SeedRecording {
   title: string;
   status: ServerStatus;
   tags: string[];
+  sourceType: string;
+  deviceId: string | undefined;
+  sourceFileMd5: string | undefined;
+  ossUrl: string;
+  durationSeconds: number;
+  location: string | null;
+  /** None keeps the seeding order's moment. */
+  createTime: SeedTime | undefined;
+  /** None keeps the seeding moment. */
+  updateTime: SeedTime | undefined;
+}
+
+/** A time text as given, and its moment. */
+interface SeedTime {
+  text: string;
+  ms: number;
+}
+
+function seedTime(value: unknown): SeedTime | undefined | null {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') return null;
+  const ms = Date.parse(value);
+  return Number.isNaN(ms) ? null : { text: value, ms };
+}
+
+function seedRecording(item: unknown): SeedRecording | undefined {
+  if (typeof item !== 'object' || item === null) return undefined;
+  const { title, status, tags, sourceType, deviceId, sourceFileMd5, ossUrl, durationSeconds, location, createTime, updateTime } = item as Body;
+  const statusOk = status === undefined || statuses.includes(status as ServerStatus);
+  const tagsOk = tags === undefined || (Array.isArray(tags) && tags.every((name) => typeof name === 'string' && name.trim() !== ''));
+  const sourceOk = sourceType === undefined || (typeof sourceType === 'string' && sourceTypes.includes(sourceType));
+  const textsOk = optionalString(deviceId) && optionalString(sourceFileMd5) && optionalString(ossUrl) && optionalString(location);
+  const durationOk = durationSeconds === undefined || isTime(durationSeconds);
+  const created = seedTime(createTime);
+  const updated = seedTime(updateTime);
+  if (typeof title !== 'string' || !statusOk || !tagsOk || !sourceOk || !textsOk || !durationOk || created === null || updated === null) return undefined;
+  return {
+    title,
+    status: (status as ServerStatus | undefined) ?? 'completed',
+    tags: (tags as string[] | undefined) ?? [],
+    sourceType: sourceType ?? 'mobile',
+    deviceId,
+    sourceFileMd5,
+    ossUrl: ossUrl ?? '',
+    durationSeconds: durationSeconds ?? 60,
+    location: location ?? null,
+    createTime: created,
+    updateTime: updated,
+  };
 }
 
 function seedRecordings(value: unknown): SeedRecording[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const seeds: SeedRecording[] = [];
   for (const item of value as unknown[]) {
-    if (typeof item !== 'object' || item === null) return undefined;
-    const { title, status, tags } = item as Body;
-    const statusOk = status === undefined || statuses.includes(status as ServerStatus);
-    const tagsOk = tags === undefined || (Array.isArray(tags) && tags.every((name) => typeof name === 'string' && name.trim() !== ''));
-    if (typeof title !== 'string' || !statusOk || !tagsOk) return undefined;
-    seeds.push({ title, status: (status as ServerStatus | undefined) ?? 'completed', tags: (tags as string[] | undefined) ?? [] });
+    const seed = seedRecording(item);
+    if (seed === undefined) return undefined;
+    seeds.push(seed);
   }
   return seeds;
 }
 
 export const seedingRoutes: FastifyPluginAsync = (server) => {
   server.post('/__standin/recordings/seed', async (request, reply) => {
-    const { phone, dialCode, recordings } = bodyOf(request);
+    const { phone, dialCode, replace, recordings } = bodyOf(request);
     const seeds = seedRecordings(recordings);
-    if (typeof phone !== 'string' || (dialCode !== undefined && typeof dialCode !== 'string') || seeds === undefined) {
-      return reply.code(400).send({ error: 'expected {phone, dialCode?, recordings: [{title, status?, tags?}]}' });
+    const replaceOk = replace === undefined || typeof replace === 'boolean';
+    if (typeof phone !== 'string' || (dialCode !== undefined && typeof dialCode !== 'string') || !replaceOk || seeds === undefined) {
+      return reply.code(400).send({ error: 'expected {phone, dialCode?, replace?, recordings: [{title, status?, tags?, sourceType?, deviceId?, sourceFileMd5?, ossUrl?, durationSeconds?, location?, createTime?, updateTime?}]}' });
     }
     const code = dialCode ?? '+86';
     const user = server.accounts.userByPhone(code, phone) ?? server.accounts.createUser(code, phone);
+    if (replace === true) for (const earlier of server.recordingStore.ofUser(user.id)) server.recordingStore.delete(earlier);
     const seededAt = Date.now();
     const created = seeds.map((seed, index): StoredRecording => {
       const recording = server.recordingStore.create({
@@ -48,18 +101,23 @@ export const seedingRoutes: FastifyPluginAsync = (server) => {
         recordId: `seed-${seededAt}-${index}`,
         title: seed.title,
         ossKey: '',
-        ossUrl: '',
+        ossUrl: seed.ossUrl,
         fileSizeBytes: 0,
-        durationSeconds: 60,
-        location: null,
+        durationSeconds: seed.durationSeconds,
+        location: seed.location,
         clientMd5: undefined,
-        sourceFileMd5: undefined,
-        sourceType: 'mobile',
-        deviceId: undefined,
+        sourceFileMd5: seed.sourceFileMd5,
+        sourceType: seed.sourceType,
+        deviceId: seed.deviceId,
         // Newest first, in the order given.
-        createTimeMs: seededAt - index * 60_000,
+        createTimeMs: seed.createTime?.ms ?? seededAt - index * 60_000,
       });
+      recording.createTimeText = seed.createTime?.text;
       recording.status = seed.status;
+      if (seed.updateTime !== undefined) {
+        recording.updateTimeMs = seed.updateTime.ms;
+        recording.updateTimeText = seed.updateTime.text;
+      }
       recording.content = seed.status === 'completed' ? sampleMeeting(recording.durationSeconds) : undefined;
       for (const name of seed.tags) {
         const tag = server.tagStore.byName(user.id, name.trim()) ?? server.tagStore.create(user.id, name.trim());
@@ -69,7 +127,7 @@ export const seedingRoutes: FastifyPluginAsync = (server) => {
     });
     return Promise.resolve({
       userId: user.id,
-      recordings: created.map((recording) => ({ id: String(recording.id), title: recording.title, status: recording.status, tagIds: [...recording.tagIds] })),
+      recordings: created.map((recording) => ({ id: String(recording.id), recordId: recording.recordId, title: recording.title, status: recording.status, tagIds: [...recording.tagIds], updateTime: updateTimeOf(recording) })),
       tags: server.tagStore.ofUser(user.id).map((tag) => ({ id: tag.id, name: tag.name })),
     });
   });

@@ -8,9 +8,11 @@ import { installDeviceLink } from '../../devices/device-link-platform';
 import type { Store } from '../../core/state';
 import type { WatchAppLifecycle } from '../../platform/app-lifecycle/port';
 import type { BleAdapterPort } from '../../platform/ble-adapter/port';
+import type { FileStorePort } from '../../platform/files/port';
 import type { PellonixHostPort } from '../../platform/pellonix-host/port';
 import type { PermissionPort } from '../../platform/permissions/port';
 import type { PreferencesPort } from '../../platform/preferences/port';
+import type { WifiConnectorPort } from '../../platform/wifi-connector/port';
 import { currentLocalizations } from '../../ui/navigation/app-navigator';
 import { PermissionRationale } from '../../ui/permissions/permission-rationale';
 
@@ -19,6 +21,8 @@ export interface DeviceLinkPorts {
   preferences: PreferencesPort;
   permissions: PermissionPort;
   bleAdapter: BleAdapterPort;
+  wifiConnector: WifiConnectorPort;
+  files: FileStorePort;
   watchLifecycle: WatchAppLifecycle;
 }
 

@@ -4,32 +4,32 @@
  * its tiles open.
  */
 import { IonPage } from '@ionic/react';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { bleConnectionServiceProvider } from '../../devices/ble-connection-service';
+import { isRecordSuccess } from '../../devices/card-recording/record-result';
+import { CardRecordingPage } from '../../screens/card-recording/CardRecordingPage';
 import { recordingRecorderProvider } from '../../pipeline/recording-recorder-notifier';
 import { sharedFilesProvider } from '../../platform/shared-files/provider';
 import { HomeScreen } from '../../screens/library/HomeScreen';
 import type { HomeNeighbourPages } from '../../screens/library/home-neighbour-pages';
 import { ProfileTab } from '../../screens/settings/ProfileTab';
-import { authProvider } from '../../auth/auth-provider';
 import { ApiLogsPage } from '../../screens/api-logs/ApiLogsPage';
-import { logInfo } from '../../core/log';
 import { readProvider, useAppStore, useProvider } from '../../core/state';
 import { MainShellView } from './MainShellView';
+import { shellImportPortsOf } from './shell-import-ports';
 import { NavigationStack } from '../../ui/navigation/page-stack';
 import { PlaceholderPage } from './PlaceholderPage';
 import { RecordingScreen } from '../../screens/recording/RecordingScreen';
 import { QrScanRoute } from '../../screens/account/QrScanRoute';
+import { CloudSyncPage } from '../../screens/sync/CloudSyncPage';
 import { RecordingDetailScreen } from '../../screens/detail/RecordingDetailScreen';
 import type { DetailNeighbourPages } from '../../screens/detail/detail-neighbour-pages';
 import { DetailPageOpenerBinding } from '../../screens/detail/detail-page-opener';
+import { deviceManagementPage } from '../../screens/devices/device-page-route';
 import type { ClosePage } from '../../ui/navigation/page-stack';
 
-/** The recorder card's start call; this build has no device link, so a start is refused. */
-function startCardRecording(): Promise<boolean> {
-  logInfo('远程开始录音结果: false', 'BLE');
-  return Promise.resolve(false);
-}
+/** The card recording page, opened by the card tile and by the home list's card banner. */
+const cardRecordingPage = (close: ClosePage<boolean>) => <CardRecordingPage close={close} />;
 
 /** The pages the detail screen opens, none of which this build has yet. */
 const detailNeighbourPage: DetailNeighbourPages = (name, detail) => (close) => (
@@ -41,12 +41,18 @@ const detailPage = (recordingId?: string) => (close: ClosePage<unknown>) => (
   <RecordingDetailScreen recordingId={recordingId} close={() => { close(); }} neighbourPage={detailNeighbourPage} />
 );
 
+/** The card tile without a bound card opens the device page without a sync. */
+const unboundCardPage = (close: () => void) => deviceManagementPage(false)(close);
+
 /** The pages the home list opens: the detail page, and placeholders for those this build has not yet. */
 const homeNeighbourPage: HomeNeighbourPages = (name, detail) => {
   if (name === 'RecordingDetailScreen') return detailPage();
   // The banner returns to the running recording: never a second start.
   if (name === 'RecordingScreen') return (close) => <RecordingScreen autoStart={false} onClose={() => { close(); }} />;
   if (name === 'QrScannerPage') return (close) => <QrScanRoute onClose={() => { close(); }} />;
+  if (name === 'DeviceManagementPage') return deviceManagementPage(detail === 'autoStartSync: true');
+  if (name === 'CloudSyncPage') return (close) => <CloudSyncPage onClose={() => { close(); }} />;
+  if (name === 'CardRecordingPage') return cardRecordingPage;
   return (close) => <PlaceholderPage name={name} detail={detail} onClose={() => { close(); }} />;
 };
 
@@ -55,7 +61,8 @@ export function MainShell() {
   const sharedFiles = useProvider(sharedFilesProvider);
   const readRecorder = useCallback(() => readProvider(store, recordingRecorderProvider).state, [store]);
   const readConnection = useCallback(() => readProvider(store, bleConnectionServiceProvider), [store]);
-  const isSignedIn = useCallback(() => readProvider(store, authProvider).state.isLoggedIn, [store]);
+  const startCardRecording = useCallback(() => readProvider(store, bleConnectionServiceProvider).startRemoteRecording().then(isRecordSuccess), [store]);
+  const importPorts = useMemo(() => shellImportPortsOf(store), [store]);
   return (
     <IonPage>
       <NavigationStack>
@@ -65,7 +72,9 @@ export function MainShell() {
           readConnection={readConnection}
           startCardRecording={startCardRecording}
           sharedFiles={sharedFiles}
-          isSignedIn={isSignedIn}
+          importPorts={importPorts}
+          deviceManagementPage={unboundCardPage}
+          cardRecordingPage={cardRecordingPage}
         />
         <DetailPageOpenerBinding page={detailPage} />
       </NavigationStack>

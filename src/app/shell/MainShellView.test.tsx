@@ -1,13 +1,17 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import type { ImportEnqueueResult } from '../../pipeline/import/enqueue-import';
+import { createFakeFilePicker } from '../../platform/file-picker/fake';
 import { createFakeSharedFiles } from '../../platform/shared-files/fake';
 import type { FakeSharedFiles } from '../../platform/shared-files/fake';
 import type { AppLocale } from '../../core/messages/app-locale';
 import { AppLocalizationsScope } from '../../core/messages/localizations-scope';
+import { capturedLogPerTest } from '../../test-support/captured-log';
 import { MainShellView } from './MainShellView';
 import type { MainShellViewProps } from './MainShellView';
 import type { CardConnection } from './new-recording-tiles';
+import type { ShellImportPorts } from './shell-imports';
 import { NavigationStack } from '../../ui/navigation/page-stack';
 
 function Counter({ label }: { label: string }) {
@@ -25,6 +29,32 @@ function Counter({ label }: { label: string }) {
 const idleRecorder = { isStarting: false, isRecording: false, isPaused: false };
 const noDevice: CardConnection = { bondedDevice: null, recordInfo: null, isConnected: false };
 const bonded = { macAddress: 'AA:BB', serialNumber: 'N4-1' };
+const capture = capturedLogPerTest();
+
+/** The import's ports with a fake picker; every silent enqueue is recorded and answers `answer`. */
+function importPortsFor(userId: string | null = '7', answer: ImportEnqueueResult = { status: 'enqueued', recordingId: 'r1' }) {
+  const enqueued: string[] = [];
+  const picker = createFakeFilePicker();
+  const ports: ShellImportPorts = {
+    picker,
+    sheetOpen: { value: false },
+    signedInUserId: () => userId,
+    enqueue: (fileName, filePath) => {
+      enqueued.push(`${fileName} ${filePath}`);
+      return Promise.resolve(answer);
+    },
+  };
+  return { ports, picker, enqueued };
+}
+
+/** A stand-in sheet that shows its file and closes on a tap. */
+const testSheet: MainShellViewProps['importSheet'] = ({ fileName, filePath, userId, onClose }) => (
+  <div>
+    <p>{`sheet ${fileName} ${filePath} ${userId ?? '-'}`}</p>
+    <button type="button" onClick={onClose}>close sheet</button>
+  </div>
+);
+const shownSheets = () => screen.queryAllByText(/^sheet /).map((element) => element.textContent);
 
 async function show(overrides: Partial<Omit<MainShellViewProps, 'sharedFiles'>> & { locale?: AppLocale; sharedFiles?: FakeSharedFiles } = {}) {
   const sharedFiles = overrides.sharedFiles ?? createFakeSharedFiles();
@@ -38,7 +68,8 @@ async function show(overrides: Partial<Omit<MainShellViewProps, 'sharedFiles'>> 
           readConnection={() => noDevice}
           startCardRecording={startCardRecording}
           sharedFiles={sharedFiles}
-          isSignedIn={() => true}
+          importPorts={importPortsFor().ports}
+          importSheet={testSheet}
           recordingPage={(autoStart) => <p>{`RecordingScreen autoStart: ${String(autoStart)}`}</p>}
           {...overrides}
         />
@@ -128,6 +159,16 @@ describe('MainShellView new-recording sheet', () => {
     expect(startCardRecording).not.toHaveBeenCalled();
   });
 
+  it('reads the card at the tap: one started on its own button since the sheet opened is not started again', async () => {
+    let connection: CardConnection = { bondedDevice: bonded, recordInfo: { state: 'idle' }, isConnected: true };
+    const { openSheet, startCardRecording } = await show({ readConnection: () => connection });
+    const sheet = await openSheet();
+    connection = { ...connection, recordInfo: { state: 'recording' } };
+    fireEvent.click(sheet.getByRole('button', { name: /录音卡录音/ }));
+    expect(await screen.findByRole('heading', { name: 'CardRecordingPage' })).toBeInTheDocument();
+    expect(startCardRecording).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['refuses', () => Promise.resolve(false), 'Failed to start recorder card'],
     ['throws', () => Promise.reject(new Error('link lost')), 'Recorder card connection error, please retry'],
@@ -143,37 +184,75 @@ describe('MainShellView new-recording sheet', () => {
     expect(startCardRecording).toHaveBeenCalledTimes(2);
   });
 
-  it('reports an import that throws', async () => {
-    const imports = { importSharedFile: () => Promise.resolve(), pickAndImportFile: () => Promise.reject(new Error('picker gone')) };
-    const { openSheet } = await show({ locale: 'en_US', imports });
+  it('reports a pick that throws', async () => {
+    const { ports, picker } = importPortsFor();
+    picker.script(new Error('picker gone'));
+    const log = capture();
+    const { openSheet } = await show({ locale: 'en_US', importPorts: ports });
     fireEvent.click((await openSheet()).getByRole('button', { name: /Import Audio/ }));
     await waitFor(() => {
       expect(toastMessages()).toContain('Import failed');
     });
+    expect(log.lines).toContain('[WARNING][UI] 导入失败: Error: picker gone');
+  });
+
+  it.each([
+    { name: 'a picked file opens its sheet', answer: { name: 'Meeting.m4a', path: '/documents/import_tmp/pick-1/Meeting.m4a' }, sheets: ['sheet Meeting.m4a /documents/import_tmp/pick-1/Meeting.m4a 7'], toast: undefined },
+    { name: 'a cancelled pick does nothing', answer: null, sheets: [], toast: undefined },
+    { name: 'a picked file without a path is refused', answer: { name: 'x.m4a', path: null }, sheets: [], toast: '导入失败' },
+  ])('$name', async ({ answer, sheets, toast }) => {
+    const { ports, picker } = importPortsFor();
+    picker.script(answer);
+    const log = capture();
+    const { openSheet } = await show({ importPorts: ports });
+    fireEvent.click((await openSheet()).getByRole('button', { name: /导入音频文件/ }));
+    await waitFor(() => {
+      expect(picker.picks).toBe(1);
+    });
+    if (sheets.length > 0) await screen.findByText(sheets[0] ?? '');
+    if (toast !== undefined) await waitFor(() => { expect(toastMessages()).toContain(toast); });
+    expect(shownSheets()).toEqual(sheets);
+    expect(log.lines).toContain('[INFO][App] [导入] 开始导入文件');
   });
 });
 
 describe('MainShellView shared files', () => {
   it('imports the file shared before start and every file shared while shown, without a tap', async () => {
-    const sharedFiles = createFakeSharedFiles('/shared/before.m4a');
+    const sharedFiles = createFakeSharedFiles('/tmp/share/before.m4a');
     await show({ sharedFiles });
-    expect(await screen.findByText('/shared/before.m4a')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(await screen.findByText('sheet before.m4a /tmp/share/before.m4a 7')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'close sheet' }));
     await waitFor(() => {
-      expect(screen.queryByText('/shared/before.m4a')).toBeNull();
+      expect(shownSheets()).toEqual([]);
     });
-    sharedFiles.share('/shared/meeting.m4a');
-    expect(await screen.findByText('/shared/meeting.m4a')).toBeInTheDocument();
+    sharedFiles.share('/tmp/share/meeting.m4a');
+    expect(await screen.findByText('sheet meeting.m4a /tmp/share/meeting.m4a 7')).toBeInTheDocument();
+  });
+
+  it('imports files shared while a sheet shows silently, opening one sheet for many at once', async () => {
+    const sharedFiles = createFakeSharedFiles();
+    const { ports, enqueued } = importPortsFor('7', { status: 'duplicate' });
+    const log = capture();
+    await show({ sharedFiles, importPorts: ports });
+    for (const name of ['a', 'b', 'c', 'd']) sharedFiles.share(`/tmp/share/${name}.m4a`);
+    await waitFor(() => {
+      expect(enqueued).toHaveLength(3);
+    });
+    expect(shownSheets()).toEqual(['sheet a.m4a /tmp/share/a.m4a 7']);
+    expect(enqueued).toEqual(['b.m4a /tmp/share/b.m4a', 'c.m4a /tmp/share/c.m4a', 'd.m4a /tmp/share/d.m4a']);
+    expect(log.lines.filter((line) => line === '[INFO][Import] 静默入队未入列: duplicate')).toHaveLength(3);
   });
 
   it('asks a signed-out user to log in first', async () => {
     const sharedFiles = createFakeSharedFiles();
-    await show({ sharedFiles, isSignedIn: () => false });
-    sharedFiles.share('/shared/meeting.m4a');
+    const { ports, enqueued } = importPortsFor(null);
+    await show({ sharedFiles, importPorts: ports });
+    sharedFiles.share('/tmp/share/meeting.m4a');
     await waitFor(() => {
       expect(toastMessages()).toContain('请先登录后再导入微信文件');
     });
-    expect(screen.queryByText('/shared/meeting.m4a')).toBeNull();
+    expect(shownSheets()).toEqual([]);
+    expect(enqueued).toEqual([]);
   });
 
   it('stops listening when the shell goes', async () => {

@@ -16,11 +16,15 @@ import { cardTile, isPhoneBusy, phoneTileSubtitle } from './new-recording-tiles'
 import type { CardConnection, CardTile } from './new-recording-tiles';
 import { NewRecordingSheet } from './NewRecordingSheet';
 import { usePageStack } from '../../ui/navigation/page-stack';
+import type { ClosePage } from '../../ui/navigation/page-stack';
 import { PlaceholderPage } from './PlaceholderPage';
 import { RecordingScreen } from '../../screens/recording/RecordingScreen';
-import { startSharedFileIntake } from './shared-file-intake';
-import { createPlaceholderImports } from './shell-imports';
-import type { ShellImports } from './shell-imports';
+import { SharedFileBridge } from '../../platform/shared-files/shared-file-bridge';
+import { useImportSheetOutlet } from '../../screens/import/import-sheet-outlet';
+import type { RenderImportSheet } from '../../screens/import/import-sheet-outlet';
+import { initSharedFileHandling } from './shared-file-intake';
+import { createShellImports } from './shell-imports';
+import type { ShellImportPorts, ShellImports } from './shell-imports';
 import './shell.css';
 
 export interface ShellPages {
@@ -39,14 +43,21 @@ export interface MainShellViewProps {
   /** Asks the card to start recording; false when it refuses. */
   startCardRecording: () => Promise<boolean>;
   sharedFiles: SharedFilesPort;
-  isSignedIn: () => boolean;
-  /** The pipeline's import; by default the placeholder import sheet. */
-  imports?: ShellImports;
+  /** What the pipeline's import works with. */
+  importPorts: ShellImportPorts;
+  /** The import sheet; by default `ImportSheet` over the provider container. */
+  importSheet?: RenderImportSheet;
   /** The phone recording page; by default `RecordingScreen`. */
   recordingPage?: (autoStart: boolean, close: () => void) => ReactNode;
+  /** The device management page the card tile opens without a bound card; by default a placeholder. */
+  deviceManagementPage?: (close: () => void) => ReactNode;
+  /** The card recording page the card tile opens; by default a placeholder. */
+  cardRecordingPage?: (close: ClosePage<boolean>) => ReactNode;
 }
 
 const defaultRecordingPage = (autoStart: boolean, close: () => void): ReactNode => <RecordingScreen autoStart={autoStart} onClose={close} />;
+const defaultDeviceManagementPage = (close: () => void): ReactNode => <PlaceholderPage name="DeviceManagementPage" detail="autoStartSync: false" onClose={close} />;
+const defaultCardRecordingPage = (close: ClosePage<boolean>): ReactNode => <PlaceholderPage name="CardRecordingPage" onClose={() => { close(); }} />;
 
 interface SheetSnapshot {
   readonly phoneSubtitle: string;
@@ -56,7 +67,7 @@ interface SheetSnapshot {
 
 const SNACK_BAR_MS = 4000;
 
-export function MainShellView({ pages, readRecorder, readConnection, startCardRecording, sharedFiles, isSignedIn, imports, recordingPage = defaultRecordingPage }: MainShellViewProps) {
+export function MainShellView({ pages, readRecorder, readConnection, startCardRecording, sharedFiles, importPorts, importSheet, recordingPage = defaultRecordingPage, deviceManagementPage = defaultDeviceManagementPage, cardRecordingPage = defaultCardRecordingPage }: MainShellViewProps) {
   const l10n = useLocalizations();
   const stack = usePageStack();
   const [presentToast] = useIonToast();
@@ -72,26 +83,27 @@ export function MainShellView({ pages, readRecorder, readConnection, startCardRe
     void presentToast({ message: l10n.tr(zh, en), duration: SNACK_BAR_MS, position: 'bottom' });
   };
 
+  const importSheets = useImportSheetOutlet(importSheet);
+  const presentImportSheet = importSheets.present;
   const shellImports = useMemo<ShellImports>(
     () =>
-      imports ??
-      createPlaceholderImports({
-        isSignedIn,
+      createShellImports({
+        ...importPorts,
+        present: presentImportSheet,
+        isMounted: () => mounted.current,
         showSnackBar: (zh, en) => {
           showSnackBar.current(zh, en);
         },
-        showImportSheet: async (path) => {
-          await stack.push<never>((close) => <PlaceholderPage name="ImportSheet" detail={path ?? undefined} onClose={() => { close(); }} />);
-        },
       }),
-    [imports, isSignedIn, stack],
+    [importPorts, presentImportSheet],
   );
   const importsRef = useRef(shellImports);
   importsRef.current = shellImports;
 
   useEffect(() => {
     mounted.current = true;
-    const stop = startSharedFileIntake(sharedFiles, (path) => importsRef.current.importSharedFile(path));
+    // The shell's one bridge, for as long as the shell is shown.
+    const stop = initSharedFileHandling(new SharedFileBridge(sharedFiles), (path) => importsRef.current.importSharedFile(path));
     return () => {
       mounted.current = false;
       stop();
@@ -129,21 +141,22 @@ export function MainShellView({ pages, readRecorder, readConnection, startCardRe
     const { connection } = snapshot;
     if (connection.bondedDevice === null) {
       closeSheet();
-      void stack.push<never>((close) => <PlaceholderPage name="DeviceManagementPage" detail="autoStartSync: false" onClose={() => { close(); }} />);
+      void stack.push<never>((close) => deviceManagementPage(() => { close(); }));
       return;
     }
     if (cardStartInFlight.current) return;
     cardStartInFlight.current = true;
     closeSheet();
     try {
-      const deviceState = connection.recordInfo?.state;
+      // The card's state at the tap: it may have started on its own button since the sheet opened.
+      const deviceState = readConnection().recordInfo?.state;
       if (deviceState !== 'recording' && deviceState !== 'paused' && !(await startCardRecording())) {
         cardStartInFlight.current = false;
         showSnackBar.current('录音卡启动失败', 'Failed to start recorder card');
         return;
       }
       cardStartInFlight.current = false;
-      void stack.push<never>((close) => <PlaceholderPage name="CardRecordingPage" onClose={() => { close(); }} />);
+      if (mounted.current) await stack.push<boolean>(cardRecordingPage);
     } catch (error: unknown) {
       cardStartInFlight.current = false;
       logWarning(`录音卡开始录音失败: ${String(error)}`, 'BLE');
@@ -181,6 +194,7 @@ export function MainShellView({ pages, readRecorder, readConnection, startCardRe
           />
         )}
       </IonModal>
+      {importSheets.outlet}
     </IonPage>
   );
 }

@@ -1,24 +1,25 @@
 /**
- * The shell's intake of files other apps share into this one: every file shared while the
- * shell is shown, and once the file that was shared while the app was closed, go to the import.
+ * `initSharedFileHandling`: the shell's intake of files other apps share into this one. Every
+ * file shared while the shell is shown, and once the file shared before it listened, go to the
+ * import; the subscription lives as long as the shell.
  */
-import type { SharedFilesPort } from '../../platform/shared-files/port';
 import { logWarning } from '../../core/log';
+import type { SharedFileBridge } from '../../platform/shared-files/shared-file-bridge';
 
 const TAG = 'Import';
 
 /** Starts the intake; the result stops it, and a pending file that arrives later is then dropped. */
-export function startSharedFileIntake(port: SharedFilesPort, importSharedFile: (path: string) => Promise<void>): () => void {
+export function initSharedFileHandling(bridge: SharedFileBridge, importSharedFile: (path: string) => Promise<void>): () => void {
   let running = true;
   const hand = (path: string) => {
     importSharedFile(path).catch((error: unknown) => {
       logWarning(`导入分享文件失败: ${String(error)}`, TAG);
     });
   };
-  const unsubscribe = port.subscribe((path) => {
+  const unsubscribe = bridge.sharedFileEvents((path) => {
     if (running) hand(path);
   });
-  void port.getPendingSharedFile().then((path) => {
+  void bridge.getPendingSharedFile().then((path) => {
     if (running && path !== null) hand(path);
   });
   return () => {

@@ -1,9 +1,14 @@
 /**
- * The shell's two ways into the import of the recording pipeline: a file shared into the app
- * and the import tile. Until the pipeline's import lands, both open the import sheet's
- * placeholder page; one sheet at a time, as the real import allows.
+ * The shell's two ways into the import: a file shared into the app (`importSharedFile`) and the
+ * import entry of the new-recording sheet (`pickAndImportFile`). A file shared while an import
+ * sheet shows is imported silently into the running flow; no second sheet opens.
  */
 import { logInfo } from '../../core/log';
+import type { ImportEnqueueResult } from '../../pipeline/import/enqueue-import';
+import type { ImportSheetFlag } from '../../pipeline/import/import-sheet-open';
+import type { FilePickerPort } from '../../platform/file-picker/port';
+import type { PresentImportSheet } from '../../screens/import/import-sheet-outlet';
+import { pickAndImportFile, showImportSheet } from '../../screens/import/show-import-sheet';
 
 export interface ShellImports {
   /** Imports a file shared into the app; refuses while nobody is signed in. */
@@ -12,40 +17,48 @@ export interface ShellImports {
   pickAndImportFile(): Promise<void>;
 }
 
-export interface PlaceholderImportsDependencies {
-  isSignedIn: () => boolean;
-  /** Shows the import sheet for the file (none: the pick) and resolves once it is closed. */
-  showImportSheet: (path: string | null) => Promise<void>;
-  /** The shell's snack bar; the texts are Chinese and English. */
-  showSnackBar: (zh: string, en: string) => void;
+/** What the import needs of the world outside the shell. */
+export interface ShellImportPorts {
+  readonly picker: FilePickerPort;
+  readonly sheetOpen: ImportSheetFlag;
+  /** The signed-in user's id from the auth state; null while signed out. */
+  signedInUserId(): string | null;
+  /** `enqueueImport` over the container's services. */
+  enqueue(fileName: string, filePath: string, userId: string | null): Promise<ImportEnqueueResult>;
 }
 
-export function createPlaceholderImports({ isSignedIn, showImportSheet, showSnackBar }: PlaceholderImportsDependencies): ShellImports {
-  let sheetOpen = false;
-  const open = async (path: string | null) => {
-    sheetOpen = true;
-    try {
-      await showImportSheet(path);
-    } finally {
-      sheetOpen = false;
-    }
-  };
+export interface ShellImportDependencies extends ShellImportPorts {
+  readonly present: PresentImportSheet;
+  isMounted(): boolean;
+  /** The shell's 4-second snack bar; the texts are Chinese and English. */
+  showSnackBar(zh: string, en: string): void;
+}
+
+export function createShellImports(deps: ShellImportDependencies): ShellImports {
   return {
     async importSharedFile(path) {
-      if (!isSignedIn()) {
-        showSnackBar('请先登录后再导入微信文件', 'Please log in to import WeChat files');
+      const userId = deps.signedInUserId();
+      if (userId === null) {
+        if (deps.isMounted()) deps.showSnackBar('请先登录后再导入微信文件', 'Please log in to import WeChat files');
         return;
       }
-      if (sheetOpen) {
-        logInfo('静默入队未入列: 导入功能尚未就绪', 'Import');
+      const fileName = path.slice(path.lastIndexOf('/') + 1);
+      if (deps.sheetOpen.value) {
+        const result = await deps.enqueue(fileName, path, userId);
+        if (result.status !== 'enqueued') logInfo(`静默入队未入列: ${result.status}`, 'Import');
         return;
       }
-      await open(path);
+      await showImportSheet(deps.present, deps.sheetOpen, fileName, path, userId);
     },
-    async pickAndImportFile() {
-      logInfo('[导入] 开始导入文件', 'Import');
-      if (sheetOpen) return;
-      await open(null);
+    pickAndImportFile() {
+      return pickAndImportFile({
+        picker: deps.picker,
+        isMounted: () => deps.isMounted(),
+        showSnackBar: (zh, en) => {
+          deps.showSnackBar(zh, en);
+        },
+        showSheet: (fileName, filePath) => showImportSheet(deps.present, deps.sheetOpen, fileName, filePath, deps.signedInUserId()),
+      });
     },
   };
 }

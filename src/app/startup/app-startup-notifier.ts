@@ -16,7 +16,7 @@ import type { BleServiceNotifier } from '../../devices/ble-service-notifier';
 import type { RecordingProcessNotifier } from '../../pipeline/recording-process-notifier';
 import type { RecordingRecorderNotifier } from '../../pipeline/recording-recorder-notifier';
 import type { RecordingStorage } from '../../storage/recording-storage';
-import type { RecordingSyncNotifier } from '../../pipeline/recording-sync-notifier';
+import type { RecordingSyncNotifier } from '../../pipeline/recording-sync/recording-sync-notifier';
 import { logError, logInfo, logWarning } from '../../core/log';
 import { Notifier } from '../../core/state';
 import type { RemoteConfigService } from '../../services/update/remote-config-service';

@@ -8,7 +8,7 @@ import { authProvider } from '../../auth/auth-provider';
 import { recordingProcessProvider } from '../../pipeline/recording-process-notifier';
 import { recordingRecorderProvider } from '../../pipeline/recording-recorder-notifier';
 import { recordingStorageProvider } from '../../storage/recording-storage-provider';
-import { recordingSyncProvider } from '../../pipeline/recording-sync-notifier';
+import { recordingSyncProvider } from '../../pipeline/recording-sync/recording-sync-provider';
 import { preloadMindMapScripts } from '../../screens/detail/mind-map-scripts';
 import { analyticsServiceProvider } from '../../services/analytics/analytics-service-provider';
 import { privacyConsentProvider } from '../../services/consent/consent-providers';

@@ -3,7 +3,7 @@ import { AuthState } from '../../auth/auth-state';
 import { readProvider } from '../../core/state';
 import { BONDED_DEVICE_FULL_KEY } from '../../devices/ble-bond';
 import { bleSyncProvider } from '../../devices/ble-sync-notifier';
-import { cardOtaProvider } from '../../devices/card-ota-notifier';
+import { cardOtaProvider } from '../../devices/ota/card-ota-provider';
 import { createBleLinkKit, KIT_CARD_ID, storedBondJson } from '../../test-support/ble-link-kit';
 import type { BleLinkKitOptions } from '../../test-support/ble-link-kit';
 import { capturedLogPerTest } from '../../test-support/captured-log';

@@ -10,6 +10,7 @@ import { buildSettings } from '../../core/build-settings';
 import type { PellonixChannelError, PellonixHostPlugin, PellonixHostPort } from './port';
 import { PellonixSimulator } from './simulator';
 import type { SimulatedPhoneAdapter } from './simulated-phone-adapter';
+import type { SimulatedPhoneWifi } from './simulated-phone-wifi';
 import { createDeviceSimulatorHandle, DEVICE_SIMULATOR_HANDLE_KEY } from './simulator-handle';
 import { DEFAULT_SIMULATED_CARDS } from './simulator-world';
 import { PellonixHostWeb } from './web';
@@ -78,6 +79,11 @@ export function createBrowserPellonixHost(): PellonixHostPort {
 /** The simulated world's phone adapter, which stands in for the phone's Bluetooth adapter in a browser. */
 export function pageSimulatedPhoneAdapter(): SimulatedPhoneAdapter {
   return pageHostOnce().simulator.phoneAdapter;
+}
+
+/** The simulated world's phone Wi-Fi, which stands in for the phone's Wi-Fi connector in a browser. */
+export function pageSimulatedPhoneWifi(): SimulatedPhoneWifi {
+  return pageHostOnce().simulator.phoneWifi;
 }
 
 /** Puts the simulated recorder's handle on the page; a native build has no simulator and gets none. */

@@ -1,17 +1,32 @@
 /**
- * The card's firmware-update service: it takes an image, then reports progress in tenths to
- * success, or, as its faults say, fails or goes quiet part way.
+ * The card's firmware-update service: it opens (or, as its faults say, refuses or keeps quiet),
+ * takes an image, then reports progress in tenths to success and reboots, going off the air
+ * for a while so the link drops and has to come back; or it fails or goes quiet part way.
  */
 import type { HostMethodHandler } from './simulator-args';
 import { bytesArg, integerArg } from './simulator-args';
 import { withCard } from './simulated-queries';
+import { setCardNearby } from './simulated-link';
+import type { SimulatorRuntime } from './simulator-runtime';
+import type { SimulatedCard } from './simulator-world';
 
 const PROGRESS_STEPS = 10;
 
+function reboot(runtime: SimulatorRuntime, card: SimulatedCard): void {
+  runtime.schedule('ota-reboot', runtime.timing.answerDelayMs, () => {
+    const wasNearby = card.nearby;
+    setCardNearby(runtime, card, false);
+    runtime.schedule('ota-reboot', runtime.timing.otaRebootMs, () => {
+      setCardNearby(runtime, card, wasNearby);
+    });
+  });
+}
+
 export const otaHandlers = {
   otaOpen: withCard((runtime, card) => {
-    card.ota.open = true;
-    runtime.answer(card, 'otaState', { isOpen: true });
+    const answer = card.faults.otaOpenAnswer;
+    card.ota.open = answer === 'open';
+    if (answer !== 'silent') runtime.answer(card, 'otaState', { isOpen: card.ota.open });
   }),
   otaSetFirmware: (runtime, args) => {
     const image = bytesArg(args, 0);
@@ -49,6 +64,7 @@ export const otaHandlers = {
       runtime.cancel('ota');
       card.ota.open = false;
       runtime.announce(card, 'otaSuccess');
+      reboot(runtime, card);
     });
   }),
   otaClose: (runtime) => {

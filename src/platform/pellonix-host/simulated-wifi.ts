@@ -1,6 +1,8 @@
-/** The card's Wi-Fi hotspot, switched over Bluetooth, and the data socket the phone opens over it. */
+/**
+ * The card's Wi-Fi hotspot, switched over Bluetooth, and the data socket the phone opens over it
+ * once it has joined that hotspot (simulated-phone-wifi.ts).
+ */
 import type { CodecValue } from './port';
-import { PELLONIX_EVENT_CHANNELS } from './port';
 import type { HostMethodHandler } from './simulator-args';
 import { booleanArg } from './simulator-args';
 import { withCard } from './simulated-queries';
@@ -13,11 +15,10 @@ function wifiFields(card: SimulatedCard): Record<string, CodecValue> {
   return { isOpen: true, ssid: card.hotspot.ssid, pwd: card.faults.emptyPassword ? '' : card.hotspot.password };
 }
 
-/** The card whose open hotspot the phone can reach: the connected one first. */
-function reachableHotspot(runtime: SimulatorRuntime): SimulatedCard | undefined {
-  const connected = runtime.connectedCard();
-  if (connected?.hotspot.open === true) return connected;
-  return runtime.cards.find((card) => card.nearby && card.hotspot.open);
+/** The card whose hotspot the phone has joined, while that hotspot is still open. */
+function joinedHotspot(runtime: SimulatorRuntime): SimulatedCard | undefined {
+  const card = runtime.phoneWifi.joinedCard();
+  return card?.hotspot.open === true ? card : undefined;
 }
 
 export const wifiHandlers = {
@@ -34,9 +35,11 @@ export const wifiHandlers = {
       });
     } else if (on) {
       runtime.answer(card, 'wifiState', wifiFields(card));
-    } else if (runtime.link.socketCardId === card.id) {
+    } else {
       runtime.schedule('socket', runtime.timing.answerDelayMs, () => {
-        closeSocket(runtime, card, '设备热点已关闭');
+        if (runtime.link.socketCardId === card.id) closeSocket(runtime, card, '设备热点已关闭');
+        // The phone on that hotspot loses its network with it.
+        if (runtime.phoneWifi.joinedCardId === card.id) runtime.phoneWifi.loseNetwork();
       });
     }
   },
@@ -45,11 +48,9 @@ export const wifiHandlers = {
   }),
   socketConnect: (runtime) => {
     runtime.schedule('socket', runtime.timing.answerDelayMs, () => {
-      const card = reachableHotspot(runtime);
-      if (card === undefined) {
-        runtime.emit(PELLONIX_EVENT_CHANNELS.device, { type: 'socketState', connected: false, message: '设备热点未开启' });
-        return;
-      }
+      // A phone that is not on the card's network reaches no socket: nothing answers.
+      const card = joinedHotspot(runtime);
+      if (card === undefined) return;
       runtime.link.socketCardId = card.id;
       runtime.announce(card, 'socketState', { connected: true, message: '已连接' });
     });

@@ -66,6 +66,8 @@ export interface SimulatedCardFaults {
   /** How a firmware update ends: "otaSuccess", "otaFailed", or silence; a fault strikes after `otaStepsBeforeFault` progress reports. */
   ota: 'success' | 'failure' | 'stall';
   otaStepsBeforeFault: number;
+  /** How `otaOpen` is answered: "otaState" with "isOpen" true or false, or no answer at all. */
+  otaOpenAnswer: 'open' | 'closed' | 'silent';
   /** The "failType" of a failed update. */
   otaFailType: CodecValue;
 }
@@ -79,6 +81,7 @@ export function noCardFaults(): SimulatedCardFaults {
     refused: [],
     ota: 'success',
     otaStepsBeforeFault: 5,
+    otaOpenAnswer: 'open',
     otaFailType: 'verifyFailed',
   };
 }

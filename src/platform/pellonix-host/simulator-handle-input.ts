@@ -39,6 +39,8 @@ export function cardFaultsFrom(patch: unknown): Partial<SimulatedCardFaults> {
   const ota = fields.ota;
   if (ota === 'success' || ota === 'failure' || ota === 'stall') faults.ota = ota;
   if (isCount(fields.otaStepsBeforeFault)) faults.otaStepsBeforeFault = fields.otaStepsBeforeFault;
+  const openAnswer = fields.otaOpenAnswer;
+  if (openAnswer === 'open' || openAnswer === 'closed' || openAnswer === 'silent') faults.otaOpenAnswer = openAnswer;
   if ('otaFailType' in fields && isCodecValue(fields.otaFailType)) faults.otaFailType = fields.otaFailType;
   return faults;
 }

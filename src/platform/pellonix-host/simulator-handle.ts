@@ -5,6 +5,7 @@
  * and the kept log lines. It passes only plain data, and reads what it is handed with the
  * checks of simulator-handle-input.ts, since that comes from outside the page.
  */
+import { md5 } from 'hash-wasm';
 import type { PellonixChannelError, PellonixEventChannel, PellonixHostMethod } from './port';
 import type { HostCallScript } from './host-call-scripts';
 import type { PellonixSimulator } from './simulator';
@@ -13,6 +14,8 @@ import { bytesFrom, cardFaultsFrom, codecValueFrom, eventChannelFrom, timingFrom
 import type { SimulatedCard, SimulatedCardSetup, SimulatorLink, SimulatorTiming } from './simulator-world';
 import type { SimulatedAdapterState } from './simulated-phone-adapter';
 import { isSimulatedAdapterState } from './simulated-phone-adapter';
+import type { PhoneWifiHandle } from './simulated-phone-wifi-handle';
+import { createPhoneWifiHandle } from './simulated-phone-wifi-handle';
 
 export const DEVICE_SIMULATOR_HANDLE_KEY = '__pellonixSimulator';
 
@@ -57,7 +60,7 @@ export interface PlainRecordingSetup {
   readonly bytes?: readonly number[];
 }
 
-export interface DeviceSimulatorHandle {
+export interface DeviceSimulatorHandle extends PhoneWifiHandle {
   cards(): SimulatedCardSummary[];
   link(): SimulatorLink;
   /** Adds a card and answers its id. */
@@ -75,6 +78,8 @@ export interface DeviceSimulatorHandle {
   /** The data socket closes, with or without a message; false when none was open. */
   dropSocket(message?: string): boolean;
   setCardFaults(id: string, faults: Partial<SimulatedCardFaults>): void;
+  /** The lower-case MD5 of the firmware image the card holds; null when it holds none. */
+  firmwareImageMd5(id: string): Promise<string | null>;
   scriptCall(method: PellonixHostMethod, script: HostCallScript, times?: number): void;
   /** null answers the kind normally again. */
   scriptAnswer(kind: string, script: AnswerScript | null): void;
@@ -121,6 +126,7 @@ function plain(value: unknown): unknown {
 
 export function createDeviceSimulatorHandle(simulator: PellonixSimulator): DeviceSimulatorHandle {
   return {
+    ...createPhoneWifiHandle(simulator.phoneWifi),
     cards: () => simulator.cards.map(summary),
     link: () => ({ ...simulator.link }),
     addCard: (setup) => simulator.addCard(setup).id,
@@ -157,6 +163,10 @@ export function createDeviceSimulatorHandle(simulator: PellonixSimulator): Devic
     dropSocket: (message) => simulator.dropSocket(typeof message === 'string' ? message : undefined),
     setCardFaults: (id, faults) => {
       simulator.setCardFaults(id, cardFaultsFrom(faults));
+    },
+    firmwareImageMd5: async (id) => {
+      const image = simulator.card(id).ota.image;
+      return image === undefined ? null : md5(image);
     },
     scriptCall: (method, script, times) => {
       simulator.scriptCall(method, script, times);

@@ -9,6 +9,7 @@ import type { SimulatorClock } from './simulator-clock';
 import type { SimulatedTransferFault } from './simulator-faults';
 import { AnswerScripts } from './simulator-faults';
 import type { SimulatedCard, SimulatorLink, SimulatorTiming } from './simulator-world';
+import { SimulatedPhoneWifi } from './simulated-phone-wifi';
 
 interface ChannelListener {
   readonly onEvent: (payload: unknown) => void;
@@ -30,6 +31,8 @@ export class SimulatorRuntime {
   readonly answerScripts = new AnswerScripts();
   /** While set, every scan ends in this error of the scan channel instead of finding cards. */
   scanFailure: PellonixChannelError | undefined;
+  /** The phone's Wi-Fi, which joins the cards' hotspots. */
+  readonly phoneWifi: SimulatedPhoneWifi = new SimulatedPhoneWifi(this);
   private readonly _timers = new Map<string, Set<unknown>>();
   /** Raised by each cancel, so a repeating task that cancels its own group stops. */
   private readonly _epochs = new Map<string, number>();

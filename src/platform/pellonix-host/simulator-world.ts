@@ -103,6 +103,8 @@ export interface SimulatorTiming {
   socketBlocksPerTick: number;
   recordReportIntervalMs: number;
   otaStepMs: number;
+  /** How long a card is away rebooting after a firmware update. */
+  otaRebootMs: number;
 }
 
 export const DEFAULT_SIMULATOR_TIMING: SimulatorTiming = {
@@ -118,6 +120,7 @@ export const DEFAULT_SIMULATOR_TIMING: SimulatorTiming = {
   socketBlocksPerTick: 1,
   recordReportIntervalMs: 1000,
   otaStepMs: 300,
+  otaRebootMs: 3000,
 };
 
 /** The card's recorded bytes per second, as its recording reports count them. */

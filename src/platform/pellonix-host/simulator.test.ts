@@ -137,6 +137,9 @@ describe('the simulated card', () => {
     const { simulator, call, of } = world({ hotspotPassword: 'k7#Qz!92' });
     simulator.linkUp(CARD);
     await call('setWifiSwitch', true);
+    const joined = simulator.phoneWifi.join('Vemora-B207', 'k7#Qz!92');
+    await vi.advanceTimersByTimeAsync(500);
+    await expect(joined).resolves.toMatchObject({ success: true });
     await call('socketConnect');
     await vi.advanceTimersByTimeAsync(100);
     await call('setWifiSwitch', false);

@@ -25,6 +25,7 @@ import { changeCardId, linkUpSilently, setCardNearby } from './simulated-link';
 import { closeSocket } from './simulated-transfer';
 import { pauseCardRecording, startCardRecording, stopCardRecording } from './simulated-recording';
 import { SimulatedPhoneAdapter } from './simulated-phone-adapter';
+import type { SimulatedPhoneWifi } from './simulated-phone-wifi';
 
 /** Enough lines and calls to inspect a session; older ones are dropped so memory stays bounded. */
 export const KEPT_LOG_LINES = 2000;
@@ -67,6 +68,11 @@ export class PellonixSimulator implements PellonixHostPort {
 
   get link(): Readonly<SimulatorLink> {
     return this._runtime.link;
+  }
+
+  /** The phone's Wi-Fi, which the Wi-Fi connector joins the cards' hotspots through in a browser. */
+  get phoneWifi(): SimulatedPhoneWifi {
+    return this._runtime.phoneWifi;
   }
 
   /** The pace of answers and transfers; changes apply to what is scheduled next. */

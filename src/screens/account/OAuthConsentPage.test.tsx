@@ -52,11 +52,12 @@ describe('OAuthConsentPage', () => {
     });
     await screen.findByRole('heading', { name: 'Hollimate' });
     fireEvent.click(deny());
+    // The snack bar can show a render before the busy state ends.
     await waitFor(() => {
       expect(snackBarTexts()).toContain('网络不稳定，请稍后重试');
+      expect(deny()).toBeEnabled();
+      expect(approve()).toBeEnabled();
     });
-    expect(deny()).toBeEnabled();
-    expect(approve()).toBeEnabled();
     fireEvent.click(deny());
     await waitFor(() => {
       expect(services.calls.filter((call) => call.startsWith('decideOAuth'))).toHaveLength(2);

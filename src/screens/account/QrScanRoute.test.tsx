@@ -23,7 +23,10 @@ describe('QrScanRoute', () => {
     scanner.detect('vemora://web-login?ticket=T-2');
 
     expect(await screen.findByRole('heading', { name: '网页登录确认' })).toBeInTheDocument();
-    expect(scanner.scanning).toBe(false);
+    // The camera is released as the confirmation replaces it, which may take one more render.
+    await waitFor(() => {
+      expect(scanner.scanning).toBe(false);
+    });
     fireEvent.click(screen.getByRole('button', { name: '同意登录' }));
     await waitFor(() => {
       expect(services.calls).toEqual(['confirmWebLogin T-1']);

@@ -11,6 +11,7 @@ import { buildGenerateView } from './GenerateView';
 import { PlaybackControls } from './PlaybackControls';
 import { buildProcessingView } from './ProcessingView';
 import { TabbedReadingView } from './TabbedReadingView';
+import type { ReadingTabsView } from './reading/use-reading-tabs';
 
 export type DetailBodyKind = 'none' | 'processing' | 'generate' | 'failure' | 'tabbed';
 
@@ -41,6 +42,8 @@ export interface DetailStatusBodyProps {
   step: number;
   tabIndex: number;
   onSelectTab: (index: number) => void;
+  /** The reading tabs' page state and actions. */
+  reading: ReadingTabsView;
   /** Claims the shared player for the detail screen before the card plays. */
   onPlay: () => void;
   onGenerateNow: () => void;
@@ -58,7 +61,7 @@ export function DetailStatusBody(props: DetailStatusBodyProps) {
       </div>
     );
   }
-  if (kind === 'tabbed') return <TabbedReadingView l10n={l10n} header={header} tabIndex={props.tabIndex} onSelectTab={props.onSelectTab} />;
+  if (kind === 'tabbed') return <TabbedReadingView l10n={l10n} header={header} selected={recording} reading={props.reading} tabIndex={props.tabIndex} onSelectTab={props.onSelectTab} />;
   const playback = (
     <PlaybackControls
       recordingId={recording.id}

@@ -325,7 +325,7 @@ describe('the life of the page', () => {
   });
 
   it('starts the mind-map load once however often its tab is chosen', () => {
-    const kit = showDetail({ harness: signedOut, recording: recording({ status: 'uploading' }) });
+    const kit = showDetail({ harness: signedOut, recording: recording({ mindMapJson: undefined }) });
     for (const name of ['思维导图', '总结', '思维导图']) fireEvent.click(screen.getByRole('tab', { name }));
     expect(kit.operations.mindMapLoads).toEqual(['local-1']);
     expect(screen.getByRole('tab', { name: '思维导图' })).toHaveAttribute('aria-selected', 'true');
@@ -335,7 +335,7 @@ describe('the life of the page', () => {
     const kit = showDetail({ harness: signedOut, recording: recording() });
     await afterFirstFrame();
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
-    expect(await screen.findByRole('dialog', { name: 'MoreMenu' })).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: '更多' })).toBeInTheDocument();
     expect(kit.readAloud.stops).toBe(0);
     fireEvent.click(screen.getByRole('button', { name: '录音回放' }));
     expect(kit.opened).toEqual([['PlaybackPage', 'recordingId: local-1']]);

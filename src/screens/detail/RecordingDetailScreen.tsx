@@ -9,7 +9,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { readProvider, useAppStore, useProvider, useWatch } from '../../core/state';
 import { authProvider } from '../../auth/auth-provider';
-import type { Recording } from '../../models/recording';
 import { processStepProvider } from '../../pipeline/process-step';
 import { activePlayerRouteProvider } from '../../recordings/recording-player-route';
 import { recordingsPlatformProvider } from '../../recordings/recordings-platform';
@@ -26,11 +25,15 @@ import { useRecordingTags } from './detail-tags';
 import { DetailAppBar } from './DetailAppBar';
 import { detailBodyKind, DetailStatusBody } from './DetailStatusBody';
 import { generateNow, retryFailedRecording } from './generate-now';
+import { openMoreMenu } from './operations/more-menu';
+import type { OperationsPage } from './operations/operations-page';
+import { showRenameDialog } from './operations/rename-dialog';
 import { showPlaceholderSheet } from './placeholder-sheet';
 import type { DetailSheetName } from './placeholder-sheet';
+import { noTranslation } from './reading/translation-overlay';
+import { useReadingTabs } from './reading/use-reading-tabs';
 import { recordingOperationsProvider } from './recording-operations';
 import { RecordingHeader, serverIdOf } from './RecordingHeader';
-import { MIND_MAP_TAB } from './TabbedReadingView';
 
 export interface RecordingDetailScreenProps {
   /** The server id of a recording to load: only a tapped notification opens the page with one. */
@@ -57,19 +60,23 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
   const [tabIndex, setTabIndex] = useState(0);
   const [askAiBarHidden, setAskAiBarHidden] = useState(true);
   const mounted = useRef(false);
-  const mindMapRequested = useRef(false);
   const isMounted = () => mounted.current;
   const tags = useRecordingTags(store, isMounted);
 
-  const loadMindMap = (target: Recording) => {
-    // The Mind Map tab takes the result once its contents exist; the load is started here.
-    void readProvider(store, recordingOperationsProvider).loadMindMap(target);
-  };
-  const kept = useDetailPageLife({ store, recordingId, mounted, onAskAiBarAllowed: () => { setAskAiBarHidden(false); }, loadMindMap });
+  const kept = useDetailPageLife({ store, recordingId, mounted, onAskAiBarAllowed: () => { setAskAiBarHidden(false); }, loadMindMap: () => { reading.preloadMindMap(); } });
 
   const snackBar = (message: string, durationMs: number, colour?: 'danger' | 'success') => {
     if (mounted.current) void presentToast({ message, duration: durationMs, color: colour, position: 'bottom' });
   };
+  const reading = useReadingTabs({
+    store,
+    l10n,
+    recording,
+    isMounted,
+    operations: () => readProvider(store, recordingOperationsProvider),
+    keptReadAloud: () => kept.current?.readAloud ?? null,
+    showSnackBar: snackBar,
+  });
 
   const backendId = recording === null ? undefined : serverIdOf(recording);
   const kind = detailBodyKind(recording);
@@ -84,12 +91,25 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
     };
   }, [kind, backendId, tagsBackendId, loadTags, stillSelected]);
 
-  const openPage = (name: DetailNeighbourPageName, detail: string) => {
+  const pushPage = (name: DetailNeighbourPageName, detail: string) => {
     // Another page over this one ends read-aloud; sheets and dialogs do not.
     void kept.current?.readAloud.stop();
-    void stack.push(neighbourPage(name, detail));
+    return stack.push(neighbourPage(name, detail));
   };
+  const openPage = (name: DetailNeighbourPageName, detail: string) => void pushPage(name, detail);
   const openSheet = (name: DetailSheetName, detail: string) => showPlaceholderSheet(name, detail, l10n);
+  const operationsPage: OperationsPage = {
+    store,
+    l10n,
+    isMounted,
+    closePage: close,
+    showSnackBar: snackBar,
+    showAppSnackBar: (message, durationMs, colour) => void presentToast({ message, duration: durationMs, color: colour, position: 'bottom' }),
+    openNotesEditor: (target) => pushPage('NotesEditorPage', `recordingId: ${target.backendId ?? ''}, title: ${target.title}`),
+    openSpeakerSheet: (target) => openSheet('SpeakerManagementPage', `recordingId: ${target.backendId ?? ''}, localId: ${target.id}`),
+    openTranslate: (target) => void openSheet('TranslateSheet', `recordingId: ${target.backendId ?? ''}`),
+    clearTranslation: () => { reading.showTranslation(noTranslation); },
+  };
 
   const openTagSheet = () => {
     const current = readProvider(store, selectedRecordingProvider).state;
@@ -121,19 +141,15 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
 
   const selectTab = (index: number) => {
     setTabIndex(index);
-    const current = readProvider(store, selectedRecordingProvider).state;
-    if (index === MIND_MAP_TAB && !mindMapRequested.current && current !== null) {
-      mindMapRequested.current = true;
-      loadMindMap(current);
-    }
+    reading.onTabSelected(index);
   };
 
   const header =
     recording === null ? null : (
       <RecordingHeader
-        recording={recording}
+        recording={reading.shown ?? recording}
         l10n={l10n}
-        onRename={() => void openSheet('RenameDialog', `recordingId: ${recording.id}, title: ${recording.title}`)}
+        onRename={() => void showRenameDialog(operationsPage)}
         tags={{ tags: tagsBackendId !== null && tagsBackendId === backendId ? tags.recordingTags : null, onOpenTagSheet: openTagSheet }}
       />
     );
@@ -162,7 +178,7 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
         onBack={back}
         onOpenPlayback={(id) => { openPage('PlaybackPage', `recordingId: ${id}`); }}
         onShare={() => void openSheet('ShareSheet', `recordingId: ${recording?.id ?? ''}`)}
-        onMore={() => void openSheet('MoreMenu', `recordingId: ${recording?.id ?? ''}`)}
+        onMore={() => void openMoreMenu(operationsPage)}
       />
       <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <DetailStatusBody
@@ -172,6 +188,7 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
           step={recording === null ? 0 : (steps.get(recording.id) ?? 0)}
           tabIndex={tabIndex}
           onSelectTab={selectTab}
+          reading={reading}
           onPlay={() => { kept.current?.activeRoute.set('recordingDetail'); }}
           onGenerateNow={onGenerateNow}
           onCustomGenerate={() => { snackBar(l10n.tr('自定义生成功能开发中...', 'Custom generation in development...'), 4000, 'success'); }}

@@ -1,10 +1,20 @@
 /**
- * The reading body of a recording that is on the server or done: the header, the tab bar and
- * the three tab contents, stacked so that only the selected one shows while all keep their state.
+ * The reading body of a recording that is on the server or done: the header, the tab bar, the
+ * read-aloud bar over the summary and the three tab contents, stacked so that only the selected
+ * one shows while all keep their state.
  */
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../core/messages/app-localizations';
-import { AppColors, cardDecoration } from '../../ui/theme/theme-accessors';
+import { useWatch } from '../../core/state';
+import type { Recording } from '../../models/recording';
+import { AppColors } from '../../ui/theme/theme-accessors';
+import { readAloudProvider } from './read-aloud-notifier';
+import { ChaptersList } from './reading/ChaptersList';
+import { buildMindMapTab } from './reading/MindMapTab';
+import { buildReadAloudBar } from './reading/ReadAloudBar';
+import { SummaryView } from './reading/SummaryView';
+import { TranslatingPlaceholder } from './reading/TranslatingPlaceholder';
+import type { ReadingTabsView } from './reading/use-reading-tabs';
 import './detail.css';
 
 export const detailTabs = [
@@ -13,26 +23,30 @@ export const detailTabs = [
   { label: ['思维导图', 'Mind Map'], content: 'MindMapTab' },
 ] as const;
 
-export const MIND_MAP_TAB = 2;
-
 export interface TabbedReadingViewProps {
   l10n: AppLocalizations;
   header: ReactNode;
+  /** The selected recording, untranslated: the read-aloud bar reads its summary. */
+  selected: Recording;
+  reading: ReadingTabsView;
   tabIndex: number;
   onSelectTab: (index: number) => void;
 }
 
-/** What a tab shows until its contents exist: the name of what will be there. */
-function tabPlaceholder(name: string, l10n: AppLocalizations): ReactNode {
-  return (
-    <div style={{ ...cardDecoration(), margin: 16, padding: 24, textAlign: 'center', color: AppColors.textSecondary }}>
-      <p style={{ margin: 0, fontWeight: 600, color: AppColors.textPrimary }}>{name}</p>
-      <p style={{ margin: '8px 0 0' }}>{l10n.tr('此页面即将推出', 'This page is coming soon')}</p>
-    </div>
-  );
+function tabContents(shown: Recording, { l10n, reading }: TabbedReadingViewProps): ReactNode[] {
+  if (reading.isTranslating) return detailTabs.map((tab) => <TranslatingPlaceholder key={tab.content} l10n={l10n} />);
+  return [
+    <SummaryView key="summary" recording={shown} l10n={l10n} />,
+    <ChaptersList key="chapters" recording={shown} l10n={l10n} onToggle={reading.toggleChapter} />,
+    buildMindMapTab({ recording: shown, loadedMindMap: reading.loadedMindMap, mindMapGenerating: reading.mindMapGenerating, l10n }),
+  ];
 }
 
-export function TabbedReadingView({ l10n, header, tabIndex, onSelectTab }: TabbedReadingViewProps) {
+export function TabbedReadingView(props: TabbedReadingViewProps) {
+  const { l10n, header, selected, reading, tabIndex, onSelectTab } = props;
+  const tts = useWatch(readAloudProvider);
+  const contents = tabContents(reading.shown ?? selected, props);
+  const withReadAloud = tabIndex === 0 && (selected.summary ?? '') !== '';
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       {header}
@@ -53,10 +67,11 @@ export function TabbedReadingView({ l10n, header, tabIndex, onSelectTab }: Tabbe
           </button>
         ))}
       </div>
+      {withReadAloud && buildReadAloudBar({ l10n, tts, recording: selected, onTap: reading.toggleReadAloud })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {detailTabs.map((tab, index) => (
           <div key={tab.content} role="tabpanel" className="detail-tab-pane" hidden={index !== tabIndex} aria-label={l10n.tr(tab.label[0], tab.label[1])}>
-            {tabPlaceholder(tab.content, l10n)}
+            {contents[index]}
           </div>
         ))}
       </div>

@@ -8,6 +8,7 @@
 import { useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import { apiServiceProvider } from '../../api/providers';
+import { logWarning } from '../../core/log';
 import { readProvider } from '../../core/state';
 import type { Store } from '../../core/state';
 import type { Recording } from '../../models/recording';
@@ -70,7 +71,14 @@ export function useDetailPageLife(options: DetailPageLifeOptions): RefObject<Kep
         }, MIND_MAP_PRELOAD_DELAY_MS);
       }
       const backendId = recording === null ? undefined : serverIdOf(recording);
-      if (backendId !== undefined) void readProvider(store, recordingOperationsProvider).findActiveTask(backendId);
+      if (backendId !== undefined) {
+        // Only a missing API service fails the check; the page goes on without it.
+        readProvider(store, recordingOperationsProvider)
+          .findActiveTask(backendId)
+          .catch((error: unknown) => {
+            logWarning(`[Ops] Check task skipped: ${String(error)}`, 'RecordingOps');
+          });
+      }
       if (recordingId !== undefined && recording === null) {
         void loadRecordingFromPush(recordingId, {
           apiService: () => readProvider(store, apiServiceProvider),

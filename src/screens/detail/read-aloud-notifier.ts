@@ -4,13 +4,26 @@
  */
 import { Notifier, provider } from '../../core/state';
 
-export interface ReadAloudState {
-  readonly status: 'idle';
+export type TtsStatus = 'idle' | 'loading' | 'playing' | 'error';
+
+export type TtsErrorKind = 'notSynced' | 'noSummary' | 'rateLimited' | 'unavailable' | 'fetchFailed' | 'playbackFailed';
+
+export interface TtsState {
+  readonly status: TtsStatus;
+  /** The local id of the recording being read. */
+  readonly recordingId: string | undefined;
+  /** 1-based; 0 when no segment plays. */
+  readonly currentSegment: number;
+  /** 0 before playback begins. */
+  readonly totalSegments: number;
+  readonly errorKind: TtsErrorKind | undefined;
 }
 
-export class ReadAloudNotifier extends Notifier<ReadAloudState> {
+export const idleTtsState: TtsState = { status: 'idle', recordingId: undefined, currentSegment: 0, totalSegments: 0, errorKind: undefined };
+
+export class ReadAloudNotifier extends Notifier<TtsState> {
   constructor() {
-    super({ status: 'idle' });
+    super(idleTtsState);
   }
 
   /** Stops speaking; with nothing spoken there is nothing to stop. */
@@ -18,8 +31,8 @@ export class ReadAloudNotifier extends Notifier<ReadAloudState> {
     return Promise.resolve();
   }
 
-  /** Starts or stops speaking the summary. */
-  toggle(): Promise<void> {
+  /** Starts reading the recording's summary, or stops when it is already being read. */
+  toggle(_backendId: string | undefined, _recordingId: string): Promise<void> {
     return Promise.resolve();
   }
 }

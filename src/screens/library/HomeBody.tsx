@@ -13,11 +13,11 @@ import { readProvider, useAppStore, useWatch, watchNotifier } from '../../core/s
 import { apiServiceProvider } from '../../api/providers';
 import type { Recording } from '../../models/recording';
 import type { Tag } from '../../models/tag';
-import { recordingSyncProvider } from '../../pipeline/recording-sync-notifier';
+import { recordingSyncProvider } from '../../pipeline/recording-sync/recording-sync-provider';
 import { recordingListProvider } from '../../recordings/recording-list-provider';
 import { SmallSpinner } from '../../ui/components/progress';
 import { AppColors } from '../../ui/theme/theme-accessors';
-import { SyncProgressBanner } from './home-banners';
+import { HomeSyncBanner } from '../sync/HomeSyncBanner';
 import { filteredRecordings, HomeTagFilter } from './home-tag-filter';
 import type { TagFilterState } from './home-tag-filter';
 import { RecordingRows } from './RecordingRows';
@@ -141,7 +141,7 @@ export function HomeBody({ banners, onOpenRecording, onOpenCloudSync }: HomeBody
     const header = (
       <>
         {banners}
-        <SyncProgressBanner current={sync.current} total={sync.total} onTap={onOpenCloudSync} />
+        <HomeSyncBanner onTap={onOpenCloudSync} />
       </>
     );
     if (all.length === 0) {

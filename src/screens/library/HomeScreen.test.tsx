@@ -7,6 +7,7 @@ import type { Recording } from '../../models/recording';
 import type { RecordingInit } from '../../models/recording-fields';
 import { selectedRecordingProvider } from '../../recordings/selected-recording';
 import { capturedLogPerTest } from '../../test-support/captured-log';
+import { devicePagePresenceProvider } from '../devices/device-page-presence';
 import { seedServer, showHome } from '../../test-support/home-screen-kit';
 import { signedInHarnessPerTest } from '../../test-support/signed-in-harness';
 import { assistantShown } from './HomeScreen';
@@ -264,6 +265,31 @@ describe('HomeScreen app bar and neighbours', () => {
     });
     await waitFor(() => {
       expect(kit.snackBars()).toEqual([text]);
+    });
+  });
+
+  it('leaves the end of a run to a device page open over it, and tells it again once the page has gone', async () => {
+    const kit = await showHome(harnesses);
+    await screen.findByRole('button', { name: '更多' });
+    act(() => {
+      kit.bleSync.become({ roundFinished: true, createdCount: 9 });
+    });
+    act(() => {
+      kit.bleSync.become({ roundFinished: false });
+    });
+    const leave = readProvider(kit.store, devicePagePresenceProvider).enter();
+    act(() => {
+      kit.bleSync.become({ roundFinished: true, createdCount: 2 });
+    });
+    act(() => {
+      kit.bleSync.become({ roundFinished: false });
+      leave();
+    });
+    act(() => {
+      kit.bleSync.become({ roundFinished: true, createdCount: 1 });
+    });
+    await waitFor(() => {
+      expect(kit.snackBars()).toEqual(['同步完成，新增 1 个录音']);
     });
   });
 });

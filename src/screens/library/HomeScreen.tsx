@@ -14,7 +14,7 @@ import type { WatchAppLifecycle } from '../../platform/app-lifecycle/port';
 import { authProvider } from '../../auth/auth-provider';
 import type { Recording } from '../../models/recording';
 import type { User } from '../../models/user';
-import { recordingSyncProvider } from '../../pipeline/recording-sync-notifier';
+import { recordingSyncProvider } from '../../pipeline/recording-sync/recording-sync-provider';
 import { recordingListProvider } from '../../recordings/recording-list-provider';
 import { recordingsPlatformProvider } from '../../recordings/recordings-platform';
 import { selectedRecordingProvider } from '../../recordings/selected-recording';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AuthState } from '../../auth/auth-state';
 import type { User } from '../../models/user';
-import type { SyncResult } from '../../pipeline/recording-sync-notifier';
+import type { SyncResult } from '../../pipeline/recording-sync/sync-result';
 import { capturedLogPerTest } from '../../test-support/captured-log';
 import { initialLoadAndSync } from './home-initial-load';
 

@@ -5,7 +5,7 @@
  */
 import { logInfo } from '../../core/log';
 import type { AuthState } from '../../auth/auth-state';
-import type { SyncResult } from '../../pipeline/recording-sync-notifier';
+import type { SyncResult } from '../../pipeline/recording-sync/sync-result';
 
 const TAG = 'HomeScreen';
 

@@ -70,16 +70,16 @@ export function DialogHost({ keyboard = keyboardHeightObserver }: { keyboard?: K
 
   useEffect(() => {
     if (!top) return;
+    // A refused back is still taken here, so it does not close the page under the dialog.
+    const back = () => {
+      if (top.options.allowBack()) top.dismiss();
+    };
     const onBackButton = (event: Event) => {
       const detail: unknown = event instanceof CustomEvent ? event.detail : null;
-      if (isBackButtonDetail(detail)) {
-        detail.register(backButtonPriority, () => {
-          top.dismiss();
-        });
-      }
+      if (isBackButtonDetail(detail)) detail.register(backButtonPriority, back);
     };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') top.dismiss();
+      if (event.key === 'Escape') back();
     };
     document.addEventListener('ionBackButton', onBackButton);
     document.addEventListener('keydown', onKeyDown);

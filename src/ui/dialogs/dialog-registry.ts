@@ -15,6 +15,8 @@ export interface AppDialogOptions {
   keyboardAware?: boolean;
   /** The accessible name of the dismissing barrier. Default "Close". */
   barrierLabel?: string;
+  /** Asked at each back gesture (and Escape): false keeps the dialog open. Default: always closes. */
+  allowBack?: () => boolean;
 }
 
 /** Closes the dialog it was handed to; later calls do nothing. */
@@ -91,6 +93,7 @@ export function showAppDialog<T>(build: DialogBuilder<T>, options: AppDialogOpti
         animated: options.animated ?? true,
         keyboardAware: options.keyboardAware ?? false,
         barrierLabel: options.barrierLabel ?? 'Close',
+        allowBack: options.allowBack ?? (() => true),
       },
     };
     open.push(dialog);

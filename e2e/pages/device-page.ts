@@ -1,0 +1,73 @@
+/**
+ * The device management page as a new user reaches it: from the home chip or the sync strip,
+ * its views, its sync card and its unbind; and the simulator calls the device page tests need
+ * beyond the shared page model.
+ */
+import { expect } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+type HandleWindow = Window & { __pellonixSimulator?: Record<string, (...args: unknown[]) => unknown> };
+
+/** Runs a simulator handle method the shared page model does not wrap. */
+export async function onSimulator<T = unknown>(page: Page, method: string, args: readonly unknown[]): Promise<T> {
+  const answer: unknown = await page.evaluate(
+    ([name, values]) => {
+      const run = (window as HandleWindow).__pellonixSimulator?.[name];
+      if (run === undefined) throw new Error(`no device simulator method ${name}`);
+      return run(...values);
+    },
+    [method, args] as const,
+  );
+  return answer as T;
+}
+
+/** The recorder the stand-in holds as bound to the user of the phone, or null. */
+export async function boundDeviceOf(request: APIRequestContext, phone: string): Promise<{ serialNumber: string; macAddress: string } | null> {
+  const response = await request.get(`/__standin/devices?phone=${phone}`);
+  return ((await response.json()) as { device: { serialNumber: string; macAddress: string } | null }).device;
+}
+
+export class DevicePage {
+  constructor(readonly page: Page) {}
+
+  /** Opens the page from the home screen's top-bar chip. */
+  static async fromChip(page: Page): Promise<DevicePage> {
+    await page.getByTestId('home-device-chip').click();
+    return new DevicePage(page).expectShown();
+  }
+
+  async expectShown(): Promise<this> {
+    await expect(this.page.getByRole('heading', { name: '设备管理' })).toBeVisible();
+    return this;
+  }
+
+  get statusChip(): Locator {
+    return this.page.getByTestId('device-status-chip');
+  }
+
+  get productView(): Locator {
+    return this.page.getByTestId('device-view-product');
+  }
+
+  snackBar(text: string): Locator {
+    return this.page.locator('ion-toast').filter({ hasText: text });
+  }
+
+  async startSync(): Promise<void> {
+    await this.page.getByRole('button', { name: '开始同步' }).click();
+  }
+
+  /** Opens the files-on-card sheet from the sync card and answers it. */
+  async openFiles(): Promise<Locator> {
+    await this.page.getByRole('button', { name: '文件列表' }).click();
+    const sheet = this.page.getByRole('dialog', { name: '设备文件' });
+    await expect(sheet).toBeVisible();
+    return sheet;
+  }
+
+  async unbind(): Promise<void> {
+    await this.page.getByRole('button', { name: '解除设备绑定' }).click();
+    await expect(this.page.getByText('确定解绑此设备？')).toBeVisible();
+    await this.page.getByRole('button', { name: '确定' }).click();
+  }
+}

@@ -1,0 +1,47 @@
+/**
+ * The bond a binding leaves, and the mark of an erase still owed. The mark is mirrored in the
+ * preferences for whoever inspects them, but never read back: a new process starts unmarked.
+ */
+import { DateTimeValue } from '../../models/date-time-value';
+import type { BleConnectionService } from '../ble-connection-service';
+import { BONDED_DISPLAY_NAME } from '../ble-bond';
+import type { BondedDevice } from '../bonded-device';
+import type { BleDevice } from '../device-records';
+
+export const BIND_WIPE_PENDING_KEY = 'pellonix_bind_wipe_pending';
+
+/** The bond with the scanned card, from what the service knows of it now. */
+export function bondOfScan(service: BleConnectionService, device: BleDevice): BondedDevice {
+  return {
+    macAddress: device.mac,
+    remoteId: device.id,
+    deviceName: device.name,
+    displayName: BONDED_DISPLAY_NAME,
+    bondedAt: DateTimeValue.fromMillisecondsSinceEpoch(service.clock.epochMs()),
+    serialNumber: service.connectedSerial ?? undefined,
+    firmwareVersion: service.deviceStatus?.firmwareVersion,
+  };
+}
+
+/** Makes the scanned card the bond: kept, published and saved once. Save failures reach the caller. */
+export async function bondFromScan(service: BleConnectionService, device: BleDevice): Promise<void> {
+  await service.applyBond(bondOfScan(service, device));
+}
+
+export async function markWipePending(service: BleConnectionService): Promise<void> {
+  service.bindWipePending = true;
+  try {
+    await service.preferences.set(BIND_WIPE_PENDING_KEY, 'true');
+  } catch {
+    // The mark in memory is what holds the sync back; the stored copy is only a mirror.
+  }
+}
+
+export async function clearWipePending(service: BleConnectionService): Promise<void> {
+  service.bindWipePending = false;
+  try {
+    await service.preferences.remove(BIND_WIPE_PENDING_KEY);
+  } catch {
+    // As above.
+  }
+}

@@ -1,0 +1,227 @@
+/**
+ * The card firmware update for the whole app: its state, the plug-in's update events, the two
+ * watchdogs (90 s without progress while flashing, 10 s of lost link while the image is handed
+ * over or flashed), the check and the upgrade. The automatic reminder and the device page's
+ * manual check decide when to offer it: the reminder is in card-ota-offers.ts, the manual check
+ * belongs to the device page, which sets `manualCheckRunning` while it runs.
+ */
+import { md5 } from 'hash-wasm';
+import { checkCardFirmware } from '../../api/endpoints/firmware';
+import { logError, logInfo, logWarning } from '../../core/log';
+import { Notifier } from '../../core/state';
+import type { Watched } from '../../core/derived-notifier';
+import { otaWakeHolder } from '../../services/keep-awake/wake-lock-manager';
+import type { BleConnectionService } from '../ble-connection-service';
+import type { BleTransportState } from '../device-link-enums';
+import type { DeviceLinkClock, TimerHandle } from '../device-link-clock';
+import type { DeviceStatus } from '../device-records';
+import type { Subscription } from '../event-stream';
+import type { PellonixClient } from '../pellonix-client';
+import type { PellonixDeviceEvent } from '../pellonix-device-event';
+import { asEventMap, doubleField } from '../pellonix-payloads';
+import type { CardOtaNeighbours, OtaScreen } from './card-ota-neighbours';
+import { OtaOffers } from './card-ota-offers';
+import type { CardOtaChange, FirmwareUpdateInfo } from './card-ota-state';
+import { copyCardOtaState, INITIAL_CARD_OTA_STATE } from './card-ota-state';
+import type { CardOtaState } from './card-ota-state';
+import { invalidManifestText, isTrustedFirmwareAddress, readFirmwareCheckAnswer } from './firmware-offer';
+import { OtaException, waitForOtaOpen } from './ota-service-open';
+import { errorText, linkLossReason, noProgressReason, otaSuccessText } from './ota-texts';
+
+const TAG = 'Pellonix';
+export const noProgressTimeoutMs = 90_000;
+export const linkLossTimeoutMs = 10_000;
+
+
+
+export interface CardOtaDependencies {
+  readonly service: BleConnectionService;
+  readonly deviceInfo: Watched<DeviceStatus | null>;
+  readonly transport: Watched<BleTransportState>;
+  readonly neighbours: CardOtaNeighbours;
+  readonly clock: DeviceLinkClock;
+}
+
+export class CardOtaNotifier extends Notifier<CardOtaState> {
+  /** The reminder has found an update once; it never runs again in this notifier's life. */
+  reminded = false;
+  manualCheckRunning = false;
+  reminderRunning = false;
+  readonly neighbours: CardOtaNeighbours;
+  readonly service: BleConnectionService;
+  private readonly _clock: DeviceLinkClock;
+  private readonly _transport: Watched<BleTransportState>;
+  private readonly _offers: OtaOffers;
+  private _noProgressTimer: TimerHandle | undefined;
+  private _linkLossTimer: TimerHandle | undefined;
+  private readonly _stops: (() => void)[] = [];
+  private readonly _events: Subscription;
+
+  constructor(dependencies: CardOtaDependencies) {
+    super(INITIAL_CARD_OTA_STATE);
+    this.service = dependencies.service;
+    this.neighbours = dependencies.neighbours;
+    this._clock = dependencies.clock;
+    this._transport = dependencies.transport;
+    this._offers = new OtaOffers(this);
+    this._events = this.client.deviceEvents.listen({
+      next: (event) => {
+        this.onDeviceEvent(event);
+      },
+    });
+    const { deviceInfo, transport } = dependencies;
+    let status = deviceInfo.state;
+    this._stops.push(
+      deviceInfo.subscribe(() => {
+        const becameReady = status === null && deviceInfo.state !== null;
+        status = deviceInfo.state;
+        if (becameReady) void this.remindOnDeviceReady();
+      }),
+      transport.subscribe(() => {
+        this._onTransportState(transport.state);
+      }),
+    );
+  }
+
+  get client(): PellonixClient {
+    return this.service.client;
+  }
+
+  override dispose(): void {
+    this._events.cancel();
+    for (const stop of this._stops.splice(0)) stop();
+    this.stopWatchdogs();
+    super.dispose();
+  }
+
+  private _publish(change: CardOtaChange): void {
+    this.state = copyCardOtaState(this.state, change);
+  }
+
+  onDeviceEvent(event: PellonixDeviceEvent): void {
+    const map = asEventMap(event.data);
+    switch (event.kind) {
+      case 'otaProgress':
+        this._publish({ phase: 'progress', progress: doubleField(map, 'progress') ?? 0 });
+        this.armNoProgressTimer();
+        return;
+      case 'otaSuccess':
+        this.stopWatchdogs();
+        this._publish({ phase: 'success', progress: 1, message: otaSuccessText });
+        return;
+      case 'otaFailed': {
+        this.stopWatchdogs();
+        const failType = map.failType;
+        const reason = failType === undefined || failType === null ? '未知' : errorText(failType);
+        this._publish({ phase: 'failed', message: `升级失败: ${reason}（可重试）` });
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  armNoProgressTimer(): void {
+    this._clock.clearTimeout(this._noProgressTimer);
+    this._noProgressTimer = this._clock.setTimeout(() => {
+      this._noProgressTimer = undefined;
+      if (this.state.phase === 'progress') this.forceFail(noProgressReason);
+    }, noProgressTimeoutMs);
+  }
+
+  stopWatchdogs(): void {
+    this._clock.clearTimeout(this._noProgressTimer);
+    this._clock.clearTimeout(this._linkLossTimer);
+    this._noProgressTimer = undefined;
+    this._linkLossTimer = undefined;
+  }
+
+  private _handingOverOrFlashing(): boolean {
+    return this.state.phase === 'upgrading' || this.state.phase === 'progress';
+  }
+
+  private _onTransportState(state: BleTransportState): void {
+    if (state === 'connected') {
+      this._clock.clearTimeout(this._linkLossTimer);
+      this._linkLossTimer = undefined;
+      return;
+    }
+    if (state !== 'disconnected' || !this._handingOverOrFlashing()) return;
+    this._clock.clearTimeout(this._linkLossTimer);
+    this._linkLossTimer = this._clock.setTimeout(() => {
+      this._linkLossTimer = undefined;
+      if (this._transport.state !== 'connected' && this._handingOverOrFlashing()) this.forceFail(linkLossReason);
+    }, linkLossTimeoutMs);
+  }
+
+  forceFail(reason: string): void {
+    this.stopWatchdogs();
+    logWarning(`[PELLONIX_OTA] 看门狗强制失败: ${reason}`, TAG);
+    void this.client.otaClose().catch(() => undefined);
+    this._publish({ phase: 'failed', message: reason });
+  }
+
+  /** The offer for the card's firmware, or null; never throws. */
+  async checkForUpdate(): Promise<FirmwareUpdateInfo | null> {
+    this._publish({ phase: 'checking', clearMessage: true });
+    const version = this.service.deviceStatus?.firmwareVersion ?? '';
+    if (version === '') {
+      this._publish({ phase: 'idle', message: '设备固件版本未知' });
+      return null;
+    }
+    try {
+      const outcome = readFirmwareCheckAnswer(await checkCardFirmware(this.neighbours.api(), version), version);
+      if (outcome.kind === 'none') {
+        this._publish({ phase: 'idle', message: outcome.message });
+        return null;
+      }
+      const { info } = outcome;
+      this._publish({ latestVersion: info.latestVersion, message: `发现新版本 ${info.latestVersion}` });
+      return info;
+    } catch (error: unknown) {
+      this._publish({ phase: 'idle', message: `检查更新失败: ${errorText(error)}` });
+      return null;
+    }
+  }
+
+  /** Downloads, verifies and hands over the image, then starts flashing; never throws. */
+  async upgrade(info: FirmwareUpdateInfo): Promise<void> {
+    const client = this.client;
+    try {
+      this._publish({ phase: 'downloading', progress: 0 });
+      if (!isTrustedFirmwareAddress(info.downloadUrl)) throw new OtaException(invalidManifestText);
+      const image = await this.neighbours.downloadImage(info.downloadUrl);
+      if (image.status !== 200) throw new OtaException(`固件下载失败(${image.status})`);
+      const expected = info.md5 ?? '';
+      if (expected !== '' && (await md5(image.bytes)) !== expected.toLowerCase()) throw new OtaException('固件 MD5 校验失败');
+      this._publish({ phase: 'upgrading' });
+      if (!(await waitForOtaOpen(client, this._clock))) throw new OtaException('OTA 服务开启失败');
+      await client.otaSetFirmware(image.bytes);
+      await client.otaStart();
+      this._publish({ phase: 'progress', progress: 0 });
+      this.armNoProgressTimer();
+      logInfo(`[PELLONIX_OTA] 升级启动 → ${info.latestVersion} bytes=${image.bytes.length}`, TAG);
+    } catch (error: unknown) {
+      this.stopWatchdogs();
+      logError('OTA 升级失败', TAG, error, error instanceof Error ? error.stack : undefined);
+      await client.otaClose().catch(() => undefined);
+      this._publish({ phase: 'failed', message: `升级失败: ${errorText(error)}` });
+    }
+  }
+
+  /** Offers the update once per run when the card became ready; see card-ota-offers.ts. */
+  remindOnDeviceReady(): Promise<void> {
+    return this._offers.remindOnDeviceReady();
+  }
+
+  /** Shows the progress dialog on `screen`, keeping the screen awake while it is open. */
+  async showOtaProgressDialog(screen: OtaScreen): Promise<void> {
+    const { keepAwake } = this.neighbours;
+    await keepAwake.acquire(otaWakeHolder);
+    try {
+      if (screen.isMounted()) await this.neighbours.showProgressDialog(screen, this);
+    } finally {
+      await keepAwake.release(otaWakeHolder);
+    }
+  }
+}

@@ -1,0 +1,59 @@
+/**
+ * The names a recorder gives its files and what the app reads from them. A file is known under
+ * its key: the name without extension and without the "_flash"/"_mark" markers, so a file and
+ * its marked twin are one recording. The recording time is the name's own time, read as the
+ * device wrote it (a month 13 carries into the next year, as calendar arithmetic does).
+ */
+import { DateTimeValue } from '../../models/date-time-value';
+
+/** The name without its extension; a name whose only dot leads (".opus") is kept whole. */
+function withoutExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot >= 1 ? name.slice(0, dot) : name;
+}
+
+function stripTrailing(text: string, marker: string): string {
+  let rest = text;
+  while (rest.endsWith(marker)) rest = rest.slice(0, -marker.length);
+  return rest;
+}
+
+export function deviceFileKey(fileName: string): string {
+  let text = withoutExtension(fileName);
+  const counter = /_(\d+)$/.exec(text);
+  const suffix = counter === null ? '' : counter[0];
+  if (counter !== null) text = text.slice(0, counter.index);
+  for (let removed = true; removed; ) {
+    const before = text;
+    if (text.endsWith('_flash')) text = text.slice(0, -'_flash'.length);
+    if (text.endsWith('_mark')) text = text.slice(0, -'_mark'.length);
+    removed = text !== before;
+  }
+  return text + suffix;
+}
+
+export function isFlashFileName(fileName: string): boolean {
+  return stripTrailing(withoutExtension(fileName), '_mark').endsWith('_flash');
+}
+
+export function isMarkFileName(fileName: string): boolean {
+  return stripTrailing(withoutExtension(fileName), '_flash').endsWith('_mark');
+}
+
+const timePatterns = [/^(\d{4})-(\d{2})-(\d{2})-(\d{2})-(\d{2})-(\d{2})(?:_\d+)?$/, /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})(?:_\d+)?$/];
+
+/** The local date-time a key names, or undefined when it names none. */
+export function parseDeviceFileTime(key: string): DateTimeValue | undefined {
+  for (const pattern of timePatterns) {
+    const match = pattern.exec(key);
+    if (match === null) continue;
+    const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = match.slice(1).map(Number);
+    const date = new Date(0);
+    // The setters carry out-of-range fields into the next unit and take years below 100 as they are.
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, 0);
+    const ms = date.getTime();
+    return Number.isNaN(ms) ? undefined : DateTimeValue.fromMillisecondsSinceEpoch(ms);
+  }
+  return undefined;
+}

@@ -1,0 +1,22 @@
+/**
+ * `recordingSyncProvider`: the cloud sync notifier of the container. Its neighbours (the
+ * sign-in, the store, the home list, the language) are read when used, so a rebuilt list or
+ * store is the one the next run sees.
+ */
+import { authProvider } from '../../auth/auth-provider';
+import { localeProvider } from '../../core/messages/locale-provider';
+import { provider, readProvider } from '../../core/state';
+import { recordingListProvider } from '../../recordings/recording-list-provider';
+import { recordingStorageProvider } from '../../storage/recording-storage-provider';
+import { pipelinePlatformProvider } from '../pipeline-platform';
+import { RecordingSyncNotifier } from './recording-sync-notifier';
+
+export const recordingSyncProvider = provider('recordingSyncProvider', (get) => {
+  const { store } = get(pipelinePlatformProvider.atom);
+  return new RecordingSyncNotifier({
+    auth: () => readProvider(store, authProvider),
+    storage: () => readProvider(store, recordingStorageProvider),
+    list: () => readProvider(store, recordingListProvider),
+    languageCode: () => readProvider(store, localeProvider).languageCode,
+  });
+});

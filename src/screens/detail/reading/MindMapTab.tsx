@@ -1,0 +1,62 @@
+/**
+ * The Mind Map tab (`buildMindMapTab`): the recording's tree, else the one the page loaded, else
+ * why there is none yet. Until the drawn map exists, a tree shows as the outline the map is drawn
+ * from, as plain text: node texts are never read as markup.
+ */
+import { IonIcon } from '@ionic/react';
+import { gitNetworkOutline, hourglassOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { logWarning } from '../../../core/log';
+import type { AppLocalizations } from '../../../core/messages/app-localizations';
+import { mindMapToMarkdown } from '../../../models/mind-map-markdown';
+import type { MindMapNode } from '../../../models/mind-map-node';
+import type { Recording } from '../../../models/recording';
+import { AppColors } from '../../../ui/theme/theme-accessors';
+import { withOpacity } from '../../../ui/theme/theme-values';
+import { LoadingRing } from '../detail-glyphs';
+import { ReadingEmptyState } from './ReadingEmptyState';
+import './reading.css';
+
+export interface MindMapTabProps {
+  /** The shown recording: a translation, when one is shown, is already applied. */
+  recording: Recording;
+  loadedMindMap: MindMapNode | null;
+  mindMapGenerating: boolean;
+  l10n: AppLocalizations;
+}
+
+function MindMapOutline({ root, l10n }: { root: MindMapNode; l10n: AppLocalizations }) {
+  return (
+    <pre className="reading-outline" aria-label={l10n.tr('思维导图大纲', 'Mind map outline')} style={{ padding: 16, fontSize: 14, lineHeight: 1.7, color: AppColors.textPrimary }}>
+      {mindMapToMarkdown(root)}
+    </pre>
+  );
+}
+
+function busyRing() {
+  return <LoadingRing size={32} stroke={3} colour={withOpacity(AppColors.primary, 0.5)} />;
+}
+
+export function buildMindMapTab({ recording, loadedMindMap, mindMapGenerating, l10n }: MindMapTabProps): ReactNode {
+  const tree = recording.mindMap ?? loadedMindMap;
+  const completed = recording.status === 'completed';
+  if (tree === null && completed) logWarning('录音已完成但 mindMap 为空', 'MindMap');
+  if (tree !== null) return <MindMapOutline root={tree} l10n={l10n} />;
+  if (!completed) return <ReadingEmptyState icon={hourglassOutline} text={l10n.tr('处理完成后即可查看', 'Available after processing completes')} />;
+  if (mindMapGenerating) {
+    return (
+      <div style={{ minHeight: 240, padding: 32, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+        <IonIcon icon={gitNetworkOutline} aria-hidden="true" style={{ fontSize: 64, color: AppColors.primary }} />
+        <p style={{ margin: 0, fontSize: 15, color: AppColors.textPrimary }}>{l10n.tr('思维导图生成中...', 'Mind map generating...')}</p>
+        {busyRing()}
+        <p style={{ margin: 0, fontSize: 13, color: AppColors.textSecondary }}>{l10n.tr('AI 生成思维导图', 'AI Generate Mind Map')}</p>
+      </div>
+    );
+  }
+  return (
+    <div style={{ minHeight: 240, padding: 32, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+      {busyRing()}
+      <p style={{ margin: 0, fontSize: 15, color: AppColors.textSecondary }}>{l10n.tr('正在加载思维导图...', 'Loading mind map...')}</p>
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+/**
+ * The device page's binding: the sheets' outlet the page mounts, and the open action its
+ * connect button reaches, one scan sheet at a time. The bind flow and the scan sheet are made
+ * from the provider container and the page's controller.
+ */
+import { useCallback, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { apiServiceProvider } from '../../../api/providers';
+import { bindDevice, getScanDeviceStatus } from '../../../api/endpoints/devices';
+import { useLocalizations } from '../../../core/messages/localizations-scope';
+import { readProvider, useAppStore } from '../../../core/state';
+import type { Store } from '../../../core/state';
+import { DeviceBindFlow } from '../../../devices/binding/device-bind-flow';
+import type { BindFlowPage } from '../../../devices/binding/device-bind-flow';
+import { bleSyncProvider } from '../../../devices/ble-sync-notifier';
+import type { DevicePageController } from '../device-page-controller';
+import { useBindingSheetOutlet } from './binding-sheet-outlet';
+import type { SheetPresenter } from './binding-sheet-outlet';
+import { openBindingSheet } from './open-binding-sheet';
+import type { BindingSheetDependencies } from './open-binding-sheet';
+
+function bindFlowPageOf(page: DevicePageController): BindFlowPage {
+  return {
+    isShown: () => page.isShown(),
+    setBinding: (binding) => {
+      page.patch({ binding });
+    },
+    tell: (zh, en) => {
+      page.tell(zh, en);
+    },
+    tellText: (text) => {
+      page.tellText(text);
+    },
+    refreshBond: () => {
+      page.patch({ bondedDevice: page.deps.service.bondedDevice });
+    },
+    reconnectDevice: () => {
+      void page.reconnectDevice();
+    },
+  };
+}
+
+export function bindingDependenciesOf(store: Store, page: DevicePageController, sheets: SheetPresenter, tr: (zh: string, en: string) => string): BindingSheetDependencies {
+  const { service } = page.deps;
+  const api = () => {
+    const client = readProvider(store, apiServiceProvider);
+    if (client === null) throw new Error('no API client');
+    return client;
+  };
+  const flow = new DeviceBindFlow({
+    service,
+    page: bindFlowPageOf(page),
+    bindOnServer: async (request) => {
+      await bindDevice(api(), request.serialNumber, request.macAddress, request.deviceName, request.deviceModel, request.firmwareVersion);
+    },
+    onBindClosed: () => {
+      readProvider(store, bleSyncProvider).onBindClosed();
+    },
+  });
+  return {
+    sheets,
+    page,
+    scan: {
+      link: service,
+      clock: service.clock,
+      queryStatus: async (name, { mac }) => getScanDeviceStatus(api(), name, mac),
+    },
+    runBind: (device, status) => flow.run(device, status),
+    tr,
+  };
+}
+
+export function useBindingSheets(controller: DevicePageController | null): { readonly open: () => void; readonly outlet: ReactNode } {
+  const store = useAppStore();
+  const l10n = useLocalizations();
+  const { sheets, outlet } = useBindingSheetOutlet();
+  const latest = useRef({ controller, l10n });
+  latest.current = { controller, l10n };
+  const opening = useRef(false);
+  const open = useCallback(() => {
+    const { controller: page, l10n: texts } = latest.current;
+    if (page === null || !page.isShown() || opening.current) return;
+    opening.current = true;
+    const sheet = openBindingSheet(bindingDependenciesOf(store, page, sheets, (zh, en) => texts.tr(zh, en)));
+    void sheet.closed.then(() => {
+      opening.current = false;
+    });
+  }, [store, sheets]);
+  return { open, outlet };
+}
