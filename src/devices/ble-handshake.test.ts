@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersPerTest } from '../test-support/fake-clock';
 import { createBleLinkKit, KIT_CARD_ID, KIT_CARD_SERIAL, storedBondJson } from '../test-support/ble-link-kit';
 import { capturedLogPerTest } from '../test-support/captured-log';
 import { BONDED_DEVICE_FULL_KEY, BONDED_DEVICE_SERIAL_KEY } from './ble-bond';
@@ -6,13 +7,7 @@ import type { DeviceStatus } from './device-records';
 
 const installCapturedLog = capturedLogPerTest();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 2, 5, 14, 7, 9));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest(new Date(2026, 2, 5, 14, 7, 9));
 
 const HANDSHAKE_CALLS = ['requestDeviceInfo', 'requestElectricity', 'requestStoreInfo', 'syncDeviceDatetime', 'setSleepTime', 'requestSn', 'getDeviceState', 'getBlePairingStatus'];
 

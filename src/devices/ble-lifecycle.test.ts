@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersPerTest } from '../test-support/fake-clock';
 import { overrideProvider, readProvider } from '../core/state';
 import { createBleLinkKit, KIT_CARD_ID, storedBondJson } from '../test-support/ble-link-kit';
 import { capturedLogPerTest } from '../test-support/captured-log';
@@ -16,13 +17,7 @@ import { INITIAL_WIFI_TRANSFER_STATUS } from './wifi/wifi-transfer-status';
 
 const installCapturedLog = capturedLogPerTest();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 2, 5, 14, 7, 9));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest(new Date(2026, 2, 5, 14, 7, 9));
 
 async function connectedKit() {
   const log = installCapturedLog();

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersPerTest } from '../test-support/fake-clock';
 import { createBleLinkKit, KIT_CARD_ID } from '../test-support/ble-link-kit';
 import { capturedLogPerTest } from '../test-support/captured-log';
 import type { BleDevice } from './device-records';
@@ -6,13 +7,7 @@ import type { EventStream } from './event-stream';
 
 const installCapturedLog = capturedLogPerTest();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 2, 5, 14, 7, 9));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest(new Date(2026, 2, 5, 14, 7, 9));
 
 function collect(stream: EventStream<BleDevice>) {
   const seen = { devices: [] as BleDevice[], errors: [] as unknown[], done: false };

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersPerTest } from '../test-support/fake-clock';
 import { createBleLinkKit, KIT_CARD_ID, KIT_CARD_SERIAL, storedBondJson } from '../test-support/ble-link-kit';
 import type { BleLinkKitOptions } from '../test-support/ble-link-kit';
 import { capturedLogPerTest } from '../test-support/captured-log';
@@ -10,13 +11,7 @@ import { DateTimeValue } from '../models/date-time-value';
 
 const installCapturedLog = capturedLogPerTest();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 2, 5, 14, 7, 9));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest(new Date(2026, 2, 5, 14, 7, 9));
 
 /** A kit whose stored bond is loaded and whose transport is up. */
 async function bondedKit(options: BleLinkKitOptions & { bond?: Record<string, unknown> } = {}) {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersPerTest } from '../test-support/fake-clock';
 import { createFakePellonixHost } from '../platform/pellonix-host/fake';
 import type { PellonixSimulatorDriver } from '../platform/pellonix-host/fake';
 import type { PellonixHostPort } from '../platform/pellonix-host/port';
@@ -7,13 +8,7 @@ import { PellonixPlatformError, PellonixStateError, PellonixTimeoutError } from 
 
 const CARD = 'C4:DE:E2:4A:1B:07';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 2, 5, 14, 7, 9));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest(new Date(2026, 2, 5, 14, 7, 9));
 
 async function connected(host?: (port: PellonixHostPort) => PellonixHostPort): Promise<{ driver: PellonixSimulatorDriver; client: PellonixClient; origin: number }> {
   const driver = createFakePellonixHost({ cards: [{ id: CARD, serialNumber: 'PX24N4A1B207', battery: 73, recordings: [{ durationSeconds: 1 }] }] });

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersPerTest } from '../../test-support/fake-clock';
 import { AuthState } from '../../auth/auth-state';
 import { readProvider } from '../../core/state';
 import { BONDED_DEVICE_FULL_KEY } from '../../devices/ble-bond';
@@ -12,13 +13,7 @@ import { AppStartupNotifier } from './app-startup-notifier';
 
 const installCapturedLog = capturedLogPerTest();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 2, 5, 14, 7, 9));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest(new Date(2026, 2, 5, 14, 7, 9));
 
 /** Start-up signed out, with the real Bluetooth link over the simulated recorder. */
 function startupOver(options: BleLinkKitOptions) {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersPerTest } from '../../test-support/fake-clock';
 import { ApiException } from '../../api/api-exception';
 import type { BoundDevice } from '../../models/bound-device';
 import { createBleLinkKit, KIT_CARD_ID, KIT_CARD_SERIAL } from '../../test-support/ble-link-kit';
@@ -15,13 +16,7 @@ import type { BindFlowPage, BindRequest } from './device-bind-flow';
 
 const installCapturedLog = capturedLogPerTest();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 2, 5, 14, 7, 9));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest(new Date(2026, 2, 5, 14, 7, 9));
 
 const scanned: BleDevice = { id: KIT_CARD_ID, name: 'Get-A1B207', mac: KIT_CARD_ID, rssi: -52 };
 

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersPerTest } from '../../test-support/fake-clock';
 import { inertBleSyncDependencies } from '../../test-support/ble-sync-kit';
 import { capturedLogPerTest } from '../../test-support/captured-log';
 import { BleSyncNotifier } from '../ble-sync-notifier';
@@ -9,13 +10,7 @@ import { roundEvent } from './ble-sync-progress';
 
 const installCapturedLog = capturedLogPerTest();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 2, 5, 14, 7, 9));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest(new Date(2026, 2, 5, 14, 7, 9));
 
 const FILES: FileItem[] = [
   { name: '20260305100000.wav', size: 10, kind: 0 },

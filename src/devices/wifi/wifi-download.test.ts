@@ -1,5 +1,6 @@
 import { md5 } from 'hash-wasm';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersPerTest } from '../../test-support/fake-clock';
 import { BONDED_DEVICE_FULL_KEY } from '../ble-bond';
 import type { WifiTransferState } from '../device-link-enums';
 import { readStream } from '../event-stream';
@@ -13,13 +14,7 @@ const installCapturedLog = capturedLogPerTest();
 const FILE = '20260305100000.wav';
 const FOLDER = '/documents/ble_files';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 2, 5, 14, 7, 9));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest(new Date(2026, 2, 5, 14, 7, 9));
 
 async function overTheHotspot(bytes?: Uint8Array) {
   const log = installCapturedLog();

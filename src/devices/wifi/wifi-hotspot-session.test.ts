@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersPerTest } from '../../test-support/fake-clock';
 import { BONDED_DEVICE_FULL_KEY } from '../ble-bond';
 import type { WifiTransferState } from '../device-link-enums';
 import type { PhoneSsidReport } from '../../platform/pellonix-host/simulated-phone-wifi';
@@ -10,13 +11,7 @@ const installCapturedLog = capturedLogPerTest();
 const SSID = 'Vemora-B207';
 const PASSWORD = 'Zq7!hotspot-secret';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 2, 5, 14, 7, 9));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest(new Date(2026, 2, 5, 14, 7, 9));
 
 async function linkedSession() {
   const log = installCapturedLog();

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersPerTest } from '../../test-support/fake-clock';
 import type { CodecValue, PellonixHostMethod } from './port';
 import { hostChannelName, PELLONIX_EVENT_CHANNELS } from './port';
 import { PellonixSimulator } from './simulator';
@@ -9,13 +10,7 @@ const CARD = 'C4:DE:E2:4A:1B:07';
 const SSID = 'Vemora-B207';
 const PASSWORD = 'k7#Qz!92-secret';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 2, 5, 14, 7, 9));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest(new Date(2026, 2, 5, 14, 7, 9));
 
 function world() {
   const simulator = new PellonixSimulator({ channelPrefix: PREFIX, cards: [{ id: CARD, serialNumber: 'PX24N4A1B207', hotspotSsid: SSID, hotspotPassword: PASSWORD }] });

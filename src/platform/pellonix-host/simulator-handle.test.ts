@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fakeTimersPerTest } from '../../test-support/fake-clock';
 import { hostChannelName } from './port';
 import { PellonixSimulator } from './simulator';
 import { createDeviceSimulatorHandle } from './simulator-handle';
@@ -6,13 +7,7 @@ import { DEFAULT_SIMULATED_CARDS } from './simulator-world';
 
 const PREFIX = 'com.pellonix.host.';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 2, 5, 14, 7, 9));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest(new Date(2026, 2, 5, 14, 7, 9));
 
 function handleOverDefaultWorld() {
   const simulator = new PellonixSimulator({ channelPrefix: PREFIX, cards: DEFAULT_SIMULATED_CARDS });

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersPerTest } from '../../test-support/fake-clock';
 import type { CodecValue, PellonixHostMethod } from './port';
 import { hostChannelName, PELLONIX_EVENT_CHANNELS } from './port';
 import { PellonixSimulator } from './simulator';
@@ -6,13 +7,7 @@ import { PellonixSimulator } from './simulator';
 const PREFIX = 'com.pellonix.host.';
 const CARD = 'C4:DE:E2:4A:1B:07';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 2, 5, 14, 7, 9));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest(new Date(2026, 2, 5, 14, 7, 9));
 
 function world(options: { nearby?: boolean; hotspotPassword?: string } = {}) {
   const simulator = new PellonixSimulator({

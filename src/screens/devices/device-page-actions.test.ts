@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersPerTest } from '../../test-support/fake-clock';
 import { ApiException } from '../../api/api-exception';
 import { KIT_CARD_ID, KIT_CARD_SERIAL } from '../../test-support/ble-link-kit';
 import { capturedLogPerTest } from '../../test-support/captured-log';
@@ -7,13 +8,7 @@ import type { DevicePageKit } from '../../test-support/device-page-kit';
 
 const installCapturedLog = capturedLogPerTest();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 2, 5, 14, 7, 9));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest(new Date(2026, 2, 5, 14, 7, 9));
 
 async function settle<T>(work: Promise<T>): Promise<T> {
   await vi.advanceTimersByTimeAsync(2_000);

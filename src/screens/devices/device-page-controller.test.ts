@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersPerTest } from '../../test-support/fake-clock';
 import { capturedLogPerTest } from '../../test-support/captured-log';
 import { createDevicePageKit } from '../../test-support/device-page-kit';
 import type { DevicePageKit } from '../../test-support/device-page-kit';
 
 const installCapturedLog = capturedLogPerTest();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 2, 5, 14, 7, 9));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest(new Date(2026, 2, 5, 14, 7, 9));
 
 function recordOnCard(kit: DevicePageKit, rsState: number): void {
   kit.link.driver.emitDeviceEvent({ type: 'recordState', rsState, duration: 10, dataSize: 44_000, fileName: 'REC_0002.opus' });

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersPerTest } from '../../test-support/fake-clock';
 import { fakeRecording } from '../../models/fake-recording';
 import type { RecordingStatus } from '../../models/recording-status';
 import { KIT_CARD_ID } from '../../test-support/ble-link-kit';
@@ -10,13 +11,7 @@ import type { DeviceFileRow } from './device-file-rows';
 
 const installCapturedLog = capturedLogPerTest();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 2, 5, 14, 7, 9));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest(new Date(2026, 2, 5, 14, 7, 9));
 
 async function cardWith(names: readonly string[]): Promise<DevicePageKit> {
   const kit = await createDevicePageKit();

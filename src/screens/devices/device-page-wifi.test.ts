@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersPerTest } from '../../test-support/fake-clock';
 import { capturedLogPerTest } from '../../test-support/captured-log';
 import { createDevicePageKit } from '../../test-support/device-page-kit';
 import type { DevicePageKit } from '../../test-support/device-page-kit';
 
 const installCapturedLog = capturedLogPerTest();
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 2, 5, 14, 7, 9));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest(new Date(2026, 2, 5, 14, 7, 9));
 
 const newFile = { name: 'REC_0002.opus', size: 88_000, kind: 0 };
 

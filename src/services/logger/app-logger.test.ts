@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersPerTest } from '../../test-support/fake-clock';
 import { createFakeFileStore } from '../../platform/files/fake';
 import type { FakeFileStore } from '../../platform/files/fake';
 import { createFakePellonixHost } from '../../platform/pellonix-host/fake';
@@ -15,13 +16,7 @@ function setup(): { logger: AppLogger; files: FakeFileStore; host: FakePellonixH
 
 const appends = (files: FakeFileStore) => files.writes.filter((write) => write.kind === 'append');
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 2, 5, 14, 7, 9, 456));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeTimersPerTest(new Date(2026, 2, 5, 14, 7, 9, 456));
 
 describe('AppLogger lines', () => {
   it('buffers 200 lines written within one second into exactly one append, in order', async () => {

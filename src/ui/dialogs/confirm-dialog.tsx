@@ -22,7 +22,8 @@ export interface ConfirmDialogProps {
   onClose: (confirmed: boolean) => void;
 }
 
-const buttonStyle: CSSProperties = {
+/** A text button filling its share of a dialog's bottom row. */
+export const dialogButtonStyle: CSSProperties = {
   flex: 1,
   height: 48,
   border: 'none',
@@ -52,7 +53,7 @@ export function ConfirmDialog({ title, message, confirmText, cancelText, destruc
             <button
               type="button"
               aria-label={l10n.tr('取消', 'Cancel')}
-              style={{ ...buttonStyle, color: '#666666', fontWeight: 400 }}
+              style={{ ...dialogButtonStyle, color: '#666666', fontWeight: 400 }}
               onClick={() => {
                 onClose(false);
               }}
@@ -65,7 +66,7 @@ export function ConfirmDialog({ title, message, confirmText, cancelText, destruc
         <button
           type="button"
           aria-label={l10n.tr('确定', 'Confirm')}
-          style={{ ...buttonStyle, color: destructive ? AppColors.error : AppColors.primary, fontWeight: 500 }}
+          style={{ ...dialogButtonStyle, color: destructive ? AppColors.error : AppColors.primary, fontWeight: 500 }}
           onClick={confirm}
         >
           {confirmText}

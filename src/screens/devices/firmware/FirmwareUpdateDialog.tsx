@@ -2,6 +2,7 @@
 import type { CSSProperties } from 'react';
 import { useLocalizations } from '../../../core/messages/localizations-scope';
 import type { FirmwareUpdateInfo } from '../../../devices/ota/card-ota-state';
+import { dialogButtonStyle } from '../../../ui/dialogs/confirm-dialog';
 import { AppColors } from '../../../ui/theme/theme-accessors';
 
 export interface FirmwareUpdateDialogProps {
@@ -9,17 +10,6 @@ export interface FirmwareUpdateDialogProps {
   /** true: upgrade now. */
   onClose: (upgrade: boolean) => void;
 }
-
-export const firmwareButtonStyle: CSSProperties = {
-  flex: 1,
-  height: 48,
-  border: 'none',
-  background: 'transparent',
-  padding: 0,
-  fontSize: 16,
-  cursor: 'pointer',
-  fontFamily: 'inherit',
-};
 
 export const firmwareTitleStyle: CSSProperties = { color: '#333333', fontSize: 17, fontWeight: 600, textAlign: 'center' };
 export const firmwareBodyStyle: CSSProperties = { marginTop: 8, color: '#666666', fontSize: 14, lineHeight: 1.6, whiteSpace: 'pre-wrap' };
@@ -37,7 +27,7 @@ export function FirmwareUpdateDialog({ info, onClose }: FirmwareUpdateDialogProp
       <div style={firmwareButtonRowStyle}>
         <button
           type="button"
-          style={{ ...firmwareButtonStyle, color: '#666666' }}
+          style={{ ...dialogButtonStyle, color: '#666666' }}
           onClick={() => {
             onClose(false);
           }}
@@ -47,7 +37,7 @@ export function FirmwareUpdateDialog({ info, onClose }: FirmwareUpdateDialogProp
         <div aria-hidden="true" style={{ width: 0.5, height: 48, backgroundColor: '#E0E0E0' }} />
         <button
           type="button"
-          style={{ ...firmwareButtonStyle, color: AppColors.primary, fontWeight: 500 }}
+          style={{ ...dialogButtonStyle, color: AppColors.primary, fontWeight: 500 }}
           onClick={() => {
             onClose(true);
           }}

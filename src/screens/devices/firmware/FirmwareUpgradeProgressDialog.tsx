@@ -7,7 +7,8 @@ import { useLocalizations } from '../../../core/messages/localizations-scope';
 import type { CardOtaState } from '../../../devices/ota/card-ota-state';
 import { isOtaFinished } from '../../../devices/ota/card-ota-state';
 import { AppColors } from '../../../ui/theme/theme-accessors';
-import { firmwareBodyStyle, firmwareButtonRowStyle, firmwareButtonStyle, firmwareTitleStyle } from './FirmwareUpdateDialog';
+import { dialogButtonStyle } from '../../../ui/dialogs/confirm-dialog';
+import { firmwareBodyStyle, firmwareButtonRowStyle, firmwareTitleStyle } from './FirmwareUpdateDialog';
 import './firmware-dialogs.css';
 
 export interface FirmwareUpgradeProgressDialogProps {
@@ -61,7 +62,7 @@ export function FirmwareUpgradeProgressDialog({ state, onDone, onFirstSuccess }:
       </div>
       {finished && (
         <div style={firmwareButtonRowStyle}>
-          <button type="button" style={{ ...firmwareButtonStyle, color: AppColors.primary, fontWeight: 500 }} onClick={onDone}>
+          <button type="button" style={{ ...dialogButtonStyle, color: AppColors.primary, fontWeight: 500 }} onClick={onDone}>
             {l10n.tr('完成', 'Done')}
           </button>
         </div>
