@@ -55,7 +55,7 @@ import { renderInScope } from './view-scope';
 export class TestSyncNotifier extends RecordingSyncNotifier {
   readonly runs: number[] = [];
 
-  constructor(private readonly result: SyncResult) {
+  constructor(public result: SyncResult) {
     // Runs are answered by the test, so the notifier reaches none of its neighbours.
     super({
       auth: () => ({ state: AuthState.signedOut, apiService: undefined, subscribe: () => () => undefined }),

@@ -3,7 +3,7 @@
  * state and scroll position), the bottom bar, the new-recording sheet and the intake of files
  * shared into the app while the shell is shown.
  */
-import { IonModal, IonPage, useIonToast } from '@ionic/react';
+import { IonModal, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { SharedFilesPort } from '../../platform/shared-files/port';
@@ -26,6 +26,7 @@ import { initSharedFileHandling } from './shared-file-intake';
 import { createShellImports } from './shell-imports';
 import type { ShellImportPorts, ShellImports } from './shell-imports';
 import './shell.css';
+import { useSnackBar } from '../../ui/components/snack-bar';
 
 export interface ShellPages {
   readonly home: ReactNode;
@@ -70,7 +71,7 @@ const SNACK_BAR_MS = 4000;
 export function MainShellView({ pages, readRecorder, readConnection, startCardRecording, sharedFiles, importPorts, importSheet, recordingPage = defaultRecordingPage, deviceManagementPage = defaultDeviceManagementPage, cardRecordingPage = defaultCardRecordingPage }: MainShellViewProps) {
   const l10n = useLocalizations();
   const stack = usePageStack();
-  const [presentToast] = useIonToast();
+  const presentToast = useSnackBar();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [sheet, setSheet] = useState<SheetSnapshot | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);

@@ -4,18 +4,7 @@
  * is first shown, not when it is created, so a hidden page costs no requests.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonToast,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { alertCircleOutline, documentTextOutline, refreshOutline } from 'ionicons/icons';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { useLocalizations } from '../../core/messages/localizations-scope';
@@ -26,6 +15,7 @@ import type { ApiLogEntry } from './api-log-entry';
 import { fetchApiLogEntry, loadApiLogs } from './api-log-loader';
 import { createAxiosBucketHttp } from './bucket-http';
 import type { BucketHttp } from './bucket-http';
+import { useSnackBar } from '../../ui/components/snack-bar';
 
 export interface ApiLogsPageProps {
   /** False while the page is created but hidden; the first load waits until it is shown. */
@@ -40,7 +30,7 @@ const copyToClipboard = (text: string): Promise<void> => navigator.clipboard.wri
 
 export function ApiLogsPage({ visible = true, http, baseUrl = buildSettings.logBucketBaseUrl, copyText = copyToClipboard, now }: ApiLogsPageProps) {
   const l10n = useLocalizations();
-  const [presentToast] = useIonToast();
+  const presentToast = useSnackBar();
   const [client] = useState<BucketHttp>(() => http ?? createAxiosBucketHttp());
   const [loading, setLoading] = useState(false);
   const [entries, setEntries] = useState<ApiLogEntry[]>([]);

@@ -3,7 +3,6 @@
  * and disposed when it goes, the providers it draws from, and the screen the state speaks
  * through (snack bars outlive the page, so the disconnect notice shows after it closed).
  */
-import { useIonToast } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { readProvider, useAppStore, useProvider, useWatch } from '../../core/state';
@@ -16,6 +15,7 @@ import { CardRecordingPageState, openingFields } from './card-recording-page-sta
 import type { CardRecordingPageScreen } from './card-recording-page-state';
 import { cardElapsedSeconds } from './card-recording-time';
 import { CardRecordingView } from './CardRecordingView';
+import { useSnackBar } from '../../ui/components/snack-bar';
 
 const SNACK_BAR_MS = 4000;
 const noSubscription = () => () => undefined;
@@ -23,7 +23,7 @@ const noSubscription = () => () => undefined;
 export function CardRecordingPage({ close }: { close: ClosePage<boolean> }) {
   const l10n = useLocalizations();
   const store = useAppStore();
-  const [presentToast] = useIonToast();
+  const presentToast = useSnackBar();
   const service = useProvider(bleConnectionServiceProvider);
   const recordInfo = useWatch(bleRecordStateProvider);
   const deviceStatus = useWatch(bleDeviceInfoProvider);

@@ -3,7 +3,7 @@
  * play/pause, forward 10 s and a speed chip. It plays through the shared player only and reads
  * the player's live position for its slider. The detail screen shows it in a card.
  */
-import { IonIcon, IonModal, useIonToast } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
 import { pause, play, playBack, playForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { logDebug, logError } from '../../core/log';
@@ -14,6 +14,7 @@ import { AppColors, cardDecoration } from '../../ui/theme/theme-accessors';
 import { LoadingRing } from './detail-glyphs';
 import { barPlayerView, playbackSpeeds, playbackTimeText, shownDurationMs, skipTargetSeconds, speedLabel } from './playback-time';
 import './detail.css';
+import { useSnackBar } from '../../ui/components/snack-bar';
 
 const TAG = 'Audio';
 const SNACK_BAR_MS = 4000;
@@ -46,7 +47,7 @@ export function PlaybackControls({ recordingId, filePath, fallbackDuration, back
   const l10n = useLocalizations();
   const player = useProvider(recordingPlayerProvider);
   const state = useWatch(recordingPlayerProvider);
-  const [presentToast] = useIonToast();
+  const presentToast = useSnackBar();
   const [dragValue, setDragValue] = useState<number | null>(null);
   const [speed, setSpeed] = useState(1.0);
   const [speedSheetOpen, setSpeedSheetOpen] = useState(false);

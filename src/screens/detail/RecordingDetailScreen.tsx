@@ -4,7 +4,7 @@
  * loads the named server recording itself. Around the status body it owns the app bar, the
  * header with its tags, the Ask-AI bar and the floating assistant button.
  */
-import { IonPage, useIonToast } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { readProvider, useAppStore, useProvider, useWatch } from '../../core/state';
@@ -34,6 +34,7 @@ import { noTranslation } from './reading/translation-overlay';
 import { useReadingTabs } from './reading/use-reading-tabs';
 import { recordingOperationsProvider } from './recording-operations';
 import { RecordingHeader, serverIdOf } from './RecordingHeader';
+import { useSnackBar } from '../../ui/components/snack-bar';
 
 export interface RecordingDetailScreenProps {
   /** The server id of a recording to load: only a tapped notification opens the page with one. */
@@ -52,7 +53,7 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
   const l10n = useLocalizations();
   const store = useAppStore();
   const stack = usePageStack();
-  const [presentToast] = useIonToast();
+  const presentToast = useSnackBar();
   const recording = useWatch(selectedRecordingProvider);
   const user = useWatch(authProvider).user;
   const steps = useWatch(processStepProvider);

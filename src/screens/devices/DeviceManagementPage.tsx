@@ -3,7 +3,7 @@
  * goes, the providers the view is chosen by, and the screen the handlers speak through. Loaded
  * on first open (see device-page-route.tsx).
  */
-import { IonModal, useIonToast } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { buildSettings } from '../../core/build-settings';
 import { logInfo, logWarning } from '../../core/log';
@@ -19,6 +19,7 @@ import { isSyncRunning } from '../../devices/sync/ble-sync-state';
 import { wifiTransferProvider } from '../../devices/wifi/wifi-transfer-provider';
 import { isWifiTransferActive } from '../../devices/wifi/wifi-transfer-status';
 import { urlLauncherProvider } from '../../platform/url-launcher/provider';
+import { useSnackBar } from '../../ui/components/snack-bar';
 import { ConfirmDialog, showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showAppDialog } from '../../ui/dialogs/dialog-registry';
 import { useBrowserBackCloses } from '../../ui/navigation/browser-back';
@@ -45,7 +46,7 @@ const noSubscription = () => () => undefined;
 export function DeviceManagementPage({ autoStartSync, onClose }: DeviceManagementPageProps) {
   const l10n = useLocalizations();
   const store = useAppStore();
-  const [presentToast, dismissToast] = useIonToast();
+  const presentSnackBar = useSnackBar();
   const back = useBrowserBackCloses(onClose);
   const service = useProvider(bleConnectionServiceProvider);
   const connection = useWatch(deviceConnectionStateProvider);
@@ -57,8 +58,8 @@ export function DeviceManagementPage({ autoStartSync, onClose }: DeviceManagemen
   const binding = useBindingSheets(controller);
 
   // The screen outlives renders; it reads the latest language and callbacks through this ref.
-  const latest = useRef({ l10n, back, presentToast, dismissToast, openBindingSheet: binding.open, setFilesSheetClosed });
-  latest.current = { l10n, back, presentToast, dismissToast, openBindingSheet: binding.open, setFilesSheetClosed };
+  const latest = useRef({ l10n, back, presentSnackBar, openBindingSheet: binding.open, setFilesSheetClosed });
+  latest.current = { l10n, back, presentSnackBar, openBindingSheet: binding.open, setFilesSheetClosed };
 
   const screen = useMemo<DevicePageScreen & { isMounted: () => boolean; shown: { current: boolean } }>(() => {
     const shown = { current: false };
@@ -67,8 +68,7 @@ export function DeviceManagementPage({ autoStartSync, onClose }: DeviceManagemen
       isMounted: () => shown.current,
       tr: (zh, en) => latest.current.l10n.tr(zh, en),
       snackBar: (text, durationMs, tone) => {
-        const toast = latest.current;
-        void toast.dismissToast().then(() => toast.presentToast({ message: text, duration: durationMs, position: 'bottom', color: tone === 'success' ? 'success' : undefined }));
+        void latest.current.presentSnackBar({ message: text, duration: durationMs, position: 'bottom', color: tone === 'success' ? 'success' : undefined });
       },
       confirmUnbind: async () => {
         const { l10n: texts } = latest.current;

@@ -4,7 +4,6 @@
  * when the app comes back to the foreground or a device-file sync ends. Every step after a wait
  * checks that the page is still shown before it changes anything or opens a page.
  */
-import { useIonToast } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { logInfo, logWarning } from '../../core/log';
 import { useLocalizations } from '../../core/messages/localizations-scope';
@@ -33,6 +32,7 @@ import type { HomeNeighbourPageName, HomeNeighbourPages } from './home-neighbour
 import { SelectionActionBar } from './SelectionActionBar';
 import { exitSelection, selectedRecordingIdsProvider, selectionModeProvider } from './selection-providers';
 import { useSelectionBackGesture } from './selection-back-gesture';
+import { useSnackBar } from '../../ui/components/snack-bar';
 
 const TAG = 'HomeScreen';
 /** Recordings left in an intermediate status longer than this are resumed on return to the foreground. */
@@ -55,7 +55,7 @@ export function HomeScreen({ neighbourPage, watchLifecycle }: HomeScreenProps) {
   const l10n = useLocalizations();
   const store = useAppStore();
   const stack = usePageStack();
-  const [presentToast] = useIonToast();
+  const presentToast = useSnackBar();
   const mounted = useRef(false);
   const lastSyncedUserId = useRef<string | undefined>(undefined);
   const selectionMode = useWatch(selectionModeProvider);

@@ -1,16 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonToast,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { copyOutline, documentTextOutline, fileTrayOutline, trashOutline } from 'ionicons/icons';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { useLocalizations } from '../../core/messages/localizations-scope';
@@ -21,6 +10,7 @@ import { BackArrowGlyph } from '../../ui/components/glyphs';
 import { IconSlot } from '../../ui/components/IconSlot';
 import { useBrowserBackCloses } from '../../ui/navigation/browser-back';
 import { monospaceTextFamily } from '../../ui/theme/app-font';
+import { useSnackBar } from '../../ui/components/snack-bar';
 
 /** What the console needs of the app logger (`AppLogger` has all three). */
 export interface LogConsoleSource {
@@ -51,7 +41,7 @@ const copyToClipboard = (text: string): Promise<void> => navigator.clipboard.wri
 export function LogConsolePage({ logger, onClose, confirm = showConfirmDialog, copyText = copyToClipboard }: LogConsolePageProps) {
   const l10n = useLocalizations();
   const back = useBrowserBackCloses(onClose);
-  const [presentToast] = useIonToast();
+  const presentToast = useSnackBar();
   const [state, setState] = useState<ConsoleState>({ text: '', loading: true, path: undefined, readError: null });
 
   const load = useCallback(async (isCurrent: () => boolean) => {

@@ -3,7 +3,6 @@
  * the notifier and the foreground service keep running and the home banner leads back. On the
  * return to the foreground it checks for a recording the system ended meanwhile.
  */
-import { useIonToast } from '@ionic/react';
 import { useEffect, useMemo, useRef } from 'react';
 import { logDebug, logWarning } from '../../core/log';
 import { useLocalizations } from '../../core/messages/localizations-scope';
@@ -12,6 +11,7 @@ import { phoneRecorderPlatformProvider, phoneRecordingSinkProvider } from '../..
 import { recordingRecorderProvider } from '../../pipeline/recording-recorder-notifier';
 import type { AudioSessionConfig } from '../../platform/system-ui/port';
 import { recordingWakeHolder } from '../../services/keep-awake/wake-lock-manager';
+import { useSnackBar } from '../../ui/components/snack-bar';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import type { AskConfirm } from './recording-dialogs';
 import { showMicrophoneDeniedDialog } from './recording-dialogs';
@@ -54,12 +54,11 @@ export function RecordingScreen({ autoStart, onClose, confirm = showConfirmDialo
   const platform = useProvider(recordingScreenPlatformProvider);
   const { files } = useProvider(phoneRecorderPlatformProvider);
   const sink = useProvider(phoneRecordingSinkProvider);
-  const [presentToast, dismissToast] = useIonToast();
+  const presentSnackBar = useSnackBar();
   const shown = useRef(true);
   const autoStartScheduled = useRef(false);
-  // A toast still shown would swallow the next one: each new one takes the old one's place.
   const showToast = ({ text, durationMs, tone }: SnackBar): void => {
-    void dismissToast().then(() => presentToast({ message: text, duration: durationMs, color: tone === 'error' ? 'danger' : 'success', position: 'bottom' }));
+    void presentSnackBar({ message: text, duration: durationMs, color: tone === 'error' ? 'danger' : 'success', position: 'bottom' });
   };
   const latest = useRef({ l10n, onClose, confirm, showToast });
   latest.current = { l10n, onClose, confirm, showToast };

@@ -3,7 +3,7 @@
  * and a resend once the countdown has run out. One request runs at a time: while one is under
  * way a completed code is ignored and the resend pill does not react.
  */
-import { IonContent, IonIcon, IonPage, useIonRouter, useIonToast } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
@@ -17,6 +17,7 @@ import type { LoginFlowAuth } from './login-flow-auth';
 import { ResendCodeButton } from './ResendCodeButton';
 import { VerificationCodeInput } from './VerificationCodeInput';
 import './login-pages.css';
+import { useSnackBar } from '../../ui/components/snack-bar';
 
 export const CODE_LENGTH = 6;
 export const DEFAULT_COUNTDOWN_SECONDS = 60;
@@ -37,7 +38,7 @@ export function maskedCodeTarget(phone: string): string {
 export function SmsCodeView({ auth, phone, dialCode, onClose }: SmsCodeViewProps) {
   const l10n = useLocalizations();
   const router = useIonRouter();
-  const [presentToast] = useIonToast();
+  const presentToast = useSnackBar();
   const [loading, setLoading] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [countdown, setCountdown] = useState(DEFAULT_COUNTDOWN_SECONDS);

@@ -138,6 +138,19 @@ describe('CloudSyncPage', () => {
     });
   });
 
+  it('a second sync while the first result still shows brings its own result', async () => {
+    const kit = await showPage({ rows: [row('a')], result: { success: true, message: '同步完成', synced: 0, updated: 1, failed: 0 } });
+    fireEvent.click(screen.getByRole('button', { name: '立即同步' }));
+    await waitFor(() => {
+      expect(kit.toasts().map((toast) => toast.message)).toEqual(['更新 1 条']);
+    });
+    kit.sync.result = { success: true, message: 'Sync completed', synced: 0, updated: 0, failed: 0 };
+    fireEvent.click(screen.getByRole('button', { name: '立即同步' }));
+    await waitFor(() => {
+      expect(kit.toasts().map((toast) => toast.message)).toContain('已是最新数据');
+    });
+  });
+
   it('shows a failed run\'s message on the error colour and leaves the list as it was', async () => {
     const kit = await showPage({ rows: [row('a')], result: { success: false, message: '部分同步失败', synced: 3, updated: 0, failed: 2 } });
     kit.rows.rows.push(row('new'));

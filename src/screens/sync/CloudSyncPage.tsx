@@ -3,7 +3,7 @@
  * then every recording with its cloud state (synced once it has a backend id). The page keeps
  * no state of its own; leaving it does not stop a running sync.
  */
-import { IonIcon, useIonToast } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { cloudDoneOutline, cloudOutline, cloudUploadOutline, syncOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { logWarning } from '../../core/log';
@@ -14,6 +14,7 @@ import type { Recording } from '../../models/recording';
 import { recordingSyncProvider } from '../../pipeline/recording-sync/recording-sync-provider';
 import { SyncResult } from '../../pipeline/recording-sync/sync-result';
 import { recordingListProvider } from '../../recordings/recording-list-provider';
+import { useSnackBar } from '../../ui/components/snack-bar';
 import { AppScaffold } from '../../ui/components/AppScaffold';
 import { AppTopBar } from '../../ui/components/AppTopBar';
 import { SmallSpinner } from '../../ui/components/progress';
@@ -85,7 +86,7 @@ export function CloudSyncPage({ onClose }: { onClose: () => void }) {
   const store = useAppStore();
   const list = useWatch(recordingListProvider);
   const sync = useWatch(recordingSyncProvider);
-  const [presentToast] = useIonToast();
+  const presentToast = useSnackBar();
   const mounted = useRef(false);
 
   useEffect(() => {
