@@ -92,6 +92,9 @@ test('the files sheet lists the transferred and the pending files, and a delete 
   await bindRecorder(request, phones.files);
   const { simulator } = await signInWithBoundCard(page, phones.files);
   await expect(page.locator('ion-toast').filter({ hasText: '同步完成，新增 3 个录音' })).toHaveCount(1, { timeout: 30_000 });
+  // A round counts the card's files again 3 s after it ends and pulls what it finds: the file
+  // that must stay pending goes onto the card only once that count has passed.
+  await page.waitForTimeout(5_000);
   const added = await simulator.addRecording(DEFAULT_CARD.macAddress, { durationSeconds: 2 });
   const device = await DevicePage.fromChip(page);
   const sheet = await device.openFiles();
