@@ -1,22 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { capturedLogPerTest } from '../test-support/captured-log';
 import type { PipelineHarness } from '../test-support/pipeline-harness';
-import { dispatcherOf, pipelineHarnessPerTest } from '../test-support/pipeline-harness';
+import { dispatcherHarnessPerTest } from '../test-support/pipeline-harness';
 import { audioBytes, until } from '../test-support/pipeline-test-tools';
 import { md5Hex, uploadRecording } from '../test-support/signed-in-harness';
-import type { Dispatcher } from './dispatcher';
 
 const capture = capturedLogPerTest();
-const startHarness = pipelineHarnessPerTest();
-
-async function start(): Promise<{ kit: PipelineHarness; dispatcher: Dispatcher }> {
-  let dispatcher: Dispatcher | undefined;
-  const kit = await startHarness((started) => {
-    dispatcher = dispatcherOf(started);
-  });
-  if (dispatcher === undefined) throw new Error('no dispatcher');
-  return { kit, dispatcher };
-}
+const start = dispatcherHarnessPerTest();
 
 /** A recording the server created (status pending there), stored locally in processing. */
 async function processingRecording(kit: PipelineHarness, id: string, over: Parameters<PipelineHarness['recordingWithFile']>[2] = {}) {

@@ -73,3 +73,9 @@ export async function openBenchPage(options: BenchPageOptions): Promise<BenchPag
     throw error;
   }
 }
+
+/** Prints a figure beside its limit and fails the benchmark when the figure is over it. */
+export function checkFigure(subject: string, what: string, value: number, limit: number): void {
+  console.log(`${subject}, ${what}: ${Math.round(value)} (at most ${limit})`);
+  if (value > limit) throw new Error(`${subject} ${what}: ${Math.round(value)} is over ${limit}`);
+}

@@ -256,3 +256,19 @@ export function dispatcherOf(kit: PipelineHarness): Dispatcher {
   if (dispatcher === undefined) throw new Error('no dispatcher');
   return dispatcher;
 }
+
+/**
+ * Call at the top of a test file: the returned function starts a harness whose dispatcher is
+ * made before fake time begins, and answers both.
+ */
+export function dispatcherHarnessPerTest(): () => Promise<{ kit: PipelineHarness; dispatcher: Dispatcher }> {
+  const startHarness = pipelineHarnessPerTest();
+  return async () => {
+    let dispatcher: Dispatcher | undefined;
+    const kit = await startHarness((started) => {
+      dispatcher = dispatcherOf(started);
+    });
+    if (dispatcher === undefined) throw new Error('no dispatcher');
+    return { kit, dispatcher };
+  };
+}

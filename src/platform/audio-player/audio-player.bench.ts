@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { openBenchPage } from '../../test-support/bench-page-server';
+import { checkFigure, openBenchPage } from '../../test-support/bench-page-server';
 import type { BenchPage } from '../../test-support/bench-page-server';
 
 const fileBytes = 100 * 1024 * 1024;
@@ -24,8 +24,7 @@ function benchPage(): Page {
 }
 
 function check(what: string, value: number, limit: number): void {
-  console.log(`audio player, ${what}: ${Math.round(value)} (at most ${limit})`);
-  if (value > limit) throw new Error(`audio player ${what}: ${Math.round(value)} is over ${limit}`);
+  checkFigure('audio player', what, value, limit);
 }
 
 /** One tap on the play button; answers the milliseconds to "playing". */

@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { openBenchPage } from '../../test-support/bench-page-server';
+import { checkFigure, openBenchPage } from '../../test-support/bench-page-server';
 import type { BenchPage } from '../../test-support/bench-page-server';
 
 const limits = { rows: 40, nodes: 1500, firstFrameMs: 100 };
@@ -22,8 +22,7 @@ function benchPage(): Page {
 }
 
 function check(what: string, value: number, limit: number): void {
-  console.log(`home list, ${what}: ${Math.round(value)} (at most ${limit})`);
-  if (value > limit) throw new Error(`home list ${what}: ${Math.round(value)} is over ${limit}`);
+  checkFigure('home list', what, value, limit);
 }
 
 beforeAll(async () => {
