@@ -26,6 +26,8 @@ import { createBrowserSecureStore } from '../platform/secure-store/browser';
 import { secureStoreProvider } from '../platform/secure-store/provider';
 import { privacyConsentProvider } from '../services/consent/consent-providers';
 import { createBrowserUrlLauncher } from '../platform/url-launcher/browser';
+import { createBrowserClipboard } from '../platform/clipboard/browser';
+import { clipboardProvider } from '../platform/clipboard/provider';
 import { urlLauncherProvider } from '../platform/url-launcher/provider';
 import { createBrowserAppExit } from '../platform/app-exit/browser';
 import { appExitProvider } from '../platform/app-exit/provider';
@@ -122,11 +124,12 @@ export const privacyConsent = new PrivacyConsent({
 export const secureStore = createBrowserSecureStore();
 overrideProvider(appStore, secureStoreProvider, secureStore);
 
-// The shell's platform layers: outside links, leaving the app, permissions, the camera scanner,
+// The shell's platform layers: outside links, the clipboard, leaving the app, permissions, the camera scanner,
 // keep-awake; and the consent store the privacy gate reads.
 
 overrideProvider(appStore, privacyConsentProvider, privacyConsent);
 overrideProvider(appStore, urlLauncherProvider, createBrowserUrlLauncher());
+overrideProvider(appStore, clipboardProvider, createBrowserClipboard());
 overrideProvider(appStore, appExitProvider, createBrowserAppExit());
 overrideProvider(appStore, permissionsProvider, createBrowserPermissions());
 overrideProvider(appStore, qrScannerProvider, createBrowserQrScanner());

@@ -34,6 +34,7 @@ function diskFiles(): FileStorePort {
   };
   return {
     documentsPath: () => Promise.resolve(folder),
+    temporaryPath: unused,
     exists: () => Promise.resolve(true),
     size: async (file) => (await stat(file)).size,
     // One open file for all chunks, as a File on OPFS is: opening it is not what is measured.

@@ -14,6 +14,7 @@ import { HomeScreen } from '../../screens/library/HomeScreen';
 import type { HomeNeighbourPages } from '../../screens/library/home-neighbour-pages';
 import { ProfileTab } from '../../screens/settings/ProfileTab';
 import { ApiLogsPage } from '../../screens/api-logs/ApiLogsPage';
+import { clipboardProvider } from '../../platform/clipboard/provider';
 import { readProvider, useAppStore, useProvider } from '../../core/state';
 import { MainShellView } from './MainShellView';
 import { shellImportPortsOf } from './shell-import-ports';
@@ -63,11 +64,13 @@ export function MainShell() {
   const readConnection = useCallback(() => readProvider(store, bleConnectionServiceProvider), [store]);
   const startCardRecording = useCallback(() => readProvider(store, bleConnectionServiceProvider).startRemoteRecording().then(isRecordSuccess), [store]);
   const importPorts = useMemo(() => shellImportPortsOf(store), [store]);
+  const clipboard = useProvider(clipboardProvider);
+  const copyText = useCallback((text: string) => clipboard.writeText(text), [clipboard]);
   return (
     <IonPage>
       <NavigationStack>
         <MainShellView
-          pages={{ home: <HomeScreen neighbourPage={homeNeighbourPage} />, profile: <ProfileTab />, apiLogs: <ApiLogsPage visible={false} /> }}
+          pages={{ home: <HomeScreen neighbourPage={homeNeighbourPage} />, profile: <ProfileTab />, apiLogs: <ApiLogsPage visible={false} copyText={copyText} /> }}
           readRecorder={readRecorder}
           readConnection={readConnection}
           startCardRecording={startCardRecording}

@@ -1,12 +1,13 @@
 /**
  * The documents folder on the origin private file system (OPFS). The folder "documents" at the
- * OPFS root stands for the phone's documents folder, so other OPFS users (the database pool)
- * keep their own space beside it.
+ * OPFS root stands for the phone's documents folder, and "temp" beside it for its temporary
+ * folder, so other OPFS users (the database pool) keep their own space beside them.
  */
 import type { BinaryFileWriter, FileStorePort } from './port';
 import { splitPath } from './port';
 
 const DOCUMENTS = '/documents';
+const TEMPORARY = '/temp';
 
 function isMissing(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
@@ -107,6 +108,7 @@ export function createBrowserFileStore(root: () => Promise<FileSystemDirectoryHa
 
   return {
     documentsPath: () => Promise.resolve(DOCUMENTS),
+    temporaryPath: () => Promise.resolve(TEMPORARY),
     async ensureFolder(path) {
       await folder(path.split('/').filter((name) => name !== ''), true);
     },

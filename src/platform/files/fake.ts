@@ -27,10 +27,11 @@ export function diskFullError(): Error {
   return error;
 }
 
-export function createFakeFileStore(options: { documents?: string } = {}): FakeFileStore {
+export function createFakeFileStore(options: { documents?: string; temporary?: string } = {}): FakeFileStore {
   const documents = options.documents ?? '/documents';
+  const temporary = options.temporary ?? '/temp';
   const files = new Map<string, Uint8Array>();
-  const folders = new Set<string>([documents]);
+  const folders = new Set<string>([documents, temporary]);
   const failures = new Map<keyof FileStorePort, Error>();
   const writes: FakeFileStore['writes'] = [];
   const encoder = new TextEncoder();
@@ -117,6 +118,7 @@ export function createFakeFileStore(options: { documents?: string } = {}): FakeF
   return {
     writes,
     documentsPath: () => run('documentsPath', () => documents),
+    temporaryPath: () => run('temporaryPath', () => temporary),
     ensureFolder: (path) => run('ensureFolder', () => { addFolders(path); }),
     exists: (path) => run('exists', () => files.has(path)),
     size: (path) => run('size', () => requireFile(path).byteLength),

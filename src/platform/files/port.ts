@@ -5,6 +5,11 @@
 export interface FileStorePort {
   /** The path of the documents folder; every other path of the app lies under it. */
   documentsPath(): Promise<string>;
+  /**
+   * The path of the temporary folder beside the documents folder: for files handed to another app
+   * or kept only for a moment (exports, shared files). The system may clear it between runs.
+   */
+  temporaryPath(): Promise<string>;
   /** Makes sure the folder exists, creating missing parent folders; an existing folder is kept. */
   ensureFolder(path: string): Promise<void>;
   /** Whether a file exists at the path (false for a folder or a missing parent). */

@@ -17,6 +17,7 @@ import { authProvider } from '../../auth/auth-provider';
 import type { AuthState } from '../../auth/auth-state';
 import { readProvider, useAppStore } from '../../core/state';
 import type { Store } from '../../core/state';
+import { clipboardProvider } from '../../platform/clipboard/provider';
 import { qrScannerPlatformProvider } from './qr-scanner-platform';
 import type { QrScannerPlatform } from './qr-scanner-platform';
 
@@ -66,7 +67,7 @@ export function accountServicesOf(store: Store): AccountServices {
     get scanner() {
       return readProvider(store, qrScannerPlatformProvider);
     },
-    copyText: (text) => navigator.clipboard.writeText(text),
+    copyText: (text) => readProvider(store, clipboardProvider).writeText(text),
   };
 }
 

@@ -22,13 +22,12 @@ export interface ApiLogsPageProps {
   visible?: boolean;
   http?: BucketHttp;
   baseUrl?: string;
-  copyText?: (text: string) => Promise<void>;
+  /** Puts a text on the clipboard (the clipboard port's `writeText`). */
+  copyText: (text: string) => Promise<void>;
   now?: () => number;
 }
 
-const copyToClipboard = (text: string): Promise<void> => navigator.clipboard.writeText(text);
-
-export function ApiLogsPage({ visible = true, http, baseUrl = buildSettings.logBucketBaseUrl, copyText = copyToClipboard, now }: ApiLogsPageProps) {
+export function ApiLogsPage({ visible = true, http, baseUrl = buildSettings.logBucketBaseUrl, copyText, now }: ApiLogsPageProps) {
   const l10n = useLocalizations();
   const presentToast = useSnackBar();
   const [client] = useState<BucketHttp>(() => http ?? createAxiosBucketHttp());

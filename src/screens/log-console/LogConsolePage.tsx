@@ -25,7 +25,8 @@ export interface LogConsolePageProps {
   onClose: () => void;
   /** Asks before clearing; anything but true is a refusal. */
   confirm?: (options: ConfirmOptions) => Promise<boolean | null | undefined>;
-  copyText?: (text: string) => Promise<void>;
+  /** Puts a text on the clipboard (the clipboard port's `writeText`). */
+  copyText: (text: string) => Promise<void>;
 }
 
 interface ConsoleState {
@@ -35,10 +36,8 @@ interface ConsoleState {
   readError: string | null;
 }
 
-const copyToClipboard = (text: string): Promise<void> => navigator.clipboard.writeText(text);
-
 /** The app log on the phone: read once on opening and after a clear; copy and clear it. */
-export function LogConsolePage({ logger, onClose, confirm = showConfirmDialog, copyText = copyToClipboard }: LogConsolePageProps) {
+export function LogConsolePage({ logger, onClose, confirm = showConfirmDialog, copyText }: LogConsolePageProps) {
   const l10n = useLocalizations();
   const back = useBrowserBackCloses(onClose);
   const presentToast = useSnackBar();

@@ -10,6 +10,7 @@ import { installedAppLogger } from '../../core/log';
 import { NavigationStack } from '../../ui/navigation/page-stack';
 import { useProvider } from '../../core/state';
 import { authProvider } from '../../auth/auth-provider';
+import { clipboardProvider } from '../../platform/clipboard/provider';
 import { PhoneLoginView } from './PhoneLoginView';
 
 /** The app log, or an empty one where no logger was installed. */
@@ -25,10 +26,11 @@ export function PhoneLoginPage() {
   const auth = useProvider(authProvider);
   const consent = useProvider(privacyConsentProvider);
   const agreementLinks = useProvider(agreementLinksProvider);
+  const clipboard = useProvider(clipboardProvider);
   return (
     <IonPage>
       <NavigationStack>
-        <PhoneLoginView auth={auth} grantConsent={() => consent.grant()} agreementLinks={agreementLinks} logSource={appLogSource} />
+        <PhoneLoginView auth={auth} grantConsent={() => consent.grant()} agreementLinks={agreementLinks} logSource={appLogSource} copyText={(text) => clipboard.writeText(text)} />
       </NavigationStack>
     </IonPage>
   );

@@ -45,6 +45,7 @@ async function show(options: { locale?: AppLocale; now?: () => number } = {}) {
           }}
           agreementLinks={links}
           logSource={{ logFilePath: '/documents/logs/app.log', readLogText: () => Promise.resolve('[2026-03-05 14:07:09][INFO][App] 应用启动\n'), clear: () => Promise.resolve() }}
+          copyText={() => Promise.resolve()}
           now={options.now}
         />
       </NavigationStack>

@@ -35,6 +35,8 @@ export interface PhoneLoginViewProps {
   grantConsent: () => Promise<void>;
   agreementLinks: AgreementLinks;
   logSource: LogConsoleSource;
+  /** Puts a text on the clipboard, for the log console's copy. */
+  copyText: (text: string) => Promise<void>;
   now?: () => number;
 }
 
@@ -61,7 +63,7 @@ function isControl(target: EventTarget): boolean {
   return target instanceof Element && target.closest('input, button, [role="button"], [role="link"], textarea') !== null;
 }
 
-export function PhoneLoginView({ auth, grantConsent, agreementLinks, logSource, now }: PhoneLoginViewProps) {
+export function PhoneLoginView({ auth, grantConsent, agreementLinks, logSource, copyText, now }: PhoneLoginViewProps) {
   const l10n = useLocalizations();
   const stack = usePageStack();
   const router = useIonRouter();
@@ -84,8 +86,8 @@ export function PhoneLoginView({ auth, grantConsent, agreementLinks, logSource, 
   }, []);
 
   const openLogConsole = useCallback(() => {
-    void stack.push<never>((close) => <LogConsolePage logger={logSource} onClose={() => { close(); }} />);
-  }, [stack, logSource]);
+    void stack.push<never>((close) => <LogConsolePage logger={logSource} copyText={copyText} onClose={() => { close(); }} />);
+  }, [stack, logSource, copyText]);
   const onLogoTap = useLogoTapCounter(openLogConsole, now);
 
   const onAgreementChanged = (ticked: boolean) => {
