@@ -3,11 +3,20 @@
  * OPFS root stands for the phone's documents folder, and "temp" beside it for its temporary
  * folder, so other OPFS users (the database pool) keep their own space beside them.
  */
-import type { BinaryFileWriter, FileStorePort } from './port';
+import type { BinaryFileWriter, FileStorePort, WalkEntry } from './port';
 import { splitPath } from './port';
 
 const DOCUMENTS = '/documents';
 const TEMPORARY = '/temp';
+
+// The DOM typings give a folder's entries as plain handles; their kind tells which handle each is.
+function isFileHandle(handle: FileSystemHandle): handle is FileSystemFileHandle {
+  return handle.kind === 'file';
+}
+
+function isFolderHandle(handle: FileSystemHandle): handle is FileSystemDirectoryHandle {
+  return handle.kind === 'directory';
+}
 
 function isMissing(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
@@ -182,6 +191,28 @@ export function createBrowserFileStore(root: () => Promise<FileSystemDirectoryHa
       const names: string[] = [];
       for await (const name of handle.keys()) names.push(name);
       return names.sort();
+    },
+    // The origin private file system holds only files and folders: it has no links to report.
+    async *walk(path): AsyncGenerator<WalkEntry> {
+      let top: FileSystemDirectoryHandle;
+      try {
+        top = await folder(path.split('/').filter((name) => name !== ''), false);
+      } catch (error: unknown) {
+        if (isMissing(error)) return;
+        throw error;
+      }
+      const pending: { handle: FileSystemDirectoryHandle; path: string }[] = [{ handle: top, path }];
+      for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+        for await (const entry of next.handle.values()) {
+          const entryPath = `${next.path}/${entry.name}`;
+          if (isFileHandle(entry)) {
+            yield { kind: 'file', path: entryPath, size: async () => (await entry.getFile()).size };
+          } else if (isFolderHandle(entry)) {
+            yield { kind: 'folder', path: entryPath };
+            pending.push({ handle: entry, path: entryPath });
+          }
+        }
+      }
     },
     async delete(path) {
       const { folders, name } = splitPath(path);
