@@ -86,8 +86,7 @@ describe('linking Hollimate', () => {
 
   it('shows a failed authorisation address and leaves the status alone', async () => {
     const { page, steps } = fakePage();
-    page.authorizeUrl = () => Promise.reject(new ApiException(500, '获取授权地址失败：响应数据格式错误'));
-    await link(page);
+    await link({ ...page, authorizeUrl: () => Promise.reject(new ApiException(500, '获取授权地址失败：响应数据格式错误')) });
     expect(steps).toEqual(['snack 获取授权地址失败：响应数据格式错误']);
   });
 });
