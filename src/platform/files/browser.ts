@@ -193,6 +193,8 @@ export function createBrowserFileStore(root: () => Promise<FileSystemDirectoryHa
       return names.sort();
     },
     // The origin private file system holds only files and folders: it has no links to report.
+    // The folders of one depth are listed side by side, but reported in order, so a folder that
+    // cannot be listed ends the walk after the ones before it, as a walk one by one would.
     async *walk(path): AsyncGenerator<WalkEntry> {
       let top: FileSystemDirectoryHandle;
       try {
@@ -201,17 +203,29 @@ export function createBrowserFileStore(root: () => Promise<FileSystemDirectoryHa
         if (isMissing(error)) return;
         throw error;
       }
-      const pending: { handle: FileSystemDirectoryHandle; path: string }[] = [{ handle: top, path }];
-      for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
-        for await (const entry of next.handle.values()) {
-          const entryPath = `${next.path}/${entry.name}`;
-          if (isFileHandle(entry)) {
-            yield { kind: 'file', path: entryPath, size: async () => (await entry.getFile()).size };
-          } else if (isFolderHandle(entry)) {
-            yield { kind: 'folder', path: entryPath };
-            pending.push({ handle: entry, path: entryPath });
+      const listEntries = async (handle: FileSystemDirectoryHandle): Promise<FileSystemHandle[]> => {
+        const entries: FileSystemHandle[] = [];
+        for await (const entry of handle.values()) entries.push(entry);
+        return entries;
+      };
+      let level: { handle: FileSystemDirectoryHandle; path: string }[] = [{ handle: top, path }];
+      while (level.length > 0) {
+        const listings = await Promise.allSettled(level.map((current) => listEntries(current.handle)));
+        const next: typeof level = [];
+        for (const [index, listing] of listings.entries()) {
+          if (listing.status === 'rejected') throw listing.reason;
+          const parentPath = level[index]?.path ?? path;
+          for (const entry of listing.value) {
+            const entryPath = `${parentPath}/${entry.name}`;
+            if (isFileHandle(entry)) {
+              yield { kind: 'file', path: entryPath, size: async () => (await entry.getFile()).size };
+            } else if (isFolderHandle(entry)) {
+              yield { kind: 'folder', path: entryPath };
+              next.push({ handle: entry, path: entryPath });
+            }
           }
         }
+        level = next;
       }
     },
     async delete(path) {

@@ -7,16 +7,17 @@ import type { FileStorePort } from '../../../platform/files/port';
  * what was summed until then.
  */
 export async function directorySize(files: Pick<FileStorePort, 'walk'>, folder: string): Promise<number> {
-  let total = 0;
+  // The lengths are read side by side while the walk goes on: one after another, the reads of
+  // thousands of files would take the most of the time.
+  const lengths: Promise<number>[] = [];
   try {
     for await (const entry of files.walk(folder)) {
-      if (entry.kind !== 'file') continue;
-      total += await entry.size().catch(() => 0);
+      if (entry.kind === 'file') lengths.push(entry.size().catch(() => 0));
     }
   } catch {
-    // What was summed before the failure is the answer.
+    // The files met before the failure are the answer.
   }
-  return total;
+  return (await Promise.all(lengths)).reduce((total, length) => total + length, 0);
 }
 
 const kib = 1024;
