@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { createSettingsWorld, renderSettingsPage, snackBarTexts } from '../../../test-support/settings-kit';
 import type { SettingsWorld } from '../../../test-support/settings-kit';
@@ -129,6 +129,21 @@ describe('ApiTokenPage creating', () => {
     fireEvent.keyDown(field, { key: 'Enter' });
     await screen.findByRole('dialog', { name: 'Token 创建成功' });
     expect(world.server.callsTo('POST /api/v1/api-tokens')[0]?.body).toEqual({});
+  });
+
+  it('fills an emptied name with "Hollimate" again when the language changes, and leaves a typed one alone', async () => {
+    const world = createSettingsWorld();
+    world.server.on(list, { data: [] });
+    showPage(world);
+    fireEvent.click(await screen.findByRole('button', { name: '创建 Token' }));
+    const field = await screen.findByRole<HTMLInputElement>('textbox', { name: '备注名（可空）' });
+    fireEvent.change(field, { target: { value: '' } });
+    await act(() => world.locale.setLanguage('en'));
+    const english = await screen.findByRole<HTMLInputElement>('textbox', { name: 'Name (optional)' });
+    expect(english.value).toBe('Hollimate');
+    fireEvent.change(english, { target: { value: 'CLI' } });
+    await act(() => world.locale.setLanguage('zh'));
+    expect((await screen.findByRole<HTMLInputElement>('textbox', { name: '备注名（可空）' })).value).toBe('CLI');
   });
 
   it('shows the limit text for a refusal holding "上限", keeps the typed name and stays open', async () => {
