@@ -1,18 +1,14 @@
 /**
  * What the settings pages reach below them, each a provider the app fills from its own and a
- * test replaces: the server client, the sign-in state that ends an account's held values, the
- * platform pieces (documents and temporary folders, preferences, the push switch, the web view)
- * and the installed package's version.
+ * test replaces: the server client, the sign-in state that ends an account's held values and the
+ * installed package's version. Their platform pieces are in settings-platform.ts.
  */
 import type { EndpointClient } from '../../api/endpoint';
 import { apiServiceProvider } from '../../api/providers';
 import { authProvider, backendApiServiceProvider } from '../../auth/auth-provider';
 import { buildSettings } from '../../core/build-settings';
 import { provider } from '../../core/state';
-import type { AuthWebViewPort } from '../../platform/auth-web-view/port';
 import type { PackageDetails } from '../../platform/device-info/port';
-import type { FileStorePort } from '../../platform/files/port';
-import type { PreferencesPort } from '../../platform/preferences/port';
 
 /** The one API client of the process, for the token and Hollimate calls. */
 export const settingsClientProvider = provider<EndpointClient>('settingsClientProvider', (get) => get(backendApiServiceProvider.atom));
@@ -27,19 +23,6 @@ export interface SettingsSession {
 }
 
 export const settingsSessionProvider = provider<SettingsSession>('settingsSessionProvider', (get) => get(authProvider.atom));
-
-export interface SettingsPlatform {
-  readonly files: Pick<FileStorePort, 'documentsPath' | 'temporaryPath' | 'walk' | 'list' | 'delete' | 'deleteFolder'>;
-  readonly preferences: Pick<PreferencesPort, 'get' | 'set'>;
-  /** The summary notices' push tag on or off. */
-  setPushNotificationsEnabled(enabled: boolean): Promise<void>;
-  readonly authWebView: AuthWebViewPort;
-}
-
-/** Filled by the composition root. */
-export const settingsPlatformProvider = provider<SettingsPlatform>('settingsPlatformProvider', () => {
-  throw new Error('settingsPlatformProvider: the composition root must override it');
-});
 
 /** The installed package's version, read once per process and kept. */
 export const packageInfoProvider = provider<() => Promise<PackageDetails>>('packageInfoProvider', () => {

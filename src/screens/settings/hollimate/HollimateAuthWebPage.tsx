@@ -10,7 +10,7 @@ import { useProvider } from '../../../core/state';
 import { AppScaffold } from '../../../ui/components/AppScaffold';
 import { AppTopBar } from '../../../ui/components/AppTopBar';
 import { useBrowserBackCloses } from '../../../ui/navigation/browser-back';
-import { settingsPlatformProvider } from '../settings-services';
+import { settingsPlatformProvider } from '../settings-platform';
 import { hollimateCallbackUrl } from './hollimate-callback';
 
 export const authPageCloseDelayMs = 2500;

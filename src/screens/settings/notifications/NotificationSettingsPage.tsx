@@ -10,7 +10,7 @@ import { useBrowserBackCloses } from '../../../ui/navigation/browser-back';
 import { AppColors } from '../../../ui/theme/theme-accessors';
 import { usePageShown } from '../../account/page-shown';
 import { CentredSpinner, SectionCard, TintedIcon } from '../settings-rows';
-import { settingsPlatformProvider } from '../settings-services';
+import { settingsPlatformProvider } from '../settings-platform';
 import { useSettingsSnack } from '../settings-snack';
 import { loadNotificationFlags, storeNotificationFlag } from './notification-switches';
 import type { NotificationFlags, NotificationKind } from './notification-switches';

@@ -1,6 +1,6 @@
 /** The three notice switches, stored as flags under "notify_" + kind; only the summary one reaches push. */
 import { logError } from '../../../core/log';
-import type { SettingsPlatform } from '../settings-services';
+import type { SettingsPlatform } from '../settings-platform';
 
 export const notificationKinds = ['transcription', 'summary', 'system'] as const;
 export type NotificationKind = (typeof notificationKinds)[number];

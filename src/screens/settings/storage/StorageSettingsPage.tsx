@@ -12,7 +12,7 @@ import { useBrowserBackCloses } from '../../../ui/navigation/browser-back';
 import { AppColors, cardDecoration } from '../../../ui/theme/theme-accessors';
 import { usePageShown } from '../../account/page-shown';
 import { CentredSpinner, SectionCard, TintedIcon } from '../settings-rows';
-import { settingsPlatformProvider } from '../settings-services';
+import { settingsPlatformProvider } from '../settings-platform';
 import { useSettingsSnack } from '../settings-snack';
 import { failureText } from '../settings-text';
 import { emptyTemporaryFolder, formatByteSize, measureStorage } from './storage-sizes';
