@@ -9,15 +9,6 @@ import { splitPath } from './port';
 const DOCUMENTS = '/documents';
 const TEMPORARY = '/temp';
 
-// The DOM typings give a folder's entries as plain handles; their kind tells which handle each is.
-function isFileHandle(handle: FileSystemHandle): handle is FileSystemFileHandle {
-  return handle.kind === 'file';
-}
-
-function isFolderHandle(handle: FileSystemHandle): handle is FileSystemDirectoryHandle {
-  return handle.kind === 'directory';
-}
-
 function isMissing(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
@@ -192,9 +183,7 @@ export function createBrowserFileStore(root: () => Promise<FileSystemDirectoryHa
       for await (const name of handle.keys()) names.push(name);
       return names.sort();
     },
-    // The origin private file system holds only files and folders: it has no links to report.
-    // The folders of one depth are listed side by side, but reported in order, so a folder that
-    // cannot be listed ends the walk after the ones before it, as a walk one by one would.
+    // Only the storage page walks folders: its code is fetched on the first walk.
     async *walk(path): AsyncGenerator<WalkEntry> {
       let top: FileSystemDirectoryHandle;
       try {
@@ -203,30 +192,8 @@ export function createBrowserFileStore(root: () => Promise<FileSystemDirectoryHa
         if (isMissing(error)) return;
         throw error;
       }
-      const listEntries = async (handle: FileSystemDirectoryHandle): Promise<FileSystemHandle[]> => {
-        const entries: FileSystemHandle[] = [];
-        for await (const entry of handle.values()) entries.push(entry);
-        return entries;
-      };
-      let level: { handle: FileSystemDirectoryHandle; path: string }[] = [{ handle: top, path }];
-      while (level.length > 0) {
-        const listings = await Promise.allSettled(level.map((current) => listEntries(current.handle)));
-        const next: typeof level = [];
-        for (const [index, listing] of listings.entries()) {
-          if (listing.status === 'rejected') throw listing.reason;
-          const parentPath = level[index]?.path ?? path;
-          for (const entry of listing.value) {
-            const entryPath = `${parentPath}/${entry.name}`;
-            if (isFileHandle(entry)) {
-              yield { kind: 'file', path: entryPath, size: async () => (await entry.getFile()).size };
-            } else if (isFolderHandle(entry)) {
-              yield { kind: 'folder', path: entryPath };
-              next.push({ handle: entry, path: entryPath });
-            }
-          }
-        }
-        level = next;
-      }
+      const { walkOpfsFolder } = await import('./opfs-walk');
+      yield* walkOpfsFolder(top, path);
     },
     async delete(path) {
       const { folders, name } = splitPath(path);
