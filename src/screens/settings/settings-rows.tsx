@@ -1,6 +1,7 @@
 /** Pieces the settings pages share: the grouped card, a spinner page body and an icon in a tinted square. */
 import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { useLocalizations } from '../../core/messages/localizations-scope';
 import { SmallSpinner } from '../../ui/components/progress';
 import { AppColors, cardDecoration } from '../../ui/theme/theme-accessors';
 
@@ -14,8 +15,9 @@ export function SectionCard({ children, label }: { children: ReactNode; label?: 
 }
 
 export function CentredSpinner() {
+  const l10n = useLocalizations();
   return (
-    <div role="progressbar" aria-label="loading" style={{ flex: 1, minHeight: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div role="progressbar" aria-label={l10n.tr('加载中', 'Loading')} style={{ flex: 1, minHeight: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <SmallSpinner size={28} colour={AppColors.primary} />
     </div>
   );

@@ -93,7 +93,7 @@ export function LanguageScreen({ onClose }: { onClose: () => void }) {
                       <span style={{ fontSize: 15, color: AppColors.textPrimary }}>{languageDisplayName(languageCode, l10n.localeName)}</span>
                       <span style={{ fontSize: 12, color: AppColors.textTertiary }}>{nativeLanguageName(languageCode)}</span>
                     </span>
-                    <span style={{ width: 22, flex: 'none' }}>{selected && <IonIcon icon={checkmark} aria-label="selected" style={{ fontSize: 22, color: AppColors.primary }} />}</span>
+                    <span style={{ width: 22, flex: 'none' }}>{selected && <IonIcon icon={checkmark} aria-label={l10n.tr('当前语言', 'Current language')} style={{ fontSize: 22, color: AppColors.primary }} />}</span>
                   </button>
                 </Fragment>
               );

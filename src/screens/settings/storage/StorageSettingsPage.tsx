@@ -1,6 +1,6 @@
 /** The storage page: the space of the recordings and of the cache, and the cache's clearing. */
 import { folderOpenOutline, micOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocalizations } from '../../../core/messages/localizations-scope';
 import { useProvider } from '../../../core/state';
 import { AppScaffold } from '../../../ui/components/AppScaffold';
@@ -56,9 +56,11 @@ export function StorageSettingsPage({ onClose }: { onClose: () => void }) {
     }
   }, [files, isShown, showSnack, l10n]);
 
+  // Measured on opening and after a clearing only, not again when the language changes.
+  const firstMeasurement = useRef(computeSizes);
   useEffect(() => {
-    void computeSizes();
-  }, [computeSizes]);
+    void firstMeasurement.current();
+  }, []);
 
   const clearCache = async () => {
     const confirmed = await showConfirmDialog({
