@@ -32,6 +32,8 @@ import { showPlaceholderSheet } from './placeholder-sheet';
 import type { DetailSheetName } from './placeholder-sheet';
 import { noTranslation } from './reading/translation-overlay';
 import { useReadingTabs } from './reading/use-reading-tabs';
+import { detailTranslatePage } from './translate/detail-translate-page';
+import { translateCurrentSummary } from './translate/translate-summary';
 import { recordingOperationsProvider } from './recording-operations';
 import { RecordingHeader, serverIdOf } from './RecordingHeader';
 import { useSnackBar } from '../../ui/components/snack-bar';
@@ -108,8 +110,8 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
     showAppSnackBar: (message, durationMs, colour) => void presentToast({ message, duration: durationMs, color: colour, position: 'bottom' }),
     openNotesEditor: (target) => pushPage('NotesEditorPage', `recordingId: ${target.backendId ?? ''}, title: ${target.title}`),
     openSpeakerSheet: (target) => openSheet('SpeakerManagementPage', `recordingId: ${target.backendId ?? ''}, localId: ${target.id}`),
-    openTranslate: (target) => void openSheet('TranslateSheet', `recordingId: ${target.backendId ?? ''}`),
-    clearTranslation: () => { reading.showTranslation(noTranslation); },
+    openTranslate: () => void translateCurrentSummary(detailTranslatePage(store, l10n, reading, isMounted, snackBar)),
+    clearTranslation: () => { reading.showTranslation(noTranslation, null); },
   };
 
   const openTagSheet = () => {

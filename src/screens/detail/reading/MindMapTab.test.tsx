@@ -72,7 +72,7 @@ describe('the mind-map tab', () => {
   it('shows a translated tree in place of the own one', () => {
     const { page } = showReading(recordingOf({ mindMap: tree }));
     act(() => {
-      page().showTranslation({ translatedContent: '## Weekly', translatedChapters: null, translatedMindmap: JSON.stringify({ root: { text: 'Weekly', children: [{ text: 'Opening' }] } }) });
+      page().showTranslation({ translatedContent: '## Weekly', translatedChapters: null, translatedMindmap: JSON.stringify({ root: { text: 'Weekly', children: [{ text: 'Opening' }] } }) }, 'en');
     });
     expect(within(pane('思维导图')).getByLabelText('思维导图大纲').textContent).toBe('- Weekly\n  - Opening\n');
   });
