@@ -35,7 +35,8 @@ function CentredDots() {
 export function MindMapView({ root, l10n }: MindMapViewProps) {
   const store = useAppStore();
   const markdown = useMemo(() => mindMapToMarkdown(root), [root]);
-  const frame = useRef<HTMLIFrameElement>(null);
+  // The frame exists only once its first page does; its element outlives renders for the blanking at the end.
+  const frame = useRef<{ element: HTMLIFrameElement | null }>({ element: null });
   const [page, setPage] = useState<string | null>(null);
   const [isLoading, setLoading] = useState(true);
   const pageLoaded = useRef(false);
@@ -43,6 +44,7 @@ export function MindMapView({ root, l10n }: MindMapViewProps) {
   const wanted = useRef(markdown);
   wanted.current = markdown;
   const shown = useRef(true);
+  const isShown = () => shown.current;
   const building = useRef(false);
 
   const build = useRef(async () => {
@@ -50,10 +52,10 @@ export function MindMapView({ root, l10n }: MindMapViewProps) {
     building.current = true;
     try {
       // A tree that changed during a build is built again once that one is done.
-      while (shown.current && built.current !== wanted.current) {
+      while (isShown() && built.current !== wanted.current) {
         const target = wanted.current;
         const file = await buildMindMapHtml(target, { files: readProvider(store, recordingsPlatformProvider).files, scripts: mindMapScriptCache });
-        if (!shown.current) return;
+        if (!isShown()) return;
         built.current = target;
         setPage(file.html);
       }
@@ -79,7 +81,7 @@ export function MindMapView({ root, l10n }: MindMapViewProps) {
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
-      const source = frame.current?.contentWindow;
+      const source = frame.current.element?.contentWindow;
       if (source === null || source === undefined || event.source !== source) return;
       const message = readFrameMessage(event.data);
       if (message === null) return;
@@ -87,15 +89,15 @@ export function MindMapView({ root, l10n }: MindMapViewProps) {
       else logDebug(`[WebView] ${message.text}`, TAG);
     };
     window.addEventListener('message', onMessage);
-    const element = frame.current;
+    const held = frame.current;
     return () => {
       window.removeEventListener('message', onMessage);
-      if (element !== null) element.srcdoc = BLANK_PAGE;
+      if (held.element !== null) held.element.srcdoc = BLANK_PAGE;
     };
   }, []);
 
   const onLoad = () => {
-    if (!shown.current || page === null) return;
+    if (!shown.current) return;
     // The frame's own address is out of reach (another origin); a written page is always this one.
     logDebug('onPageFinished: about:srcdoc', TAG);
     pageLoaded.current = true;
@@ -105,15 +107,18 @@ export function MindMapView({ root, l10n }: MindMapViewProps) {
 
   return (
     <div style={{ position: 'relative', height: '100%', minHeight: 480, backgroundColor: '#fff' }}>
-      <iframe
-        ref={frame}
-        title={l10n.tr('思维导图', 'Mind map')}
-        sandbox="allow-scripts"
-        srcDoc={page ?? undefined}
-        onLoad={onLoad}
-        hidden={page === null}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, backgroundColor: '#fff' }}
-      />
+      {page !== null && (
+        <iframe
+          ref={(element) => {
+            if (element !== null) frame.current.element = element;
+          }}
+          title={l10n.tr('思维导图', 'Mind map')}
+          sandbox="allow-scripts"
+          srcDoc={page}
+          onLoad={onLoad}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, backgroundColor: '#fff' }}
+        />
+      )}
       {(page === null || isLoading) && <CentredDots />}
     </div>
   );

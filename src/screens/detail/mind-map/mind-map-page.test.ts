@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeFileStore } from '../../../platform/files/fake';
 import { capturedLogPerTest } from '../../../test-support/captured-log';
+import { markdownOfMindMapPage } from '../../../test-support/mind-map-assets';
 import { MindMapScriptCache } from '../mind-map-scripts';
 import { buildMindMapHtml } from './mind-map-html';
 import { escapeForScriptString, mindMapPageHtml } from './mind-map-page';
@@ -8,12 +9,6 @@ import { escapeForScriptString, mindMapPageHtml } from './mind-map-page';
 const captureLog = capturedLogPerTest();
 const scripts = { d3: 'var d3={};', markmapLib: 'window.markmap={};', markmapView: 'window.markmap.Markmap={};' };
 
-/** The value the page's markdown script gives its `markdown` variable. */
-function markdownOfPage(html: string): unknown {
-  const match = /<script>(var markdown='.*?';)<\/script>/s.exec(html);
-  if (match?.[1] === undefined) throw new Error('no markdown script');
-  return new Function(`${match[1]} return markdown;`)();
-}
 
 describe('the mind-map page', () => {
   it.each([
@@ -31,7 +26,7 @@ describe('the mind-map page', () => {
   it('carries every node text into the script intact, with no element ended early', () => {
     const markdown = "- a'b\\c</script><img src=x onerror=alert(1)>\n  - line\rtwo\n  - </SCRIPT >\n";
     const html = mindMapPageHtml(markdown, scripts);
-    expect(markdownOfPage(html)).toBe(markdown);
+    expect(markdownOfMindMapPage(html)).toBe(markdown);
     expect(html.match(/<script>/g)).toHaveLength(6);
     expect(html.match(/<\/script/gi)).toHaveLength(6);
     expect(html).toContain(`<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'">`);
@@ -52,7 +47,7 @@ describe('the mind-map page', () => {
     expect(second.path).toBe('/tmp-folder/mindmap.html');
     const written = new TextDecoder().decode(await files.readBytes(second.path));
     expect(written).toBe(second.html);
-    expect(markdownOfPage(written)).toBe('- second\n');
+    expect(markdownOfMindMapPage(written)).toBe('- second\n');
   });
 
   it('builds no page while the scripts cannot be loaded', async () => {
