@@ -80,7 +80,7 @@ function seedRecording(item: unknown): SeedRecording | undefined {
     location: location ?? null,
     createTime: created,
     updateTime: updated,
-    mindMap: mindMap as SampleNode | undefined,
+    mindMap,
   };
 }
 
