@@ -10,11 +10,14 @@ export interface MindMapPageFile {
 }
 
 /** Every page replaces the one before: there is one "mindmap.html". Fails when the scripts cannot be loaded. */
-export async function buildMindMapHtml(markdown: string, deps: { files: Pick<FileStorePort, 'temporaryPath' | 'writeText'>; scripts: MindMapScriptCache }): Promise<MindMapPageFile> {
+export async function buildMindMapHtml(markdown: string, deps: { files: Pick<FileStorePort, 'temporaryPath' | 'ensureFolder' | 'writeText'>; scripts: MindMapScriptCache }): Promise<MindMapPageFile> {
   await deps.scripts.preload();
   const scripts = deps.scripts.cached;
   if (scripts === null) throw new Error('MindMap JS 未缓存');
-  const path = `${await deps.files.temporaryPath()}/mindmap.html`;
+  const folder = await deps.files.temporaryPath();
+  // The system may have cleared the temporary folder, itself included.
+  await deps.files.ensureFolder(folder);
+  const path = `${folder}/mindmap.html`;
   const html = mindMapPageHtml(markdown, scripts);
   await deps.files.writeText(path, html);
   return { path, html };
