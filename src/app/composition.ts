@@ -75,6 +75,7 @@ import { openRecordingFromNotification } from '../screens/detail/detail-page-ope
 import { installBrowserPipeline } from './composition/pipeline';
 import { installBrowserCardOta } from './composition/card-ota';
 import { installBrowserSettings } from './composition/settings';
+import { installBrowserShare } from './composition/share';
 
 /** The provider container of the process; start-up adds the theme and locale overrides. */
 export const appStore = createStore();
@@ -135,6 +136,7 @@ overrideProvider(appStore, appExitProvider, createBrowserAppExit());
 overrideProvider(appStore, permissionsProvider, createBrowserPermissions());
 overrideProvider(appStore, qrScannerProvider, createBrowserQrScanner());
 overrideProvider(appStore, wakeLockPortProvider, createBrowserWakeLock());
+installBrowserShare(appStore, { files, wechat });
 
 // The file picker and the files other apps share into this one, for the main shell's import.
 

@@ -33,6 +33,7 @@ import { showPlaceholderSheet } from './placeholder-sheet';
 import type { DetailSheetName } from './placeholder-sheet';
 import { noTranslation } from './reading/translation-overlay';
 import { useReadingTabs } from './reading/use-reading-tabs';
+import { detailSharePage } from './share/detail-share-page';
 import { detailTranslatePage } from './translate/detail-translate-page';
 import { translateCurrentSummary } from './translate/translate-summary';
 import { recordingOperationsProvider } from './recording-operations';
@@ -69,7 +70,7 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
 
   const kept = useDetailPageLife({ store, recordingId, mounted, onAskAiBarAllowed: () => { setAskAiBarHidden(false); }, loadMindMap: () => { reading.preloadMindMap(); } });
 
-  const snackBar = (message: string, durationMs: number, colour?: 'danger' | 'success') => {
+  const snackBar = (message: string, durationMs: number, colour?: 'danger' | 'success' | 'primary') => {
     if (mounted.current) void presentToast({ message, duration: durationMs, color: colour, position: 'bottom' });
   };
   const reading = useReadingTabs({
@@ -102,6 +103,12 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
   };
   const openPage = (name: DetailNeighbourPageName, detail: string) => void pushPage(name, detail);
   const openSheet = (name: DetailSheetName, detail: string) => showPlaceholderSheet(name, detail, l10n);
+  const openShareSheet = () => {
+    const current = readProvider(store, selectedRecordingProvider).state;
+    if (current === null) return;
+    const sharePage = detailSharePage(store, l10n, reading, isMounted, (text, colour) => { snackBar(text, 4000, colour); });
+    void import('./share/open-share-sheet').then(({ openShareSheet: open }) => open(sharePage, current));
+  };
   const operationsPage: OperationsPage = {
     store,
     l10n,
@@ -184,7 +191,7 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
         completed={completed}
         onBack={back}
         onOpenPlayback={(id) => { openPage('PlaybackPage', `recordingId: ${id}`); }}
-        onShare={() => void openSheet('ShareSheet', `recordingId: ${recording?.id ?? ''}`)}
+        onShare={openShareSheet}
         onMore={() => void openMoreMenu(operationsPage)}
       />
       <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
