@@ -13,7 +13,7 @@ export interface BrowserShareSheetDependencies {
   /** Read when a text falls back to it. */
   clipboard: () => ClipboardPort;
   /** The page's navigator, or a test's. */
-  navigator?: () => Pick<Navigator, 'share' | 'canShare'> | undefined;
+  navigator?: () => Partial<Pick<Navigator, 'share' | 'canShare'>> | undefined;
   /** Saves a file as a download; the page's anchor download unless a test hands another. */
   download?: (file: File) => void;
 }
@@ -35,12 +35,14 @@ function isCancel(error: unknown): boolean {
 }
 
 export function createBrowserShareSheet(dependencies: BrowserShareSheetDependencies): ShareSheetPort {
-  const webShare = () => {
+  type WebShare = { share: Navigator['share']; canShare: Navigator['canShare'] | undefined };
+  const webShare = (): WebShare | undefined => {
     const found = (dependencies.navigator ?? (() => (typeof navigator === 'undefined' ? undefined : navigator)))();
-    return typeof found?.share === 'function' ? found : undefined;
+    const share = found?.share;
+    return share === undefined ? undefined : { share: share.bind(found), canShare: found?.canShare?.bind(found) };
   };
   const download = dependencies.download ?? downloadThroughAnchor;
-  const share = async (api: Pick<Navigator, 'share'>, data: ShareData) => {
+  const share = async (api: WebShare, data: ShareData) => {
     try {
       await api.share(data);
     } catch (error: unknown) {
@@ -61,7 +63,7 @@ export function createBrowserShareSheet(dependencies: BrowserShareSheetDependenc
         }),
       );
       const api = webShare();
-      if (api !== undefined && typeof api.canShare === 'function' && api.canShare({ files })) await share(api, { files, title: subject });
+      if (api?.canShare?.({ files }) === true) await share(api, { files, title: subject });
       else for (const file of files) download(file);
     },
   };

@@ -5,7 +5,7 @@ import { startRecordingHarness } from '../../../test-support/signed-in-harness';
 import type { RecordingHarness } from '../../../test-support/signed-in-harness';
 import { copySummary, copyTranscript, exportAudio, exportDocument } from './export-actions';
 import type { OpenProgress } from './export-actions';
-import { seedRecording, sharePageOver } from './share-page-kit';
+import { seedRecording, sharePageOver } from '../../../test-support/share-page-kit';
 
 let harness: RecordingHarness;
 

@@ -3,7 +3,7 @@ import { listed } from '../../../test-support/recording-list-kit';
 import { startRecordingHarness } from '../../../test-support/signed-in-harness';
 import type { RecordingHarness } from '../../../test-support/signed-in-harness';
 import { copyShareLink, maskedShareUrl, shareSummaryText, shareToWeChat } from './share-actions';
-import { seedRecording, sharePageOver } from './share-page-kit';
+import { seedRecording, sharePageOver } from '../../../test-support/share-page-kit';
 
 let harness: RecordingHarness;
 let serverId: string;

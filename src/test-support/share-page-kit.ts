@@ -1,12 +1,12 @@
 /** Tests of the share and export flows: a detail page over the stand-in and the platform fakes, writing down what it shows. */
-import { ChineseLocalizations, EnglishLocalizations } from '../../../core/messages/app-localizations';
-import type { AnalyticsParams } from '../../../platform/analytics/port';
-import { createFakeClipboard } from '../../../platform/clipboard/fake';
-import { createFakeFileStore } from '../../../platform/files/fake';
-import { createFakeShareSheet } from '../../../platform/share-sheet/fake';
-import { createFakeWechat } from '../../../platform/wechat/fake';
-import type { RecordingHarness } from '../../../test-support/signed-in-harness';
-import type { SharePage } from './share-page';
+import { ChineseLocalizations, EnglishLocalizations } from '../core/messages/app-localizations';
+import type { AnalyticsParams } from '../platform/analytics/port';
+import { createFakeClipboard } from '../platform/clipboard/fake';
+import { createFakeFileStore } from '../platform/files/fake';
+import { createFakeShareSheet } from '../platform/share-sheet/fake';
+import { createFakeWechat } from '../platform/wechat/fake';
+import type { RecordingHarness } from './signed-in-harness';
+import type { SharePage } from '../screens/detail/share/share-page';
 
 export interface SnackBarShown {
   text: string;
