@@ -76,6 +76,7 @@ import { installBrowserPipeline } from './composition/pipeline';
 import { installBrowserCardOta } from './composition/card-ota';
 import { installBrowserSettings } from './composition/settings';
 import { installBrowserShare } from './composition/share';
+import { installBrowserReadAloud } from './composition/read-aloud';
 
 /** The provider container of the process; start-up adds the theme and locale overrides. */
 export const appStore = createStore();
@@ -137,6 +138,7 @@ overrideProvider(appStore, permissionsProvider, createBrowserPermissions());
 overrideProvider(appStore, qrScannerProvider, createBrowserQrScanner());
 overrideProvider(appStore, wakeLockPortProvider, createBrowserWakeLock());
 installBrowserShare(appStore, { files, wechat });
+installBrowserReadAloud(appStore);
 
 // The file picker and the files other apps share into this one, for the main shell's import.
 

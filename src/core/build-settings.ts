@@ -50,6 +50,8 @@ export const buildSettings = {
   /** WeChat app id and universal link the app registers with; the development values reach no service. */
   wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx0000000000000000'),
   wechatUniversalLink: setting('VITE_WECHAT_UNIVERSAL_LINK', `${sameOrigin()}/wechat/`),
+  /** Base address (scheme and host) of the speech-synthesis service that reads summaries aloud. */
+  speechBaseUrl: setting('VITE_SPEECH_BASE_URL', sameOrigin()),
   /** Base address (scheme and host) of the open platform's OAuth consent endpoints. */
   openPlatformBaseUrl: setting('VITE_OPEN_PLATFORM_BASE_URL', sameOrigin()),
   /** SHA-256 fingerprints (64 lower-case hex digits, comma-separated) the API's certificates must match. */

@@ -23,6 +23,7 @@ import { objectStoreRoutes } from './object-store';
 import { recordingResultRoutes } from './recording-results';
 import { recordingRoutes } from './recordings';
 import { requestJournalRoutes } from './request-journal';
+import { speechSynthesisRoutes } from './speech-synthesis';
 import { seedingRoutes } from './seeding';
 import { speakerRoutes } from './speakers';
 import { tagRoutes } from './tags';
@@ -50,5 +51,6 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   speakerRoutes,
   tagRoutes,
   seedingRoutes,
+  speechSynthesisRoutes,
   requestJournalRoutes,
 ];

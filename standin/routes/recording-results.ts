@@ -84,6 +84,8 @@ export const recordingResultRoutes: FastifyPluginAsync = (server) => {
   server.get<{ Params: { id: string } }>('/api/v1/recordings/:id/tts-manifest', async (request, reply) => {
     const found = await completed(server, request, reply);
     if (found === undefined) return reply;
+    const token = randomBytes(16).toString('hex');
+    server.speechTokens.issue(token);
     const paragraphs = found.content.summary.split('\n').map((line) => line.replace(/^[#\-\d.\s]+/, '').replaceAll('**', '')).filter((line) => line !== '');
     return ok({
       summaryId: found.recording.id,
@@ -91,7 +93,7 @@ export const recordingResultRoutes: FastifyPluginAsync = (server) => {
       voice: 'Serena',
       pcmFormat: { sampleRate: 24000, channels: 1, encoding: 'pcm_s16le' },
       segments: paragraphs.map((text, idx) => ({ idx, text, billingChars: text.length })),
-      tempKey: { token: randomBytes(16).toString('hex'), expiresAt: Date.now() + 600_000 },
+      tempKey: { token, expiresAt: Date.now() + 600_000 },
     });
   });
 
