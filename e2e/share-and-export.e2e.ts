@@ -1,6 +1,7 @@
 /**
  * A new user hands a processed recording out: a copied link with the original audio, a WeChat
- * share on a phone without WeChat, and the minutes exported as a PDF under a safe file name.
+ * share on a phone without WeChat, the minutes exported as a PDF under a safe file name, and the
+ * minutes read aloud through the speech service.
  */
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
@@ -24,7 +25,7 @@ async function openRecording(page: Page, request: APIRequestContext, phone: stri
   const detail = await new RecordingDetailPage(page).expectShown(title);
   await standin.clearJournal();
   const shareBodies = async () => (await standin.journal()).filter((entry) => entry.method === 'POST' && entry.path === `/api/v1/recordings/${serverId}/share`).map((entry) => entry.body);
-  return { detail, shareBodies };
+  return { detail, standin, shareBodies };
 }
 
 test('a copied link carries the original audio and lands on the clipboard', async ({ page, request }) => {
@@ -55,4 +56,16 @@ test('the minutes export as a PDF under a name that keeps to the temporary folde
   await exportSheet.exportButton.click();
   expect((await download).suggestedFilename()).toBe('2024_05 周会_summary.pdf');
   await expect(page.getByRole('alertdialog', { name: '正在生成 PDF 文档...' })).toHaveCount(0);
+});
+
+test('the minutes are read aloud with the manifest token, and the bar comes back after the last segment', async ({ page, request }) => {
+  const { detail, standin } = await openRecording(page, request, '13700003504', '产品例会');
+  const bar = detail.root.getByRole('button', { name: '朗读纪要' });
+  await bar.click();
+  await expect(detail.root.getByText('正在朗读...')).toBeVisible();
+  await expect(detail.root.getByRole('button', { name: '朗读纪要' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('朗读播放失败')).toHaveCount(0);
+  const speech = (await standin.journal()).filter((entry) => entry.path === '/api/v1/services/audio/tts/SpeechSynthesizer');
+  expect(speech.length).toBeGreaterThan(1);
+  expect(speech.every((entry) => (JSON.parse(entry.body) as { input: { sample_rate: number } }).input.sample_rate === 24000)).toBe(true);
 });

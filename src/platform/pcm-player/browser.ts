@@ -14,10 +14,11 @@ function createPlayer(createContext: () => AudioContext): PcmStreamPlayer {
   let nextStart = 0;
   let carry = new Uint8Array(0);
   let stopped = false;
+  const isStopped = () => stopped;
   const sources = new Set<AudioBufferSourceNode>();
 
   const waitUntilQueueShort = async (audio: AudioContext) => {
-    while (!stopped && nextStart - audio.currentTime > queuedAheadSeconds) {
+    while (!isStopped() && nextStart - audio.currentTime > queuedAheadSeconds) {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   };
@@ -57,7 +58,7 @@ function createPlayer(createContext: () => AudioContext): PcmStreamPlayer {
         nextStart += buffer.duration;
       }
       await waitUntilQueueShort(audio);
-      return stopped ? 0 : bytes.length;
+      return isStopped() ? 0 : bytes.length;
     },
     stop() {
       stopped = true;

@@ -33,6 +33,7 @@ import { showPlaceholderSheet } from './placeholder-sheet';
 import type { DetailSheetName } from './placeholder-sheet';
 import { noTranslation } from './reading/translation-overlay';
 import { useReadingTabs } from './reading/use-reading-tabs';
+import { useReadAloudErrorSnackBars } from './read-aloud-snack-bars';
 import { detailSharePage } from './share/detail-share-page';
 import { detailTranslatePage } from './translate/detail-translate-page';
 import { translateCurrentSummary } from './translate/translate-summary';
@@ -70,9 +71,10 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
 
   const kept = useDetailPageLife({ store, recordingId, mounted, onAskAiBarAllowed: () => { setAskAiBarHidden(false); }, loadMindMap: () => { reading.preloadMindMap(); } });
 
-  const snackBar = (message: string, durationMs: number, colour?: 'danger' | 'success' | 'primary') => {
+  const snackBar = (message: string, durationMs: number, colour?: 'danger' | 'success' | 'primary' | 'medium') => {
     if (mounted.current) void presentToast({ message, duration: durationMs, color: colour, position: 'bottom' });
   };
+  useReadAloudErrorSnackBars(store, l10n, (text) => { snackBar(text, 2000, 'medium'); });
   const reading = useReadingTabs({
     store,
     l10n,

@@ -5,7 +5,8 @@ const base64 = (bytes: number[]) => btoa(String.fromCharCode(...bytes));
 const event = (bytes: number[]) => `data:{"output":{"audio":{"data":"${base64(bytes)}"}}}\n\n`;
 
 /** A 44-byte WAV header: RIFF, WAVE, "fmt " and a "data" tag with its size at 36. */
-const wavHeader = [...'RIFF'].map((c) => c.charCodeAt(0)).concat([0, 0, 0, 0], [...'WAVEfmt '].map((c) => c.charCodeAt(0)), new Array<number>(20).fill(1), [...'data'].map((c) => c.charCodeAt(0)), [4, 0, 0, 0]);
+const ascii = (text: string) => Array.from(new TextEncoder().encode(text));
+const wavHeader = [...ascii('RIFF'), 0, 0, 0, 0, ...ascii('WAVEfmt '), ...new Array<number>(20).fill(1), ...ascii('data'), 4, 0, 0, 0];
 
 function run(pieces: string[]): number[][] {
   const parser = new SseAudioParser();

@@ -8,7 +8,7 @@ import { createParser } from 'eventsource-parser';
 import type { EventSourceParser } from 'eventsource-parser';
 
 const wavHeaderLength = 44;
-const ascii = (text: string) => [...text].map((character) => character.charCodeAt(0));
+const ascii = (text: string) => Array.from(new TextEncoder().encode(text));
 const riff = ascii('RIFF');
 const dataTag = ascii('data');
 
