@@ -30,7 +30,7 @@ function notifier(): { readAloud: ReadAloudNotifier; states: TtsState[] } {
     const tracked = response.body.pipeThrough(new TransformStream<Uint8Array, Uint8Array>({ flush: closed }));
     return new Response(tracked, { status: response.status, headers: response.headers });
   };
-  const readAloud = new ReadAloudNotifier({ api: () => harness.api, players: () => players, streamClient: new TtsStreamClient({ baseUrl: harness.baseUrl, fetch: counting }) });
+  const readAloud = new ReadAloudNotifier({ api: () => harness.api, players: () => players, streamClient: () => Promise.resolve(new TtsStreamClient({ baseUrl: harness.baseUrl, fetch: counting })) });
   const states: TtsState[] = [];
   readAloud.subscribe(() => states.push(readAloud.state));
   return { readAloud, states };

@@ -17,7 +17,10 @@ import type { PcmPlayerPort, PcmStreamPlayer } from '../../platform/pcm-player/p
 import { pcmPlayerProvider } from '../../platform/pcm-player/provider';
 import { recordingsPlatformProvider } from '../../recordings/recordings-platform';
 import { TtsSegmentBuffer } from './read-aloud/tts-segment-buffer';
-import { TtsStreamClient, TtsStreamException } from './read-aloud/tts-stream-client';
+import type { TtsStreamClient } from './read-aloud/tts-stream-client';
+import { TtsStreamException } from './read-aloud/tts-stream-exception';
+
+type SegmentStreams = Pick<TtsStreamClient, 'openSegmentStream'>;
 
 export type TtsStatus = 'idle' | 'loading' | 'playing' | 'error';
 
@@ -39,13 +42,15 @@ export const idleTtsState: TtsState = { status: 'idle', recordingId: undefined, 
 export interface ReadAloudDependencies {
   api(): BackendApiService | null;
   players(): PcmPlayerPort;
-  streamClient: Pick<TtsStreamClient, 'openSegmentStream'>;
+  /** The speech client, loaded on the first read-aloud so the first screen does not carry it. */
+  streamClient(): Promise<SegmentStreams>;
 }
 
 /** One start's buffers; only its own loop and `stop` cancel them. */
 interface Run {
   readonly generation: number;
   readonly dependencies: ReadAloudDependencies;
+  streams: SegmentStreams | null;
   current: TtsSegmentBuffer | null;
   next: TtsSegmentBuffer | null;
 }
@@ -110,7 +115,7 @@ export class ReadAloudNotifier extends Notifier<TtsState> {
     }
     this.derive('loading', { recordingId, currentSegment: 0, totalSegments: 0 });
     this.stopped = false;
-    const run: Run = { generation: this.generation, dependencies, current: null, next: null };
+    const run: Run = { generation: this.generation, dependencies, streams: null, current: null, next: null };
     this.run = run;
     const manifest = await this.fetchManifest(api, backendId, run);
     if (manifest === null || this.superseded(run)) return;
@@ -119,6 +124,7 @@ export class ReadAloudNotifier extends Notifier<TtsState> {
       return;
     }
     try {
+      run.streams = await dependencies.streamClient();
       await this.playFrom(run, manifest, 0);
     } catch (failure: unknown) {
       let final = failure;
@@ -159,7 +165,8 @@ export class ReadAloudNotifier extends Notifier<TtsState> {
   private openSegment(run: Run, manifest: TtsManifest, index: number): TtsSegmentBuffer {
     const buffer = new TtsSegmentBuffer();
     const text = manifest.segments[index]?.text ?? '';
-    buffer.start(run.dependencies.streamClient.openSegmentStream(manifest.model, text, manifest.tempKey.token, manifest.voice));
+    if (run.streams === null) throw new Error('speech client not loaded');
+    buffer.start(run.streams.openSegmentStream(manifest.model, text, manifest.tempKey.token, manifest.voice));
     return buffer;
   }
 
@@ -256,6 +263,9 @@ export const readAloudProvider = provider('readAloudProvider', (get) => {
   return new ReadAloudNotifier({
     api: () => readProvider(store, apiServiceProvider),
     players: () => readProvider(store, pcmPlayerProvider),
-    streamClient: new TtsStreamClient({ baseUrl: buildSettings.speechBaseUrl }),
+    streamClient: async () => {
+      const { TtsStreamClient: Client } = await import('./read-aloud/tts-stream-client');
+      return new Client({ baseUrl: buildSettings.speechBaseUrl });
+    },
   });
 });

@@ -1,5 +1,6 @@
 /** `TtsSegmentBuffer`: one segment's chunks as they arrive, read by the controller at its own pace. */
-import type { TtsSegmentStream, TtsStreamException } from './tts-stream-client';
+import type { TtsSegmentStream } from './tts-stream-client';
+import type { TtsStreamException } from './tts-stream-exception';
 
 interface Signal {
   readonly promise: Promise<void>;

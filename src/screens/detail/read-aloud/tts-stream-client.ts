@@ -5,20 +5,7 @@
  */
 import { logInfo, logWarning } from '../../../core/log';
 import { SseAudioParser } from './sse-audio-parser';
-
-export class TtsStreamException extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'TtsStreamException';
-  }
-
-  override toString(): string {
-    return `TtsStreamException(${this.code}): ${this.message}`;
-  }
-}
+import { TtsStreamException } from './tts-stream-exception';
 
 export interface TtsSegmentListener {
   chunk(bytes: Uint8Array): void;
