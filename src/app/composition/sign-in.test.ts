@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { buildSettings } from '../../core/build-settings';
 import { LocaleNotifier, localeProvider } from '../../core/messages/locale-provider';
 import { createStore, overrideProvider } from '../../core/state';
 import { bleServiceProvider } from '../../devices/ble-providers';
@@ -28,6 +29,7 @@ describe('the sign-in stack over the browser ports', () => {
     overrideProvider(store, recordingStorageProvider, Object.assign(createTestRecordingStorage(), { invalidateCache: () => calls.push('invalidate cache') }));
     overrideProvider(store, bleServiceProvider, Object.assign(createBleLinkKit().notifier(), { resetForLogout: () => (calls.push('ble reset'), Promise.resolve()) }));
     const stack = browserSignInStack(store, {
+      apiBaseUrl: buildSettings.apiBaseUrl,
       secureStore: createFakeSecureStore({ main: { access_token: 'at-1' } }),
       deviceInfo: createFakeDeviceInfo(),
       preferences,
