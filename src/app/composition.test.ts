@@ -77,9 +77,9 @@ describe('the app container over the fake ports', () => {
     const app = containerOverStandin(createFakeAppPorts({ files, backgroundUploader: createFakeBackgroundUploader({ files, defaultOutcome: { kind: 'put' } }) }));
     const userId = await signIn(app, '13800000301');
     const steps = readProvider(app.store, processStepProvider);
-    const seenSteps = new Set<string>();
+    const seenSteps: number[] = [];
     steps.subscribe(() => {
-      for (const step of steps.state.values()) seenSteps.add(step);
+      seenSteps.push(...steps.state.values());
     });
     const storage = readProvider(app.store, recordingStorageProvider);
     await storage.getBleSyncFileNames();
@@ -92,7 +92,8 @@ describe('the app container over the fake ports', () => {
     const status = async (): Promise<string | undefined> => (await storage.getRecording(id))?.status;
     for (let waited = 0; (await status()) !== 'completed' && waited < 60_000; waited += 500) await advanceWithIo(500);
     expect(await status()).toBe('completed');
-    expect(seenSteps.size).toBeGreaterThan(0);
+    expect(seenSteps).toEqual([1, 2, 3]);
+    expect(steps.state.has(id)).toBe(false);
   });
 
   it('turns a file on the bound simulated card into a recording of the card', async () => {
