@@ -1,0 +1,64 @@
+import { gzipSync } from 'node:zlib';
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { HomePage } from './pages/home-pages';
+import { PhoneLoginPage } from './pages/sign-in-pages';
+import { StandinControl } from './pages/standin-control';
+
+/** What a fresh profile may fetch of JavaScript, gzip, until the login's phone field can be tapped. */
+const FIRST_SCREEN_BUDGET_KIB = 250;
+const phone = '13700003030';
+
+interface FetchedScript {
+  readonly name: string;
+  readonly gzipBytes: number;
+}
+
+/** Every script the page receives from now on, each with its gzip size (level 9, as a server would send it). */
+function recordScripts(page: Page): FetchedScript[] {
+  const scripts: FetchedScript[] = [];
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (!url.pathname.endsWith('.js') && !url.pathname.endsWith('.mjs')) return;
+    void response
+      .body()
+      .then((body) => scripts.push({ name: url.pathname, gzipBytes: gzipSync(body, { level: 9 }).byteLength }))
+      .catch(() => undefined);
+  });
+  return scripts;
+}
+
+function kib(bytes: number): string {
+  return (bytes / 1024).toFixed(1);
+}
+
+function report(scripts: readonly FetchedScript[]): { totalKib: number; text: string } {
+  const total = scripts.reduce((sum, script) => sum + script.gzipBytes, 0);
+  const biggest = [...scripts].sort((a, b) => b.gzipBytes - a.gzipBytes).slice(0, 8);
+  const text = `${kib(total)} KiB gzip in ${scripts.length} scripts; biggest: ${biggest.map((script) => `${script.name} ${kib(script.gzipBytes)}`).join(', ')}`;
+  return { totalKib: total / 1024, text };
+}
+
+test('the login screen is tappable within the JavaScript budget, and a signed-in reload reports its own total', async ({ page, request }) => {
+  const standin = new StandinControl(request);
+  await standin.seedRecordings(phone, [{ title: '周会' }, { title: '客户访谈' }], { replace: true });
+  const firstScreen = recordScripts(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  const login = await new PhoneLoginPage(page).expectShown();
+  await login.numberField.click({ trial: true });
+  // Responses already received have their bodies on the way; let them land before counting.
+  await page.waitForLoadState('networkidle');
+  const first = report(firstScreen);
+  console.log(`first screen: ${first.text}`);
+  expect(first.totalKib, first.text).toBeLessThan(FIRST_SCREEN_BUDGET_KIB);
+
+  await login.logIn(phone);
+  await new HomePage(page).expectRows(['周会', '客户访谈']);
+  page.removeAllListeners('response');
+  const reloaded = recordScripts(page);
+  await page.reload();
+  await new HomePage(page).expectRows(['周会', '客户访谈']);
+  await page.waitForLoadState('networkidle');
+  console.log(`signed-in reload: ${report(reloaded).text}`);
+});
