@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
@@ -18,16 +20,18 @@ interface FetchedScript {
   readonly gzipBytes: number;
 }
 
-/** Every script the page receives from now on, each with its gzip size (level 9, as a server would send it). */
+const dist = process.env.E2E_DIST ?? 'dist';
+
+/**
+ * Every script the page receives from now on (a cached one too), each with the gzip size (level
+ * 9, as a server would send it) of its built file.
+ */
 function recordScripts(page: Page): FetchedScript[] {
   const scripts: FetchedScript[] = [];
   page.on('response', (response) => {
-    const url = new URL(response.url());
-    if (!url.pathname.endsWith('.js') && !url.pathname.endsWith('.mjs')) return;
-    void response
-      .body()
-      .then((body) => scripts.push({ name: url.pathname, gzipBytes: gzipSync(body, { level: 9 }).byteLength }))
-      .catch(() => undefined);
+    const { pathname } = new URL(response.url());
+    if (!/\.m?js$/.test(pathname) || scripts.some((script) => script.name === pathname)) return;
+    scripts.push({ name: pathname, gzipBytes: gzipSync(readFileSync(join(dist, pathname)), { level: 9 }).byteLength });
   });
   return scripts;
 }
@@ -45,14 +49,13 @@ function report(scripts: readonly FetchedScript[]): { totalKib: number; text: st
 
 test('the login screen is tappable within the JavaScript budget, and a signed-in reload reports its own total', async ({ page, request }) => {
   const standin = new StandinControl(request);
+  await standin.useFixedSmsCode();
   await standin.seedRecordings(phone, [{ title: '周会' }, { title: '客户访谈' }], { replace: true });
   const firstScreen = recordScripts(page);
   await page.goto('/');
   await page.getByRole('button', { name: '同意并继续' }).click();
   const login = await new PhoneLoginPage(page).expectShown();
   await login.numberField.click({ trial: true });
-  // Responses already received have their bodies on the way; let them land before counting.
-  await page.waitForLoadState('networkidle');
   const first = report(firstScreen);
   console.log(`first screen: ${first.text}`);
   expect(first.totalKib, first.text).toBeLessThan(FIRST_SCREEN_BUDGET_KIB);
@@ -63,6 +66,5 @@ test('the login screen is tappable within the JavaScript budget, and a signed-in
   const reloaded = recordScripts(page);
   await page.reload();
   await new HomePage(page).expectRows(['周会', '客户访谈']);
-  await page.waitForLoadState('networkidle');
   console.log(`signed-in reload: ${report(reloaded).text}`);
 });

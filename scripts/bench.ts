@@ -9,7 +9,6 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { benchReport, figuresOf } from './bench-report';
-import { firstScreenLines, measureFirstScreen } from './bundle-size';
 import { opfsDownloadLines } from './opfs-download-bench';
 import { repoRoot, viteCommand } from './servers';
 
@@ -43,8 +42,6 @@ if (run(viteCommand(['build', '--logLevel', 'warn'])) && run([process.execPath, 
     ...benchReport(figuresOf(JSON.parse(readFileSync(reportFile, 'utf8')))),
     ...(await opfsDownloadLines()),
     md5sumLine(),
-    '',
-    ...firstScreenLines(measureFirstScreen(join(repoRoot, 'dist'))),
   ];
   console.log(`\n${lines.join('\n')}`);
 }
