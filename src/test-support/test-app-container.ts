@@ -101,7 +101,7 @@ export interface FakeAppPorts extends AppPorts {
 }
 
 /** The fakes a kit makes itself, to script them before the container is made. */
-export type FakePortChoices = Partial<Pick<FakeAppPorts, 'files' | 'preferences' | 'secureStore' | 'driver' | 'backgroundUploader' | 'networkProbe' | 'audioProbe' | 'wakeLock' | 'permissions'>>;
+export type FakePortChoices = Partial<Pick<FakeAppPorts, 'files' | 'preferences' | 'secureStore' | 'driver' | 'backgroundUploader' | 'networkProbe' | 'audioProbe' | 'audioPlayer' | 'wakeLock' | 'permissions'>>;
 
 export function createFakeAppPorts(choices: FakePortChoices = {}): FakeAppPorts {
   const files = choices.files ?? createFakeFileStore();
@@ -135,7 +135,7 @@ export function createFakeAppPorts(choices: FakePortChoices = {}): FakeAppPorts 
     analytics: createFakeAnalyticsClient(),
     push: createFakePushClient(),
     selfUpdate: createFakeSelfUpdate(),
-    audioPlayer: createFakeAudioPlayer(),
+    audioPlayer: choices.audioPlayer ?? createFakeAudioPlayer(),
     audioRecorder: createFakeAudioRecorderPort({ files }),
     audioProbe: choices.audioProbe ?? createFakeAudioProbe(),
     backgroundUploader: choices.backgroundUploader ?? createFakeBackgroundUploader({ files }),
