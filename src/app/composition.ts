@@ -34,6 +34,7 @@ import { privacyConsentProvider } from '../services/consent/consent-providers';
 import { PrivacyConsent } from '../services/consent/privacy-consent';
 import { createCrashReportBeforeSend } from '../services/crash/before-send';
 import { CrashReporter } from '../services/crash/crash-reporter';
+import type { WakeLockManager } from '../services/keep-awake/wake-lock-manager';
 import { AppLogger } from '../services/logger/app-logger';
 import { createPushService, pushServiceProvider, startPushService } from '../services/push/push-service-provider';
 import { AppUpdater } from '../services/update/app-updater';
@@ -74,6 +75,8 @@ export interface AppContainer {
   readonly crashReporter: CrashReporter;
   readonly privacyConsent: PrivacyConsent;
   readonly sdkLogFile: SdkLogFile;
+  /** The one set of keep-awake holders: recording, uploads and the card's firmware update. */
+  readonly keepAwake: WakeLockManager;
   /** The outside SDKs in their start order; each reads its service from the container when it starts. */
   readonly thirdPartySdkStarts: readonly SdkStart[];
 }
@@ -181,7 +184,7 @@ export function createAppContainer(ports: AppPorts, options: AppContainerOptions
   });
   overrideProvider(store, vectorIconCacheProvider, new VectorIconCache(decodeBundledIcon));
 
-  return { store, ports, logger, crashReporter, privacyConsent, sdkLogFile: new SdkLogFile(files), thirdPartySdkStarts };
+  return { store, ports, logger, crashReporter, privacyConsent, sdkLogFile: new SdkLogFile(files), keepAwake, thirdPartySdkStarts };
 }
 
 /** Makes the container's logger and crash reporter the ones the process-wide log facades write to. */
