@@ -9,6 +9,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { benchReport, figuresOf } from './bench-report';
+import { directorySizeLines } from './directory-size-bench';
 import { opfsDownloadLines } from './opfs-download-bench';
 import { repoRoot, viteCommand } from './servers';
 
@@ -42,6 +43,7 @@ if (run(viteCommand(['build', '--logLevel', 'warn'])) && run([process.execPath, 
     ...benchReport(figuresOf(JSON.parse(readFileSync(reportFile, 'utf8')))),
     ...(await opfsDownloadLines()),
     md5sumLine(),
+    ...(await directorySizeLines()),
   ];
   console.log(`\n${lines.join('\n')}`);
 }

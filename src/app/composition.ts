@@ -48,6 +48,7 @@ import { installCardOta } from './composition/card-ota';
 import { installDeviceLink } from './composition/device-link';
 import { installImport } from './composition/import';
 import { installPipeline } from './composition/pipeline';
+import { installSettings } from './composition/settings';
 import { browserSignInStack } from './composition/sign-in';
 import { startupDeviceLinkProvider } from './startup/app-startup-provider';
 import { decodeBundledIcon } from './startup/icon-assets';
@@ -183,6 +184,8 @@ export function createAppContainer(ports: AppPorts, options: AppContainerOptions
     readPackageInfo: () => ports.deviceInfo.package(),
   });
   overrideProvider(store, vectorIconCacheProvider, new VectorIconCache(decodeBundledIcon));
+  // The settings pages' folders, preferences, push switch and authorisation web view.
+  installSettings(store, ports);
 
   return { store, ports, logger, crashReporter, privacyConsent, sdkLogFile: new SdkLogFile(files), keepAwake, thirdPartySdkStarts };
 }

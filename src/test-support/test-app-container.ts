@@ -12,6 +12,8 @@ import { createFakeAppExit } from '../platform/app-exit/fake';
 import type { FakeAppExit } from '../platform/app-exit/fake';
 import { createFakeAppLifecycle } from '../platform/app-lifecycle/fake';
 import type { FakeAppLifecycle } from '../platform/app-lifecycle/fake';
+import { createFakeAuthWebView } from '../platform/auth-web-view/fake';
+import type { FakeAuthWebView } from '../platform/auth-web-view/fake';
 import { createFakeAudioPlayer } from '../platform/audio-player/fake';
 import type { FakeAudioPlayer } from '../platform/audio-player/fake';
 import { createFakeAudioProbe } from '../platform/audio-probe/fake';
@@ -98,25 +100,21 @@ export interface FakeAppPorts extends AppPorts {
   readonly backgroundUploader: FakeBackgroundUploader;
   readonly networkProbe: FakeNetworkProbe;
   readonly foregroundService: FakeForegroundService;
+  readonly authWebView: FakeAuthWebView;
 }
 
-/** The fakes a kit makes itself, to script them before the container is made. */
-export type FakePortChoices = Partial<Pick<FakeAppPorts, 'files' | 'preferences' | 'secureStore' | 'driver' | 'backgroundUploader' | 'networkProbe' | 'audioProbe' | 'audioPlayer' | 'wakeLock' | 'permissions'>>;
+/** The fakes a kit makes itself, to script them before the container is made; the rest are made here. */
+export type FakePortChoices = Partial<Omit<FakeAppPorts, 'pellonixHost' | 'openDatabase' | 'watchLifecycle' | 'databaseFolder'>>;
 
 export function createFakeAppPorts(choices: FakePortChoices = {}): FakeAppPorts {
   const files = choices.files ?? createFakeFileStore();
   const driver = choices.driver ?? createFakePellonixHost();
+  const lifecycle = choices.lifecycle ?? createFakeAppLifecycle();
   const databaseFolder = createMemoryDatabaseFolder();
-  const lifecycle = createFakeAppLifecycle();
   return {
-    files,
-    preferences: choices.preferences ?? createFakePreferences(),
-    secureStore: choices.secureStore ?? createFakeSecureStore(),
-    databaseFolder,
-    openDatabase: (fileName) => databaseFolder.open(fileName),
+    preferences: createFakePreferences(),
+    secureStore: createFakeSecureStore(),
     deviceInfo: createFakeDeviceInfo(),
-    driver,
-    pellonixHost: driver.port,
     bleAdapter: createFakeBleAdapter(driver),
     wifiConnector: createFakeWifiConnector(driver),
     crashReporter: createFakeCrashReporter(),
@@ -125,22 +123,29 @@ export function createFakeAppPorts(choices: FakePortChoices = {}): FakeAppPorts 
     urlLauncher: createFakeUrlLauncher(),
     clipboard: createFakeClipboard(),
     appExit: createFakeAppExit(),
-    permissions: choices.permissions ?? createFakePermissions(),
+    permissions: createFakePermissions(),
     qrScanner: createFakeQrScanner(),
-    wakeLock: choices.wakeLock ?? createFakeWakeLock(),
+    wakeLock: createFakeWakeLock(),
     filePicker: createFakeFilePicker(),
     sharedFiles: createFakeSharedFiles(),
-    lifecycle,
-    watchLifecycle: lifecycle.watch,
     analytics: createFakeAnalyticsClient(),
     push: createFakePushClient(),
     selfUpdate: createFakeSelfUpdate(),
-    audioPlayer: choices.audioPlayer ?? createFakeAudioPlayer(),
+    audioPlayer: createFakeAudioPlayer(),
     audioRecorder: createFakeAudioRecorderPort({ files }),
-    audioProbe: choices.audioProbe ?? createFakeAudioProbe(),
-    backgroundUploader: choices.backgroundUploader ?? createFakeBackgroundUploader({ files }),
-    networkProbe: choices.networkProbe ?? createFakeNetworkProbe(),
+    audioProbe: createFakeAudioProbe(),
+    backgroundUploader: createFakeBackgroundUploader({ files }),
+    networkProbe: createFakeNetworkProbe(),
     foregroundService: createFakeForegroundService(),
+    authWebView: createFakeAuthWebView(),
+    ...choices,
+    files,
+    driver,
+    pellonixHost: driver.port,
+    lifecycle,
+    watchLifecycle: lifecycle.watch,
+    databaseFolder,
+    openDatabase: (fileName) => databaseFolder.open(fileName),
   };
 }
 

@@ -6,6 +6,7 @@
 import type { AnalyticsClientPort } from '../../platform/analytics/port';
 import type { AppExitPort } from '../../platform/app-exit/port';
 import type { WatchAppLifecycle } from '../../platform/app-lifecycle/port';
+import type { AuthWebViewPort } from '../../platform/auth-web-view/port';
 import type { AudioPlayerPort } from '../../platform/audio-player/port';
 import type { AudioProbePort } from '../../platform/audio-probe/port';
 import type { AudioRecorderPort } from '../../platform/audio-recorder/port';
@@ -64,4 +65,5 @@ export interface AppPorts {
   readonly backgroundUploader: BackgroundUploaderPort;
   readonly networkProbe: NetworkProbePort;
   readonly foregroundService: ForegroundServicePort;
+  readonly authWebView: AuthWebViewPort;
 }

@@ -37,6 +37,7 @@ import { createBrowserWifiConnector } from '../../platform/wifi-connector/browse
 import { openBrowserDatabase } from '../../storage/browser-database';
 import type { Store } from '../../core/state';
 import { installTestControl } from '../test-control';
+import type { AuthWebViewPort } from '../../platform/auth-web-view/port';
 import type { AppPorts } from './app-ports';
 
 /** The browser's ports; the push client keeps its own type, since the end-to-end tests hand taps to it. */
@@ -45,6 +46,25 @@ export type BrowserAppPorts = AppPorts & { readonly push: BrowserPushClient };
 const logPlatformStandIn = (message: string): void => {
   logDebug(message, 'Platform');
 };
+
+/** The browser web view, loaded on its first showing; a view closed before it has loaded never shows. */
+function browserAuthWebViewOnFirstUse(): AuthWebViewPort {
+  let loading: Promise<AuthWebViewPort> | undefined;
+  return {
+    show(host, url, onPageFinished) {
+      loading ??= import('../../platform/auth-web-view/browser').then((module) => module.createBrowserAuthWebView());
+      let remove: (() => void) | undefined;
+      let closed = false;
+      void loading.then((webView) => {
+        if (!closed) remove = webView.show(host, url, onPageFinished);
+      });
+      return () => {
+        closed = true;
+        remove?.();
+      };
+    },
+  };
+}
 
 export function createBrowserAppPorts(): BrowserAppPorts {
   const files = createBrowserFileStore();
@@ -79,6 +99,7 @@ export function createBrowserAppPorts(): BrowserAppPorts {
     backgroundUploader: createBrowserBackgroundUploader({ documentsPath: () => files.documentsPath(), openFile }),
     networkProbe: createBrowserNetworkProbe(),
     foregroundService: createBrowserForegroundService(logPlatformStandIn),
+    authWebView: browserAuthWebViewOnFirstUse(),
   };
 }
 
