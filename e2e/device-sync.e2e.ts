@@ -81,9 +81,11 @@ test('a new phone connects the bound card, shows the sync on the strip, and take
   await expect.poll(async () => (await simulator.link()).state, { timeout: 15_000 }).toBe('connected');
   await expect(page.getByRole('button', { name: /正在同步录音文件/ })).toBeVisible({ timeout: 15_000 });
 
-  for (const title of titles) {
+  for (const [index, title] of titles.entries()) {
     await expect(home.row(title)).toContainText('已完成', { timeout: 40_000 });
     await expect(page.getByRole('button', { name: new RegExp(`^${title} .*来源: 录音卡`) })).toBeVisible();
+    const shown = /(\d+) 秒/.exec(await home.row(title).innerText())?.[1];
+    expect(Math.abs(Number(shown) - (CASES.pull.seconds[index] ?? 0)), `${title} shows ${shown ?? 'no'} seconds`).toBeLessThanOrEqual(1);
   }
   const inserted = (await simulator.logLines()).filter((line) => line.includes('[SYNC_DEDUP] INSERT_SUCCESS'));
   expect(inserted).toHaveLength(3);
