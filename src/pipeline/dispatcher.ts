@@ -1,7 +1,8 @@
 /**
  * The `Dispatcher` moves recordings along the processing road: entry check, upload, create,
- * polling, completion. Each step stores its change (`saveAndNotify`) before the next one
- * starts, and every stored change reaches the status listener. Processing starts call
+ * polling, completion. Each step stores its change before the next one starts, and every stored
+ * change reaches the status listener. A step stores only the fields it sets, on the row as it is
+ * then, since the user may rename the recording while a step runs. Processing starts call
  * `dispatch` directly, so several recordings can be at different steps at once; only recovery
  * and the resume after a network wait go through the first-in first-out queue, which works off
  * one recording at a time. Update times only grow, so every stored change is newer than the
@@ -20,6 +21,7 @@ import { processPolling } from './dispatcher-polling';
 import type { UploadStarts } from './dispatcher-upload';
 import { processUpload, waitForNetwork } from './dispatcher-upload';
 import { initUploadCallbacks, onUploadFailed, onUploadSuccess } from './dispatcher-upload-callbacks';
+import { keepingRename } from './kept-rename';
 import type { UploadFinishedCallback, UploadProgressCallback } from './upload-service';
 
 export type StatusListener = (recording: Recording) => void;
@@ -131,8 +133,14 @@ export class Dispatcher implements DispatchContext {
     initUploadCallbacks(this.deps.uploads, this, onProgress, onFinished);
   }
 
-  write(recording: Recording, changes: RecordingChanges): Promise<Recording> {
-    return this.saveAndNotify(recording.copyWith({ ...changes, updateTime: this._nextUpdateTime(recording) }));
+  /** Stores the step's own fields on the row as it is now, so a rename made meanwhile stands, and announces that row. */
+  async write(recording: Recording, changes: RecordingChanges, titleBase: Recording = recording): Promise<Recording> {
+    const stored = await this.deps.store.updateRecordingFields(recording.id, (current) => ({
+      ...keepingRename(titleBase, current, changes),
+      updateTime: this._nextUpdateTime(current),
+    }));
+    this.statusListener?.(stored);
+    return stored;
   }
 
   writeFailure(recording: Recording, failure: PipelineFailure, changes: RecordingChanges = {}): Promise<Recording> {
