@@ -15,6 +15,7 @@ import { Recording } from '../models/recording';
 import type { RecordingChanges } from '../models/recording-fields';
 import type { DispatchContext, DispatcherCounts, DispatcherDependencies } from './dispatcher-context';
 import { stackOf, TAG } from './dispatcher-context';
+import type { CreatesInFlight } from './dispatcher-create';
 import { processCreate } from './dispatcher-create';
 import { checkSourceFileLost, processEntry } from './dispatcher-entry';
 import { processPolling } from './dispatcher-polling';
@@ -33,7 +34,8 @@ export class Dispatcher implements DispatchContext {
   private readonly _queue: Recording[] = [];
   private _draining = false;
   private readonly _loops = new Set<string>();
-  private readonly _uploadStarts: UploadStarts = new Set();
+  private readonly _uploadStarts: UploadStarts = new Map();
+  private readonly _creates: CreatesInFlight = new Map();
   private _lastUpdate = 0;
 
   constructor(readonly deps: DispatcherDependencies) {}
@@ -161,7 +163,7 @@ export class Dispatcher implements DispatchContext {
   }
 
   _processCreate(recording: Recording): Promise<void> {
-    return processCreate(this, recording);
+    return processCreate(this, recording, this._creates);
   }
 
   _processPolling(recording: Recording): Promise<void> {
