@@ -41,6 +41,16 @@ describe('a Bluetooth sync round over the simulated card', () => {
     expect(kit.sync.fuseBlown).toBe(false);
   });
 
+  it('stores two device names that only a control character tells apart under cleaned names kept apart, and notes the device\'s own names', async () => {
+    const names = ['20260305100000\u0000.wav', '20260305100000\u0001.wav'];
+    const kit = createDeviceSyncKit(names.map((name) => ({ name, durationSeconds: 1 })));
+    await kit.connect();
+    await advanceUntil(() => kit.sync.state.roundFinished && kit.sync.state.pendingCount === 0);
+    expect(kit.bleFiles()).toEqual(['/documents/ble_files/20260305100000_ (1).wav', '/documents/ble_files/20260305100000_.wav']);
+    expect(kit.added.map((recording) => recording.bleSourceFileName)).toEqual(['20260305100000\u0000', '20260305100000\u0001']);
+    expect(await kit.storage.getBleSyncFileNames()).toEqual(new Set(['20260305100000\u0000', '20260305100000\u0001']));
+  });
+
   it('counts the second of three files as failed after one retry, pauses only after the first, and blows the fuse', async () => {
     const log = installCapturedLog();
     const kit = createDeviceSyncKit([
