@@ -37,6 +37,12 @@ describe('a Bluetooth sync round over the simulated card', () => {
     expect(kit.bleFiles()).toEqual([A, B, C].map((name) => `/documents/ble_files/${name}`));
     expect(kit.sync.state).toMatchObject({ state: 'complete', createdCount: 3, failedCount: 0, roundFinished: true, pendingCount: 0 });
     expect(kit.lastCreateCount()).toBe(3);
+    // The pause between files comes after the first two only: the round ends without one after the last.
+    const doneAt = (name: string) => kit.events.find(({ event }) => event.state === 'fileComplete' && event.fileName === name)?.at ?? NaN;
+    const starts = kit.link.driver.callTimes('downloadFile');
+    expect([(starts[1] ?? NaN) - doneAt(A), (starts[2] ?? NaN) - doneAt(B)].every((gap) => gap >= 300)).toBe(true);
+    const finishedAt = kit.events.find(({ event }) => event.state === 'complete')?.at ?? NaN;
+    expect(finishedAt - doneAt(C)).toBeLessThan(300);
     expect(log.lines).toContain('[INFO][BLE] 同步完成，新增 3 个录音');
     expect(kit.sync.fuseBlown).toBe(false);
   });
