@@ -36,14 +36,13 @@ async function bleFiles(page: Page): Promise<string[]> {
   });
 }
 
-/** Taps "+" while the snack bar shows: the bar stays clear of the bottom bar, so the tap opens the sheet at once. */
+/**
+ * Taps "+" while the snack bar shows. The bar stays clear of the bottom bar, so the tap lands at
+ * once: were the snack bar over "+", the click would wait for it to go and run out of its second.
+ */
 async function addOverSnackBar(page: Page, snackBar: Locator): Promise<void> {
   await expect(snackBar).toBeVisible({ timeout: 40_000 });
-  const add = page.getByRole('button', { name: '新建录音' });
-  const box = await add.boundingBox();
-  const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? document.elementFromPoint(x, y)?.tagName, { x: (box?.x ?? 0) + (box?.width ?? 0) / 2, y: (box?.y ?? 0) + (box?.height ?? 0) / 2 });
-  expect(hit).toBe('新建录音');
-  await add.click({ timeout: 1_000 });
+  await page.getByRole('button', { name: '新建录音' }).click({ timeout: 1_000 });
   await expect(page.getByRole('heading', { name: '选择录制方式' })).toBeVisible();
 }
 
