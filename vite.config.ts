@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { mindMapAssets } from './scripts/mind-map-assets';
 
 // @ionic/react imports the module of every Ionic component, and none of them declares itself free
 // of side effects, so the bundle would keep the definitions of components no page uses. They are
@@ -7,7 +8,7 @@ import react from '@vitejs/plugin-react';
 const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), mindMapAssets()],
   build: {
     target: 'es2022',
     sourcemap: true,
