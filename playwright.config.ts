@@ -2,7 +2,7 @@ import { defineConfig, devices } from '@playwright/test';
 import { fakeCameraFile } from './e2e/pages/fake-camera';
 import { findChromium } from './scripts/find-chromium';
 
-// Each worker serves the app from a stand-in of its own on E2E_PORT + its index (e2e/fixtures.ts).
+// Each worker serves the app from a stand-in of its own on E2E_PORT + its index × E2E_PORT_STRIDE (e2e/fixtures.ts).
 const workers = Number(process.env.E2E_WORKERS ?? '2');
 // Separate builds and result folders let several runs share one checkout.
 const results = process.env.E2E_RESULTS ?? 'test-results';
