@@ -29,6 +29,7 @@ import { HomeAppBar } from './HomeAppBar';
 import { HomeBody } from './HomeBody';
 import { initialLoadAndSync } from './home-initial-load';
 import type { HomeNeighbourPageName, HomeNeighbourPages } from './home-neighbour-pages';
+import { recordingSearchPage } from './search-page-route';
 import { SelectionActionBar } from './SelectionActionBar';
 import { exitSelection, selectedRecordingIdsProvider, selectionModeProvider } from './selection-providers';
 import { useSelectionBackGesture } from './selection-back-gesture';
@@ -167,7 +168,7 @@ export function HomeScreen({ neighbourPage, watchLifecycle }: HomeScreenProps) {
         onOpenTodos={() => void openTodos()}
         onScan={() => void open('QrScannerPage')}
         onMultiSelect={startSelection}
-        onSearch={() => void open('SearchPage')}
+        onSearch={() => void stack.push(recordingSearchPage(openRecording))}
         onSync={() => void open('CloudSyncPage')}
         onExitSelection={() => {
           exitSelection(store);
