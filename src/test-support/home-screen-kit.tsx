@@ -243,7 +243,7 @@ interface SeedAnswer {
 }
 
 /** Server recordings with tags for the signed-in phone, through the stand-in's control route. */
-export async function seedServer(harness: SignedInHarness, recordings: { title: string; tags?: string[] }[]): Promise<SeedAnswer> {
+export async function seedServer(harness: SignedInHarness, recordings: { title: string; tags?: string[]; durationSeconds?: number }[]): Promise<SeedAnswer> {
   const response = await fetch(`${harness.baseUrl}/__standin/recordings/seed`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
