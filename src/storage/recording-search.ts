@@ -59,6 +59,8 @@ export function likeTerms(text: string): string[] {
  * longer (such as "İ") stays as it is, so offsets found here are offsets in the original.
  */
 function foldCase(text: string): string {
+  const lower = text.toLowerCase();
+  if (lower.length === text.length) return lower;
   let folded = '';
   for (const character of text) {
     const lower = character.toLowerCase();
@@ -128,6 +130,26 @@ export function likeSnippet(summary: string | null | undefined, title: string, t
 
 const ownRows = ' AND (userId = ? OR userId IS NULL)';
 
+/** The full-text track's statement: the best matches with a summary excerpt; the expression is bound. */
+export const FULL_TEXT_SQL =
+  `SELECT rowid, snippet(recording_fts, 2, '${MATCH_START}', '${MATCH_END}', '...', 40) AS snippet ` +
+  `FROM recording_fts WHERE recording_fts MATCH ? ORDER BY bm25(recording_fts) LIMIT ${FTS_HIT_LIMIT}`;
+
+/** Reads one full-text hit's row by rowid (and the user, when one is given). */
+export function rowLookupSql(withUser: boolean): string {
+  return `SELECT * FROM recordings WHERE rowid = ?${withUser ? ownRows : ''} LIMIT 1`;
+}
+
+/** The substring track's statement: any term in title, location or summary, newest first. */
+export function substringSql(termCount: number, withUser: boolean): string {
+  const anyTerm = Array.from({ length: termCount }, () => '(title LIKE ? OR location LIKE ? OR summary LIKE ?)').join(' OR ');
+  return `SELECT rowid, * FROM recordings WHERE (${anyTerm})${withUser ? ownRows : ''} ORDER BY updateTime DESC`;
+}
+
+export function substringParams(terms: readonly string[], userId: string | null): SqlParams {
+  return [...terms.flatMap((term) => [`%${term}%`, `%${term}%`, `%${term}%`]), ...(userId === null ? [] : [userId])];
+}
+
 function quoted(text: string): string {
   return `"${text}"`;
 }
@@ -138,13 +160,9 @@ function stackOf(error: unknown): string {
 
 async function fullTextHits(db: SqlStatements, expression: string, userId: string | null, hits: RecordingSearchHit[], answered: Set<number>): Promise<void> {
   logDebug('[RecordingSearch] FTS5 轨道: 执行查询', TAG);
-  const rows = await db.query(
-    `SELECT rowid, snippet(recording_fts, 2, '${MATCH_START}', '${MATCH_END}', '...', 40) AS snippet ` +
-      `FROM recording_fts WHERE recording_fts MATCH ? ORDER BY bm25(recording_fts) LIMIT ${FTS_HIT_LIMIT}`,
-    [expression],
-  );
+  const rows = await db.query(FULL_TEXT_SQL, [expression]);
   logDebug(`[RecordingSearch] FTS5 结果: ${rows.length} 条`, TAG);
-  const lookup = `SELECT * FROM recordings WHERE rowid = ?${userId === null ? '' : ownRows} LIMIT 1`;
+  const lookup = rowLookupSql(userId !== null);
   for (const row of rows) {
     const rowid = Number(row.rowid);
     if (answered.has(rowid)) continue;
@@ -157,9 +175,7 @@ async function fullTextHits(db: SqlStatements, expression: string, userId: strin
 
 async function substringHits(db: SqlStatements, terms: readonly string[], userId: string | null, hits: RecordingSearchHit[], answered: Set<number>): Promise<void> {
   logDebug('[RecordingSearch] LIKE 轨道: 执行查询', TAG);
-  const anyTerm = terms.map(() => '(title LIKE ? OR location LIKE ? OR summary LIKE ?)').join(' OR ');
-  const params: SqlParams = [...terms.flatMap((term) => [`%${term}%`, `%${term}%`, `%${term}%`]), ...(userId === null ? [] : [userId])];
-  const rows = await db.query(`SELECT rowid, * FROM recordings WHERE (${anyTerm})${userId === null ? '' : ownRows} ORDER BY updateTime DESC`, params);
+  const rows = await db.query(substringSql(terms.length, userId !== null), substringParams(terms, userId));
   logDebug(`[RecordingSearch] LIKE 结果: ${rows.length} 条`, TAG);
   for (const row of rows) {
     const rowid = Number(row.rowid);
