@@ -124,7 +124,8 @@ export class MergeSheetModel {
   static async open(page: Page): Promise<MergeSheetModel> {
     await page.getByRole('toolbar', { name: '多选操作' }).getByRole('button', { name: '合并' }).click();
     const sheet = new MergeSheetModel(page);
-    await expect(sheet.root).toBeVisible();
+    // Done sliding up: the whole sheet, its buttons included, fits the phone's screen.
+    await expect(sheet.root.getByRole('button', { name: '开始合并' })).toBeInViewport({ ratio: 1 });
     return sheet;
   }
 

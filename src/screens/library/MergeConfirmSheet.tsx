@@ -30,14 +30,13 @@ export function MergeConfirmSheet({ l10n, recordings, totalMs, keepOriginals, su
       role="dialog"
       aria-label={l10n.tr('确认合并', 'Confirm merge')}
       aria-busy={submitting}
-      style={{ padding: '8px 20px calc(20px + env(safe-area-inset-bottom, 0px))', backgroundColor: AppColors.surface, pointerEvents: submitting ? 'none' : 'auto' }}
+      style={{ padding: '20px 20px calc(20px + env(safe-area-inset-bottom, 0px))', backgroundColor: AppColors.surface, pointerEvents: submitting ? 'none' : 'auto' }}
     >
-      <div aria-hidden="true" style={{ width: 36, height: 5, borderRadius: 3, margin: '0 auto 12px', backgroundColor: '#D0D0D0' }} />
       <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: AppColors.textPrimary }}>{l10n.tr('确认合并', 'Confirm merge')}</h2>
       <p style={{ margin: '8px 0 12px', fontSize: 14, color: AppColors.textSecondary }}>
         {l10n.tr(`将按录音时间顺序合并以下 ${recordings.length} 条录音`, `The following ${recordings.length} recordings will be merged in chronological order`)}
       </p>
-      <ol aria-label={l10n.tr('合并顺序', 'Merge order')} style={{ listStyle: 'none', margin: 0, padding: '0 12px', maxHeight: 240, overflowY: 'auto', borderRadius: 14, backgroundColor: AppColors.background }}>
+      <ol aria-label={l10n.tr('合并顺序', 'Merge order')} style={{ listStyle: 'none', margin: 0, padding: '0 12px', maxHeight: 240, overflowY: 'auto', borderRadius: 14, backgroundColor: AppColors.fill }}>
         {recordings.map((recording, index) => (
           <li key={recording.id} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 0', borderTop: index === 0 ? 'none' : `0.5px solid ${AppColors.divider}` }}>
             <span aria-hidden="true" style={{ flex: 'none', width: 24, height: 24, borderRadius: 12, backgroundColor: AppColors.primary, color: '#FFFFFF', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,4 +1,4 @@
-/** The merge sheet as a bottom sheet of the home page; it cannot be dismissed while a submission runs. */
+/** The merge sheet as a bottom sheet of the home page (Ionic draws its drag handle); it cannot be dismissed while a submission runs. */
 import { IonModal } from '@ionic/react';
 import type { AppLocalizations } from '../../core/messages/app-localizations';
 import type { Recording } from '../../models/recording';
@@ -31,6 +31,7 @@ export function MergeSheetModal({ l10n, shown, keepOriginals, submitting, onDism
       onDidDismiss={onDismiss}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
+      handle
       style={{ '--height': 'auto', '--border-radius': '20px' }}
     >
       {shown !== null && (

@@ -123,7 +123,7 @@ export function TagSheet({ inputs, state, myTags, onClose }: TagSheetProps) {
             <h3 style={heading}>已添加</h3>
             <div style={chipRow}>
               {view.attachedTags.map((tag) => (
-                <span key={tag.id} style={{ ...chip, padding: 0, backgroundColor: AppColors.background }}>
+                <span key={tag.id} style={{ ...chip, padding: 0, backgroundColor: AppColors.fill }}>
                   <button type="button" className="app-plain-button" onClick={() => { inputs.onTagTap(tag); }} style={{ height: '100%', padding: '0 4px 0 12px', fontWeight: 700, color: AppColors.textPrimary }}>
                     {tag.name}
                   </button>
@@ -149,11 +149,11 @@ export function TagSheet({ inputs, state, myTags, onClose }: TagSheetProps) {
           ) : (
             <div style={chipRow}>
               {userTags.slice(0, SHOWN_MY_TAGS).map((tag) => (
-                <span key={tag.id} style={{ ...chip, backgroundColor: AppColors.background, color: AppColors.textPrimary }}>
+                <span key={tag.id} style={{ ...chip, backgroundColor: AppColors.fill, color: AppColors.textPrimary }}>
                   {tag.name}
                 </span>
               ))}
-              {userTags.length > SHOWN_MY_TAGS && <span style={{ ...chip, backgroundColor: AppColors.background, color: AppColors.textSecondary }}>{`+ 还有 ${userTags.length - SHOWN_MY_TAGS} 个`}</span>}
+              {userTags.length > SHOWN_MY_TAGS && <span style={{ ...chip, backgroundColor: AppColors.fill, color: AppColors.textSecondary }}>{`+ 还有 ${userTags.length - SHOWN_MY_TAGS} 个`}</span>}
             </div>
           )}
         </section>

@@ -8,6 +8,7 @@ import { SmallSpinner } from '../../ui/components/progress';
 import { recordingDurationText } from '../../ui/text/formatters';
 import { AppColors, cardDecoration } from '../../ui/theme/theme-accessors';
 import { buildHighlightedSnippet, buildHighlightedTitle, emphasisOf } from './search-highlight';
+import './library.css';
 
 export interface SearchTopBarProps {
   l10n: AppLocalizations;
@@ -24,11 +25,12 @@ export function SearchTopBar({ l10n, text, inputRef, onBack, onChange, onClear }
       <button type="button" className="app-plain-button" aria-label={l10n.tr('返回', 'Back')} title={l10n.tr('返回', 'Back')} onClick={onBack} style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 22, color: AppColors.textPrimary }}>
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
-      <div style={{ flex: 1, height: 40, display: 'flex', alignItems: 'center', gap: 6, padding: '0 10px', borderRadius: 20, backgroundColor: AppColors.background }}>
+      <div style={{ flex: 1, height: 40, display: 'flex', alignItems: 'center', gap: 6, padding: '0 10px', borderRadius: 20, backgroundColor: AppColors.fill }}>
         <IonIcon icon={search} aria-hidden="true" style={{ flex: 'none', fontSize: 16, color: AppColors.textTertiary }} />
         <input
           ref={inputRef}
           type="search"
+          className="library-search-field"
           enterKeyHint="search"
           aria-label={l10n.tr('搜索', 'Search')}
           placeholder={l10n.tr('搜索会议名称、地点或内容...', 'Search by name, location, or content...')}
