@@ -64,17 +64,17 @@ describe('CalendarService.ensurePermissionRationale', () => {
     ['a failing sheet goes ahead', { granted: false, rationale: new Error('no overlay') }, true, 1],
   ] as [string, CalendarKitOptions, boolean, number][])('%s', async (_case, options, answer, shown) => {
     const log = captureLog();
-    const { service, sheets } = calendarKit(options);
+    const { service, rationales } = calendarKit(options);
     expect(await service.ensurePermissionRationale()).toBe(answer);
-    expect(sheets).toHaveLength(shown);
+    expect(rationales).toHaveLength(shown);
     if (options.rationale instanceof Error) expect(log.lines).toContain('[WARNING][Permission] 日历权限说明异常，放行原流程: Error: no overlay');
   });
 
   it('explains in the screen language, also when the status cannot be read', async () => {
-    const { service, sheets, permissions } = calendarKit({ granted: true, language: 'en' });
+    const { service, rationales, permissions } = calendarKit({ granted: true, language: 'en' });
     permissions.failStatus(new Error('no handler'));
     await service.ensurePermissionRationale();
-    expect(sheets).toEqual([{ title: 'Calendar permission', text: 'Used to write to-dos into your system calendar as reminders.' }]);
+    expect(rationales).toEqual([{ title: 'Calendar permission', text: 'Used to write to-dos into your system calendar as reminders.' }]);
   });
 });
 
@@ -114,7 +114,7 @@ describe('CalendarService.syncReminder', () => {
     const noId = calendarKit({ granted: false });
     await noId.service.syncReminder(undefined, eight, undefined, '交周报');
     expect(noId.calendar.calls).toEqual([]);
-    expect(noId.sheets).toEqual([]);
+    expect(noId.rationales).toEqual([]);
     await refused.client.settled();
     expect(refused.synced()).toEqual([]);
   });
@@ -129,7 +129,7 @@ describe('CalendarService.removeEventsFor', () => {
     const kit = await signedInKit({ granted: false });
     await kit.service.removeEventsFor([todoOf(kit.id, '2024-03-07T20:00:00'), todoOf(99)]);
     expect(kit.calendar.calls.map((call) => [call.method, call.args.todoId])).toEqual([['deleteEvent', kit.id]]);
-    expect(kit.sheets).toEqual([]);
+    expect(kit.rationales).toEqual([]);
     expect(kit.synced()).toEqual([{ isCalendarSynced: 0 }]);
   });
 
