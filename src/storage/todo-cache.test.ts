@@ -13,10 +13,11 @@ async function count(raw: Awaited<ReturnType<ReturnType<typeof createTestDatabas
 
 describe('the to-do cache', () => {
   it('adds a page to what is cached and replaces rows of the same ids (3 + 2 = 5)', async () => {
-    const { localDatabase, raw } = createTestDatabase();
+    const database = createTestDatabase();
+    const { localDatabase } = database;
     await localDatabase.saveTodoCache([todo(1), todo(2), todo(3)]);
     await localDatabase.saveTodoCache([todo(4), todo(5)]);
-    const db = await raw();
+    const db = await database.raw();
     expect(await count(db)).toBe(5);
     const [before] = await db.query('SELECT cachedAt FROM todo_cache WHERE id = 4');
 
@@ -49,9 +50,10 @@ describe('the to-do cache', () => {
   });
 
   it('writes no row of a batch that fails part-way', async () => {
-    const { localDatabase, raw } = createTestDatabase();
+    const database = createTestDatabase();
+    const { localDatabase } = database;
     await localDatabase.saveTodoCache([todo(1)]);
-    const db = await raw();
+    const db = await database.raw();
     // A row the table refuses, in the middle of the batch.
     await db.execute("CREATE TRIGGER refuse_9 BEFORE INSERT ON todo_cache WHEN NEW.id = 9 BEGIN SELECT RAISE(ABORT, 'refused'); END");
     await expect(localDatabase.saveTodoCache([todo(7), todo(9), todo(8)])).rejects.toThrow('refused');
@@ -72,9 +74,10 @@ describe('the to-do cache', () => {
   });
 
   it('fails the load on a row that does not read as a to-do', async () => {
-    const { localDatabase, raw } = createTestDatabase();
+    const database = createTestDatabase();
+    const { localDatabase } = database;
     await localDatabase.saveTodoCache([todo(1)]);
-    await (await raw()).execute("UPDATE todo_cache SET createTime = 'gestern' WHERE id = 1");
+    await (await database.raw()).execute("UPDATE todo_cache SET createTime = 'gestern' WHERE id = 1");
     await expect(localDatabase.loadTodoCache()).rejects.toThrow(TypeError);
   });
 });

@@ -153,7 +153,7 @@ export interface TodoPageKit extends CalendarKit {
 }
 
 /** A to-do page state over a signed-in stand-in user, a fresh database and the calendar fakes. */
-export async function todoPageKit(harness: SignedInHarness, phone: string, options: CalendarKitOptions & { signedOut?: boolean } = {}): Promise<TodoPageKit> {
+export function todoPageKit(harness: SignedInHarness, phone: string, options: CalendarKitOptions & { signedOut?: boolean } = {}): TodoPageKit {
   const client = trackedClient(harness.api);
   const calendar = calendarKit({ client: () => client, ...options });
   const database = createTestDatabase();

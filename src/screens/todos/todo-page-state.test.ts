@@ -16,7 +16,7 @@ afterEach(() => {
 });
 
 async function setUp(options: Parameters<typeof todoPageKit>[2] = {}): Promise<TodoPageKit> {
-  kit = await todoPageKit(await harnesses.signedIn(phone), phone, options);
+  kit = todoPageKit(await harnesses.signedIn(phone), phone, options);
   return kit;
 }
 

@@ -1,0 +1,14 @@
+/** The to-do page as the page stack opens it: its code, its sheets and the to-do services are fetched on the first open. */
+import { IonPage } from '@ionic/react';
+import { lazy, Suspense } from 'react';
+import type { ClosePage } from '../../ui/navigation/page-stack';
+
+const LazyTodoPage = lazy(() => import('./TodoPage').then((module) => ({ default: module.TodoPage })));
+
+export function todoPage(close: ClosePage<unknown>) {
+  return (
+    <Suspense fallback={<IonPage />}>
+      <LazyTodoPage onClose={() => { close(); }} />
+    </Suspense>
+  );
+}
