@@ -2,7 +2,7 @@
 import { provider } from '../core/state';
 import type { LocalDatabase } from './local-database';
 
-export type TodoCacheStore = Pick<LocalDatabase, 'loadTodoCache' | 'saveTodoCache' | 'upsertTodoCache' | 'deleteTodoCache'>;
+export type TodoCacheStore = Pick<LocalDatabase, 'loadTodoCache' | 'saveTodoCache' | 'upsertTodoCache' | 'deleteTodoCache' | 'clearTodoCache'>;
 
 export const todoCacheProvider = provider<TodoCacheStore>('todoCacheProvider', () => {
   throw new Error('todoCacheProvider: the composition root must override it');
