@@ -5,7 +5,7 @@
  */
 import { IonDatetime } from '@ionic/react';
 import type { DatetimeChangeEventDetail } from '@ionic/react';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { DateTimeValue } from '../../models/date-time-value';
 import { showAppDialog } from '../../ui/dialogs/dialog-registry';
@@ -37,13 +37,23 @@ const headerButton = { border: 'none', background: 'transparent', padding: '12px
 export function DateTimeWheelSheet({ title, initial, min, max, onClose }: WheelSheetProps) {
   const l10n = useLocalizations();
   const chosen = useRef(initial);
-  const onChange = (event: CustomEvent<DatetimeChangeEventDetail>) => {
-    const { value } = event.detail;
-    const text = Array.isArray(value) ? value[0] : value;
-    const parsed = typeof text === 'string' ? DateTimeValue.tryParse(text) : undefined;
-    // The wheel speaks local time without a zone; a text with one is read as the phone shows it.
-    if (parsed !== undefined) chosen.current = parsed.toLocal();
-  };
+  const wheel = useRef<HTMLIonDatetimeElement>(null);
+  useEffect(() => {
+    const element = wheel.current;
+    if (element === null) return undefined;
+    const onChange = (event: Event) => {
+      const detail: unknown = event instanceof CustomEvent ? event.detail : undefined;
+      const value = typeof detail === 'object' && detail !== null && 'value' in detail ? (detail as DatetimeChangeEventDetail).value : undefined;
+      const text = Array.isArray(value) ? value[0] : value;
+      const parsed = typeof text === 'string' ? DateTimeValue.tryParse(text) : undefined;
+      // The wheel speaks local time without a zone; a text with one is read as the phone shows it.
+      if (parsed !== undefined) chosen.current = parsed.toLocal();
+    };
+    element.addEventListener('ionChange', onChange);
+    return () => {
+      element.removeEventListener('ionChange', onChange);
+    };
+  }, []);
   return (
     <div role="group" aria-label={title}>
       <div style={{ display: 'flex', alignItems: 'center', borderBottom: `0.5px solid ${AppColors.divider}` }}>
@@ -55,8 +65,9 @@ export function DateTimeWheelSheet({ title, initial, min, max, onClose }: WheelS
           {l10n.tr('确定', 'Confirm')}
         </button>
       </div>
-      <div style={{ height: 240, overflow: 'hidden' }}>
+      <div style={{ height: 240, overflow: 'hidden' }} data-wheel-start={wheelText(initial)} data-wheel-min={wheelText(min)} data-wheel-max={wheelText(max)}>
         <IonDatetime
+          ref={wheel}
           presentation="date-time"
           preferWheel={true}
           hourCycle="h23"
@@ -64,7 +75,6 @@ export function DateTimeWheelSheet({ title, initial, min, max, onClose }: WheelS
           value={wheelText(initial)}
           min={wheelText(min)}
           max={wheelText(max)}
-          onIonChange={onChange}
           style={{ width: '100%' }}
         />
       </div>
