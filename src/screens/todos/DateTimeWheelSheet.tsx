@@ -3,8 +3,7 @@
  * by the caller's range. Turning the wheel only records its value; "确定" answers the recorded
  * value (the starting one when the wheel was not touched), anything else answers nothing.
  */
-import { IonDatetime } from '@ionic/react';
-import type { DatetimeChangeEventDetail } from '@ionic/react';
+import type { DatetimeChangeEventDetail } from '@ionic/core/components';
 import { useEffect, useRef } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { DateTimeValue } from '../../models/date-time-value';
@@ -66,7 +65,7 @@ export function DateTimeWheelSheet({ title, initial, min, max, onClose }: WheelS
         </button>
       </div>
       <div style={{ height: 240, overflow: 'hidden' }} data-wheel-start={wheelText(initial)} data-wheel-min={wheelText(min)} data-wheel-max={wheelText(max)}>
-        <IonDatetime
+        <ion-datetime
           ref={wheel}
           presentation="date-time"
           preferWheel={true}

@@ -3,7 +3,7 @@
  * action; its key follows the to-do's id, so an open pane stays with its to-do when the list
  * changes, and the check icon's key follows its mark, so each flip animates.
  */
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   alarmOutline,
   calendarOutline,
@@ -54,8 +54,8 @@ export function TodoRow({ todo, now, actions }: { todo: Todo; now: number; actio
   };
   const dueColour = overdue ? AppColors.error : AppColors.textSecondary;
   return (
-    <IonItemSliding ref={sliding} className="todo-row" data-todo-row={todo.id}>
-      <IonItem lines="none" className="todo-row-item">
+    <ion-item-sliding ref={sliding} className="todo-row" data-todo-row={todo.id}>
+      <ion-item lines="none" className="todo-row-item">
         <div
           role="button"
           tabIndex={0}
@@ -132,9 +132,9 @@ export function TodoRow({ todo, now, actions }: { todo: Todo; now: number; actio
           </div>
           <IonIcon icon={chevronForward} aria-hidden="true" style={{ color: '#CCCCCC', flex: 'none' }} />
         </div>
-      </IonItem>
-      <IonItemOptions side="end">
-        <IonItemOption
+      </ion-item>
+      <ion-item-options side="end">
+        <ion-item-option
           color="danger"
           className="todo-delete"
           onClick={() => {
@@ -144,9 +144,9 @@ export function TodoRow({ todo, now, actions }: { todo: Todo; now: number; actio
         >
           <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
           {l10n.tr('删除', 'Delete')}
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+        </ion-item-option>
+      </ion-item-options>
+    </ion-item-sliding>
   );
 }
 

@@ -3,7 +3,12 @@ import { IonPage } from '@ionic/react';
 import { lazy, Suspense } from 'react';
 import type { ClosePage } from '../../ui/navigation/page-stack';
 
-const LazyTodoPage = lazy(() => import('./TodoPage').then((module) => ({ default: module.TodoPage })));
+const LazyTodoPage = lazy(() =>
+  Promise.all([import('./TodoPage'), import('./todo-elements')]).then(([page, elements]) => {
+    elements.defineTodoElements();
+    return { default: page.TodoPage };
+  }),
+);
 
 export function todoPage(close: ClosePage<unknown>) {
   return (
