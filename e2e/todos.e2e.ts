@@ -38,6 +38,10 @@ test('a new user creates a to-do with a reminder, completes it, deletes it and u
     .poll(async () => (await standin.journal()).filter((entry) => entry.method === 'PUT' && entry.path === `/api/v1/todos/${event.todoId}`).map((entry) => entry.body))
     .toEqual(['{"isCalendarSynced":1}']);
 
+  // The other snack bars close after their 4 s.
+  await page.clock.fastForward(4_100);
+  await expect(todos.snack('创建成功')).toHaveCount(0);
+
   await todos.tick('给客户发报价');
   await expect(todos.row('给客户发报价').locator('.todo-content')).toHaveCSS('text-decoration-line', 'line-through');
   expect(await todos.groupOf('给客户发报价')).toBe('已完成');
