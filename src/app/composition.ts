@@ -75,7 +75,7 @@ import { openRecordingFromNotification } from '../screens/detail/detail-page-ope
 import { installBrowserPipeline } from './composition/pipeline';
 import { installBrowserCardOta } from './composition/card-ota';
 import { installBrowserTodos } from './composition/todos';
-import { pageCalendarStandIn } from '../platform/calendar/browser';
+import { pageCalendarAccess } from '../platform/calendar/browser';
 
 /** The provider container of the process; start-up adds the theme and locale overrides. */
 export const appStore = createStore();
@@ -134,7 +134,7 @@ overrideProvider(appStore, urlLauncherProvider, createBrowserUrlLauncher());
 overrideProvider(appStore, clipboardProvider, createBrowserClipboard());
 overrideProvider(appStore, appExitProvider, createBrowserAppExit());
 // Calendar access follows the calendar stand-in's grant.
-overrideProvider(appStore, permissionsProvider, createBrowserPermissions(undefined, pageCalendarStandIn()));
+overrideProvider(appStore, permissionsProvider, createBrowserPermissions(undefined, pageCalendarAccess));
 overrideProvider(appStore, qrScannerProvider, createBrowserQrScanner());
 overrideProvider(appStore, wakeLockPortProvider, createBrowserWakeLock());
 

@@ -6,7 +6,7 @@
  */
 import type { Store } from '../../core/state';
 import { overrideProvider, readProvider } from '../../core/state';
-import { createBrowserCalendar, pageCalendarStandIn } from '../../platform/calendar/browser';
+import { createBrowserCalendar, pageCalendarEvents } from '../../platform/calendar/browser';
 import { calendarEventListProvider, calendarProvider } from '../../platform/calendar/provider';
 import { permissionsProvider } from '../../platform/permissions/provider';
 import type { LocalDatabase } from '../../storage/local-database';
@@ -17,7 +17,7 @@ import { PermissionRationale } from '../../ui/permissions/permission-rationale';
 
 export function installBrowserTodos(store: Store, database: LocalDatabase): void {
   overrideProvider(store, calendarProvider, createBrowserCalendar());
-  overrideProvider(store, calendarEventListProvider, () => pageCalendarStandIn().events());
+  overrideProvider(store, calendarEventListProvider, pageCalendarEvents);
   overrideProvider(store, todoCacheProvider, database);
   const rationale = new PermissionRationale({ permissions: readProvider(store, permissionsProvider), currentLocalizations });
   overrideProvider(store, calendarNeighboursProvider, {

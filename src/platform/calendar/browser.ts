@@ -1,27 +1,24 @@
 /**
  * The calendar channel as the app reaches it through Capacitor: a phone's native plug-in
  * answers, a browser's web side stands in. Capacitor registers a plug-in once per page, so the
- * plug-in and its stand-in are made once here.
+ * plug-in is made once here; the stand-in's code is fetched on its first call, not at start.
  */
 import { registerPlugin } from '@capacitor/core';
-import type { CalendarPlugin } from './web';
-import { CalendarStandIn } from './web';
+import type { CalendarPlugin, CalendarStandIn } from './web';
 import { CalendarChannelError, MissingCalendarHandler } from './port';
-import type { CalendarMethod, CalendarPort } from './port';
+import type { CalendarMethod, CalendarPort, StoredCalendarEvent } from './port';
 
-interface PageCalendar {
-  readonly plugin: CalendarPlugin;
-  readonly standIn: CalendarStandIn;
+let plugin: CalendarPlugin | undefined;
+let standIn: Promise<CalendarStandIn> | undefined;
+
+function pageStandIn(): Promise<CalendarStandIn> {
+  standIn ??= import('./web').then((module) => new module.CalendarStandIn());
+  return standIn;
 }
 
-let pageCalendar: PageCalendar | undefined;
-
-function pageCalendarOnce(): PageCalendar {
-  if (pageCalendar === undefined) {
-    const standIn = new CalendarStandIn();
-    pageCalendar = { plugin: registerPlugin<CalendarPlugin>('OrbitelleCalendar', { web: () => standIn }), standIn };
-  }
-  return pageCalendar;
+function pagePlugin(): CalendarPlugin {
+  plugin ??= registerPlugin<CalendarPlugin>('OrbitelleCalendar', { web: pageStandIn });
+  return plugin;
 }
 
 function codeOf(error: unknown): string | undefined {
@@ -52,10 +49,16 @@ export function calendarPortOver(plugin: CalendarPlugin): CalendarPort {
 }
 
 export function createBrowserCalendar(): CalendarPort {
-  return calendarPortOver(pageCalendarOnce().plugin);
+  return calendarPortOver(pagePlugin());
 }
 
-/** The browser's stand-in calendar, whose grant the permissions port follows and whose events the test control lists. */
-export function pageCalendarStandIn(): CalendarStandIn {
-  return pageCalendarOnce().standIn;
+/** The stand-in's grant, which the browser's permissions port follows for calendar access. */
+export const pageCalendarAccess = {
+  isGranted: async (): Promise<boolean> => (await pageStandIn()).isGranted(),
+  requestPermission: async (): Promise<unknown> => (await pageStandIn()).requestPermission(),
+};
+
+/** The stand-in's events, for the test control. */
+export async function pageCalendarEvents(): Promise<StoredCalendarEvent[]> {
+  return (await pageStandIn()).events();
 }
