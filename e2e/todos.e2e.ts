@@ -10,7 +10,7 @@ test.beforeEach(async ({ request }) => {
   await standin.reset();
 });
 
-test('a new user creates a to-do with a reminder, completes it, deletes it and undoes the delete', async ({ page }) => {
+test('a new user creates a to-do with a reminder, completes it, deletes it, undoes the delete and edits it', async ({ page }) => {
   await page.clock.install();
   const login = await agreeOnFreshProfile(page);
   await login.logIn('13700003901');
@@ -57,6 +57,12 @@ test('a new user creates a to-do with a reminder, completes it, deletes it and u
   await deleted.getByRole('button', { name: '撤销' }).click();
   await expect(todos.row('给客户发报价')).toBeVisible();
   await expect(deleted).toBeHidden();
+
+  await todos.edit('给客户发报价', '给客户发新报价', '小王');
+  await expect(todos.snack('已更新')).toBeVisible();
+  await expect(todos.row('给客户发新报价')).toContainText('小王');
+  const edits = (await standin.journal()).filter((entry) => entry.method === 'PUT' && entry.path === `/api/v1/todos/${event.todoId}` && entry.body.includes('"content"'));
+  expect(edits.map((entry) => JSON.parse(entry.body) as unknown)).toEqual([expect.objectContaining({ content: '给客户发新报价', assignee: '小王' })]);
 });
 
 test('the next user, whose first page fails, sees none of the last user\'s to-dos', async ({ page }) => {

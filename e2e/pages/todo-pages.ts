@@ -107,6 +107,17 @@ export class TodoPage {
     await confirm.getByRole('button', { name: '确定' }).click();
   }
 
+  /** Opens the row's edit sheet, writes the new text and an assignee, and saves. */
+  async edit(content: string, newContent: string, assignee: string): Promise<void> {
+    await this.row(content).locator('.todo-card').click({ position: { x: 200, y: 16 } });
+    const sheet = this.page.getByRole('dialog').filter({ has: this.page.getByRole('heading', { name: '编辑待办' }) });
+    await expect(sheet).toBeVisible();
+    await sheet.getByLabel('输入待办内容').fill(newContent);
+    await sheet.getByLabel('输入负责人姓名').fill(assignee);
+    await sheet.getByRole('button', { name: '保存' }).click();
+    await expect(sheet).toBeHidden();
+  }
+
   async calendarEvents(): Promise<CalendarEvent[]> {
     return this.page.evaluate(async () => (await window.orbitelleTestControl?.calendarEvents()) ?? []);
   }
