@@ -76,6 +76,7 @@ import { installBrowserPipeline } from './composition/pipeline';
 import { installBrowserCardOta } from './composition/card-ota';
 import { installBrowserTodos } from './composition/todos';
 import { pageCalendarAccess } from '../platform/calendar/browser';
+import { installBrowserSettings } from './composition/settings';
 
 /** The provider container of the process; start-up adds the theme and locale overrides. */
 export const appStore = createStore();
@@ -214,3 +215,5 @@ overrideProvider(appStore, updateServicesProvider, {
   readPackageInfo: () => deviceInfo.package(),
 });
 overrideProvider(appStore, vectorIconCacheProvider, new VectorIconCache(decodeBundledIcon));
+// The settings pages' folders, preferences, push switch and authorisation web view.
+installBrowserSettings(appStore, { files, preferences });
