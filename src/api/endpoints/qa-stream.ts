@@ -122,7 +122,7 @@ export async function askQaStream(api: QaStreamClient, request: QaStreamRequest)
   const failureOf = (thrown: unknown): HttpError => (watch.fired ? timeoutError(limitMs) : toHttpError(thrown));
   watch.arm();
   try {
-    const response = await api.httpClient.request<ReadableStream<Uint8Array>>({
+    const response = await api.httpClient.request<ReadableStream<Uint8Array> | null>({
       method: 'GET',
       url: qaStreamPath(conversationId, question, recordingId),
       headers,
@@ -132,7 +132,9 @@ export async function askQaStream(api: QaStreamClient, request: QaStreamRequest)
       timeout: 0,
       cancelToken: cancel.token,
     });
-    return { status: response.status, body: watchedBody(response.data, watch, failureOf) };
+    // An answer without a body (204, say) reads as an empty one.
+    const body = response.data ?? new ReadableStream<Uint8Array>({ start: (controller) => { controller.close(); } });
+    return { status: response.status, body: watchedBody(body, watch, failureOf) };
   } catch (thrown: unknown) {
     watch.stop();
     request.signal.removeEventListener('abort', forwardStop);
