@@ -90,7 +90,7 @@ export class QaConversationNotifier extends Notifier<QaConversationState> {
         return false;
       }
       // Another question may have gone out while the conversation was being created.
-      if (this.state.isStreaming) return refuse();
+      if (this.answerInFlight()) return refuse();
       conversationId = created;
     }
     const now = Date.now();
@@ -254,12 +254,12 @@ export class QaConversationNotifier extends Notifier<QaConversationState> {
     const session = this.session;
     const handle: StreamHandle = { controller: new AbortController() };
     this.stream = handle;
-    const notifier = this;
+    const readState = () => this.state;
     const host: AnswerRunHost = {
       isAlive: () => this.isAlive(session),
       isCurrent: () => this.stream === handle,
       get state() {
-        return notifier.state;
+        return readState();
       },
       update: (change) => {
         this.update(change);
@@ -290,6 +290,10 @@ export class QaConversationNotifier extends Notifier<QaConversationState> {
     this.userActed = false;
     this.historyGeneration += 1;
     this.state = QaConversationState.initial;
+  }
+
+  private answerInFlight(): boolean {
+    return this.state.isStreaming;
   }
 
   private isAlive(session: number): boolean {

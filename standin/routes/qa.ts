@@ -45,19 +45,20 @@ async function writeStream(reply: FastifyReply, chunks: readonly Buffer[], plan:
   for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) raw.setHeader(name, value);
   raw.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache' });
   const limit = Math.min(plan.cutAfterBytes ?? Infinity, plan.dropAfterBytes ?? Infinity);
-  let gone = false;
+  const client = { gone: false };
   raw.once('close', () => {
-    gone = true;
+    client.gone = true;
   });
+  const closed = () => client.gone || raw.destroyed;
   let sent = 0;
   for (const chunk of chunks) {
-    if (gone || raw.destroyed) {
+    if (plan.chunkDelayMs !== undefined && plan.chunkDelayMs > 0) await sleep(plan.chunkDelayMs);
+    if (closed()) {
       raw.destroy();
       return;
     }
-    if (plan.chunkDelayMs !== undefined && plan.chunkDelayMs > 0) await sleep(plan.chunkDelayMs);
     const part = chunk.subarray(0, Math.max(0, limit - sent));
-    if (part.length > 0 && !raw.destroyed) raw.write(part);
+    if (part.length > 0) raw.write(part);
     sent += part.length;
     if (sent >= limit) break;
   }

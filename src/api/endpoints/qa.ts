@@ -118,7 +118,9 @@ function readAsrToken(data: unknown): AsrToken | undefined {
   const wsUrl = optionalText(json, 'wsUrl');
   const workspaceId = optionalText(json, 'workspaceId');
   if (token === undefined || token === '' || expiresAt === undefined || expiresAt <= 0) {
-    logError(`ASR token 响应缺字段: token=${String(token !== undefined)} expiresAt=${expiresAt ?? 'null'}`, TAG);
+    // Only whether a token text came, never the token.
+    const tokenPresent = token !== undefined;
+    logError(`ASR token 响应缺字段: token=${String(tokenPresent)} expiresAt=${expiresAt ?? 'null'}`, TAG);
     return undefined;
   }
   return { token, expiresAt, wsUrl, workspaceId };
