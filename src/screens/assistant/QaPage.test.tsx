@@ -34,7 +34,7 @@ function theAnswer(): HTMLElement {
   return screen.getByRole('article', { name: '回答' });
 }
 
-async function ask(question: string) {
+function ask(question: string) {
   fireEvent.click(screen.getByRole('button', { name: '键盘输入' }));
   fireEvent.change(screen.getByRole('textbox', { name: '发消息或按住说话' }), { target: { value: question } });
   fireEvent.click(screen.getByRole('button', { name: '发送' }));
@@ -48,7 +48,7 @@ describe('QaPage', { timeout: 20_000 }, () => {
     expect(await screen.findByText('问我会议里的任何事')).toBeInTheDocument();
     expect(screen.getByText('按住说话')).toBeInTheDocument();
 
-    await ask('定价怎么样了');
+    ask('定价怎么样了');
     expect(await screen.findByText('定价怎么样了')).toBeInTheDocument();
     await waitFor(() => {
       expect(within(theAnswer()).getByRole('button', { name: '点赞' })).toBeInTheDocument();
@@ -71,7 +71,7 @@ describe('QaPage', { timeout: 20_000 }, () => {
     const local = await seedServerRecording(current, '定价会');
     await seedServerRecording(current, '渠道会');
     const kit = await open(current, { stored: [listed('local-1', { backendId: local, title: '定价会' })] });
-    await ask('定价');
+    ask('定价');
     await waitFor(() => {
       expect(within(theAnswer()).getAllByRole('button', { name: /引用/ })).toHaveLength(2);
     }, { timeout: 5000 });
@@ -116,7 +116,7 @@ describe('QaPage', { timeout: 20_000 }, () => {
     });
 
     current.standin.qaStore.setNextPlan(userId(current), { withoutMessageId: true });
-    await ask('再问');
+    ask('再问');
     await waitFor(() => {
       expect(screen.getAllByRole('article', { name: '回答' })).toHaveLength(2);
       expect(kit.notifier.state.isStreaming).toBe(false);
@@ -134,7 +134,7 @@ describe('QaPage', { timeout: 20_000 }, () => {
     const current = await signedIn(phone);
     const kit = await open(current);
     current.standin.qaStore.setNextPlan(userId(current), { chunkDelayMs: 250 });
-    await ask('第一个问题');
+    ask('第一个问题');
     await waitFor(() => {
       expect(screen.getByRole('button', { name: '停止生成' })).toBeInTheDocument();
     });
