@@ -157,6 +157,17 @@ describe('ways an answer ends', () => {
     expect(notifier.state.messages).toHaveLength(1);
   });
 
+  it('an answer refused with 401 is asked again after the token refresh and still read as a stream', async () => {
+    const current = await signedIn(phone);
+    const notifier = notifierOf(current);
+    await notifier.startConversation(undefined, '会话');
+    current.standin.scriptedAnswers.script(`/api/v1/qa/conversation/${notifier.state.conversationId ?? 0}/ask/stream`, { status: 401, body: { code: 401, message: 'token expired' } });
+    await notifier.sendMessage('问题');
+    expect(notifier.state).toMatchObject({ isStreaming: false, error: undefined });
+    expect(notifier.state.messages[1]?.content).toContain('根据会议记录');
+    expect(current.standin.scriptedAnswers.requestsTo('/api/v1/auth/refresh')).toHaveLength(1);
+  });
+
   it('a stall longer than the receive limit fails as a request failure and keeps what was revealed', async () => {
     const current = await signedIn(phone);
     const notifier = notifierOf(current, { receiveTimeoutMs: 250 });
