@@ -168,17 +168,20 @@ describe('ways an answer ends', () => {
     expect(current.standin.scriptedAnswers.requestsTo('/api/v1/auth/refresh')).toHaveLength(1);
   });
 
-  it('a stall longer than the receive limit fails as a request failure and keeps what was revealed', async () => {
+  it('a stall longer than the receive limit fails as a request failure and keeps what was revealed, while a long answer that keeps arriving does not', async () => {
     const current = await signedIn(phone);
-    const notifier = notifierOf(current, { receiveTimeoutMs: 250 });
-    nextStream(current, { events: [{ event: 'delta', data: { content: '已收到' } }, { event: 'delta', data: { content: '迟到' } }], chunkDelayMs: 120 });
-    const slow = notifierOf(current, { receiveTimeoutMs: 250 });
-    await notifier.sendMessage('问题');
-    expect(notifier.state.error).toBeUndefined();
-    nextStream(current, { events: [{ event: 'delta', data: { content: '已收到' } }, { event: 'delta', data: { content: '迟到' } }], chunkDelayMs: 600 });
-    await slow.sendMessage('问题');
-    expect(slow.state).toMatchObject({ isStreaming: false, error: '问答请求失败，请稍后重试' });
-    expect(slow.state.messages[1]?.content).toBe('已收到');
+    const steady = notifierOf(current, { receiveTimeoutMs: 400 });
+    // Six chunks 100 ms apart: longer than the limit in all, never idle as long.
+    nextStream(current, { events: ['一', '二', '三', '四', '五'].map((content) => ({ event: 'delta', data: { content } })), chunkDelayMs: 100 });
+    await steady.sendMessage('问题');
+    expect(steady.state.error).toBeUndefined();
+    expect(steady.state.messages[1]?.content).toBe('一二三四五');
+
+    const stalled = notifierOf(current, { receiveTimeoutMs: 400 });
+    nextStream(current, { events: [{ event: 'delta', data: { content: '已收到' } }, { event: 'delta', data: { content: '迟到' } }], chunkDelayMs: 1200 });
+    await stalled.sendMessage('问题');
+    expect(stalled.state).toMatchObject({ isStreaming: false, error: '问答请求失败，请稍后重试' });
+    expect(stalled.state.messages[1]?.content).toBe('已收到');
   });
 
   it('stopping keeps the revealed text without an error', async () => {
@@ -223,7 +226,7 @@ describe('an answer still revealing when the next question goes out', () => {
       expect(notifier.state.messages[1]?.content.length ?? 0).toBeGreaterThan(60);
     });
     notifier.stopGenerating();
-    nextStream(current, { events: [{ event: 'delta', data: { content: '第二个回答' } }], chunkDelayMs: 1500 });
+    nextStream(current, { events: [{ event: 'delta', data: { content: '第二个回答' } }, { event: 'delta', data: { content: '，接着说' } }], chunkDelayMs: 1500 });
     const second = notifier.sendMessage('第二个');
     await first;
     expect(notifier.state.isStreaming).toBe(true);

@@ -51,8 +51,8 @@ async function writeStream(reply: FastifyReply, chunks: readonly Buffer[], plan:
   });
   const closed = () => client.gone || raw.destroyed;
   let sent = 0;
-  for (const chunk of chunks) {
-    if (plan.chunkDelayMs !== undefined && plan.chunkDelayMs > 0) await sleep(plan.chunkDelayMs);
+  for (const [index, chunk] of chunks.entries()) {
+    if (index > 0 && plan.chunkDelayMs !== undefined && plan.chunkDelayMs > 0) await sleep(plan.chunkDelayMs);
     if (closed()) {
       raw.destroy();
       return;

@@ -132,6 +132,8 @@ export async function askQaStream(api: QaStreamClient, request: QaStreamRequest)
       timeout: 0,
       cancelToken: cancel.token,
     });
+    // The answer's head counts as received bytes too.
+    watch.arm();
     // An answer without a body (204, say) reads as an empty one.
     const body = response.data ?? new ReadableStream<Uint8Array>({ start: (controller) => { controller.close(); } });
     return { status: response.status, body: watchedBody(body, watch, failureOf) };
