@@ -6,6 +6,7 @@
  */
 import { logDebug, logError, logInfo } from '../core/log';
 import { Recording } from '../models/recording';
+import type { RecordingChanges } from '../models/recording-fields';
 import type { FileStorePort } from '../platform/files/port';
 import type { PreferencesPort } from '../platform/preferences/port';
 import { deleteAudioFile } from './audio-file-removal';
@@ -13,7 +14,7 @@ import { insertLedgerEntry, ledgerEntryOf, ledgerSerial, readKnownFileNames } fr
 import type { LocalDatabase } from './local-database';
 import { RecordingListCache } from './recording-list-cache';
 import { assertOwner } from './owner-guard';
-import { deleteWithIndex, hasText, insertWithIndex, replaceWithIndex, updateWithIndex } from './recording-writes';
+import { deleteWithIndex, hasText, insertWithIndex, replaceWithIndex, updateFieldsWithIndex, updateWithIndex } from './recording-writes';
 import type { SqlDatabase, SqlRow, SqlStatements } from './sql-database';
 import { StorageException, asStorageException } from './storage-exception';
 
@@ -130,6 +131,21 @@ export class RecordingStorage {
       await db.transaction((statements) => updateWithIndex(statements, recording));
       this._cache.forget();
       logDebug(`✓ [FTS5双写] 单条更新成功: ${recording.id}`, TAG);
+    });
+  }
+
+  /**
+   * Changes only the fields `change` sets, on the row as it is stored when the write runs (one
+   * transaction reads and writes it): the processing road's writes never put back a title or
+   * another field that someone else changed meanwhile. Answers the row as stored; fails when
+   * there is no row of the id.
+   */
+  async updateRecordingFields(id: string, change: (current: Recording) => RecordingChanges): Promise<Recording> {
+    return this._withDb(async (db) => {
+      const updated = await db.transaction((statements) => updateFieldsWithIndex(statements, id, change));
+      this._cache.forget();
+      logDebug(`✓ [FTS5双写] 字段更新成功: ${id}`, TAG);
+      return updated;
     });
   }
 
