@@ -49,6 +49,7 @@ import { installDeviceLink } from './composition/device-link';
 import { installImport } from './composition/import';
 import { installPipeline } from './composition/pipeline';
 import { installSettings } from './composition/settings';
+import { installTodos } from './composition/todos';
 import { browserSignInStack } from './composition/sign-in';
 import { startupDeviceLinkProvider } from './startup/app-startup-provider';
 import { decodeBundledIcon } from './startup/icon-assets';
@@ -123,6 +124,8 @@ export function createAppContainer(ports: AppPorts, options: AppContainerOptions
   // processing, which sits above it, only through these two calls.
   const localDatabase = createLocalDatabase(ports.openDatabase);
   overrideProvider(store, recordingStoragePlatformProvider, { database: localDatabase, preferences, files });
+  // The calendar, the to-do cache in the local database and the calendar bridge's neighbours.
+  installTodos(store, ports, localDatabase);
   installRecordingServices(store, {
     files,
     preferences,

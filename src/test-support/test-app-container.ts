@@ -24,6 +24,8 @@ import { createFakeBackgroundUploader } from '../platform/background-uploader/fa
 import type { FakeBackgroundUploader } from '../platform/background-uploader/fake';
 import { createFakeBleAdapter } from '../platform/ble-adapter/fake';
 import type { FakeBleAdapter } from '../platform/ble-adapter/fake';
+import { createFakeCalendar } from '../platform/calendar/fake';
+import type { FakeCalendar } from '../platform/calendar/fake';
 import { createFakeClipboard } from '../platform/clipboard/fake';
 import type { FakeClipboard } from '../platform/clipboard/fake';
 import { createFakeCrashReporter } from '../platform/crash-reporter/fake';
@@ -101,6 +103,7 @@ export interface FakeAppPorts extends AppPorts {
   readonly networkProbe: FakeNetworkProbe;
   readonly foregroundService: FakeForegroundService;
   readonly authWebView: FakeAuthWebView;
+  readonly calendar: FakeCalendar;
 }
 
 /** The fakes a kit makes itself, to script them before the container is made; the rest are made here. */
@@ -138,6 +141,8 @@ export function createFakeAppPorts(choices: FakePortChoices = {}): FakeAppPorts 
     networkProbe: createFakeNetworkProbe(),
     foregroundService: createFakeForegroundService(),
     authWebView: createFakeAuthWebView(),
+    calendar: createFakeCalendar(),
+    calendarEvents: () => Promise.resolve([]),
     ...choices,
     files,
     driver,

@@ -12,6 +12,7 @@ import type { AudioProbePort } from '../../platform/audio-probe/port';
 import type { AudioRecorderPort } from '../../platform/audio-recorder/port';
 import type { BackgroundUploaderPort } from '../../platform/background-uploader/port';
 import type { BleAdapterPort } from '../../platform/ble-adapter/port';
+import type { CalendarPort, StoredCalendarEvent } from '../../platform/calendar/port';
 import type { ClipboardPort } from '../../platform/clipboard/port';
 import type { CrashReporterPort } from '../../platform/crash-reporter/port';
 import type { DeviceInfoPort } from '../../platform/device-info/port';
@@ -66,4 +67,7 @@ export interface AppPorts {
   readonly networkProbe: NetworkProbePort;
   readonly foregroundService: ForegroundServicePort;
   readonly authWebView: AuthWebViewPort;
+  readonly calendar: CalendarPort;
+  /** The events the calendar holds, as the to-do page lists them. */
+  readonly calendarEvents: () => Promise<StoredCalendarEvent[]>;
 }

@@ -13,6 +13,7 @@ import { createBrowserAudioProbe } from '../../platform/audio-probe/browser';
 import { createBrowserAudioRecorder } from '../../platform/audio-recorder/browser';
 import { createBrowserBackgroundUploader } from '../../platform/background-uploader/browser';
 import { createBrowserBleAdapter } from '../../platform/ble-adapter/browser';
+import { createBrowserCalendar, pageCalendarAccess, pageCalendarEvents } from '../../platform/calendar/browser';
 import { createBrowserClipboard } from '../../platform/clipboard/browser';
 import { createBrowserCrashReporter } from '../../platform/crash-reporter/browser';
 import { createBrowserDeviceInfo } from '../../platform/device-info/browser';
@@ -84,7 +85,8 @@ export function createBrowserAppPorts(): BrowserAppPorts {
     urlLauncher: createBrowserUrlLauncher(),
     clipboard: createBrowserClipboard(),
     appExit: createBrowserAppExit(),
-    permissions: createBrowserPermissions(),
+    // Calendar access follows the calendar stand-in's grant.
+    permissions: createBrowserPermissions(undefined, pageCalendarAccess),
     qrScanner: createBrowserQrScanner(),
     wakeLock: createBrowserWakeLock(),
     filePicker: createBrowserFilePicker(files),
@@ -100,6 +102,8 @@ export function createBrowserAppPorts(): BrowserAppPorts {
     networkProbe: createBrowserNetworkProbe(),
     foregroundService: createBrowserForegroundService(logPlatformStandIn),
     authWebView: browserAuthWebViewOnFirstUse(),
+    calendar: createBrowserCalendar(),
+    calendarEvents: pageCalendarEvents,
   };
 }
 
