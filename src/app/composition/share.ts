@@ -1,19 +1,13 @@
-/** Handing things out of the app: the system share sheet over the browser's ports and the WeChat SDK. */
-import { overrideProvider, readProvider } from '../../core/state';
+/** Handing things out of the app and reading summaries aloud: the system share sheet, WeChat and the PCM player. */
+import { overrideProvider } from '../../core/state';
 import type { Store } from '../../core/state';
-import { clipboardProvider } from '../../platform/clipboard/provider';
-import type { FileStorePort } from '../../platform/files/port';
-import { createBrowserShareSheet } from '../../platform/share-sheet/browser';
+import { pcmPlayerProvider } from '../../platform/pcm-player/provider';
 import { shareSheetProvider } from '../../platform/share-sheet/provider';
-import type { WechatPort } from '../../platform/wechat/port';
 import { wechatProvider } from '../../platform/wechat/provider';
+import type { AppPorts } from './app-ports';
 
-export interface SharePorts {
-  files: FileStorePort;
-  wechat: WechatPort;
-}
-
-export function installBrowserShare(store: Store, ports: SharePorts): void {
-  overrideProvider(store, shareSheetProvider, createBrowserShareSheet({ files: ports.files, clipboard: () => readProvider(store, clipboardProvider) }));
+export function installShare(store: Store, ports: Pick<AppPorts, 'shareSheet' | 'wechat' | 'pcmPlayers'>): void {
+  overrideProvider(store, shareSheetProvider, ports.shareSheet);
   overrideProvider(store, wechatProvider, ports.wechat);
+  overrideProvider(store, pcmPlayerProvider, ports.pcmPlayers);
 }
