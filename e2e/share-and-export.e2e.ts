@@ -3,7 +3,7 @@
  * share on a phone without WeChat, the minutes exported as a PDF under a safe file name, and the
  * minutes read aloud through the speech service.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { RecordingDetailPage } from './pages/detail-pages';
 import { HomePage } from './pages/home-pages';
