@@ -81,7 +81,7 @@ async function stream(reply: FastifyReply, text: string): Promise<void> {
   // Cuts that fall inside lines, as a network does.
   for (let at = 0; at < text.length; at += 1500) {
     reply.raw.write(text.slice(at, at + 1500));
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise((resolve) => setTimeout(resolve, 1));
   }
   reply.raw.end();
 }
