@@ -75,6 +75,7 @@ import { openRecordingFromNotification } from '../screens/detail/detail-page-ope
 import { installBrowserPipeline } from './composition/pipeline';
 import { installBrowserCardOta } from './composition/card-ota';
 import { installBrowserSettings } from './composition/settings';
+import { installBrowserProfile } from './composition/profile';
 
 /** The provider container of the process; start-up adds the theme and locale overrides. */
 export const appStore = createStore();
@@ -213,3 +214,5 @@ overrideProvider(appStore, updateServicesProvider, {
 overrideProvider(appStore, vectorIconCacheProvider, new VectorIconCache(decodeBundledIcon));
 // The settings pages' folders, preferences, push switch and authorisation web view.
 installBrowserSettings(appStore, { files, preferences });
+// The profile pages' WeChat, camera permission, image steps and object-storage PUT.
+installBrowserProfile(appStore, { wechat });
