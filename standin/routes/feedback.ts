@@ -18,7 +18,7 @@ export const feedbackRoutes: FastifyPluginAsync = (server) => {
     const user = await requireUser(server, request, reply);
     if (user === undefined) return reply;
     const content = bodyText(request.body, 'content');
-    if (content === undefined || content.trim() === '' || [...content].length > longestFeedback) {
+    if (content === undefined || content.trim() === '' || content.length > longestFeedback) {
       return refuse(reply, 400, 'INVALID_ARGUMENT', undefined, '反馈内容需为 1 到 500 个字符');
     }
     const texts = server.feedbackByUser.get(user.id) ?? [];

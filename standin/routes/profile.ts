@@ -55,7 +55,7 @@ export const profileRoutes: FastifyPluginAsync = (server) => {
       if (value !== undefined && typeof value !== 'string') return refuse(reply, 400, 'INVALID_ARGUMENT', undefined, `${key} 必须是文本`);
     }
     const nickname = body.nickname as string | undefined;
-    if (nickname !== undefined && (nickname.trim() === '' || [...nickname].length > longestNickname)) {
+    if (nickname !== undefined && (nickname.trim() === '' || nickname.length > longestNickname)) {
       return refuse(reply, 400, 'INVALID_ARGUMENT', 'NICKNAME_INVALID', '昵称需为 1 到 32 个字符');
     }
     user.nickname = nickname ?? user.nickname;

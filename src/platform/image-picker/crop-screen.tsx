@@ -13,9 +13,9 @@ export interface CropScreenProps {
   readonly title: string;
   readonly cancelLabel: string;
   readonly doneLabel: string;
-  onCancel(): void;
+  readonly onCancel: () => void;
   /** The chosen region in the image's own pixels. */
-  onDone(region: Area): void;
+  readonly onDone: (region: Area) => void;
 }
 
 const barButton = { border: 'none', background: 'transparent', color: '#ffffff', fontSize: 16, padding: '0 16px', height: 48, cursor: 'pointer', fontFamily: 'inherit' } as const;

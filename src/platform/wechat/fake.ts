@@ -38,7 +38,7 @@ export function createFakeWechat(): FakeWechat {
       if (fake.chatFailure) throw fake.chatFailure;
     },
     holdChats() {
-      let release = () => undefined as void;
+      let release: () => void = () => undefined;
       held = new Promise<void>((resolve) => {
         release = resolve;
       });

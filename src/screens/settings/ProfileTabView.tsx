@@ -16,13 +16,13 @@ export interface ProfileTabViewProps {
   /** The bonded recorder's name; undefined without a bonded recorder. */
   readonly deviceName: string | undefined;
   readonly isLoading: boolean;
-  onOpenAccount(): void;
-  onOpenDevice(): void;
-  onOpenWebAccess(): void;
-  onOpenHelp(): void;
-  onContactSupport(): void;
-  onOpenSettings(): void;
-  onLogout(): void;
+  readonly onOpenAccount: () => void;
+  readonly onOpenDevice: () => void;
+  readonly onOpenWebAccess: () => void;
+  readonly onOpenHelp: () => void;
+  readonly onContactSupport: () => void;
+  readonly onOpenSettings: () => void;
+  readonly onLogout: () => void;
 }
 
 interface Row {

@@ -41,13 +41,13 @@ export function EditProfilePage({ onClose }: { onClose: () => void }) {
   const platform = useProvider(editProfilePlatformProvider);
   const user = useSyncExternalStore(auth.subscribe, () => auth.state.user);
   // The busy flag: only the loading dialog this page opened is ever closed by it.
-  const loading = useRef<DialogHandle<void> | null>(null);
+  const loading = useRef<DialogHandle<undefined> | null>(null);
 
   const showSnack = (text: string, tone: 'neutral' | 'error') => {
     snack(text, { tone });
   };
   const showLoading = () => {
-    void showAppDialog<void>(
+    void showAppDialog<undefined>(
       (dialog) => {
         loading.current = dialog;
         return (
@@ -79,7 +79,7 @@ export function EditProfilePage({ onClose }: { onClose: () => void }) {
         requestCamera: () => platform.requestCamera(),
         offerSettings: (title, message) => platform.offerSettings(title, message),
         uploadAvatar: (bytes) =>
-          uploadAvatar({ api, getAvatarUploadUrl: (client, name) => getAvatarUploadUrl(client, name), put: platform.put, updateProfile: (avatar) => auth.updateProfile(avatar), now: () => Date.now() }, bytes),
+          uploadAvatar({ api, getAvatarUploadUrl: (client, name) => getAvatarUploadUrl(client, name), put: (url, body, type) => platform.put(url, body, type), updateProfile: (avatar) => auth.updateProfile(avatar), now: () => Date.now() }, bytes),
       },
     );
   };

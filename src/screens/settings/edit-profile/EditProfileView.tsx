@@ -9,9 +9,9 @@ export interface EditProfileViewProps {
   readonly avatar: string | undefined;
   readonly nickname: string | undefined;
   readonly maskedPhone: string;
-  onChangeAvatar(): void;
-  onEditNickname(): void;
-  onChangePhone(): void;
+  readonly onChangeAvatar: () => void;
+  readonly onEditNickname: () => void;
+  readonly onChangePhone: () => void;
 }
 
 const rowStyle = { width: '100%', minHeight: 56, padding: '0 16px', display: 'flex', alignItems: 'center', gap: 8, fontSize: 15, color: AppColors.textPrimary } as const;

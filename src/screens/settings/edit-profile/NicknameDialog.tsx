@@ -4,11 +4,6 @@ import { useLocalizations } from '../../../core/messages/localizations-scope';
 import { AppColors } from '../../../ui/theme/theme-accessors';
 import { longestNickname } from './edit-nickname';
 
-/** Characters as the user counts them: an emoji is one. */
-function lengthOf(text: string): number {
-  return [...text].length;
-}
-
 export function NicknameDialog({ initial, close }: { initial: string; close: (nickname?: string) => void }) {
   const l10n = useLocalizations();
   const [text, setText] = useState(initial);
@@ -17,7 +12,7 @@ export function NicknameDialog({ initial, close }: { initial: string; close: (ni
     field.current?.select();
   }, []);
   const trimmed = text.trim();
-  const length = lengthOf(text);
+  const length = text.length;
   return (
     <div style={{ width: 'min(86vw, 340px)', padding: 20, boxSizing: 'border-box' }}>
       <h2 style={{ margin: '0 0 16px', textAlign: 'center', fontSize: 17, fontWeight: 600, color: AppColors.textPrimary }}>{l10n.tr('修改昵称', 'Edit Nickname')}</h2>
@@ -25,10 +20,11 @@ export function NicknameDialog({ initial, close }: { initial: string; close: (ni
         ref={field}
         aria-label={l10n.tr('昵称', 'Nickname')}
         value={text}
+        maxLength={longestNickname}
         onChange={(event) => {
           const next = event.target.value;
           // Refuse the character past the limit rather than cut the text the user already has.
-          if (lengthOf(next) <= longestNickname) setText(next);
+          if (next.length <= longestNickname) setText(next);
         }}
         style={{ width: '100%', boxSizing: 'border-box', height: 44, padding: '0 12px', borderRadius: 8, border: `1px solid ${AppColors.divider}`, fontSize: 15, fontFamily: 'inherit' }}
       />

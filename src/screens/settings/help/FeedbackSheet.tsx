@@ -8,9 +8,9 @@ import type { FeedbackSheetControl } from './feedback';
 
 export interface FeedbackSheetProps {
   /** Closes the sheet with whether feedback was sent. */
-  close(sent: boolean): void;
-  isOpen(): boolean;
-  onSubmit(sheet: FeedbackSheetControl): void;
+  readonly close: (sent: boolean) => void;
+  readonly isOpen: () => boolean;
+  readonly onSubmit: (sheet: FeedbackSheetControl) => void;
 }
 
 const halfButton = { flex: 1, height: 50, border: 'none', background: 'transparent', fontSize: 16, fontFamily: 'inherit', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;

@@ -107,7 +107,7 @@ export function HelpFeedbackPage({ onClose }: { onClose: () => void }) {
   };
 
   const openLogUpload = () => {
-    void showAppDialog<void>((dialog) => (
+    void showAppDialog<undefined>((dialog) => (
       <LogUploadDialog
         readLogText={() => installedAppLogger()?.readLogText() ?? Promise.resolve('')}
         api={{ getLogUploadUrl: () => getLogUploadUrl(client), recordLogUpload: (size, key, text) => recordLogUpload(client, size, key, text) }}

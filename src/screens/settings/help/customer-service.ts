@@ -30,7 +30,7 @@ export class CustomerService {
     this.running = true;
     try {
       logInfo('用户点击联系客服', TAG);
-      const installed = (await this.deps.wechat.isInstalled()) === true;
+      const installed = await this.deps.wechat.isInstalled();
       if (installed) {
         try {
           await this.deps.wechat.openCustomerServiceChat(this.deps.corpId, this.deps.chatUrl);
