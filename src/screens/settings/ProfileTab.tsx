@@ -3,13 +3,11 @@
  * page. It watches the signed-in flag, the user and the loading flag each on its own, so other
  * changes of the sign-in leave it alone.
  */
-import { useCallback, useSyncExternalStore } from 'react';
-import { authProvider } from '../../auth/auth-provider';
+import { useSyncExternalStore } from 'react';
 import type { AuthState } from '../../auth/auth-state';
 import { logoutAfterConfirm } from '../../auth/logout-after-confirm';
 import { useLocalizations } from '../../core/messages/localizations-scope';
-import { useProvider, useWatch } from '../../core/state';
-import { bondedDeviceProvider } from '../../devices/ble-providers';
+import { useProvider } from '../../core/state';
 import { ConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showAppDialog } from '../../ui/dialogs/dialog-registry';
 import { usePageStack } from '../../ui/navigation/page-stack';
@@ -17,16 +15,14 @@ import { deviceManagementPage } from '../devices/device-page-route';
 import { customerServiceProvider } from './help/customer-service';
 import { profileDisplayName } from './profile/display-name';
 import { openAccountFromProfile } from './profile/open-account';
+import { profileAuthProvider, profileBondedDeviceProvider } from './profile/profile-services';
 import { profilePages } from './profile/profile-pages';
 import type { ProfilePageName } from './profile/profile-pages';
 import { ProfileTabView } from './ProfileTabView';
 
 function useAuthSelection<T>(select: (state: AuthState) => T): T {
-  const auth = useProvider(authProvider);
-  return useSyncExternalStore(
-    useCallback((listener: () => void) => auth.subscribe(listener), [auth]),
-    () => select(auth.state),
-  );
+  const auth = useProvider(profileAuthProvider);
+  return useSyncExternalStore(auth.subscribe, () => select(auth.state));
 }
 
 const selectLoggedIn = (state: AuthState) => state.isLoggedIn;
@@ -37,12 +33,13 @@ export function ProfileTab() {
   const l10n = useLocalizations();
   const tr = (zh: string, en: string) => l10n.tr(zh, en);
   const stack = usePageStack();
-  const auth = useProvider(authProvider);
+  const auth = useProvider(profileAuthProvider);
+  const bond = useProvider(profileBondedDeviceProvider);
   const customerService = useProvider(customerServiceProvider);
   const isLoggedIn = useAuthSelection(selectLoggedIn);
   const user = useAuthSelection(selectUser);
   const isLoading = useAuthSelection(selectLoading);
-  const device = useWatch(bondedDeviceProvider);
+  const device = useSyncExternalStore(bond.subscribe, () => bond.state);
 
   const open = (name: ProfilePageName) => () => {
     void stack.push(profilePages[name]);

@@ -4,7 +4,6 @@
  */
 import { useRef, useSyncExternalStore } from 'react';
 import { getAvatarUploadUrl } from '../../../api/endpoints/user';
-import { authProvider } from '../../../auth/auth-provider';
 import { useLocalizations } from '../../../core/messages/localizations-scope';
 import { useProvider } from '../../../core/state';
 import { User } from '../../../models/user';
@@ -19,6 +18,7 @@ import { usePageStack } from '../../../ui/navigation/page-stack';
 import { AppColors } from '../../../ui/theme/theme-accessors';
 import { ChangePhonePage } from '../../account/ChangePhonePage';
 import { usePageShown } from '../../account/page-shown';
+import { profileAuthProvider } from '../profile/profile-services';
 import { profileClientProvider } from '../settings-services';
 import { useSettingsSnack } from '../settings-snack';
 import { AvatarSourceSheet } from './AvatarSourceSheet';
@@ -36,7 +36,7 @@ export function EditProfilePage({ onClose }: { onClose: () => void }) {
   const stack = usePageStack();
   const isMounted = usePageShown();
   const snack = useSettingsSnack();
-  const auth = useProvider(authProvider);
+  const auth = useProvider(profileAuthProvider);
   const api = useProvider(profileClientProvider);
   const platform = useProvider(editProfilePlatformProvider);
   const user = useSyncExternalStore(auth.subscribe, () => auth.state.user);
