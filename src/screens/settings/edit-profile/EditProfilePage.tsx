@@ -29,6 +29,11 @@ import { NicknameDialog } from './NicknameDialog';
 import { editProfilePlatformProvider } from './profile-platform';
 import { uploadAvatar } from './upload-avatar';
 
+interface LoadingDialog {
+  handle: DialogHandle<undefined> | null;
+  busy: boolean;
+}
+
 export function EditProfilePage({ onClose }: { onClose: () => void }) {
   const l10n = useLocalizations();
   const tr = (zh: string, en: string) => l10n.tr(zh, en);
@@ -41,15 +46,19 @@ export function EditProfilePage({ onClose }: { onClose: () => void }) {
   const platform = useProvider(editProfilePlatformProvider);
   const user = useSyncExternalStore(auth.subscribe, () => auth.state.user);
   // The busy flag: only the loading dialog this page opened is ever closed by it.
-  const loading = useRef<DialogHandle<undefined> | null>(null);
+  const loading = useRef<LoadingDialog | null>(null);
 
   const showSnack = (text: string, tone: 'neutral' | 'error') => {
     snack(text, { tone });
   };
   const showLoading = () => {
+    const shown: LoadingDialog = { handle: null, busy: true };
+    loading.current = shown;
     void showAppDialog<undefined>(
       (dialog) => {
-        loading.current = dialog;
+        shown.handle = dialog;
+        // Hidden before the host drew it: it goes as soon as it comes.
+        if (!shown.busy) queueMicrotask(() => { dialog.close(); });
         return (
           <div role="progressbar" aria-label={tr('加载中', 'Loading')} style={{ padding: 24 }}>
             <SmallSpinner size={32} colour={AppColors.primary} />
@@ -60,7 +69,10 @@ export function EditProfilePage({ onClose }: { onClose: () => void }) {
     );
   };
   const hideLoading = () => {
-    loading.current?.close();
+    const shown = loading.current;
+    if (!shown?.busy) return;
+    shown.busy = false;
+    shown.handle?.close();
     loading.current = null;
   };
 
