@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { benchReport, figuresOf } from './bench-report';
 import { firstScreenLines, measureFirstScreen } from './bundle-size';
+import { avatarImageLines } from './avatar-image-bench';
 import { directorySizeLines } from './directory-size-bench';
 import { opfsDownloadLines } from './opfs-download-bench';
 import { repoRoot, viteCommand } from './servers';
@@ -45,6 +46,7 @@ if (run(viteCommand(['build', '--logLevel', 'warn'])) && run([process.execPath, 
     ...(await opfsDownloadLines()),
     md5sumLine(),
     ...(await directorySizeLines()),
+    ...(await avatarImageLines()),
     '',
     ...firstScreenLines(measureFirstScreen(join(repoRoot, 'dist'))),
   ];
