@@ -69,17 +69,26 @@ test('a photo from the gallery, cropped, becomes the avatar, stored upright', as
   await expect(edit.avatarSection.locator('img')).toHaveAttribute('src', avatar);
 });
 
-test('a file that is no image ends in the upload failure, the avatar unchanged', async ({ page }) => {
-  const tab = await signIn(page, '13700004203');
-  const edit = await tab.openEditProfile('用户4203');
-  await edit.avatarSection.click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '从手机相册选择' }).click();
-  await (await chooser).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') });
-  await expect(snackBar(page, '上传失败: ')).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: '加载中' })).toBeHidden();
-  await expect(edit.avatarSection.locator('img')).toHaveCount(0);
-});
+const refusedFiles = [
+  { what: 'a file that is no image', phone: '13700004203', buffer: () => Buffer.from('not a picture at all') },
+  // A real JPEG padded past what the phone decodes: 30 MB in all.
+  { what: 'a 30 MB photo', phone: '13700004205', buffer: () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xd9]), Buffer.alloc(30 * 1024 * 1024, 7)]) },
+];
+
+for (const refused of refusedFiles) {
+  test(`${refused.what} ends in the upload failure with the loading dialog closed, the avatar unchanged`, async ({ page }) => {
+    const nickname = `用户${refused.phone.slice(-4)}`;
+    const tab = await signIn(page, refused.phone);
+    const edit = await tab.openEditProfile(nickname);
+    await edit.avatarSection.click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从手机相册选择' }).click();
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: refused.buffer() });
+    await expect(snackBar(page, '上传失败: ')).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: '加载中' })).toBeHidden();
+    await expect(edit.avatarSection.locator('img')).toHaveCount(0);
+  });
+}
 
 test('feedback is thanked for; refused by the server, the typed text stays in the sheet', async ({ page }) => {
   const tab = await signIn(page, '13700004204');
