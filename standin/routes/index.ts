@@ -17,6 +17,7 @@ import { hollimateRoutes } from './hollimate';
 import { openPlatformRoutes } from './open-platform';
 import { profileRoutes } from './profile';
 import { pushRoutes } from './push';
+import { qaRoutes } from './qa';
 import { todoRoutes } from './todos';
 import { deviceKeyRoutes } from './device-key';
 import { logBucketRoutes } from './log-bucket';
@@ -44,6 +45,7 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   appLogRoutes,
   feedbackRoutes,
   todoRoutes,
+  qaRoutes,
   deviceKeyRoutes,
   logBucketRoutes,
   objectStoreRoutes,
