@@ -67,6 +67,8 @@ import { createFakeShareSheet } from '../platform/share-sheet/fake';
 import type { FakeShareSheet } from '../platform/share-sheet/fake';
 import { createFakePcmPlayers } from '../platform/pcm-player/fake';
 import type { FakePcmPlayers } from '../platform/pcm-player/fake';
+import { createFakeImagePlatform } from '../platform/image-picker/fake';
+import type { FakeImagePlatform } from '../platform/image-picker/fake';
 import type { FakeWechat } from '../platform/wechat/fake';
 import { createFakeWifiConnector } from '../platform/wifi-connector/fake';
 import type { FakeWifiConnector } from '../platform/wifi-connector/fake';
@@ -109,6 +111,7 @@ export interface FakeAppPorts extends AppPorts {
   readonly networkProbe: FakeNetworkProbe;
   readonly foregroundService: FakeForegroundService;
   readonly authWebView: FakeAuthWebView;
+  readonly images: FakeImagePlatform;
   readonly calendar: FakeCalendar;
 }
 
@@ -149,6 +152,7 @@ export function createFakeAppPorts(choices: FakePortChoices = {}): FakeAppPorts 
     networkProbe: createFakeNetworkProbe(),
     foregroundService: createFakeForegroundService(),
     authWebView: createFakeAuthWebView(),
+    images: createFakeImagePlatform(),
     calendar: createFakeCalendar(),
     calendarEvents: () => Promise.resolve([]),
     ...choices,

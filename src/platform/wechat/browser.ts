@@ -1,6 +1,6 @@
 /**
- * There is no WeChat app beside a browser: the stand-in writes what it was asked, answers that the
- * registration did not take place and that WeChat is not installed.
+ * There is no WeChat app beside a browser: the stand-in writes what it was asked, answers that
+ * the registration did not take place and that WeChat is not installed.
  */
 import type { WechatPort } from './port';
 
@@ -13,9 +13,13 @@ export function createBrowserWechat(log: (message: string) => void): WechatPort 
     isInstalled() {
       return Promise.resolve(false);
     },
+    openCustomerServiceChat(corpId) {
+      log(`浏览器无微信 SDK，无法打开客服会话 corpId=${corpId}`);
+      return Promise.reject(new Error('WeChat is not installed'));
+    },
     shareWebpage(share) {
       log(`浏览器无微信 SDK，无法分享网页 scene=${share.scene}`);
-      return Promise.reject(new Error('WeChat is not available in a browser'));
+      return Promise.reject(new Error('WeChat is not installed'));
     },
   };
 }
