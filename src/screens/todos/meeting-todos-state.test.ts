@@ -164,8 +164,10 @@ describe('editing', () => {
 
   it('writes a to-do of another type through the to-dos endpoint with its own id', async () => {
     const current = await setUp();
-    const own = current.harness.standin.todoStore.add(current.userId, undefined, { content: '个人的', recordingId: meetingRecordingId }).fields.id;
-    current.harness.standin.todoStore.todos[0]!.recordingId = meetingRecordingId;
+    const record = current.harness.standin.todoStore.add(current.userId, undefined, { content: '个人的' });
+    // A personal to-do listed with the recording's to-dos.
+    record.recordingId = meetingRecordingId;
+    const own = record.fields.id;
     await current.state.loadTodos();
     const todo = current.state.state.todos?.find((item) => item.content === '个人的');
     if (todo === undefined) throw new Error('no to-do');
