@@ -28,6 +28,7 @@ import type { DetailNeighbourPages } from '../../screens/detail/detail-neighbour
 import { DetailPageOpenerBinding } from '../../screens/detail/detail-page-opener';
 import { deviceManagementPage } from '../../screens/devices/device-page-route';
 import { todoPage } from '../../screens/todos/todo-page-route';
+import { orgMyTodoPage } from '../../screens/todos/org-my-todo-page-route';
 import type { ClosePage } from '../../ui/navigation/page-stack';
 
 /** The card recording page, opened by the card tile and by the home list's card banner. */
@@ -56,6 +57,7 @@ const homeNeighbourPage: HomeNeighbourPages = (name, detail) => {
   if (name === 'CloudSyncPage') return (close) => <CloudSyncPage onClose={() => { close(); }} />;
   if (name === 'CardRecordingPage') return cardRecordingPage;
   if (name === 'TodoPage') return todoPage;
+  if (name === 'OrgMyTodoPage') return orgMyTodoPage;
   return (close) => <PlaceholderPage name={name} detail={detail} onClose={() => { close(); }} />;
 };
 

@@ -78,7 +78,7 @@ export function BatchReminderSheet({ todos, api, calendar, now = Date.now, onClo
               style={{ display: 'flex', alignItems: 'center', gap: 6, width: '100%', marginTop: 6, padding: 0, border: 'none', background: 'transparent', color: colour, fontSize: 13, fontFamily: 'inherit', cursor: 'pointer' }}
             >
               <IonIcon icon={time === undefined ? alertCircleOutline : alarmOutline} aria-hidden="true" />
-              <span style={{ flex: 1, textAlign: 'left' }}>{text}</span>
+              <span style={{ flex: 1, textAlign: 'left', whiteSpace: 'pre-wrap' }}>{text}</span>
               <IonIcon icon={chevronForward} aria-hidden="true" style={{ color: AppColors.textTertiary }} />
             </button>
           </div>

@@ -48,7 +48,7 @@ function TodoRow({ todo, ticked, divided, actions }: { todo: Todo; ticked: boole
       >
         <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <span style={{ fontSize: 15, color: open ? AppColors.textPrimary : AppColors.textSecondary, textDecoration: open ? 'none' : 'line-through' }}>{todo.content}</span>
-          {meta !== '' && <span style={{ fontSize: 12, color: AppColors.textSecondary }}>{meta}</span>}
+          {meta !== '' && <span style={{ fontSize: 12, color: AppColors.textSecondary, whiteSpace: 'pre-wrap' }}>{meta}</span>}
           {!open && (
             <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: AppColors.primary }}>
               <IonIcon icon={checkmarkCircle} aria-hidden="true" />
