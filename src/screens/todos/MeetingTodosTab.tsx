@@ -17,7 +17,6 @@ import { showBatchReminderSheet } from './BatchReminderSheet';
 import { MeetingTodosCard } from './MeetingTodosCard';
 import { showMeetingTodoEditSheet } from './MeetingTodoEditSheet';
 import { MeetingTodosState } from './meeting-todos-state';
-import { defineTodoElements } from './todo-elements';
 
 const snackDurationMs = 4000;
 
@@ -58,7 +57,10 @@ export function MeetingTodosTab({ recording }: { recording: Pick<Recording, 'bac
     });
   });
   useEffect(() => {
-    defineTodoElements();
+    // The wheel's element comes with the to-do page's elements, fetched once, not with the summary.
+    void import('./todo-elements').then((elements) => {
+      elements.defineTodoElements();
+    });
     void state.loadTodos();
     return () => {
       state.dispose();

@@ -37,7 +37,7 @@ async function openPage(options: { member?: boolean; signedOut?: boolean } = {})
     showSnack: (message) => snacks.push(message),
   });
   opened = state;
-  return { harness, state, snacks, contents: () => state.state.orgTodos?.map((todo) => todo.content) };
+  return { harness, state, snacks, contents: () => state.state.orgTodos?.map((todo) => todo.content ?? '') };
 }
 
 describe('loading', () => {
