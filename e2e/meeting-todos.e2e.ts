@@ -2,7 +2,7 @@
  * A new user works through the to-dos the server found in a meeting: reminders for two of them,
  * with calendar events, then marks both complete.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { RecordingDetailPage } from './pages/detail-pages';
 import { HomePage } from './pages/home-pages';
 import { BatchReminderSheetModel, MeetingTodosBlock, seedMeetingTodos } from './pages/meeting-todo-pages';

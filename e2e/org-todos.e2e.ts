@@ -2,7 +2,7 @@
  * A new member of an organisation opens the to-dos assigned to them from the home screen,
  * completes one, and meets one that was completed elsewhere first.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { HomePage } from './pages/home-pages';
 import { OrgTodoPageModel, seedOrgTodo } from './pages/meeting-todo-pages';
 import { agreeOnFreshProfile, screenshot } from './pages/sign-in-pages';
