@@ -1,6 +1,6 @@
 /** The meeting to-dos block as it shows: the failure view, a spinner, the empty line, or the card of rows with its action bar. */
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { alarmOutline, alertCircleOutline, checkboxOutline, checkmarkCircle, checkmarkCircleOutline, chevronForward, listOutline, squareOutline } from 'ionicons/icons';
+import { alarmOutline, alertCircleOutline, checkmarkCircle, checkmarkCircleOutline, listOutline } from 'ionicons/icons';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import type { Todo } from '../../models/todo';
 import { AppColors } from '../../ui/theme/theme-accessors';
@@ -13,6 +13,27 @@ export interface MeetingTodosActions {
   onEdit: (todo: Todo) => void;
   onAddReminders: () => void;
   onMarkComplete: () => void;
+}
+
+/*
+ * The tick box and the chevron of every row are drawn as plain SVG: with a list of some hundred
+ * rows, an icon element per glyph costs about half of the list's first drawing.
+ */
+function TickBox({ ticked }: { ticked: boolean }) {
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
+      <rect x="3.5" y="3.5" width="17" height="17" rx="3" />
+      {ticked && <path d="M7.5 12.5l3 3 6-7" />}
+    </svg>
+  );
+}
+
+function Chevron() {
+  return (
+    <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke={AppColors.textTertiary} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
+      <path d="M9 5l7 7-7 7" />
+    </svg>
+  );
 }
 
 function metaLine(todo: Todo, l10n: ReturnType<typeof useLocalizations>): string {
@@ -36,9 +57,9 @@ function TodoRow({ todo, ticked, divided, actions }: { todo: Todo; ticked: boole
         aria-disabled={!open}
         aria-label={todo.content}
         onClick={open ? () => { actions.onToggle(todo); } : undefined}
-        style={{ border: 'none', background: 'transparent', padding: 0, color: AppColors.primary, fontSize: 22, cursor: open ? 'pointer' : 'default' }}
+        style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex', color: AppColors.primary, cursor: open ? 'pointer' : 'default' }}
       >
-        <IonIcon icon={open && ticked ? checkboxOutline : squareOutline} aria-hidden="true" />
+        <TickBox ticked={open && ticked} />
       </button>
       <button
         type="button"
@@ -64,7 +85,7 @@ function TodoRow({ todo, ticked, divided, actions }: { todo: Todo; ticked: boole
             </span>
           )}
         </span>
-        <IonIcon icon={chevronForward} aria-hidden="true" style={{ color: AppColors.textTertiary }} />
+        <Chevron />
       </button>
     </li>
   );
