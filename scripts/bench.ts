@@ -9,6 +9,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { benchReport, figuresOf } from './bench-report';
+import { avatarImageLines } from './avatar-image-bench';
 import { directorySizeLines } from './directory-size-bench';
 import { meetingTodosLines } from './meeting-todos-bench';
 import { opfsDownloadLines } from './opfs-download-bench';
@@ -46,6 +47,7 @@ if (run(viteCommand(['build', '--logLevel', 'warn'])) && run([process.execPath, 
     md5sumLine(),
     ...(await directorySizeLines()),
     ...(await meetingTodosLines()),
+    ...(await avatarImageLines()),
   ];
   console.log(`\n${lines.join('\n')}`);
 }
