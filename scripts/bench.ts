@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { benchReport, figuresOf } from './bench-report';
 import { avatarImageLines } from './avatar-image-bench';
 import { directorySizeLines } from './directory-size-bench';
+import { meetingTodosLines } from './meeting-todos-bench';
 import { opfsDownloadLines } from './opfs-download-bench';
 import { repoRoot, viteCommand } from './servers';
 
@@ -45,6 +46,7 @@ if (run(viteCommand(['build', '--logLevel', 'warn'])) && run([process.execPath, 
     ...(await opfsDownloadLines()),
     md5sumLine(),
     ...(await directorySizeLines()),
+    ...(await meetingTodosLines()),
     ...(await avatarImageLines()),
   ];
   console.log(`\n${lines.join('\n')}`);
