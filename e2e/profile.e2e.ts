@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { snackBar } from './pages/account-pages';
 import { imageProbe, ProfileTabScreen, rotatedPhoto } from './pages/profile-pages';
 import { SettingsScreen } from './pages/settings-pages';
