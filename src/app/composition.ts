@@ -38,6 +38,7 @@ import { qrScannerProvider } from '../platform/qr-scanner/provider';
 import { createBrowserWakeLock } from '../platform/wake-lock/browser';
 import { wakeLockPortProvider } from '../platform/wake-lock/provider';
 import { installBrowserImport } from './composition/import';
+import { installBrowserSamplePlayers } from './composition/sample-player';
 import { registerPushToken } from '../api/endpoints/push';
 import { createBrowserAppLifecycle } from '../platform/app-lifecycle/browser';
 import { backendApiServiceProvider, signInStackFactoryProvider } from '../auth/auth-provider';
@@ -156,6 +157,7 @@ installRecordingServices(appStore, {
 // The one audio player of the process, over the documents folder; and the push client, whose
 // taps open the recording detail screen (the end-to-end tests hand taps to it).
 overrideProvider(appStore, audioPlayerProvider, createBrowserAudioPlayer({ files }));
+installBrowserSamplePlayers(appStore, files);
 const pushClient = createBrowserPushClient();
 
 // End-to-end tests add rows, set upload progress and tap notifications through this; a release build has none.

@@ -30,6 +30,8 @@ import { openMoreMenu } from './operations/more-menu';
 import type { OperationsPage } from './operations/operations-page';
 import { showRenameDialog } from './operations/rename-dialog';
 import { showPlaceholderSheet } from './placeholder-sheet';
+import { playbackPage } from './playback-page-route';
+import { openSpeakerManagementSheet } from './speaker-sheet-route';
 import type { DetailSheetName } from './placeholder-sheet';
 import { noTranslation } from './reading/translation-overlay';
 import { useReadingTabs } from './reading/use-reading-tabs';
@@ -113,7 +115,7 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
       void kept.current?.readAloud.stop();
       return stack.push(notesEditorPage({ serverId: target.backendId ?? '', title: target.title, summary: target.summary ?? '' }));
     },
-    openSpeakerSheet: (target) => openSheet('SpeakerManagementPage', `recordingId: ${target.backendId ?? ''}, localId: ${target.id}`),
+    openSpeakerSheet: (target) => openSpeakerManagementSheet(target, l10n.tr('关闭', 'Close')),
     openTranslate: () => void translateCurrentSummary(detailTranslatePage(store, l10n, reading, isMounted, snackBar)),
     clearTranslation: () => { reading.showTranslation(noTranslation, null); },
   };
@@ -183,7 +185,10 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
         l10n={l10n}
         completed={completed}
         onBack={back}
-        onOpenPlayback={(id) => { openPage('PlaybackPage', `recordingId: ${id}`); }}
+        onOpenPlayback={(id) => {
+          void kept.current?.readAloud.stop();
+          void stack.push(playbackPage(id));
+        }}
         onShare={() => void openSheet('ShareSheet', `recordingId: ${recording?.id ?? ''}`)}
         onMore={() => void openMoreMenu(operationsPage)}
       />
