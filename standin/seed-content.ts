@@ -14,7 +14,7 @@ function seedSentence(value: unknown): SampleSentence | undefined {
   const { startTimeMs, endTimeMs, text, speakerId, speakerName, noSlice } = value as Body;
   const nameOk = speakerName === undefined || speakerName === null || typeof speakerName === 'string';
   if (!isTime(startTimeMs) || !isTime(endTimeMs) || typeof text !== 'string' || typeof speakerId !== 'string' || !nameOk || (noSlice !== undefined && typeof noSlice !== 'boolean')) return undefined;
-  return { startTimeMs, endTimeMs, timeDisplay: clock(startTimeMs), text, speakerId, speakerName: (speakerName as string | null | undefined) ?? null, ...(noSlice === true ? { noSlice } : {}) };
+  return { startTimeMs, endTimeMs, timeDisplay: clock(startTimeMs), text, speakerId, speakerName: (speakerName) ?? null, ...(noSlice === true ? { noSlice } : {}) };
 }
 
 /** The sentences as given, undefined when none are given, null when one is malformed. */
@@ -22,7 +22,7 @@ export function seedSentences(value: unknown): SampleSentence[] | undefined | nu
   if (value === undefined) return undefined;
   if (!Array.isArray(value)) return null;
   const sentences = (value as unknown[]).map(seedSentence);
-  return sentences.every((sentence) => sentence !== undefined) ? (sentences as SampleSentence[]) : null;
+  return sentences.every((sentence) => sentence !== undefined) ? (sentences) : null;
 }
 
 export interface SeedAudio {
