@@ -40,6 +40,8 @@ export interface PlaybackKit {
   core: FakeAudioPlayer;
   /** Every sample player the factory made, in order. */
   samplePlayers: FakeAudioPlayer[];
+  /** Runs on each sample player as it is made (to make its play fail, say). */
+  prepareSample: ((player: FakeAudioPlayer) => void) | undefined;
   player: RecordingPlayerNotifier;
   route: ActivePlayerRouteNotifier;
   list: RecordingListNotifier;
@@ -73,6 +75,7 @@ export async function playbackKit({ recordings, harness, selected }: PlaybackKit
   overrideProvider(store, sampleAudioPlayerFactoryProvider, () => {
     const made = createFakeAudioPlayer({ respondLikePlayer: true });
     samplePlayers.push(made);
+    kit.prepareSample?.(made);
     return made;
   });
   const storage = createRecordingStorage({ database: createTestDatabase().localDatabase, preferences, files });
@@ -93,7 +96,8 @@ export async function playbackKit({ recordings, harness, selected }: PlaybackKit
   await list.reload();
   if (selected !== undefined) readProvider(store, selectedRecordingProvider).select(selected);
   const toastsBefore = new Set(document.querySelectorAll('ion-toast'));
-  return {
+  const kit: PlaybackKit = {
+    prepareSample: undefined,
     store,
     core,
     samplePlayers,
@@ -119,4 +123,5 @@ export async function playbackKit({ recordings, harness, selected }: PlaybackKit
     },
     snackBars: () => [...document.querySelectorAll('ion-toast')].filter((toast) => !toastsBefore.has(toast)).map((toast) => (toast as HTMLElement & { message?: string }).message),
   };
+  return kit;
 }
