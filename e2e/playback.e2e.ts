@@ -128,7 +128,7 @@ test("a sentence's speaker is corrected from its label, and the row reads the ne
   await standin.clearJournal();
   await playback.markSpeaker('大家好，我们开始开会。', '王五', '李四');
   const marks = (await standin.journal()).filter((entry) => entry.method === 'POST' && entry.path === '/api/v1/speakers/mark');
-  expect(marks.map((entry) => JSON.parse(entry.body) as unknown)).toEqual([{ recordingId: expect.any(Number) as number, sentenceIndex: 0, speakerLabel: '李四', scope: 'user' }]);
+  expect(marks.map((entry) => JSON.parse(entry.body) as unknown)).toEqual([{ recordingId: expect.any(Number) as unknown, sentenceIndex: 0, speakerLabel: '李四', scope: 'user' }]);
   await expect(playback.sentence('大家好，我们开始开会。').getByRole('button', { name: '标注发言人 李四' })).toBeVisible();
   await expect(playback.sentence('好的，今天就到这里。').getByRole('button', { name: '标注发言人 王五' })).toBeVisible();
 });

@@ -100,6 +100,11 @@ export function PlaybackPage({ recordingId, close }: PlaybackPageProps) {
     [store, l10n, reload, presentToast],
   );
 
+  const onBack = useCallback(() => {
+    route.set(null);
+    close();
+  }, [route, close]);
+
   const recording = shown?.recording ?? null;
   return (
     <PlaybackPageView
@@ -120,10 +125,7 @@ export function PlaybackPage({ recordingId, close }: PlaybackPageProps) {
           />
         )
       }
-      onBack={() => {
-        route.set(null);
-        close();
-      }}
+      onBack={onBack}
       onSentenceTap={onSentenceTap}
       onSpeakerTap={onSpeakerTap}
     />

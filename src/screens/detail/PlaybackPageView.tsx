@@ -6,7 +6,7 @@
  */
 import { IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, documentTextOutline, timeOutline } from 'ionicons/icons';
-import { useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { AppLocalizations } from '../../core/messages/app-localizations';
@@ -52,17 +52,10 @@ function EmptyTranscript({ l10n }: { l10n: AppLocalizations }) {
   );
 }
 
-export function PlaybackPageView({ l10n, recording, sentences, currentIndex, controls, onBack, onSentenceTap, onSpeakerTap }: PlaybackPageViewProps) {
-  const rowKey = useCallback((index: number) => index, []);
-  if (recording === null) {
-    return (
-      <IonPage aria-label={l10n.tr('播放', 'Playback')} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background }}>
-        <LoadingDots dotSize={10} gap={6} />
-      </IonPage>
-    );
-  }
+/** The top bar and the recording's header: they do not change while the position moves. */
+const PlaybackHeader = memo(function PlaybackHeader({ l10n, recording, onBack }: { l10n: AppLocalizations; recording: Recording; onBack: () => void }) {
   return (
-    <IonPage role="region" aria-label={l10n.tr('播放', 'Playback')} style={{ display: 'flex', flexDirection: 'column', backgroundColor: AppColors.background }}>
+    <>
       <header style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top, 0px)', backgroundColor: AppColors.surface }}>
         <div style={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <button
@@ -88,6 +81,23 @@ export function PlaybackPageView({ l10n, recording, sentences, currentIndex, con
           <span>{recordingDurationText(recording)}</span>
         </div>
       </div>
+    </>
+  );
+});
+
+export function PlaybackPageView({ l10n, recording, sentences, currentIndex, controls, onBack, onSentenceTap, onSpeakerTap }: PlaybackPageViewProps) {
+  const rowKey = useCallback((index: number) => index, []);
+  const context = useMemo<RowsContext>(() => ({ l10n, currentIndex, onSentenceTap, onSpeakerTap }), [l10n, currentIndex, onSentenceTap, onSpeakerTap]);
+  if (recording === null) {
+    return (
+      <IonPage aria-label={l10n.tr('播放', 'Playback')} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background }}>
+        <LoadingDots dotSize={10} gap={6} />
+      </IonPage>
+    );
+  }
+  return (
+    <IonPage role="region" aria-label={l10n.tr('播放', 'Playback')} style={{ display: 'flex', flexDirection: 'column', backgroundColor: AppColors.background }}>
+      <PlaybackHeader l10n={l10n} recording={recording} onBack={onBack} />
       <div style={{ flex: 'none', backgroundColor: AppColors.surface, padding: '4px 16px 0' }}>{controls}</div>
       <div style={{ flex: 'none', height: 0.5, backgroundColor: AppColors.divider }} />
       <section aria-label={l10n.tr('转写内容', 'Transcript')} style={{ flex: 1, minHeight: 0 }}>
@@ -97,7 +107,7 @@ export function PlaybackPageView({ l10n, recording, sentences, currentIndex, con
           <Virtuoso<TranscriptSentence, RowsContext>
             style={{ height: '100%' }}
             data={sentences}
-            context={{ l10n, currentIndex, onSentenceTap, onSpeakerTap }}
+            context={context}
             computeItemKey={rowKey}
             itemContent={row}
           />
