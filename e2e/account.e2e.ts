@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { AccountControl, AccountSecurityScreen, BindPhoneScreen, ChangePhoneScreen, snackBar } from './pages/account-pages';
 import { agreeOnFreshProfile, MainShellPage, PhoneLoginPage, screenshot } from './pages/sign-in-pages';

@@ -149,6 +149,7 @@ function notifierWithKeySetUp(initialize: () => Promise<void>): AuthNotifier {
     recordingProcess: { initAndRecover: nothing },
     recordingStorage: { invalidateCache: () => undefined, backfillUserId: nothing },
     bleService: { restoreFromProfile: nothing, clearIfProfileUnbound: nothing, resetForLogout: nothing },
+    todoCache: { clearTodoCache: nothing },
     languageCode: () => 'zh',
     watchLifecycle: () => () => undefined,
     fetchIntoImageCache: nothing,

@@ -13,6 +13,8 @@ import { deleteAudioFile } from './audio-file-removal';
 import { insertLedgerEntry, ledgerEntryOf, ledgerSerial, readKnownFileNames } from './device-file-ledger';
 import type { LocalDatabase } from './local-database';
 import { RecordingListCache } from './recording-list-cache';
+import { sanitizeSearchQuery, searchRecordingsIn } from './recording-search';
+import type { RecordingSearchHit } from './recording-search';
 import { assertOwner } from './owner-guard';
 import { deleteWithIndex, hasText, insertWithIndex, replaceWithIndex, updateFieldsWithIndex, updateWithIndex } from './recording-writes';
 import type { SqlDatabase, SqlRow, SqlStatements } from './sql-database';
@@ -179,6 +181,16 @@ export class RecordingStorage {
       logInfo(`[Storage] backfill userId=${userId}, 更新 ${changes} 条录音`, TAG);
       this._cache.forget();
     });
+  }
+
+  /** Typed text with everything but word characters, white space and CJK ideographs removed. */
+  static sanitizeSearchQuery(text: string): string {
+    return sanitizeSearchQuery(text);
+  }
+
+  /** Hits for the cleaned text, full-text ones first; of every user when `userId` is null. Never throws. */
+  searchRecordings(text: string, userId: string | null): Promise<RecordingSearchHit[]> {
+    return searchRecordingsIn(() => this.db(), text, userId);
   }
 
   /** Names of the device files already taken in from the bonded device or without a device. */

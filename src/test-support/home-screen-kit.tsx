@@ -10,7 +10,11 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { holdApiService } from '../api/providers';
 import { authProvider } from '../auth/auth-provider';
 import type { WatchAppLifecycle } from '../platform/app-lifecycle/port';
-import { overrideProvider, readProvider, createStore } from '../core/state';
+import { overrideProvider, readProvider } from '../core/state';
+import type { RecordingStorage } from '../storage/recording-storage';
+import { recordingStorageProvider } from '../storage/recording-storage-provider';
+import { createFakeAppPorts, createTestAppContainer } from './test-app-container';
+import type { Store } from '../core/state';
 import type { AppLocale } from '../core/messages/app-locale';
 import { BleSyncNotifier, bleSyncProvider } from '../devices/ble-sync-notifier';
 import { INITIAL_BLE_SYNC_STATE } from '../devices/sync/ble-sync-state';
@@ -28,25 +32,16 @@ import { recordingSyncProvider } from '../pipeline/recording-sync/recording-sync
 import { INITIAL_SYNC_STATE } from '../pipeline/recording-sync/recording-sync-state';
 import type { RecordingSyncState } from '../pipeline/recording-sync/recording-sync-state';
 import type { SyncResult } from '../pipeline/recording-sync/sync-result';
-import { createFakeFileStore } from '../platform/files/fake';
-import { createFakePreferences } from '../platform/preferences/fake';
-import { mergePendingOriginsProvider } from '../recordings/merge-pending-origins';
-import { recordingDataEventBusProvider } from '../recordings/recording-data-event-bus';
-import { RecordingListNotifier } from '../recordings/recording-list-notifier';
+import type { RecordingListNotifier } from '../recordings/recording-list-notifier';
 import { recordingListProvider } from '../recordings/recording-list-provider';
-import { recordingPlayerProvider } from '../recordings/recording-player';
 import { installRecordingServices } from '../recordings/recordings-platform';
-import { installPhoneRecorder } from '../pipeline/audio-recorder-providers';
-import { createFakeAudioRecorderPort } from '../platform/audio-recorder/fake';
-import { createFakePermissions } from '../platform/permissions/fake';
-import { permissionsProvider } from '../platform/permissions/provider';
-import { selectedRecordingProvider } from '../recordings/selected-recording';
 import { HomeDeviceChipSource, homeDeviceChipSourceProvider } from '../screens/devices/home-device-chip-source';
 import { HomeScreen } from '../screens/library/HomeScreen';
 import { myTagsProvider } from '../screens/library/tag-providers';
 import type { HomeNeighbourPageName } from '../screens/library/home-neighbour-pages';
 import { PageStackScope } from '../ui/navigation/page-stack';
-import type { PageStack } from '../ui/navigation/page-stack';
+import type { ClosePage, PageStack } from '../ui/navigation/page-stack';
+import type { ReactNode } from 'react';
 import { memoryRecordingStore } from './memory-recording-store';
 import type { MemoryRecordingStore } from './memory-recording-store';
 import type { HarnessPerTest, SignedInHarness } from './signed-in-harness';
@@ -93,7 +88,7 @@ export class TestBleSync extends BleSyncNotifier {
 
 export interface HomeKit {
   harness: SignedInHarness;
-  store: ReturnType<typeof createStore>;
+  store: Store;
   storage: MemoryRecordingStore;
   list: RecordingListNotifier;
   sync: TestSyncNotifier;
@@ -101,6 +96,8 @@ export interface HomeKit {
   /** The maximum ages of the recoveries asked of the pipeline. */
   recoveries: number[];
   opened: [HomeNeighbourPageName, string | undefined][];
+  /** Every page the home screen pushed, neighbours included, in order. */
+  pushedPages: ((close: ClosePage<unknown>) => ReactNode)[];
   pause: () => void;
   resume: () => void;
   /** The messages of the snack bars shown so far. */
@@ -133,10 +130,14 @@ export async function showHome(harnesses: HarnessPerTest, options: HomeKitOption
   quietRefresherSlotCheck();
   const harness = await harnesses.start();
   await harness.signInThroughApp();
-  const store = createStore();
+  const ports = createFakeAppPorts();
+  const { store } = createTestAppContainer(ports);
+  const { files } = ports;
+  // Scripted doubles: the harness's own sign-in and API client (signed in once against its
+  // stand-in); processing that only records the recoveries asked for; the home list's store in
+  // memory, which the list reads only through its narrow store interface.
   overrideProvider(store, authProvider, harness.notifier);
   holdApiService(store, harness.api);
-  const files = createFakeFileStore();
   const recoveries: number[] = [];
   const processing = {
     processRecording: () => Promise.resolve(),
@@ -145,24 +146,11 @@ export async function showHome(harnesses: HarnessPerTest, options: HomeKitOption
       return Promise.resolve();
     },
   };
-  installRecordingServices(store, { files, preferences: createFakePreferences(), processing });
-  // The phone recording banner watches the recorder: an idle one over the test's files.
-  installPhoneRecorder(store, { recorder: createFakeAudioRecorderPort({ files }), files });
-  overrideProvider(store, permissionsProvider, createFakePermissions());
+  installRecordingServices(store, { files, preferences: ports.preferences, processing });
   const prepared = (await options.prepare?.(harness)) ?? [];
   const storage = memoryRecordingStore([...(options.stored ?? []), ...prepared]);
-  const list = new RecordingListNotifier({
-    storage,
-    bus: readProvider(store, recordingDataEventBusProvider),
-    selected: readProvider(store, selectedRecordingProvider),
-    player: readProvider(store, recordingPlayerProvider),
-    mergeOrigins: readProvider(store, mergePendingOriginsProvider),
-    files,
-    processing,
-    signedInUserId: () => null,
-    apiService: () => harness.api,
-  });
-  overrideProvider(store, recordingListProvider, list);
+  overrideProvider(store, recordingStorageProvider, storage as unknown as RecordingStorage);
+  const list = readProvider(store, recordingListProvider);
   const sync = new TestSyncNotifier(options.syncResult ?? { success: true, message: '', synced: 0, updated: 0, failed: 0 });
   overrideProvider(store, recordingSyncProvider, sync);
   const bleSync = new TestBleSync();
@@ -173,7 +161,14 @@ export async function showHome(harnesses: HarnessPerTest, options: HomeKitOption
   overrideProvider(store, cardRecordingBannerSourceProvider, new CardRecordingBannerSource(() => HIDDEN_CARD_RECORDING_BANNER, []));
 
   const opened: HomeKit['opened'] = [];
-  const stack: PageStack = { push: () => Promise.resolve(undefined), popToRoot: () => Promise.resolve() };
+  const pushedPages: HomeKit['pushedPages'] = [];
+  const stack: PageStack = {
+    push: (page) => {
+      pushedPages.push(page as (close: ClosePage<unknown>) => ReactNode);
+      return Promise.resolve(undefined);
+    },
+    popToRoot: () => Promise.resolve(),
+  };
   const lifecycle: { paused: () => void; resumed: () => void } = { paused: () => undefined, resumed: () => undefined };
   const watchLifecycle: WatchAppLifecycle = (onPaused, onResumed) => {
     lifecycle.paused = onPaused;
@@ -211,6 +206,7 @@ export async function showHome(harnesses: HarnessPerTest, options: HomeKitOption
     bleSync,
     recoveries,
     opened,
+    pushedPages,
     pause: () => {
       act(() => {
         lifecycle.paused();
@@ -232,7 +228,7 @@ interface SeedAnswer {
 }
 
 /** Server recordings with tags for the signed-in phone, through the stand-in's control route. */
-export async function seedServer(harness: SignedInHarness, recordings: { title: string; tags?: string[] }[]): Promise<SeedAnswer> {
+export async function seedServer(harness: SignedInHarness, recordings: { title: string; tags?: string[]; durationSeconds?: number }[]): Promise<SeedAnswer> {
   const response = await fetch(`${harness.baseUrl}/__standin/recordings/seed`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

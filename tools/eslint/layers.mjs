@@ -4,7 +4,7 @@
 // and its test equipment cannot hide.
 import path from 'node:path';
 
-export const LAYERS = ['core', 'models', 'platform', 'services', 'api', 'auth', 'storage', 'recordings', 'pipeline', 'devices', 'ui', 'screens', 'app'];
+export const LAYERS = ['core', 'models', 'platform', 'services', 'api', 'auth', 'storage', 'recordings', 'pipeline', 'devices', 'assistant', 'todos', 'ui', 'screens', 'app'];
 
 const srcRoot = path.resolve(import.meta.dirname, '../../src');
 const standinRoot = path.resolve(import.meta.dirname, '../../standin');

@@ -1,20 +1,20 @@
 /**
  * The sign-in stack over the browser's ports, as the composition root makes it on the first read
- * of `signInStackProvider`. Sign-in sits below the recording store, the processing notifier and
- * the Bluetooth link; it reaches them only through the calls below, which read them when made,
- * so none of them is created before it is used.
+ * of `signInStackProvider`. Sign-in sits below the recording store, the processing notifier, the
+ * Bluetooth link and the to-do cache; it reaches them only through the calls below, which read
+ * them when made, so none of them is created before it is used.
  */
 import { holdApiService } from '../../api/providers';
 import type { WatchAppLifecycle } from '../../platform/app-lifecycle/port';
 import { createSignInStack } from '../../auth/sign-in-stack';
 import type { SignInStack } from '../../auth/sign-in-stack';
-import { buildSettings } from '../../core/build-settings';
 import { localeProvider } from '../../core/messages/locale-provider';
 import { readProvider } from '../../core/state';
 import type { Store } from '../../core/state';
 import { bleServiceProvider } from '../../devices/ble-providers';
 import { recordingProcessProvider } from '../../pipeline/recording-process-notifier';
 import { recordingStorageProvider } from '../../storage/recording-storage-provider';
+import { todoCacheProvider } from '../../storage/todo-cache-provider';
 import type { DeviceInfoPort } from '../../platform/device-info/port';
 import type { PreferencesPort } from '../../platform/preferences/port';
 import type { SecureStorePort } from '../../platform/secure-store/port';
@@ -25,6 +25,7 @@ import { registerPushForUser } from '../../services/push/push-service';
 import type { PushService } from '../../services/push/push-service';
 
 export interface BrowserSignInPorts {
+  apiBaseUrl: string;
   secureStore: SecureStorePort;
   deviceInfo: DeviceInfoPort;
   preferences: PreferencesPort;
@@ -45,7 +46,7 @@ async function fetchIntoImageCache(url: string): Promise<void> {
 export function browserSignInStack(store: Store, ports: BrowserSignInPorts): SignInStack {
   const { push } = ports;
   return createSignInStack({
-    baseUrl: buildSettings.apiBaseUrl,
+    baseUrl: ports.apiBaseUrl,
     secureStore: ports.secureStore,
     deviceInfo: ports.deviceInfo,
     isConsentGranted: () => ports.privacyConsent.isGranted(),
@@ -70,6 +71,7 @@ export function browserSignInStack(store: Store, ports: BrowserSignInPorts): Sig
         clearIfProfileUnbound: () => readProvider(store, bleServiceProvider).clearIfProfileUnbound(),
         resetForLogout: () => readProvider(store, bleServiceProvider).resetForLogout(),
       },
+      todoCache: { clearTodoCache: () => readProvider(store, todoCacheProvider).clearTodoCache() },
       languageCode: () => readProvider(store, localeProvider).languageCode,
       watchLifecycle: ports.watchLifecycle,
       fetchIntoImageCache,

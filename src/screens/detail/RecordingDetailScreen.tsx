@@ -18,7 +18,7 @@ import { appNavigatorKey, LOGIN_ROUTE } from '../../ui/navigation/app-navigator'
 import { usePageStack } from '../../ui/navigation/page-stack';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { buildAskAiBar, storeAskAiBarDismissed } from './ask-ai-bar';
-import type { DetailNeighbourPageName, DetailNeighbourPages } from './detail-neighbour-pages';
+import type { DetailNeighbourDetail, DetailNeighbourPageName, DetailNeighbourPages } from './detail-neighbour-pages';
 import { useDetailPageLife } from './detail-page-life';
 import { detailProcessingProvider } from './detail-processing';
 import { useRecordingTags } from './detail-tags';
@@ -40,6 +40,9 @@ import { translateCurrentSummary } from './translate/translate-summary';
 import { recordingOperationsProvider } from './recording-operations';
 import { RecordingHeader, serverIdOf } from './RecordingHeader';
 import { useSnackBar } from '../../ui/components/snack-bar';
+import { dismissAllDialogs } from '../../ui/dialogs/dialog-registry';
+import type { Tag } from '../../models/tag';
+import { pendingTagFilterProvider } from '../library/tag-providers';
 
 export interface RecordingDetailScreenProps {
   /** The server id of a recording to load: only a tapped notification opens the page with one. */
@@ -97,12 +100,12 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
     };
   }, [kind, backendId, tagsBackendId, loadTags, stillSelected]);
 
-  const pushPage = (name: DetailNeighbourPageName, detail: string) => {
+  const pushPage = (name: DetailNeighbourPageName, detail: DetailNeighbourDetail) => {
     // Another page over this one ends read-aloud; sheets and dialogs do not.
     void kept.current?.readAloud.stop();
     return stack.push(neighbourPage(name, detail));
   };
-  const openPage = (name: DetailNeighbourPageName, detail: string) => void pushPage(name, detail);
+  const openPage = (name: DetailNeighbourPageName, detail: DetailNeighbourDetail) => void pushPage(name, detail);
   const openSheet = (name: DetailSheetName, detail: string) => showPlaceholderSheet(name, detail, l10n);
   const operationsPage: OperationsPage = {
     store,
@@ -120,21 +123,30 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
     clearTranslation: () => { reading.showTranslation(noTranslation, null); },
   };
 
+  const filterHomeByTag = (tag: Tag) => {
+    readProvider(store, pendingTagFilterProvider).set(tag.id);
+    // Back to the home list, which filters by the tag: the sheet goes with the pages above it.
+    dismissAllDialogs();
+    void stack.popToRoot();
+  };
+
   const openTagSheet = () => {
     const current = readProvider(store, selectedRecordingProvider).state;
     const serverId = current === null ? undefined : serverIdOf(current);
     if (current === null || serverId === undefined) return;
-    const when = (current.meetingTime ?? current.createdAt).toIso8601String();
-    void openSheet('TagSheet', `recordingId: ${serverId}, title: ${current.title}, meetingTime: ${when}`).then(() => {
-      if (mounted.current && stillSelected(serverId)) loadTags(serverId);
-    });
+    const inputs = { recordingId: serverId, title: current.title, date: current.meetingTime ?? current.createdAt, onTagTap: filterHomeByTag };
+    void import('../library/tag-sheet-opener')
+      .then(({ showTagSheet }) => showTagSheet(inputs, { store, stack, showSnackBar: (message) => { snackBar(message, 4000); } }))
+      .then(() => {
+        if (mounted.current && stillSelected(serverId)) loadTags(serverId);
+      });
   };
 
   const whitelisted = user?.grayWhitelisted === true;
   const openAssistant = () => {
     const current = readProvider(store, selectedRecordingProvider).state;
     if (!whitelisted || current === null) return;
-    openPage('QaPage', `recordingId: ${String(assistantRecordingId(serverIdOf(current)))}, title: ${current.title}`);
+    openPage('QaPage', { recordingId: assistantRecordingId(serverIdOf(current)) ?? undefined, title: current.title });
   };
   const dismissAskAiBar = () => {
     if (askAiBarHidden) return;
