@@ -9,8 +9,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { audioElement, RecordingDetailPage } from './pages/detail-pages';
 import { HomePage } from './pages/home-pages';
 import { PlaybackPage, SpeakerSheet } from './pages/playback-pages';
@@ -43,8 +43,8 @@ function meeting(): SeedRecording {
   };
 }
 
-async function openDetail(page: Page, phone: string): Promise<RecordingDetailPage> {
-  const standin = new StandinControl(page.request);
+async function openDetail(page: Page, request: APIRequestContext, phone: string): Promise<RecordingDetailPage> {
+  const standin = new StandinControl(request);
   await standin.reset();
   await standin.seedRecordings(phone, [meeting()], { replace: true });
   const login = await agreeOnFreshProfile(page);
@@ -55,8 +55,8 @@ async function openDetail(page: Page, phone: string): Promise<RecordingDetailPag
   return new RecordingDetailPage(page).expectShown(title);
 }
 
-async function openPlayback(page: Page, phone: string): Promise<PlaybackPage> {
-  const detail = await openDetail(page, phone);
+async function openPlayback(page: Page, request: APIRequestContext, phone: string): Promise<PlaybackPage> {
+  const detail = await openDetail(page, request, phone);
   await detail.root.getByRole('button', { name: '录音回放' }).click();
   return new PlaybackPage(page).expectShown(title);
 }
@@ -69,8 +69,8 @@ async function expectPlayingSecondSentence(playback: PlaybackPage): Promise<void
   await expect(playback.sentence('第二件事是下季度的预算。')).toHaveAttribute('aria-current', 'true');
 }
 
-test('a tapped sentence plays from its start and is highlighted, also when paused and after the end; the speed and back work', async ({ page }) => {
-  const playback = await openPlayback(page, '13700003601');
+test('a tapped sentence plays from its start and is highlighted, also when paused and after the end; the speed and back work', async ({ page, request }) => {
+  const playback = await openPlayback(page, request, '13700003601');
   await expect(playback.sentence('大家好，我们开始开会。').getByRole('button', { name: '标注发言人 王五' })).toBeVisible();
   await expect(playback.sentence('第二件事是下季度的预算。').getByRole('button')).toHaveCount(0);
 
@@ -96,9 +96,9 @@ test('a tapped sentence plays from its start and is highlighted, also when pause
   await expect.poll(async () => await audioElement(page)).toMatchObject({ paused: true, src: '' });
 });
 
-test('the speaker sheet lists the speakers; a name is saved, and the same name for another speaker merges once confirmed', async ({ page }) => {
-  const detail = await openDetail(page, '13700003602');
-  const standin = new StandinControl(page.request);
+test('the speaker sheet lists the speakers; a name is saved, and the same name for another speaker merges once confirmed', async ({ page, request }) => {
+  const detail = await openDetail(page, request, '13700003602');
+  const standin = new StandinControl(request);
   await detail.root.getByRole('button', { name: '更多' }).click();
   await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: '标注发言人' }).click();
   const sheet = new SpeakerSheet(page);
@@ -122,9 +122,9 @@ test('the speaker sheet lists the speakers; a name is saved, and the same name f
   expect((await saves()).map((save) => [save.speakerName, save.confirm])).toEqual([['张三', false], ['张三', false], ['张三', true]]);
 });
 
-test("a sentence's speaker is corrected from its label, and the row reads the new name", async ({ page }) => {
-  const playback = await openPlayback(page, '13700003603');
-  const standin = new StandinControl(page.request);
+test("a sentence's speaker is corrected from its label, and the row reads the new name", async ({ page, request }) => {
+  const playback = await openPlayback(page, request, '13700003603');
+  const standin = new StandinControl(request);
   await standin.clearJournal();
   await playback.markSpeaker('大家好，我们开始开会。', '王五', '李四');
   const marks = (await standin.journal()).filter((entry) => entry.method === 'POST' && entry.path === '/api/v1/speakers/mark');
