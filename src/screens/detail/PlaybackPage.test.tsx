@@ -115,7 +115,8 @@ describe('the playback page', () => {
 });
 
 describe("marking a sentence's speaker", () => {
-  async function signedInPage(): Promise<{ kit: PlaybackKit; harness: SignedInHarness; serverId: string }> {
+  /** The page over a server copy of the sentences; the phone's copy holds `local` (the same by default). */
+  async function signedInPage(local: readonly TranscriptSentence[] = sentences): Promise<{ kit: PlaybackKit; harness: SignedInHarness; serverId: string }> {
     const harness = await startSignedInHarness();
     harnesses.push(harness);
     harness.standin.accounts.createUser('+86', '13800000000');
@@ -131,8 +132,8 @@ describe("marking a sentence's speaker", () => {
       })
     ).json()) as { recordings: { id: string }[] };
     const serverId = seeded.recordings[0]?.id ?? '';
-    const local = recording({ backendId: serverId, updateTime: DateTimeValue.parse('2020-01-01T00:00:00') });
-    const kit = await playbackKit({ recordings: [local], harness, selected: local });
+    const shown = recording({ backendId: serverId, updateTime: DateTimeValue.parse('2020-01-01T00:00:00'), sentencesJson: JSON.stringify(local) });
+    const kit = await playbackKit({ recordings: [shown], harness, selected: shown });
     kit.show(<PlaybackPage recordingId="r1" close={() => undefined} />);
     harness.standin.scriptedAnswers.clear();
     return { kit, harness, serverId };
@@ -159,6 +160,17 @@ describe("marking a sentence's speaker", () => {
     expect(JSON.parse(mark?.body ?? 'null')).toEqual({ recordingId: Number(serverId), sentenceIndex: 0, speakerLabel: '李四', scope: 'user' });
     expect(await within(row(0)).findByRole('button', { name: '标注发言人 李四' })).toBeInTheDocument();
     expect(screen.queryByText('同名声纹已存在')).toBeNull();
+  });
+
+  it('takes at most 20 characters, and names a sentence without a speaker id "发言人"', async () => {
+    const [first, ...rest] = sentences;
+    await signedInPage([{ ...(first as TranscriptSentence), speakerId: undefined }, ...rest]);
+    fireEvent.click(within(row(0)).getByRole('button', { name: '标注发言人 张三' }));
+    const sheet = await screen.findByRole('dialog', { name: '标注发言人' });
+    expect(within(sheet).getByText('发言人: 发言人')).toBeInTheDocument();
+    const field = within(sheet).getByRole('textbox');
+    fireEvent.change(field, { target: { value: '一二三四五六七八九十一二三四五六七八九十多出来' } });
+    expect(field).toHaveValue('一二三四五六七八九十一二三四五六七八九十');
   });
 
   it('keeps the sheet open with the typed name when the server refuses, and reloads nothing', async () => {
