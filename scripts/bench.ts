@@ -9,6 +9,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { benchReport, figuresOf } from './bench-report';
+import { avatarImageLines } from './avatar-image-bench';
 import { directorySizeLines } from './directory-size-bench';
 import { opfsDownloadLines } from './opfs-download-bench';
 import { repoRoot, viteCommand } from './servers';
@@ -44,6 +45,7 @@ if (run(viteCommand(['build', '--logLevel', 'warn'])) && run([process.execPath, 
     ...(await opfsDownloadLines()),
     md5sumLine(),
     ...(await directorySizeLines()),
+    ...(await avatarImageLines()),
   ];
   console.log(`\n${lines.join('\n')}`);
 }

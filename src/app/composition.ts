@@ -48,6 +48,7 @@ import { installCardOta } from './composition/card-ota';
 import { installDeviceLink } from './composition/device-link';
 import { installImport } from './composition/import';
 import { installPipeline } from './composition/pipeline';
+import { installProfile } from './composition/profile';
 import { installSettings } from './composition/settings';
 import { installTodos } from './composition/todos';
 import { browserSignInStack } from './composition/sign-in';
@@ -190,6 +191,8 @@ export function createAppContainer(ports: AppPorts, options: AppContainerOptions
   overrideProvider(store, vectorIconCacheProvider, new VectorIconCache(decodeBundledIcon));
   // The settings pages' folders, preferences, push switch and authorisation web view.
   installSettings(store, ports);
+  // The profile pages' WeChat, camera permission, image steps and object-storage PUT.
+  installProfile(store, ports);
 
   return { store, ports, logger, crashReporter, privacyConsent, sdkLogFile: new SdkLogFile(files), keepAwake, thirdPartySdkStarts };
 }

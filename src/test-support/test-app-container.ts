@@ -63,6 +63,8 @@ import type { FakeUrlLauncher } from '../platform/url-launcher/fake';
 import { createFakeWakeLock } from '../platform/wake-lock/fake';
 import type { FakeWakeLock } from '../platform/wake-lock/fake';
 import { createFakeWechat } from '../platform/wechat/fake';
+import { createFakeImagePlatform } from '../platform/image-picker/fake';
+import type { FakeImagePlatform } from '../platform/image-picker/fake';
 import type { FakeWechat } from '../platform/wechat/fake';
 import { createFakeWifiConnector } from '../platform/wifi-connector/fake';
 import type { FakeWifiConnector } from '../platform/wifi-connector/fake';
@@ -104,6 +106,7 @@ export interface FakeAppPorts extends AppPorts {
   readonly networkProbe: FakeNetworkProbe;
   readonly foregroundService: FakeForegroundService;
   readonly authWebView: FakeAuthWebView;
+  readonly images: FakeImagePlatform;
   readonly calendar: FakeCalendar;
 }
 
@@ -143,6 +146,7 @@ export function createFakeAppPorts(choices: FakePortChoices = {}): FakeAppPorts 
     networkProbe: createFakeNetworkProbe(),
     foregroundService: createFakeForegroundService(),
     authWebView: createFakeAuthWebView(),
+    images: createFakeImagePlatform(),
     calendar: createFakeCalendar(),
     calendarEvents: () => Promise.resolve([]),
     ...choices,

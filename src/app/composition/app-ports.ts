@@ -19,6 +19,7 @@ import type { CrashReporterPort } from '../../platform/crash-reporter/port';
 import type { DeviceInfoPort } from '../../platform/device-info/port';
 import type { FilePickerPort } from '../../platform/file-picker/port';
 import type { FileStorePort } from '../../platform/files/port';
+import type { ImagePlatform } from '../../platform/image-picker/port';
 import type { ForegroundServicePort } from '../../platform/foreground-service/port';
 import type { NetworkProbePort } from '../../platform/network-probe/port';
 import type { PellonixHostPort } from '../../platform/pellonix-host/port';
@@ -70,6 +71,8 @@ export interface AppPorts {
   readonly networkProbe: NetworkProbePort;
   readonly foregroundService: ForegroundServicePort;
   readonly authWebView: AuthWebViewPort;
+  /** The avatar's image picker, crop screen and compressor. */
+  readonly images: ImagePlatform;
   readonly calendar: CalendarPort;
   /** The events the calendar holds, as the to-do page lists them. */
   readonly calendarEvents: () => Promise<StoredCalendarEvent[]>;

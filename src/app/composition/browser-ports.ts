@@ -34,6 +34,7 @@ import { createBrowserSystemUi } from '../../platform/system-ui/browser';
 import { createBrowserUrlLauncher } from '../../platform/url-launcher/browser';
 import { createBrowserWakeLock } from '../../platform/wake-lock/browser';
 import { createBrowserWechat } from '../../platform/wechat/browser';
+import type { ImagePlatform } from '../../platform/image-picker/port';
 import { createBrowserWifiConnector } from '../../platform/wifi-connector/browser';
 import { openBrowserDatabase } from '../../storage/browser-database';
 import type { Store } from '../../core/state';
@@ -64,6 +65,17 @@ function browserAuthWebViewOnFirstUse(): AuthWebViewPort {
         remove?.();
       };
     },
+  };
+}
+
+/** The image steps' code (with the crop library) is fetched on the first avatar change. */
+function browserImagesOnFirstUse(): ImagePlatform {
+  let loading: Promise<ImagePlatform> | undefined;
+  const images = () => (loading ??= import('../../platform/image-picker/browser').then((module) => module.createBrowserImagePlatform()));
+  return {
+    picker: { pickImage: async (source, options) => (await images()).picker.pickImage(source, options) },
+    cropper: { cropImage: async (image, options) => (await images()).cropper.cropImage(image, options) },
+    compressor: { compressToJpeg: async (image, options) => (await images()).compressor.compressToJpeg(image, options) },
   };
 }
 
@@ -103,6 +115,7 @@ export function createBrowserAppPorts(): BrowserAppPorts {
     networkProbe: createBrowserNetworkProbe(),
     foregroundService: createBrowserForegroundService(logPlatformStandIn),
     authWebView: browserAuthWebViewOnFirstUse(),
+    images: browserImagesOnFirstUse(),
     calendar: createBrowserCalendar(),
     calendarEvents: pageCalendarEvents,
   };
