@@ -20,7 +20,7 @@ import { PellonixHostApi } from '../devices/pellonix-host-api';
 import { installDeviceSync } from '../devices/sync/device-sync-platform';
 import { recordingProcessProvider } from '../pipeline/recording-process-notifier';
 import { appExitProvider } from '../platform/app-exit/provider';
-import { audioPlayerProvider } from '../platform/audio-player/provider';
+import { audioPlayerProvider, sampleAudioPlayerFactoryProvider } from '../platform/audio-player/provider';
 import { clipboardProvider } from '../platform/clipboard/provider';
 import { permissionsProvider } from '../platform/permissions/provider';
 import { qrScannerProvider } from '../platform/qr-scanner/provider';
@@ -138,6 +138,7 @@ export function createAppContainer(ports: AppPorts, options: AppContainerOptions
     },
   });
   overrideProvider(store, audioPlayerProvider, ports.audioPlayer);
+  overrideProvider(store, sampleAudioPlayerFactoryProvider, ports.sampleAudioPlayers);
 
   // The pipeline: uploads, probes, the phone recorder and its screen, over one set of keep-awake
   // holders, which the card's firmware update holds too.

@@ -29,8 +29,8 @@ import { notesEditorPage } from './notes/notes-editor-route';
 import { openMoreMenu } from './operations/more-menu';
 import type { OperationsPage } from './operations/operations-page';
 import { showRenameDialog } from './operations/rename-dialog';
-import { showPlaceholderSheet } from './placeholder-sheet';
-import type { DetailSheetName } from './placeholder-sheet';
+import { playbackPage } from './playback-page-route';
+import { openSpeakerManagementSheet } from './speaker-sheet-route';
 import { noTranslation } from './reading/translation-overlay';
 import { useReadingTabs } from './reading/use-reading-tabs';
 import { useReadAloudErrorSnackBars } from './read-aloud-snack-bars';
@@ -107,7 +107,6 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
     return stack.push(neighbourPage(name, detail));
   };
   const openPage = (name: DetailNeighbourPageName, detail: DetailNeighbourDetail) => void pushPage(name, detail);
-  const openSheet = (name: DetailSheetName, detail: string) => showPlaceholderSheet(name, detail, l10n);
   const openShareSheet = () => {
     const current = readProvider(store, selectedRecordingProvider).state;
     if (current === null) return;
@@ -125,7 +124,7 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
       void kept.current?.readAloud.stop();
       return stack.push(notesEditorPage({ serverId: target.backendId ?? '', title: target.title, summary: target.summary ?? '' }));
     },
-    openSpeakerSheet: (target) => openSheet('SpeakerManagementPage', `recordingId: ${target.backendId ?? ''}, localId: ${target.id}`),
+    openSpeakerSheet: (target) => openSpeakerManagementSheet(target, l10n.tr('关闭', 'Close')),
     openTranslate: () => void translateCurrentSummary(detailTranslatePage(store, l10n, reading, isMounted, snackBar)),
     clearTranslation: () => { reading.showTranslation(noTranslation, null); },
   };
@@ -204,7 +203,10 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
         l10n={l10n}
         completed={completed}
         onBack={back}
-        onOpenPlayback={(id) => { openPage('PlaybackPage', `recordingId: ${id}`); }}
+        onOpenPlayback={(id) => {
+          void kept.current?.readAloud.stop();
+          void stack.push(playbackPage(id));
+        }}
         onShare={openShareSheet}
         onMore={() => void openMoreMenu(operationsPage)}
       />
