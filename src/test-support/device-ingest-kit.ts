@@ -5,9 +5,9 @@
  * from a table (2 s unless told).
  */
 import { overrideProvider } from '../core/state';
-import { BONDED_DEVICE_FULL_KEY } from '../devices/ble-bond';
+import { BONDED_DEVICE_FULL_KEY } from '../devices/connection/ble-bond';
 import { installDeviceSync } from '../devices/sync/device-sync-platform';
-import { ingestDeviceFile, ingestDeviceFileProvider } from '../devices/sync/ingest-device-file';
+import { ingestDeviceFile, ingestDeviceFileProvider } from '../devices/ingest/device-file-ingest';
 import type { Recording } from '../models/recording';
 import type { SimulatedCardSetup } from '../platform/pellonix-host/simulator-world';
 import type { RecordingStorage } from '../storage/recording-storage';

@@ -3,8 +3,8 @@
  * link sits below the screens, so the nearby-devices explanation reaches the rationale sheet
  * and the current screen's localisations through the interface filled here.
  */
-import type { NearbyDevicesRationale } from '../../devices/ble-permissions';
-import { installDeviceLink } from '../../devices/device-link-platform';
+import type { NearbyDevicesRationale } from '../../devices/connection/ble-permissions';
+import { installDeviceLink } from '../../devices/connection/ble-platform';
 import type { Store } from '../../core/state';
 import type { WatchAppLifecycle } from '../../platform/app-lifecycle/port';
 import type { BleAdapterPort } from '../../platform/ble-adapter/port';

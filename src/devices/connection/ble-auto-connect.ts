@@ -3,7 +3,7 @@
  * link: the outcome arrives as a link state. Concurrent automatic connects share one attempt,
  * whose answer is dropped to false when the sentinel was withdrawn while it checked permission.
  */
-import { logDebug, logInfo } from '../core/log';
+import { logDebug, logInfo } from '../../core/log';
 import type { BleConnectionService } from './ble-connection-service';
 
 const TAG = 'BLE';

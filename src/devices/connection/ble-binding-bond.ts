@@ -3,10 +3,10 @@
  * preferences for whoever inspects them, but never read back: a new process starts unmarked.
  */
 import { DateTimeValue } from '../../models/date-time-value';
-import type { BleConnectionService } from '../ble-connection-service';
-import { BONDED_DISPLAY_NAME } from '../ble-bond';
-import type { BondedDevice } from '../bonded-device';
-import type { BleDevice } from '../device-records';
+import type { BleConnectionService } from './ble-connection-service';
+import { BONDED_DISPLAY_NAME } from './ble-bond';
+import type { BondedDevice } from './ble-bonded-device';
+import type { BleDevice } from '../link/pellonix-records';
 
 export const BIND_WIPE_PENDING_KEY = 'pellonix_bind_wipe_pending';
 

@@ -5,11 +5,11 @@
  * serial number request (the connection generation moved) makes the link it asked for stale.
  */
 import { logWarning } from '../../core/log';
-import type { BleConnectionService } from '../ble-connection-service';
-import { linkOutcome } from '../ble-direct-connect';
-import type { BleDevice } from '../device-records';
-import { waitWithin } from '../device-link-wait';
-import { PellonixStateError, PellonixTimeoutError } from '../pellonix-errors';
+import type { BleConnectionService } from './ble-connection-service';
+import { linkOutcome } from './ble-direct-connect';
+import type { BleDevice } from '../link/pellonix-records';
+import { waitWithin } from '../link/pellonix-wait';
+import { PellonixStateError, PellonixTimeoutError } from '../link/pellonix-errors';
 
 const TAG = 'BLE';
 export const BINDING_CONNECT_TIMEOUT_MS = 15_000;

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeTimersPerTest } from '../test-support/fake-clock';
-import { DateTimeValue } from '../models/date-time-value';
-import { createBleLinkKit, KIT_CARD_ID, KIT_CARD_SERIAL, storedBondJson } from '../test-support/ble-link-kit';
-import { capturedLogPerTest } from '../test-support/captured-log';
+import { fakeTimersPerTest } from '../../test-support/fake-clock';
+import { DateTimeValue } from '../../models/date-time-value';
+import { createBleLinkKit, KIT_CARD_ID, KIT_CARD_SERIAL, storedBondJson } from '../../test-support/ble-link-kit';
+import { capturedLogPerTest } from '../../test-support/captured-log';
 import { BONDED_DEVICE_FULL_KEY, BONDED_DEVICE_SERIAL_KEY } from './ble-bond';
-import type { BondedDevice } from './bonded-device';
+import type { BondedDevice } from './ble-bonded-device';
 
 const installCapturedLog = capturedLogPerTest();
 

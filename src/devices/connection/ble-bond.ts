@@ -4,9 +4,9 @@
  * generation and stop once the sentinel was withdrawn, so a withdrawn hit never overwrites a
  * newer bond.
  */
-import { logInfo, logWarning } from '../core/log';
+import { logInfo, logWarning } from '../../core/log';
 import type { BleConnectionService } from './ble-connection-service';
-import { BondedDevice } from './bonded-device';
+import { BondedDevice } from './ble-bonded-device';
 
 const TAG = 'BLE';
 export const BONDED_DEVICE_FULL_KEY = 'pellonix_bonded_device_full';

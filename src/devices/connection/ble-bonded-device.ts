@@ -3,8 +3,8 @@
  * under the preference "pellonix_bonded_device_full". Reading the stored form fails on a
  * value of the wrong type or a missing required key, so a damaged bond is never half-read.
  */
-import { DateTimeValue } from '../models/date-time-value';
-import { decodeJson, optionalText, requireObject, requireText } from '../models/json-reader';
+import { DateTimeValue } from '../../models/date-time-value';
+import { decodeJson, optionalText, requireObject, requireText } from '../../models/json-reader';
 
 export interface BondedDevice {
   readonly macAddress: string;

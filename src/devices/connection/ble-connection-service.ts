@@ -5,12 +5,12 @@
  * beside it: link states, device events, the handshake, the sentinel, scans, the bond, the
  * lifecycle and the permissions.
  */
-import { logInfo } from '../core/log';
-import { provider } from '../core/state';
-import type { PermissionPort } from '../platform/permissions/port';
-import type { PreferencesPort } from '../platform/preferences/port';
-import type { FileStorePort } from '../platform/files/port';
-import type { WifiConnectorPort } from '../platform/wifi-connector/port';
+import { logInfo } from '../../core/log';
+import { provider } from '../../core/state';
+import type { PermissionPort } from '../../platform/permissions/port';
+import type { PreferencesPort } from '../../platform/preferences/port';
+import type { FileStorePort } from '../../platform/files/port';
+import type { WifiConnectorPort } from '../../platform/wifi-connector/port';
 import { autoConnect, connectAndWait } from './ble-auto-connect';
 import { applyBond, clearBondedDevice, loadBondedDevice, saveBondedDevice } from './ble-bond';
 import { buildDeviceStatus, RecordingTicker } from './ble-device-status';
@@ -26,20 +26,20 @@ import { scanDevices } from './ble-scan-run';
 import { ensureCacheLoaded, initTransport } from './ble-transport';
 import { mountSentinel, SentinelConnectStrategy } from './ble-sentinel';
 import type { ConnectStrategy } from './ble-sentinel';
-import type { BondedDevice } from './bonded-device';
-import type { DeviceLinkClock } from './device-link-clock';
-import { systemDeviceLinkClock } from './device-link-clock';
-import type { BleAppState } from './device-link-enums';
-import type { BleDevice, DeviceStatus, FileItem, RecordInfo, RecordResult } from './device-records';
-import { startRemoteRecording, stopRemoteRecording } from './card-recording/remote-recording';
-import { deviceLinkPlatformProvider } from './device-link-platform';
-import type { DeviceLinkPlatform } from './device-link-platform';
-import type { EventStream } from './event-stream';
-import { LoginGuideStore, runLoginGuide } from './login-guide';
-import { PellonixClient } from './pellonix-client';
-import { WifiHotspotSession } from './wifi/wifi-hotspot-session';
-import { bondFromScan, clearWipePending, markWipePending } from './binding/binding-bond';
-import { connectForBinding, fetchSerialNumber } from './binding/binding-connect';
+import type { BondedDevice } from './ble-bonded-device';
+import type { DeviceLinkClock } from '../link/pellonix-clock';
+import { systemDeviceLinkClock } from '../link/pellonix-clock';
+import type { BleAppState } from '../link/pellonix-enums';
+import type { BleDevice, DeviceStatus, FileItem, RecordInfo, RecordResult } from '../link/pellonix-records';
+import { startRemoteRecording, stopRemoteRecording } from '../card-recording/remote-recording';
+import { deviceLinkPlatformProvider } from './ble-platform';
+import type { DeviceLinkPlatform } from './ble-platform';
+import type { EventStream } from '../link/event-stream';
+import { LoginGuideStore, runLoginGuide } from './ble-login-guide';
+import { PellonixClient } from '../link/pellonix-client';
+import { WifiHotspotSession } from '../wifi/wifi-hotspot-session';
+import { bondFromScan, clearWipePending, markWipePending } from './ble-binding-bond';
+import { connectForBinding, fetchSerialNumber } from './ble-binding-connect';
 
 const TAG = 'BLE';
 

@@ -4,7 +4,7 @@
  * A card reports a few events a second; the budget keeps a burst of them from costing a frame.
  */
 import { bench, describe } from 'vitest';
-import { createBleLinkKit, KIT_CARD_ID } from '../test-support/ble-link-kit';
+import { createBleLinkKit, KIT_CARD_ID } from '../../test-support/ble-link-kit';
 
 const kit = createBleLinkKit();
 await kit.service.initTransport();

@@ -5,13 +5,13 @@
  * failing that, a 2 s fallback. Then each kind the service reads is applied, after a check of
  * its payload's type; a payload of another type ends the handling of that event.
  */
-import { logDebug, logInfo, logWarning } from '../core/log';
+import { logDebug, logInfo, logWarning } from '../../core/log';
 import { healBondSerial } from './ble-bond';
 import type { BleConnectionService } from './ble-connection-service';
 import { onDeviceInfoEvent, onElectricityEvent, onRecordStateEvent } from './ble-device-status';
-import type { PellonixDeviceEvent } from './pellonix-device-event';
-import type { PxDeviceInfo, PxRecordState, RawEventMap } from './pellonix-payloads';
-import { flagField, integerField, PxWifiState, textField } from './pellonix-payloads';
+import type { PellonixDeviceEvent } from '../link/pellonix-device-event';
+import type { PxDeviceInfo, PxRecordState, RawEventMap } from '../link/pellonix-payloads';
+import { flagField, integerField, PxWifiState, textField } from '../link/pellonix-payloads';
 
 const TAG = 'BLE';
 export const INFERENCE_FALLBACK_MS = 2_000;

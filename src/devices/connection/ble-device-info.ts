@@ -3,14 +3,14 @@
  * service already holds, so a screen opened after the link came up sees them at once instead
  * of waiting for the next device event.
  */
-import { logDebug, logInfo, logWarning } from '../core/log';
-import { Notifier } from '../core/state';
+import { logDebug, logInfo, logWarning } from '../../core/log';
+import { Notifier } from '../../core/state';
 import type { BleConnectionService } from './ble-connection-service';
-import type { BleAppState } from './device-link-enums';
-import { recordingInfoStateOfEventCode } from './device-link-state-rules';
-import type { DeviceStatus, RecordInfo } from './device-records';
-import { IDLE_RECORD_INFO } from './device-records';
-import type { Subscription } from './event-stream';
+import type { BleAppState } from '../link/pellonix-enums';
+import { recordingInfoStateOfEventCode } from './ble-state-rules';
+import type { DeviceStatus, RecordInfo } from '../link/pellonix-records';
+import { IDLE_RECORD_INFO } from '../link/pellonix-records';
+import type { Subscription } from '../link/event-stream';
 
 const TAG = 'BLE.App';
 

@@ -4,12 +4,12 @@
  * card's state into the recording's start (6), pause (8) and stop (7), and a one-second ticker
  * counts a recording in progress from the duration the card reported.
  */
-import { logDebug, logWarning } from '../core/log';
+import { logDebug, logWarning } from '../../core/log';
 import type { BleConnectionService } from './ble-connection-service';
-import type { DeviceLinkClock, TimerHandle } from './device-link-clock';
-import { deviceRecordStateOf, recordingInfoStateOfRsState } from './device-link-state-rules';
-import type { DeviceStatus } from './device-records';
-import type { PxDeviceInfo, PxRecordState } from './pellonix-payloads';
+import type { DeviceLinkClock, TimerHandle } from '../link/pellonix-clock';
+import { deviceRecordStateOf, recordingInfoStateOfRsState } from './ble-state-rules';
+import type { DeviceStatus } from '../link/pellonix-records';
+import type { PxDeviceInfo, PxRecordState } from '../link/pellonix-payloads';
 
 const TAG = 'BLE';
 export const DEFAULT_DEVICE_MODEL = 'Vemora N4';

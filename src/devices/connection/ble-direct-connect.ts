@@ -4,11 +4,11 @@
  * A serial that cannot be read within 5 s while the link holds is taken from the file: a
  * sleepy card is still the bound card.
  */
-import { logInfo, logWarning } from '../core/log';
+import { logInfo, logWarning } from '../../core/log';
 import type { BleConnectionService } from './ble-connection-service';
-import type { BondedDevice } from './bonded-device';
-import { waitWithin } from './device-link-wait';
-import { PellonixTimeoutError } from './pellonix-errors';
+import type { BondedDevice } from './ble-bonded-device';
+import { waitWithin } from '../link/pellonix-wait';
+import { PellonixTimeoutError } from '../link/pellonix-errors';
 
 const TAG = 'BLE';
 export const DIRECT_CONNECT_TIMEOUT_MS = 15_000;

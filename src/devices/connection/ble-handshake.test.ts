@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeTimersPerTest } from '../test-support/fake-clock';
-import { createBleLinkKit, KIT_CARD_ID, KIT_CARD_SERIAL, storedBondJson } from '../test-support/ble-link-kit';
-import { capturedLogPerTest } from '../test-support/captured-log';
+import { fakeTimersPerTest } from '../../test-support/fake-clock';
+import { createBleLinkKit, KIT_CARD_ID, KIT_CARD_SERIAL, storedBondJson } from '../../test-support/ble-link-kit';
+import { capturedLogPerTest } from '../../test-support/captured-log';
 import { BONDED_DEVICE_FULL_KEY, BONDED_DEVICE_SERIAL_KEY } from './ble-bond';
-import type { DeviceStatus } from './device-records';
+import type { DeviceStatus } from '../link/pellonix-records';
 
 const installCapturedLog = capturedLogPerTest();
 

@@ -4,12 +4,12 @@
  * whatever arrives for a link that has since been lost, so it never lands in a newer link's
  * state. At most one handshake runs at a time.
  */
-import { logDebug, logInfo, logWarning } from '../core/log';
+import { logDebug, logInfo, logWarning } from '../../core/log';
 import type { BleConnectionService } from './ble-connection-service';
 import { buildDeviceStatus, DEFAULT_DEVICE_MODEL } from './ble-device-status';
-import { sleep } from './device-link-clock';
-import type { DeviceStatus } from './device-records';
-import type { PxDeviceInfo } from './pellonix-payloads';
+import { sleep } from '../link/pellonix-clock';
+import type { DeviceStatus } from '../link/pellonix-records';
+import type { PxDeviceInfo } from '../link/pellonix-payloads';
 
 const TAG = 'BLE';
 export const HANDSHAKE_SLEEP_TIME = 300;

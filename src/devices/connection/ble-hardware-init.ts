@@ -3,11 +3,11 @@
  * then a short probe scan. Probes that keep failing do not fail the start: the sentinel's own
  * scans retry later, and a radio that is merely slow still comes up.
  */
-import { logDebug, logInfo, logWarning } from '../core/log';
-import type { BleAdapterPort } from '../platform/ble-adapter/port';
-import type { DeviceLinkClock, TimerHandle } from './device-link-clock';
-import { sleep } from './device-link-clock';
-import { PellonixTimeoutError } from './pellonix-errors';
+import { logDebug, logInfo, logWarning } from '../../core/log';
+import type { BleAdapterPort } from '../../platform/ble-adapter/port';
+import type { DeviceLinkClock, TimerHandle } from '../link/pellonix-clock';
+import { sleep } from '../link/pellonix-clock';
+import { PellonixTimeoutError } from '../link/pellonix-errors';
 
 const TAG = 'BLE';
 export const ADAPTER_ON_TIMEOUT_MS = 10_000;

@@ -1,19 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeTimersPerTest } from '../test-support/fake-clock';
-import { overrideProvider, readProvider } from '../core/state';
-import { createBleLinkKit, KIT_CARD_ID, storedBondJson } from '../test-support/ble-link-kit';
-import { capturedLogPerTest } from '../test-support/captured-log';
+import { fakeTimersPerTest } from '../../test-support/fake-clock';
+import { overrideProvider, readProvider } from '../../core/state';
+import { createBleLinkKit, KIT_CARD_ID, storedBondJson } from '../../test-support/ble-link-kit';
+import { capturedLogPerTest } from '../../test-support/captured-log';
 import { BONDED_DEVICE_FULL_KEY } from './ble-bond';
-import { isLinkBusy } from './ble-link-busy';
-import { bleDeviceInfoProvider, bleTransportStateProvider } from './ble-providers';
-import { INITIAL_BLE_SYNC_STATE } from './sync/ble-sync-state';
-import { CardOtaNotifier } from './ota/card-ota-notifier';
-import type { CardOtaDependencies } from './ota/card-ota-notifier';
-import { cardOtaProvider } from './ota/card-ota-provider';
-import { headlessCardOtaNeighbours } from './ota/card-ota-neighbours';
-import { INITIAL_CARD_OTA_STATE } from './ota/card-ota-state';
-import type { CardOtaState } from './ota/card-ota-state';
-import { INITIAL_WIFI_TRANSFER_STATUS } from './wifi/wifi-transfer-status';
+import { isLinkBusy } from '../providers/ble-link-busy';
+import { bleDeviceInfoProvider, bleTransportStateProvider } from '../providers/ble-providers';
+import { INITIAL_BLE_SYNC_STATE } from '../sync/ble-sync-state';
+import { CardOtaNotifier } from '../ota/card-ota-notifier';
+import type { CardOtaDependencies } from '../ota/card-ota-notifier';
+import { cardOtaProvider } from '../providers/card-ota-provider';
+import { headlessCardOtaNeighbours } from '../ota/card-ota-neighbours';
+import { INITIAL_CARD_OTA_STATE } from '../ota/card-ota-state';
+import type { CardOtaState } from '../ota/card-ota-state';
+import { INITIAL_WIFI_TRANSFER_STATUS } from '../wifi/wifi-transfer-status';
 
 const installCapturedLog = capturedLogPerTest();
 

@@ -6,7 +6,7 @@
  * silently. A generation guards every step after a wait, so a disconnect, a return to the
  * background, a binding or a bond change meanwhile stops it quietly.
  */
-import { logInfo } from '../core/log';
+import { logInfo } from '../../core/log';
 import type { BleConnectionService } from './ble-connection-service';
 
 const TAG = 'BLE';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeTimersPerTest } from '../test-support/fake-clock';
-import { createBleLinkKit, KIT_CARD_ID, storedBondJson } from '../test-support/ble-link-kit';
-import { capturedLogPerTest } from '../test-support/captured-log';
+import { fakeTimersPerTest } from '../../test-support/fake-clock';
+import { createBleLinkKit, KIT_CARD_ID, storedBondJson } from '../../test-support/ble-link-kit';
+import { capturedLogPerTest } from '../../test-support/captured-log';
 import { BONDED_DEVICE_FULL_KEY } from './ble-bond';
 import type { BleConnectionService } from './ble-connection-service';
 

@@ -4,10 +4,10 @@
  * decides whether the sentinel watches for the device again). Every change is applied
  * synchronously, so one event is done before the next is handled.
  */
-import { logDebug, logInfo } from '../core/log';
+import { logDebug, logInfo } from '../../core/log';
 import type { BleConnectionService } from './ble-connection-service';
-import { linkStatesOf } from './device-link-state-rules';
-import type { PxConnectState } from './pellonix-payloads';
+import { linkStatesOf } from './ble-state-rules';
+import type { PxConnectState } from '../link/pellonix-payloads';
 
 const TAG = 'BLE';
 

@@ -5,11 +5,11 @@
  * arrives after `connectionGeneration` (a link loss) or `sentinelGeneration` (a withdrawn
  * sentinel) moved on is dropped.
  */
-import type { BondedDevice } from './bonded-device';
-import type { TimerHandle } from './device-link-clock';
-import type { BleAppState } from './device-link-enums';
-import type { DeviceStatus, DeviceWifiStateEvent, RecordInfo } from './device-records';
-import type { Subscription } from './event-stream';
+import type { BondedDevice } from './ble-bonded-device';
+import type { TimerHandle } from '../link/pellonix-clock';
+import type { BleAppState } from '../link/pellonix-enums';
+import type { DeviceStatus, DeviceWifiStateEvent, RecordInfo } from '../link/pellonix-records';
+import type { Subscription } from '../link/event-stream';
 
 export class BleLinkFields {
   bondedDevice: BondedDevice | null = null;

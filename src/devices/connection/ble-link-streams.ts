@@ -2,10 +2,10 @@
  * The broadcast streams of the Bluetooth link, owned by the connection service and never
  * closed: every listener sees every item in order, and nothing is replayed to a late one.
  */
-import type { BondedDevice } from './bonded-device';
-import type { BleAppState, BleTransportState } from './device-link-enums';
-import type { DeviceBatteryEvent, DeviceRecordEvent, DeviceStatus, DeviceWifiStateEvent } from './device-records';
-import { BroadcastStream } from './event-stream';
+import type { BondedDevice } from './ble-bonded-device';
+import type { BleAppState, BleTransportState } from '../link/pellonix-enums';
+import type { DeviceBatteryEvent, DeviceRecordEvent, DeviceStatus, DeviceWifiStateEvent } from '../link/pellonix-records';
+import { BroadcastStream } from '../link/event-stream';
 
 export class BleLinkStreams {
   /** Every change of the app state, repeats included. */

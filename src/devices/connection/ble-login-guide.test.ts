@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeTimersPerTest } from '../test-support/fake-clock';
-import { createBleLinkKit, storedBondJson } from '../test-support/ble-link-kit';
-import { capturedLogPerTest } from '../test-support/captured-log';
+import { fakeTimersPerTest } from '../../test-support/fake-clock';
+import { createBleLinkKit, storedBondJson } from '../../test-support/ble-link-kit';
+import { capturedLogPerTest } from '../../test-support/captured-log';
 import { BONDED_DEVICE_FULL_KEY } from './ble-bond';
-import { LOGIN_GUIDE_DECLINED_KEY, LoginGuideStore } from './login-guide';
-import { createFakePreferences } from '../platform/preferences/fake';
+import { LOGIN_GUIDE_DECLINED_KEY, LoginGuideStore } from './ble-login-guide';
+import { createFakePreferences } from '../../platform/preferences/fake';
 
 const installCapturedLog = capturedLogPerTest();
 

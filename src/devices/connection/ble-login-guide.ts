@@ -3,8 +3,8 @@
  * remembered, so the guide does not ask again at every login; the user's own later grant (the
  * scan sheet, a permission request that succeeds) clears it.
  */
-import { logInfo, logWarning } from '../core/log';
-import type { PreferencesPort } from '../platform/preferences/port';
+import { logInfo, logWarning } from '../../core/log';
+import type { PreferencesPort } from '../../platform/preferences/port';
 import type { BleConnectionService } from './ble-connection-service';
 
 const TAG = 'BLE';

@@ -4,7 +4,7 @@
  * and a permission granted just now starts the transport and the hardware. The flow failing
  * in itself lets the caller go on: the plug-in reports a real refusal later.
  */
-import { logInfo, logWarning } from '../core/log';
+import { logInfo, logWarning } from '../../core/log';
 import type { BleConnectionService } from './ble-connection-service';
 
 const TAG = 'BLE';

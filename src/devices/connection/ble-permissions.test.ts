@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePermissions } from '../platform/permissions/fake';
-import type { PermissionStatus } from '../platform/permissions/port';
-import { createFakeRationale } from '../test-support/ble-link-kit';
-import { capturedLogPerTest } from '../test-support/captured-log';
+import { createFakePermissions } from '../../platform/permissions/fake';
+import type { PermissionStatus } from '../../platform/permissions/port';
+import { createFakeRationale } from '../../test-support/ble-link-kit';
+import { capturedLogPerTest } from '../../test-support/captured-log';
 import { hasBluetoothPermissions, requestNearbyDevicesPermission } from './ble-permissions';
 
 const installCapturedLog = capturedLogPerTest();

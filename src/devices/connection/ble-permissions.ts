@@ -3,10 +3,10 @@
  * together. A failing platform query counts as granted on purpose: the plug-in then reports
  * the real refusal, which is better than a link that never starts because a status read broke.
  */
-import { logWarning } from '../core/log';
-import type { AppLocalizations } from '../core/messages/app-localizations';
-import type { PermissionKind, PermissionPort } from '../platform/permissions/port';
-import { isPermissionGranted } from '../platform/permissions/port';
+import { logWarning } from '../../core/log';
+import type { AppLocalizations } from '../../core/messages/app-localizations';
+import type { PermissionKind, PermissionPort } from '../../platform/permissions/port';
+import { isPermissionGranted } from '../../platform/permissions/port';
 
 const TAG = 'Permission';
 export const BLUETOOTH_PERMISSIONS: readonly PermissionKind[] = ['bluetoothScan', 'bluetoothConnect'];

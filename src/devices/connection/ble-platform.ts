@@ -4,17 +4,17 @@
  * lifecycle, the documents folder the hotspot downloads land in, and the explanation sheet of the
  * screens above this layer.
  */
-import { overrideProvider, provider } from '../core/state';
-import type { Store } from '../core/state';
-import type { WatchAppLifecycle } from '../platform/app-lifecycle/port';
-import type { BleAdapterPort } from '../platform/ble-adapter/port';
-import type { FileStorePort } from '../platform/files/port';
-import type { PellonixHostPort } from '../platform/pellonix-host/port';
-import type { PermissionPort } from '../platform/permissions/port';
-import type { PreferencesPort } from '../platform/preferences/port';
-import type { WifiConnectorPort } from '../platform/wifi-connector/port';
+import { overrideProvider, provider } from '../../core/state';
+import type { Store } from '../../core/state';
+import type { WatchAppLifecycle } from '../../platform/app-lifecycle/port';
+import type { BleAdapterPort } from '../../platform/ble-adapter/port';
+import type { FileStorePort } from '../../platform/files/port';
+import type { PellonixHostPort } from '../../platform/pellonix-host/port';
+import type { PermissionPort } from '../../platform/permissions/port';
+import type { PreferencesPort } from '../../platform/preferences/port';
+import type { WifiConnectorPort } from '../../platform/wifi-connector/port';
 import type { NearbyDevicesRationale } from './ble-permissions';
-import type { DeviceLinkClock } from './device-link-clock';
+import type { DeviceLinkClock } from '../link/pellonix-clock';
 
 export interface DeviceLinkPlatform {
   readonly host: PellonixHostPort;

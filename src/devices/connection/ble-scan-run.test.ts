@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeTimersPerTest } from '../test-support/fake-clock';
-import { createBleLinkKit, KIT_CARD_ID } from '../test-support/ble-link-kit';
-import { capturedLogPerTest } from '../test-support/captured-log';
-import type { BleDevice } from './device-records';
-import type { EventStream } from './event-stream';
+import { fakeTimersPerTest } from '../../test-support/fake-clock';
+import { createBleLinkKit, KIT_CARD_ID } from '../../test-support/ble-link-kit';
+import { capturedLogPerTest } from '../../test-support/captured-log';
+import type { BleDevice } from '../link/pellonix-records';
+import type { EventStream } from '../link/event-stream';
 
 const installCapturedLog = capturedLogPerTest();
 

@@ -3,12 +3,12 @@
  * The plug-in has one scan, so an older run falls silent once a newer one starts and its
  * cancel leaves the scan running for the newer run; its own end timer still closes it.
  */
-import { logDebug } from '../core/log';
+import { logDebug } from '../../core/log';
 import type { BleConnectionService } from './ble-connection-service';
-import type { BleDevice } from './device-records';
-import type { EventStream, StreamSink, Subscription } from './event-stream';
-import { SingleSubscriptionStream } from './event-stream';
-import type { TimerHandle } from './device-link-clock';
+import type { BleDevice } from '../link/pellonix-records';
+import type { EventStream, StreamSink, Subscription } from '../link/event-stream';
+import { SingleSubscriptionStream } from '../link/event-stream';
+import type { TimerHandle } from '../link/pellonix-clock';
 
 const TAG = 'BLE';
 

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeTimersPerTest } from '../test-support/fake-clock';
-import { createBleLinkKit, KIT_CARD_ID, KIT_CARD_SERIAL, storedBondJson } from '../test-support/ble-link-kit';
-import type { BleLinkKitOptions } from '../test-support/ble-link-kit';
-import { capturedLogPerTest } from '../test-support/captured-log';
+import { fakeTimersPerTest } from '../../test-support/fake-clock';
+import { createBleLinkKit, KIT_CARD_ID, KIT_CARD_SERIAL, storedBondJson } from '../../test-support/ble-link-kit';
+import type { BleLinkKitOptions } from '../../test-support/ble-link-kit';
+import { capturedLogPerTest } from '../../test-support/captured-log';
 import { BONDED_DEVICE_FULL_KEY } from './ble-bond';
 import { advertNameOf } from './ble-sentinel';
 import type { BleConnectionService } from './ble-connection-service';
-import type { BondedDevice } from './bonded-device';
-import { DateTimeValue } from '../models/date-time-value';
+import type { BondedDevice } from './ble-bonded-device';
+import { DateTimeValue } from '../../models/date-time-value';
 
 const installCapturedLog = capturedLogPerTest();
 

@@ -5,13 +5,13 @@
  * address changed is still found. A wrong or weak device is given up after two failed hits
  * in a row, until the next automatic or user connect.
  */
-import { logInfo, logWarning } from '../core/log';
+import { logInfo, logWarning } from '../../core/log';
 import { saveBondedDevice } from './ble-bond';
 import type { BleConnectionService } from './ble-connection-service';
 import { directConnect } from './ble-direct-connect';
-import { BondedDevice } from './bonded-device';
-import type { BleDevice } from './device-records';
-import type { Subscription } from './event-stream';
+import { BondedDevice } from './ble-bonded-device';
+import type { BleDevice } from '../link/pellonix-records';
+import type { Subscription } from '../link/event-stream';
 
 const TAG = 'BLE';
 export const SENTINEL_CYCLE_MS = 10_000;

@@ -1,6 +1,6 @@
 /** How one state of the link maps into another. */
-import type { PxConnectState } from './pellonix-payloads';
-import type { BleAppState, BleTransportState, DeviceConnectionState, DeviceRecordState, RecordingInfoState, WifiTransferState } from './device-link-enums';
+import type { PxConnectState } from '../link/pellonix-payloads';
+import type { BleAppState, BleTransportState, DeviceConnectionState, DeviceRecordState, RecordingInfoState, WifiTransferState } from '../link/pellonix-enums';
 
 /** The card's "rsState": 1 and 4 while it records, 2 while paused, anything else idle. */
 export function recordingInfoStateOfRsState(rsState: number): RecordingInfoState {

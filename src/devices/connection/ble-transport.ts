@@ -3,7 +3,7 @@
  * handlers subscribed for the process's life; and the start-up load, which starts it only when
  * the Bluetooth permissions allow (a later grant starts it then) and restores the stored bond.
  */
-import { logInfo } from '../core/log';
+import { logInfo } from '../../core/log';
 import type { BleConnectionService } from './ble-connection-service';
 import { onDeviceEvent } from './ble-device-events';
 import { onLinkState } from './ble-link-events';

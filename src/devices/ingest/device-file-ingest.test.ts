@@ -7,8 +7,8 @@ import { createRecordingStorage } from '../../storage/recording-storage';
 import { capturedLogPerTest } from '../../test-support/captured-log';
 import { createTestDatabase } from '../../test-support/test-database';
 import { CorruptedDownloadException } from './device-file-record';
-import type { DeviceFileArrival } from './ingest-device-file';
-import { ingestDeviceFile, validateDeviceFile } from './ingest-device-file';
+import type { DeviceFileArrival } from './device-file-ingest';
+import { ingestDeviceFile, validateDeviceFile } from './device-file-ingest';
 
 const installCapturedLog = capturedLogPerTest();
 

@@ -15,7 +15,7 @@ import type { FileStorePort } from '../../platform/files/port';
 import { recordingListProvider } from '../../recordings/recording-list-provider';
 import type { RecordingStorage } from '../../storage/recording-storage';
 import { recordingStorageProvider } from '../../storage/recording-storage-provider';
-import { isBleFilePath } from './ble-file-path';
+import { isBleFilePath } from './device-file-path';
 import { deviceFileKey, isFlashFileName, isMarkFileName, parseDeviceFileTime } from './device-file-names';
 import type { DeviceFileRecord, IngestResult } from './device-file-record';
 import { CorruptedDownloadException } from './device-file-record';

@@ -5,7 +5,7 @@
  */
 import type { FileStorePort } from '../../platform/files/port';
 import { md5OfStoredFile } from '../../recordings/stored-file-md5';
-import { reportSdkFileWarning } from '../sdk-log-relay';
+import { reportSdkFileWarning } from '../link/pellonix-log-relay';
 
 /** 32 lowercase hexadecimal digits, or undefined when the file cannot be read. */
 export async function computeFileMd5(files: FileStorePort, path: string): Promise<string | undefined> {

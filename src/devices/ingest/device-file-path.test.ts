@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeFileStore } from '../../platform/files/fake';
-import { bleFilePath, firstFreePath, isBleFilePath, UnsafeDeviceFileNameError } from './ble-file-path';
+import { bleFilePath, firstFreePath, isBleFilePath, UnsafeDeviceFileNameError } from './device-file-path';
 
 describe('where a device file lands', () => {
   it.each([

@@ -5,9 +5,9 @@
  * file up (the writer leaves nothing behind) and passes on.
  */
 import type { BinaryFileWriter, FileStorePort } from '../../platform/files/port';
-import type { EventStream, Subscription } from '../event-stream';
-import { PxDownloadCancelledException } from '../pellonix-errors';
-import type { PxDownloadEvent } from '../pellonix-payloads';
+import type { EventStream, Subscription } from '../link/event-stream';
+import { PxDownloadCancelledException } from '../link/pellonix-errors';
+import type { PxDownloadEvent } from '../link/pellonix-payloads';
 
 /** Writes are joined up to this size: fewer, larger writes, without one giant buffer for a file that arrived at once. */
 const BATCH_BYTES = 256 * 1024;

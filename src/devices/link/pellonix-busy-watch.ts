@@ -4,7 +4,7 @@
  * commands; the hold lifts 10 s after the last such report, at once on any other state, and
  * on link loss.
  */
-import type { DeviceLinkClock, TimerHandle } from './device-link-clock';
+import type { DeviceLinkClock, TimerHandle } from './pellonix-clock';
 import type { EventStream } from './event-stream';
 import { BroadcastStream } from './event-stream';
 import type { PellonixCommandQueue } from './pellonix-command-queue';

@@ -3,9 +3,9 @@
  * kind, the requests that wait for their device event, and the clean-up when the link drops:
  * waiting commands and open requests fail at once instead of waiting out their time-outs.
  */
-import type { PellonixHostPort } from '../platform/pellonix-host/port';
-import type { DeviceLinkClock } from './device-link-clock';
-import { systemDeviceLinkClock } from './device-link-clock';
+import type { PellonixHostPort } from '../../platform/pellonix-host/port';
+import type { DeviceLinkClock } from './pellonix-clock';
+import { systemDeviceLinkClock } from './pellonix-clock';
 import type { EventStream } from './event-stream';
 import { BroadcastStream, filterStream, mapStream } from './event-stream';
 import { PellonixBusyWatch } from './pellonix-busy-watch';

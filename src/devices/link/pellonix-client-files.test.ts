@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePellonixHost } from '../platform/pellonix-host/fake';
-import type { PellonixSimulatorDriver } from '../platform/pellonix-host/fake';
-import type { SimulatedRecordingSetup } from '../platform/pellonix-host/simulator-world';
+import { createFakePellonixHost } from '../../platform/pellonix-host/fake';
+import type { PellonixSimulatorDriver } from '../../platform/pellonix-host/fake';
+import type { SimulatedRecordingSetup } from '../../platform/pellonix-host/simulator-world';
 import type { EventStream } from './event-stream';
 import { readStream } from './event-stream';
 import { PellonixClient } from './pellonix-client';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePellonixHost } from '../platform/pellonix-host/fake';
-import type { PellonixSimulatorDriver } from '../platform/pellonix-host/fake';
-import type { CodecValue, PellonixEventChannel } from '../platform/pellonix-host/port';
+import { createFakePellonixHost } from '../../platform/pellonix-host/fake';
+import type { PellonixSimulatorDriver } from '../../platform/pellonix-host/fake';
+import type { CodecValue, PellonixEventChannel } from '../../platform/pellonix-host/port';
 import type { EventStream } from './event-stream';
 import { PellonixClient } from './pellonix-client';
 import type { PxDownloadEvent } from './pellonix-payloads';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePellonixHost } from '../platform/pellonix-host/fake';
-import type { PellonixSimulatorDriver } from '../platform/pellonix-host/fake';
-import type { SimulatedTransferFault } from '../platform/pellonix-host/simulator-faults';
-import type { SimulatedRecordingSetup } from '../platform/pellonix-host/simulator-world';
+import { createFakePellonixHost } from '../../platform/pellonix-host/fake';
+import type { PellonixSimulatorDriver } from '../../platform/pellonix-host/fake';
+import type { SimulatedTransferFault } from '../../platform/pellonix-host/simulator-faults';
+import type { SimulatedRecordingSetup } from '../../platform/pellonix-host/simulator-world';
 import type { EventStream } from './event-stream';
 import { readStream } from './event-stream';
 import { PellonixClient } from './pellonix-client';

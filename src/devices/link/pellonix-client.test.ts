@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeTimersPerTest } from '../test-support/fake-clock';
-import { createFakePellonixHost } from '../platform/pellonix-host/fake';
-import type { PellonixSimulatorDriver } from '../platform/pellonix-host/fake';
-import type { PellonixHostPort } from '../platform/pellonix-host/port';
+import { fakeTimersPerTest } from '../../test-support/fake-clock';
+import { createFakePellonixHost } from '../../platform/pellonix-host/fake';
+import type { PellonixSimulatorDriver } from '../../platform/pellonix-host/fake';
+import type { PellonixHostPort } from '../../platform/pellonix-host/port';
 import { PellonixClient } from './pellonix-client';
 import { PellonixPlatformError, PellonixStateError, PellonixTimeoutError } from './pellonix-errors';
 

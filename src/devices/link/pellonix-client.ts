@@ -8,7 +8,7 @@ import { parseFileListPage, readFileList } from './pellonix-file-list';
 import type { PxDeviceFile, PxDeviceInfo, PxDownloadEvent, PxStoreInfo, PxTransferChannel, RawEventMap } from './pellonix-payloads';
 import { flagField } from './pellonix-payloads';
 import { guardedDownload, openTransferStream } from './pellonix-transfer-stream';
-import { deviceDatetimeText } from './device-datetime';
+import { deviceDatetimeText } from './pellonix-datetime';
 
 const succeeded = (map: RawEventMap): boolean => flagField(map, 'success');
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemDeviceLinkClock } from './device-link-clock';
+import { systemDeviceLinkClock } from './pellonix-clock';
 import { PellonixCommandQueue } from './pellonix-command-queue';
 import { PellonixStateError } from './pellonix-errors';
 

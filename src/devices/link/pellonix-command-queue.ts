@@ -4,8 +4,8 @@
  * (the card's storage queries) wait while the card records and keep their place, letting later
  * commands pass; apart from that, commands start in the order they were queued.
  */
-import type { DeviceLinkClock } from './device-link-clock';
-import { sleep } from './device-link-clock';
+import type { DeviceLinkClock } from './pellonix-clock';
+import { sleep } from './pellonix-clock';
 
 export const COMMAND_SPACING_MS = 120;
 

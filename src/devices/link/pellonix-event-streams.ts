@@ -5,8 +5,8 @@
  * platform's listener registration for its first events. An error the channel reports reaches
  * the listeners as a platform error; the channel's end ends the stream.
  */
-import type { PellonixEventChannel, PellonixHostPort } from '../platform/pellonix-host/port';
-import { PELLONIX_EVENT_CHANNELS } from '../platform/pellonix-host/port';
+import type { PellonixEventChannel, PellonixHostPort } from '../../platform/pellonix-host/port';
+import { PELLONIX_EVENT_CHANNELS } from '../../platform/pellonix-host/port';
 import { BroadcastStream } from './event-stream';
 import type { EventStream } from './event-stream';
 import { PellonixPlatformError } from './pellonix-errors';

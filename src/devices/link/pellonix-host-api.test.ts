@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CodecValue, PellonixHostPort } from '../platform/pellonix-host/port';
+import type { CodecValue, PellonixHostPort } from '../../platform/pellonix-host/port';
 import { PellonixHostApi } from './pellonix-host-api';
 import { PellonixPlatformError } from './pellonix-errors';
 

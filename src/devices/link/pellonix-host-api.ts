@@ -3,9 +3,9 @@
  * starting an action on the native side and completing on its bare acknowledgement. No method
  * returns data (the outcome arrives on the event channels), and none retries.
  */
-import { buildSettings } from '../core/build-settings';
-import type { CodecValue, PellonixHostMethod, PellonixHostPort } from '../platform/pellonix-host/port';
-import { hostChannelName } from '../platform/pellonix-host/port';
+import { buildSettings } from '../../core/build-settings';
+import type { CodecValue, PellonixHostMethod, PellonixHostPort } from '../../platform/pellonix-host/port';
+import { hostChannelName } from '../../platform/pellonix-host/port';
 import { PellonixPlatformError } from './pellonix-errors';
 
 export class PellonixHostApi {

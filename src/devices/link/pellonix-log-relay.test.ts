@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installSdkLogHook, reportSdkFileWarning } from './sdk-log-relay';
+import { installSdkLogHook, reportSdkFileWarning } from './pellonix-log-relay';
 
 afterEach(() => {
   installSdkLogHook(undefined);

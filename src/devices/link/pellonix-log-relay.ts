@@ -3,7 +3,7 @@
  * installs `relaySdkLog` as the hook, which carries them into the app log. Info lines ("I") are
  * too chatty for the file and stay on the debug console only.
  */
-import { logDebug } from '../core/log';
+import { logDebug } from '../../core/log';
 
 export type SdkLogHook = (tag: string, level: string, message: string) => void;
 

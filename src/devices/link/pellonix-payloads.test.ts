@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CodecValue } from '../platform/pellonix-host/port';
+import type { CodecValue } from '../../platform/pellonix-host/port';
 import { parseDeviceEvent } from './pellonix-device-event';
 import { PxDownloadCancelledException } from './pellonix-errors';
 import { parseFileListPage } from './pellonix-file-list';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DateTimeValue } from '../models/date-time-value';
-import { BondedDevice } from './bonded-device';
-import { DeviceConnectionState, DeviceRecordState, RecordFileType, RecordingInfoState, StandardResponse, WifiTransferState } from './device-link-enums';
+import { DateTimeValue } from '../../models/date-time-value';
+import { BondedDevice } from '../connection/ble-bonded-device';
+import { DeviceConnectionState, DeviceRecordState, RecordFileType, RecordingInfoState, StandardResponse, WifiTransferState } from './pellonix-enums';
 import {
   deviceConnectionStateOf,
   deviceRecordStateOf,
@@ -9,8 +9,8 @@ import {
   pageTransportStateOf,
   recordingInfoStateOfEventCode,
   recordingInfoStateOfRsState,
-} from './device-link-state-rules';
-import { bleDeviceText, fileItemText, recordInfoDuration, recordInfoText, recordResultText } from './device-records';
+} from '../connection/ble-state-rules';
+import { bleDeviceText, fileItemText, recordInfoDuration, recordInfoText, recordResultText } from './pellonix-records';
 
 const bond: BondedDevice = {
   macAddress: 'C4:DE:E2:4A:1B:07',

@@ -3,8 +3,8 @@
  * pages read: a scanned device, the device's status and recording state, its files and the
  * events around its recording. They are immutable; a change builds a new record.
  */
-import type { ChargingState, DeviceRecordState, IndicatorState, RecordFormat, RecordMode } from './device-link-enums';
-import { RecordFileType, RecordingInfoState, StandardResponse } from './device-link-enums';
+import type { ChargingState, DeviceRecordState, IndicatorState, RecordFormat, RecordMode } from './pellonix-enums';
+import { RecordFileType, RecordingInfoState, StandardResponse } from './pellonix-enums';
 
 /** One device found by a scan. */
 export interface BleDevice {

@@ -6,7 +6,7 @@
  * arrives, its time-out strikes or its host call fails: an acknowledgement that never comes
  * must not hold every later command back for good.
  */
-import type { DeviceLinkClock } from './device-link-clock';
+import type { DeviceLinkClock } from './pellonix-clock';
 import type { PellonixCommandQueue } from './pellonix-command-queue';
 import type { DeviceEventData } from './pellonix-device-event';
 import { PellonixTimeoutError } from './pellonix-errors';

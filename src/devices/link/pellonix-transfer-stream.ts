@@ -5,7 +5,7 @@
  * passes on every event of its file and channel, "complete" and "cancel" included (its reader
  * decides), and ends on a link loss, a closed socket or 20 s without an event.
  */
-import type { DeviceLinkClock, TimerHandle } from './device-link-clock';
+import type { DeviceLinkClock, TimerHandle } from './pellonix-clock';
 import type { EventStream, StreamSink, Subscription } from './event-stream';
 import { SingleSubscriptionStream } from './event-stream';
 import type { PellonixDeviceEvent } from './pellonix-device-event';

@@ -5,7 +5,7 @@
  * the 12,800 blocks of 50 MB) keeps the client from being what a 50 MB download waits on.
  */
 import { bench, describe } from 'vitest';
-import { createFakePellonixHost } from '../platform/pellonix-host/fake';
+import { createFakePellonixHost } from '../../platform/pellonix-host/fake';
 import { readStream } from './event-stream';
 import { PellonixClient } from './pellonix-client';
 

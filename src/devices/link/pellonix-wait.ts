@@ -1,6 +1,6 @@
 /** A wait with a limit on the link's clock: the work goes on, only the wait ends. */
-import { TimeLimitExceeded } from '../core/time-limit';
-import type { DeviceLinkClock, TimerHandle } from './device-link-clock';
+import { TimeLimitExceeded } from '../../core/time-limit';
+import type { DeviceLinkClock, TimerHandle } from './pellonix-clock';
 
 /** A wait that ran out, with its own text; start-up tells it from other failures by its class. */
 export class LinkWaitTimeout extends TimeLimitExceeded {

@@ -1,10 +1,10 @@
 /** The work that keeps the link up when the app goes to the background. */
-import type { BleSyncState } from './sync/ble-sync-state';
-import { isSyncRunning } from './sync/ble-sync-state';
-import type { CardOtaState } from './ota/card-ota-state';
-import { isOtaRunning } from './ota/card-ota-state';
-import type { WifiTransferStatus } from './wifi/wifi-transfer-status';
-import { isWifiTransferActive } from './wifi/wifi-transfer-status';
+import type { BleSyncState } from '../sync/ble-sync-state';
+import { isSyncRunning } from '../sync/ble-sync-state';
+import type { CardOtaState } from '../ota/card-ota-state';
+import { isOtaRunning } from '../ota/card-ota-state';
+import type { WifiTransferStatus } from '../wifi/wifi-transfer-status';
+import { isWifiTransferActive } from '../wifi/wifi-transfer-status';
 
 export interface LinkWork {
   readonly sync: BleSyncState;

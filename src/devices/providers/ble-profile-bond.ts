@@ -3,13 +3,13 @@
  * profile refresh. A bond that already matches is kept as stored (its address included), and
  * only the permission guide runs; a profile without a bound device forgets the local one.
  */
-import { logInfo, logWarning } from '../core/log';
-import type { BoundDevice } from '../models/bound-device';
-import { DateTimeValue } from '../models/date-time-value';
-import { BONDED_DISPLAY_NAME } from './ble-bond';
-import type { BleConnectionService } from './ble-connection-service';
-import type { BondedDevice } from './bonded-device';
-import { LinkWaitTimeout, waitWithin } from './device-link-wait';
+import { logInfo, logWarning } from '../../core/log';
+import type { BoundDevice } from '../../models/bound-device';
+import { DateTimeValue } from '../../models/date-time-value';
+import { BONDED_DISPLAY_NAME } from '../connection/ble-bond';
+import type { BleConnectionService } from '../connection/ble-connection-service';
+import type { BondedDevice } from '../connection/ble-bonded-device';
+import { LinkWaitTimeout, waitWithin } from '../link/pellonix-wait';
 import type { BleServiceNotifier } from './ble-service-notifier';
 
 const TAG = 'BLE';

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeTimersPerTest } from '../test-support/fake-clock';
-import { readProvider } from '../core/state';
-import { createBleLinkKit, KIT_CARD_ID, storedBondJson } from '../test-support/ble-link-kit';
-import { capturedLogPerTest } from '../test-support/captured-log';
-import { BONDED_DEVICE_FULL_KEY } from './ble-bond';
+import { fakeTimersPerTest } from '../../test-support/fake-clock';
+import { readProvider } from '../../core/state';
+import { createBleLinkKit, KIT_CARD_ID, storedBondJson } from '../../test-support/ble-link-kit';
+import { capturedLogPerTest } from '../../test-support/captured-log';
+import { BONDED_DEVICE_FULL_KEY } from '../connection/ble-bond';
 import {
   bleDeviceInfoProvider,
   bleRecordStateProvider,

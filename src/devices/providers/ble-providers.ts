@@ -2,23 +2,23 @@
  * The providers through which every other part reaches the Bluetooth link. A stream's provider
  * holds its latest item (none before the first); the derived ones follow their sources.
  */
-import { Notifier, provider } from '../core/state';
-import { DerivedNotifier } from '../core/derived-notifier';
-import { localeProvider } from '../core/messages/locale-provider';
-import { bleConnectionServiceProvider } from './ble-connection-service';
-import type { BleConnectionService } from './ble-connection-service';
-import { BleDeviceInfo, BleRecordState } from './ble-device-info';
-import { bleHardwareInit } from './ble-hardware-init';
+import { Notifier, provider } from '../../core/state';
+import { DerivedNotifier } from '../../core/derived-notifier';
+import { localeProvider } from '../../core/messages/locale-provider';
+import { bleConnectionServiceProvider } from '../connection/ble-connection-service';
+import type { BleConnectionService } from '../connection/ble-connection-service';
+import { BleDeviceInfo, BleRecordState } from '../connection/ble-device-info';
+import { bleHardwareInit } from '../connection/ble-hardware-init';
 import { BleServiceNotifier } from './ble-service-notifier';
 import { bleSyncProvider } from './ble-sync-notifier';
-import type { BondedDevice } from './bonded-device';
-import { cardOtaProvider } from './ota/card-ota-provider';
+import type { BondedDevice } from '../connection/ble-bonded-device';
+import { cardOtaProvider } from './card-ota-provider';
 import { DeviceConnectionStateNotifier } from './device-connection-state-notifier';
-import type { BleAppState, BleTransportState } from './device-link-enums';
-import { deviceLinkPlatformProvider } from './device-link-platform';
-import { pageTransportStateOf } from './device-link-state-rules';
-import type { EventStream, Subscription } from './event-stream';
-import { wifiTransferProvider } from './wifi/wifi-transfer-provider';
+import type { BleAppState, BleTransportState } from '../link/pellonix-enums';
+import { deviceLinkPlatformProvider } from '../connection/ble-platform';
+import { pageTransportStateOf } from '../connection/ble-state-rules';
+import type { EventStream, Subscription } from '../link/event-stream';
+import { wifiTransferProvider } from './wifi-transfer-provider';
 
 /** The latest item of a stream; undefined until the first arrives. */
 export class LatestValue<T> extends Notifier<T | undefined> {

@@ -4,17 +4,17 @@
  * bound device the user's profile reports, and offers the automatic connect. Two one-shot
  * signals, cache ready and hardware ready, let any number of callers wait for the start.
  */
-import { errorMessageOf } from '../api/error-texts';
-import { logError, logInfo, logWarning } from '../core/log';
-import { Notifier } from '../core/state';
-import type { BoundDevice } from '../models/bound-device';
-import type { WatchAppLifecycle } from '../platform/app-lifecycle/port';
-import type { BleConnectionService } from './ble-connection-service';
+import { errorMessageOf } from '../../api/error-texts';
+import { logError, logInfo, logWarning } from '../../core/log';
+import { Notifier } from '../../core/state';
+import type { BoundDevice } from '../../models/bound-device';
+import type { WatchAppLifecycle } from '../../platform/app-lifecycle/port';
+import type { BleConnectionService } from '../connection/ble-connection-service';
 import type { LinkWork } from './ble-link-busy';
 import { isLinkBusy } from './ble-link-busy';
 import { clearIfProfileUnbound, restoreFromProfile } from './ble-profile-bond';
 import { Completion } from './completion';
-import { LinkWaitTimeout, waitWithin } from './device-link-wait';
+import { LinkWaitTimeout, waitWithin } from '../link/pellonix-wait';
 
 const TAG = 'BLE';
 export const CACHE_WAIT_MS = 5_000;

@@ -1,8 +1,8 @@
 /** The process's one download engine, over the link's device client and the documents folder. */
 import { provider } from '../../core/state';
-import { bleConnectionServiceProvider } from '../ble-connection-service';
-import { BleSyncEngine } from './ble-sync-engine';
-import { deviceSyncPlatformProvider, requireDeviceSyncPlatform } from './device-sync-platform';
+import { bleConnectionServiceProvider } from '../connection/ble-connection-service';
+import { BleSyncEngine } from '../sync/ble-sync-engine';
+import { deviceSyncPlatformProvider, requireDeviceSyncPlatform } from '../sync/device-sync-platform';
 
 export const bleSyncEngineProvider = provider('bleSyncEngineProvider', (get) => {
   const service = get(bleConnectionServiceProvider.atom);

@@ -6,18 +6,18 @@
  * that straddled a bind is dropped by `bindGeneration`; events of a round the link lost are
  * ignored through `linkLost`.
  */
-import { logDebug, logError, logInfo, logWarning } from '../core/log';
-import { localizedMessage } from '../core/messages/localized-message';
-import { provider } from '../core/state';
-import { sleep } from './device-link-clock';
-import type { Subscription } from './event-stream';
-import { BleSyncCounting } from './sync/ble-sync-counting';
-import type { BleSyncDependencies } from './sync/ble-sync-counting';
-import type { BleSyncProgress } from './sync/ble-sync-progress';
-import { INITIAL_BLE_SYNC_STATE, isSyncRunning } from './sync/ble-sync-state';
-import type { DeviceFileRecord } from './sync/device-file-record';
-import { isResidualSkip } from './sync/device-file-record';
-import { buildBleSyncNotifier } from './sync/ble-sync-wiring';
+import { logDebug, logError, logInfo, logWarning } from '../../core/log';
+import { localizedMessage } from '../../core/messages/localized-message';
+import { provider } from '../../core/state';
+import { sleep } from '../link/pellonix-clock';
+import type { Subscription } from '../link/event-stream';
+import { BleSyncCounting } from '../sync/ble-sync-counting';
+import type { BleSyncDependencies } from '../sync/ble-sync-counting';
+import type { BleSyncProgress } from '../sync/ble-sync-progress';
+import { INITIAL_BLE_SYNC_STATE, isSyncRunning } from '../sync/ble-sync-state';
+import type { DeviceFileRecord } from '../ingest/device-file-record';
+import { isResidualSkip } from '../ingest/device-file-record';
+import { buildBleSyncNotifier } from './ble-sync-wiring';
 
 const TAG = 'BLE';
 const RECOUNT_AFTER_ROUND_MS = 3_000;

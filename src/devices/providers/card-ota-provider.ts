@@ -3,10 +3,10 @@
  * Bluetooth link, so its listeners are in place before a card can become ready.
  */
 import { provider } from '../../core/state';
-import { bleConnectionServiceProvider } from '../ble-connection-service';
-import { bleDeviceInfoProvider, bleTransportStateProvider } from '../ble-providers';
-import { cardOtaNeighboursProvider } from './card-ota-neighbours';
-import { CardOtaNotifier } from './card-ota-notifier';
+import { bleConnectionServiceProvider } from '../connection/ble-connection-service';
+import { bleDeviceInfoProvider, bleTransportStateProvider } from './ble-providers';
+import { cardOtaNeighboursProvider } from '../ota/card-ota-neighbours';
+import { CardOtaNotifier } from '../ota/card-ota-notifier';
 
 export const cardOtaProvider = provider('cardOtaProvider', (get) => {
   const service = get(bleConnectionServiceProvider.atom);

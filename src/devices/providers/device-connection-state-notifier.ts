@@ -4,12 +4,12 @@
  * the hotspot session's states and the transfer's status (which a cancel resets without the
  * session).
  */
-import { Notifier } from '../core/state';
-import type { BleConnectionService } from './ble-connection-service';
-import type { DeviceConnectionState } from './device-link-enums';
-import { deviceConnectionStateOf } from './device-link-state-rules';
-import type { Subscription } from './event-stream';
-import type { WifiTransferNotifier } from './wifi/wifi-transfer-notifier';
+import { Notifier } from '../../core/state';
+import type { BleConnectionService } from '../connection/ble-connection-service';
+import type { DeviceConnectionState } from '../link/pellonix-enums';
+import { deviceConnectionStateOf } from '../connection/ble-state-rules';
+import type { Subscription } from '../link/event-stream';
+import type { WifiTransferNotifier } from '../wifi/wifi-transfer-notifier';
 
 export class DeviceConnectionStateNotifier extends Notifier<DeviceConnectionState> {
   private readonly _transport: Subscription;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { INITIAL_WIFI_TRANSFER_STATUS } from '../wifi/wifi-transfer-status';
 import type { WifiTransferStatus } from '../wifi/wifi-transfer-status';
-import { roundEvent } from './ble-sync-progress';
-import { INITIAL_BLE_SYNC_STATE } from './ble-sync-state';
+import { roundEvent } from '../sync/ble-sync-progress';
+import { INITIAL_BLE_SYNC_STATE } from '../sync/ble-sync-state';
 import { computeSyncPhase, EMPTY_SYNC_PHASE, formatRemaining, formatSyncSpeed } from './sync-phase';
 
 describe('the speed and remaining-time texts', () => {

@@ -6,12 +6,12 @@
 import { DerivedNotifier } from '../../core/derived-notifier';
 import type { Watched } from '../../core/derived-notifier';
 import { provider } from '../../core/state';
-import { bleSyncProvider } from '../ble-sync-notifier';
+import { bleSyncProvider } from './ble-sync-notifier';
 import type { WifiTransferStatus } from '../wifi/wifi-transfer-status';
 import { isWifiTransferActive } from '../wifi/wifi-transfer-status';
-import { wifiTransferProvider } from '../wifi/wifi-transfer-provider';
-import type { BleSyncState } from './ble-sync-state';
-import { lastSyncCreateCountProvider } from './last-sync-create-count';
+import { wifiTransferProvider } from './wifi-transfer-provider';
+import type { BleSyncState } from '../sync/ble-sync-state';
+import { lastSyncCreateCountProvider } from '../sync/last-sync-create-count';
 
 export type TransferPhase = 'idle' | 'syncing' | 'error';
 

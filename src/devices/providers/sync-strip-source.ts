@@ -6,12 +6,12 @@
 import { DerivedNotifier } from '../../core/derived-notifier';
 import type { Watched } from '../../core/derived-notifier';
 import { provider } from '../../core/state';
-import { bleTransportStateProvider } from '../ble-providers';
-import { bleSyncProvider } from '../ble-sync-notifier';
-import type { BleTransportState } from '../device-link-enums';
+import { bleTransportStateProvider } from './ble-providers';
+import { bleSyncProvider } from './ble-sync-notifier';
+import type { BleTransportState } from '../link/pellonix-enums';
 import type { WifiTransferStatus } from '../wifi/wifi-transfer-status';
-import { wifiTransferProvider } from '../wifi/wifi-transfer-provider';
-import type { BleSyncState } from './ble-sync-state';
+import { wifiTransferProvider } from './wifi-transfer-provider';
+import type { BleSyncState } from '../sync/ble-sync-state';
 
 export interface SyncStripSource {
   readonly transport: BleTransportState;

@@ -6,10 +6,10 @@
  */
 import { localeProvider } from '../../core/messages/locale-provider';
 import { atom, provider, readProvider } from '../../core/state';
-import { bleConnectionServiceProvider } from '../ble-connection-service';
+import { bleConnectionServiceProvider } from '../connection/ble-connection-service';
 import { deviceSyncPlatformProvider, requireDeviceSyncPlatform } from '../sync/device-sync-platform';
-import { ingestDeviceFileProvider } from '../sync/ingest-device-file';
-import { WifiTransferNotifier } from './wifi-transfer-notifier';
+import { ingestDeviceFileProvider } from '../ingest/device-file-ingest';
+import { WifiTransferNotifier } from '../wifi/wifi-transfer-notifier';
 
 /** The notifier built last in a container, made once per container. */
 const lastBuilt = atom(() => ({ notifier: undefined as WifiTransferNotifier | undefined }));

@@ -1,9 +1,9 @@
 import { md5 } from 'hash-wasm';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeTimersPerTest } from '../../test-support/fake-clock';
-import { BONDED_DEVICE_FULL_KEY } from '../ble-bond';
-import type { WifiTransferState } from '../device-link-enums';
-import { readStream } from '../event-stream';
+import { BONDED_DEVICE_FULL_KEY } from '../connection/ble-bond';
+import type { WifiTransferState } from '../link/pellonix-enums';
+import { readStream } from '../link/event-stream';
 import type { SimulatedTransferFault } from '../../platform/pellonix-host/simulator-faults';
 import { createBleLinkKit, KIT_CARD_ID, KIT_CARD_SERIAL, storedBondJson } from '../../test-support/ble-link-kit';
 import { capturedLogPerTest } from '../../test-support/captured-log';

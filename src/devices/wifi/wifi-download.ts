@@ -7,13 +7,13 @@
  */
 import { logInfo, logWarning } from '../../core/log';
 import { DateTimeValue } from '../../models/date-time-value';
-import type { EventStream } from '../event-stream';
-import { mapStream, SingleSubscriptionStream } from '../event-stream';
-import type { PxDownloadEvent } from '../pellonix-payloads';
-import { bleFilePath, firstFreePath } from '../sync/ble-file-path';
-import { computeFileMd5 } from '../sync/compute-file-md5';
-import type { DeviceFileRecord } from '../sync/device-file-record';
-import { writeTransferToFile } from '../sync/write-transfer-to-file';
+import type { EventStream } from '../link/event-stream';
+import { mapStream, SingleSubscriptionStream } from '../link/event-stream';
+import type { PxDownloadEvent } from '../link/pellonix-payloads';
+import { bleFilePath, firstFreePath } from '../ingest/device-file-path';
+import { computeFileMd5 } from '../ingest/device-file-md5';
+import type { DeviceFileRecord } from '../ingest/device-file-record';
+import { writeTransferToFile } from '../ingest/device-file-write';
 import type { WifiHotspotSession } from './wifi-hotspot-session';
 import type { WifiFileProgress } from './wifi-transfer-status';
 

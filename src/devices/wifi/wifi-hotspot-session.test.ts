@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeTimersPerTest } from '../../test-support/fake-clock';
-import { BONDED_DEVICE_FULL_KEY } from '../ble-bond';
-import type { WifiTransferState } from '../device-link-enums';
+import { BONDED_DEVICE_FULL_KEY } from '../connection/ble-bond';
+import type { WifiTransferState } from '../link/pellonix-enums';
 import type { PhoneSsidReport } from '../../platform/pellonix-host/simulated-phone-wifi';
 import { createBleLinkKit, KIT_CARD_ID, KIT_CARD_SERIAL, storedBondJson } from '../../test-support/ble-link-kit';
 import { capturedLogPerTest } from '../../test-support/captured-log';

@@ -5,9 +5,9 @@ import { createBleLinkKit } from '../../test-support/ble-link-kit';
 import { capturedLogPerTest } from '../../test-support/captured-log';
 import { createWifiTransferKit } from '../../test-support/wifi-transfer-kit';
 import type { WifiTransferKit } from '../../test-support/wifi-transfer-kit';
-import { deviceFileKey } from '../sync/device-file-names';
+import { deviceFileKey } from '../ingest/device-file-names';
 import { installDeviceSync } from '../sync/device-sync-platform';
-import { wifiTransferProvider } from './wifi-transfer-provider';
+import { wifiTransferProvider } from '../providers/wifi-transfer-provider';
 import { INITIAL_WIFI_TRANSFER_STATUS, isWifiTransferActive } from './wifi-transfer-status';
 
 const installCapturedLog = capturedLogPerTest();

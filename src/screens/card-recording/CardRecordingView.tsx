@@ -3,7 +3,7 @@
  * device panel, the elapsed time, the card's state and, while it records or is paused, the stop.
  */
 import { useLocalizations } from '../../core/messages/localizations-scope';
-import type { DeviceStatus, RecordInfo } from '../../devices/device-records';
+import type { DeviceStatus, RecordInfo } from '../../devices/link/pellonix-records';
 import { AppScaffold } from '../../ui/components/AppScaffold';
 import { AppTopBar } from '../../ui/components/AppTopBar';
 import { IconSlot } from '../../ui/components/IconSlot';

@@ -8,8 +8,8 @@
 import { logInfo } from '../../core/log';
 import { Notifier } from '../../core/state';
 import type { BleSyncState } from '../../devices/sync/ble-sync-state';
-import type { BleTransportState } from '../../devices/device-link-enums';
-import type { Subscription } from '../../devices/event-stream';
+import type { BleTransportState } from '../../devices/link/pellonix-enums';
+import type { Subscription } from '../../devices/link/event-stream';
 import type { DevicePageDependencies, SnackDuration } from './device-page-ports';
 import { initialDevicePageState, isCardRecording } from './device-page-state';
 import type { DevicePageState } from './device-page-state';

@@ -4,7 +4,7 @@
  * and the linked recordings are reloaded either way.
  */
 import { logError } from '../../core/log';
-import { deviceFileKey } from '../../devices/sync/device-file-names';
+import { deviceFileKey } from '../../devices/ingest/device-file-names';
 import type { Recording } from '../../models/recording';
 import type { DevicePageController } from './device-page-controller';
 import type { DeviceFileRow } from './device-file-rows';

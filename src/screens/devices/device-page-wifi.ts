@@ -6,7 +6,7 @@
  * Wi-Fi status, also when the page has gone meanwhile.
  */
 import { logError, logInfo, logWarning } from '../../core/log';
-import type { FileItem } from '../../devices/device-records';
+import type { FileItem } from '../../devices/link/pellonix-records';
 import type { DevicePageController } from './device-page-controller';
 import { syncSummary } from './device-page-texts';
 
