@@ -18,7 +18,7 @@ step() {
 step "Chromium for the end-to-end tests" bash scripts/ensure-chromium.sh || gate_failures=$((gate_failures + 1))
 step "ffprobe for the audio probe tests" bash scripts/ensure-ffmpeg.sh || gate_failures=$((gate_failures + 1))
 step "type check" npx tsc --noEmit -p tsconfig.json || gate_failures=$((gate_failures + 1))
-step "lint" npx eslint . --max-warnings 0 || gate_failures=$((gate_failures + 1))
+step "lint" npm run --silent lint || gate_failures=$((gate_failures + 1))
 step "unit and view tests" npx vitest run --reporter=dot --reporter=json --outputFile.json=test-results/unit.json || true
 if step "build" npx vite build --logLevel warn; then
   step "end-to-end tests" npx tsx scripts/e2e.ts || true

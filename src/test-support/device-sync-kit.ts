@@ -9,7 +9,7 @@ import { vi } from 'vitest';
 import { readProvider } from '../core/state';
 import type { Recording } from '../models/recording';
 import type { BleSyncNotifier } from '../devices/providers/ble-sync-notifier';
-import { bleSyncProvider } from '../devices/providers/ble-sync-notifier';
+import { bleSyncProvider } from '../devices/providers/ble-sync-wiring';
 import type { BleSyncEngine } from '../devices/sync/ble-sync-engine';
 import { bleSyncEngineProvider } from '../devices/providers/ble-sync-engine-provider';
 import type { BleSyncProgress } from '../devices/sync/ble-sync-progress';

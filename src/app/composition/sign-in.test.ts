@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocaleNotifier, localeProvider } from '../../core/messages/locale-provider';
 import { createStore, overrideProvider } from '../../core/state';
-import { bleServiceProvider } from '../../devices/providers/ble-providers';
+import { bleServiceProvider } from '../../devices/providers/ble-service-provider';
 import { recordingStorageProvider } from '../../storage/recording-storage-provider';
 import { createTestRecordingStorage } from '../../test-support/test-database';
 import { createFakeAnalyticsClient } from '../../platform/analytics/fake';

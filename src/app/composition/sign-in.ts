@@ -12,7 +12,7 @@ import { buildSettings } from '../../core/build-settings';
 import { localeProvider } from '../../core/messages/locale-provider';
 import { readProvider } from '../../core/state';
 import type { Store } from '../../core/state';
-import { bleServiceProvider } from '../../devices/providers/ble-providers';
+import { bleServiceProvider } from '../../devices/providers/ble-service-provider';
 import { recordingProcessProvider } from '../../pipeline/recording-process-notifier';
 import { recordingStorageProvider } from '../../storage/recording-storage-provider';
 import type { DeviceInfoPort } from '../../platform/device-info/port';

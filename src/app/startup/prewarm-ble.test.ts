@@ -3,7 +3,7 @@ import { fakeTimersPerTest } from '../../test-support/fake-clock';
 import { AuthState } from '../../auth/auth-state';
 import { readProvider } from '../../core/state';
 import { BONDED_DEVICE_FULL_KEY } from '../../devices/connection/ble-bond';
-import { bleSyncProvider } from '../../devices/providers/ble-sync-notifier';
+import { bleSyncProvider } from '../../devices/providers/ble-sync-wiring';
 import { cardOtaProvider } from '../../devices/providers/card-ota-provider';
 import { createBleLinkKit, KIT_CARD_ID, storedBondJson } from '../../test-support/ble-link-kit';
 import type { BleLinkKitOptions } from '../../test-support/ble-link-kit';

@@ -6,11 +6,8 @@
  * lifecycle and the permissions.
  */
 import { logInfo } from '../../core/log';
-import { provider } from '../../core/state';
 import type { PermissionPort } from '../../platform/permissions/port';
 import type { PreferencesPort } from '../../platform/preferences/port';
-import type { FileStorePort } from '../../platform/files/port';
-import type { WifiConnectorPort } from '../../platform/wifi-connector/port';
 import { autoConnect, connectAndWait } from './ble-auto-connect';
 import { applyBond, clearBondedDevice, loadBondedDevice, saveBondedDevice } from './ble-bond';
 import { buildDeviceStatus, RecordingTicker } from './ble-device-status';
@@ -31,26 +28,26 @@ import type { DeviceLinkClock } from '../link/pellonix-clock';
 import { systemDeviceLinkClock } from '../link/pellonix-clock';
 import type { BleAppState } from '../link/pellonix-enums';
 import type { BleDevice, DeviceStatus, FileItem, RecordInfo, RecordResult } from '../link/pellonix-records';
-import { startRemoteRecording, stopRemoteRecording } from '../card-recording/remote-recording';
-import { deviceLinkPlatformProvider } from './ble-platform';
-import type { DeviceLinkPlatform } from './ble-platform';
 import type { EventStream } from '../link/event-stream';
 import { LoginGuideStore, runLoginGuide } from './ble-login-guide';
-import { PellonixClient } from '../link/pellonix-client';
-import { WifiHotspotSession } from '../wifi/wifi-hotspot-session';
+import type { PellonixClient } from '../link/pellonix-client';
 import { bondFromScan, clearWipePending, markWipePending } from './ble-binding-bond';
 import { connectForBinding, fetchSerialNumber } from './ble-binding-connect';
 
 const TAG = 'BLE';
+
+/** The card's own recording, started and stopped over this link; filled where the service is made. */
+export interface RemoteRecordingControl {
+  start(): Promise<RecordResult>;
+  stop(): Promise<RecordResult>;
+}
 
 export interface BleConnectionServiceDependencies {
   readonly client: PellonixClient;
   readonly preferences: PreferencesPort;
   readonly permissions: PermissionPort;
   readonly rationale: NearbyDevicesRationale;
-  readonly wifiConnector: WifiConnectorPort;
-  /** Where the hotspot downloads land. */
-  readonly files: FileStorePort;
+  readonly remoteRecording: RemoteRecordingControl;
   readonly clock?: DeviceLinkClock;
 }
 
@@ -64,9 +61,7 @@ export class BleConnectionService extends BleLinkFields {
   private readonly _permissions: PermissionPort;
   private readonly _rationale: NearbyDevicesRationale;
   private _strategy: ConnectStrategy | undefined;
-  private readonly _wifiConnector: WifiConnectorPort;
-  private readonly _files: FileStorePort;
-  private _wifiSession: WifiHotspotSession | undefined;
+  private readonly _remoteRecording: RemoteRecordingControl;
 
   constructor(dependencies: BleConnectionServiceDependencies) {
     super();
@@ -75,8 +70,7 @@ export class BleConnectionService extends BleLinkFields {
     this.clock = dependencies.clock ?? systemDeviceLinkClock;
     this._permissions = dependencies.permissions;
     this._rationale = dependencies.rationale;
-    this._wifiConnector = dependencies.wifiConnector;
-    this._files = dependencies.files;
+    this._remoteRecording = dependencies.remoteRecording;
     this.loginGuideStore = new LoginGuideStore(dependencies.preferences);
     this.recordingTicker = new RecordingTicker(this.clock, () => {
       this.recordingSeconds += 1;
@@ -87,12 +81,6 @@ export class BleConnectionService extends BleLinkFields {
   get strategy(): ConnectStrategy {
     this._strategy ??= new SentinelConnectStrategy(this);
     return this._strategy;
-  }
-
-  /** The quick transfer's hotspot link, made on first use. */
-  get wifiSession(): WifiHotspotSession {
-    this._wifiSession ??= new WifiHotspotSession({ client: this.client, connector: this._wifiConnector, permissions: this._permissions, files: this._files, clock: this.clock });
-    return this._wifiSession;
   }
 
   /** True while the sentinel watches for the device: a cycle runs or a hit is connecting. */
@@ -283,12 +271,12 @@ export class BleConnectionService extends BleLinkFields {
 
   /** Asks the card to start recording; never throws (a refusal or an error answers failure). */
   startRemoteRecording(): Promise<RecordResult> {
-    return startRemoteRecording(this.client);
+    return this._remoteRecording.start();
   }
 
   /** Asks the card to stop recording; never throws, as the start. */
   stopRemoteRecording(): Promise<RecordResult> {
-    return stopRemoteRecording(this.client);
+    return this._remoteRecording.stop();
   }
 
   /** The device's files in its order, from the client's shared listing. */
@@ -303,19 +291,3 @@ export class BleConnectionService extends BleLinkFields {
     if (hook !== null) void hook();
   }
 }
-
-/** The service over the platform: its own device client on the plug-in. */
-export function createBleConnectionService(platform: DeviceLinkPlatform): BleConnectionService {
-  return new BleConnectionService({
-    client: new PellonixClient({ host: platform.host, clock: platform.clock }),
-    preferences: platform.preferences,
-    permissions: platform.permissions,
-    rationale: platform.rationale,
-    wifiConnector: platform.wifiConnector,
-    files: platform.files,
-    clock: platform.clock,
-  });
-}
-
-/** The process's device connection service, over the platform the composition root installs. */
-export const bleConnectionServiceProvider = provider('bleConnectionServiceProvider', (get) => createBleConnectionService(get(deviceLinkPlatformProvider.atom)));

@@ -4,6 +4,7 @@ import { readProvider } from '../../core/state';
 import { createBleLinkKit, KIT_CARD_ID, storedBondJson } from '../../test-support/ble-link-kit';
 import { capturedLogPerTest } from '../../test-support/captured-log';
 import { BONDED_DEVICE_FULL_KEY } from '../connection/ble-bond';
+import { wifiHotspotSessionProvider } from './ble-connection-provider';
 import {
   bleDeviceInfoProvider,
   bleRecordStateProvider,
@@ -21,9 +22,10 @@ async function providerKit(bond = true) {
   const log = installCapturedLog();
   const kit = createBleLinkKit({ preferences: bond ? { [BONDED_DEVICE_FULL_KEY]: storedBondJson() } : {} });
   // The hotspot session's states, which the transfer's status follows.
+  const session = readProvider(kit.store, wifiHotspotSessionProvider);
   const wifi = {
-    become: (state: Parameters<typeof kit.service.wifiSession.setState>[0]) => {
-      kit.service.wifiSession.setState(state);
+    become: (state: Parameters<typeof session.setState>[0]) => {
+      session.setState(state);
     },
   };
   await kit.service.ensureCacheLoaded();

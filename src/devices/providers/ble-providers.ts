@@ -4,18 +4,12 @@
  */
 import { Notifier, provider } from '../../core/state';
 import { DerivedNotifier } from '../../core/derived-notifier';
-import { localeProvider } from '../../core/messages/locale-provider';
-import { bleConnectionServiceProvider } from '../connection/ble-connection-service';
+import { bleConnectionServiceProvider } from './ble-connection-provider';
 import type { BleConnectionService } from '../connection/ble-connection-service';
 import { BleDeviceInfo, BleRecordState } from '../connection/ble-device-info';
-import { bleHardwareInit } from '../connection/ble-hardware-init';
-import { BleServiceNotifier } from './ble-service-notifier';
-import { bleSyncProvider } from './ble-sync-notifier';
 import type { BondedDevice } from '../connection/ble-bonded-device';
-import { cardOtaProvider } from './card-ota-provider';
 import { DeviceConnectionStateNotifier } from './device-connection-state-notifier';
 import type { BleAppState, BleTransportState } from '../link/pellonix-enums';
-import { deviceLinkPlatformProvider } from '../connection/ble-platform';
 import { pageTransportStateOf } from '../connection/ble-state-rules';
 import type { EventStream, Subscription } from '../link/event-stream';
 import { wifiTransferProvider } from './wifi-transfer-provider';
@@ -38,22 +32,6 @@ export class LatestValue<T> extends Notifier<T | undefined> {
     super.dispose();
   }
 }
-
-export const bleServiceProvider = provider('bleServiceProvider', (get) => {
-  const service = get(bleConnectionServiceProvider.atom);
-  const platform = get(deviceLinkPlatformProvider.atom);
-  const sync = get(bleSyncProvider.atom);
-  const wifi = get(wifiTransferProvider.atom);
-  const ota = get(cardOtaProvider.atom);
-  const locale = get(localeProvider.atom);
-  return new BleServiceNotifier({
-    service,
-    hardwareInit: () => bleHardwareInit(platform.bleAdapter, service.clock),
-    watchLifecycle: platform.watchLifecycle,
-    readWork: () => ({ sync: sync.state, wifi: wifi.state, ota: ota.state }),
-    languageCode: () => locale.languageCode,
-  });
-});
 
 export const bondedDeviceStreamProvider = provider(
   'bondedDeviceStreamProvider',

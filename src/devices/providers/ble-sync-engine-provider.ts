@@ -1,6 +1,6 @@
 /** The process's one download engine, over the link's device client and the documents folder. */
 import { provider } from '../../core/state';
-import { bleConnectionServiceProvider } from '../connection/ble-connection-service';
+import { bleConnectionServiceProvider } from './ble-connection-provider';
 import { BleSyncEngine } from '../sync/ble-sync-engine';
 import { deviceSyncPlatformProvider, requireDeviceSyncPlatform } from '../sync/device-sync-platform';
 

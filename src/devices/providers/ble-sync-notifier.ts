@@ -8,7 +8,6 @@
  */
 import { logDebug, logError, logInfo, logWarning } from '../../core/log';
 import { localizedMessage } from '../../core/messages/localized-message';
-import { provider } from '../../core/state';
 import { sleep } from '../link/pellonix-clock';
 import type { Subscription } from '../link/event-stream';
 import { BleSyncCounting } from '../sync/ble-sync-counting';
@@ -17,7 +16,6 @@ import type { BleSyncProgress } from '../sync/ble-sync-progress';
 import { INITIAL_BLE_SYNC_STATE, isSyncRunning } from '../sync/ble-sync-state';
 import type { DeviceFileRecord } from '../ingest/device-file-record';
 import { isResidualSkip } from '../ingest/device-file-record';
-import { buildBleSyncNotifier } from './ble-sync-wiring';
 
 const TAG = 'BLE';
 const RECOUNT_AFTER_ROUND_MS = 3_000;
@@ -199,4 +197,3 @@ export class BleSyncNotifier extends BleSyncCounting {
 
 }
 
-export const bleSyncProvider = provider('bleSyncProvider', (get) => buildBleSyncNotifier(get));

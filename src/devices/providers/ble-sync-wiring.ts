@@ -6,10 +6,10 @@
  */
 import { logDebug, logInfo, logWarning } from '../../core/log';
 import { localeProvider } from '../../core/messages/locale-provider';
-import { readProvider } from '../../core/state';
+import { provider, readProvider } from '../../core/state';
 import type { Getter } from '../../core/state';
 import { recordingStorageProvider } from '../../storage/recording-storage-provider';
-import { bleConnectionServiceProvider } from '../connection/ble-connection-service';
+import { bleConnectionServiceProvider } from './ble-connection-provider';
 import type { BleConnectionService } from '../connection/ble-connection-service';
 import { bleDeviceInfoProvider, bleRecordStateProvider, bleTransportStateProvider, bondedDeviceProvider } from './ble-providers';
 import { BleSyncNotifier } from './ble-sync-notifier';
@@ -149,3 +149,5 @@ export function buildBleSyncNotifier(get: Getter): BleSyncNotifier {
   );
   return notifier;
 }
+
+export const bleSyncProvider = provider('bleSyncProvider', (get) => buildBleSyncNotifier(get));

@@ -3,7 +3,7 @@
  * Bluetooth link, so its listeners are in place before a card can become ready.
  */
 import { provider } from '../../core/state';
-import { bleConnectionServiceProvider } from '../connection/ble-connection-service';
+import { bleConnectionServiceProvider } from './ble-connection-provider';
 import { bleDeviceInfoProvider, bleTransportStateProvider } from './ble-providers';
 import { cardOtaNeighboursProvider } from '../ota/card-ota-neighbours';
 import { CardOtaNotifier } from '../ota/card-ota-notifier';

@@ -6,7 +6,7 @@
 import { DerivedNotifier } from '../../core/derived-notifier';
 import type { Watched } from '../../core/derived-notifier';
 import { provider } from '../../core/state';
-import { bleSyncProvider } from './ble-sync-notifier';
+import { bleSyncProvider } from './ble-sync-wiring';
 import type { WifiTransferStatus } from '../wifi/wifi-transfer-status';
 import { isWifiTransferActive } from '../wifi/wifi-transfer-status';
 import { wifiTransferProvider } from './wifi-transfer-provider';

@@ -6,7 +6,7 @@
  */
 import { localeProvider } from '../../core/messages/locale-provider';
 import { atom, provider, readProvider } from '../../core/state';
-import { bleConnectionServiceProvider } from '../connection/ble-connection-service';
+import { bleConnectionServiceProvider, wifiHotspotSessionProvider } from './ble-connection-provider';
 import { deviceSyncPlatformProvider, requireDeviceSyncPlatform } from '../sync/device-sync-platform';
 import { ingestDeviceFileProvider } from '../ingest/device-file-ingest';
 import { WifiTransferNotifier } from '../wifi/wifi-transfer-notifier';
@@ -22,7 +22,7 @@ export const wifiTransferProvider = provider('wifiTransferProvider', (get) => {
   const built = get(lastBuilt);
   built.notifier?.dispose();
   built.notifier = new WifiTransferNotifier({
-    session: service.wifiSession,
+    session: get(wifiHotspotSessionProvider.atom),
     ingest: async (arrival) => readProvider(requireDeviceSyncPlatform(platform).store, ingestDeviceFileProvider)(arrival),
     bondedSerialNumber: () => service.bondedDevice?.serialNumber ?? '',
     languageCode: () => locale.languageCode,

@@ -6,7 +6,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { readProvider, useAppStore, useProvider, useWatch } from '../../core/state';
-import { bleConnectionServiceProvider } from '../../devices/connection/ble-connection-service';
+import { bleConnectionServiceProvider } from '../../devices/providers/ble-connection-provider';
 import { bleDeviceInfoProvider, bleRecordStateProvider, deviceRecordSecondsProvider } from '../../devices/providers/ble-providers';
 import { wifiTransferProvider } from '../../devices/providers/wifi-transfer-provider';
 import { useBrowserBackCloses } from '../../ui/navigation/browser-back';

@@ -6,7 +6,7 @@
 import { useEffect, useRef } from 'react';
 import { readProvider, watchNotifier } from '../../core/state';
 import type { Store } from '../../core/state';
-import { bleSyncProvider } from '../../devices/providers/ble-sync-notifier';
+import { bleSyncProvider } from '../../devices/providers/ble-sync-wiring';
 import { devicePagePresenceProvider } from '../devices/device-page-presence';
 
 /** Calls `tell` with the Chinese and English text of every run that ends while the view is mounted. */
