@@ -5,15 +5,17 @@
 // devices/ is a stack of its own in its sub-folders; the features on one rung are siblings that
 // never import each other (what one needs of another comes through a rung below, or through an
 // interface the composition root fills). Screens reach the store only through the services below
-// them, and one screen feature reaches another only through the page route it exports.
+// them, and one screen feature reaches another only through its page route or its exports module.
 import path from 'node:path';
 
 export const LAYERS = ['core', 'models', 'platform', 'services', 'api', 'auth', 'storage', 'recordings', 'pipeline', 'devices', 'ui', 'screens', 'app'];
 
 export const DEVICE_LAYERS = [['link'], ['connection'], ['ingest'], ['sync', 'wifi', 'ota', 'binding', 'card-recording'], ['providers']];
 
-/** The one kind of module a screen feature exports to the others. */
+/** A screen feature's page route: what the shell and other features open it through. */
 const pageRoute = /-route(\.tsx?)?$/;
+/** The module at a screen feature's top naming what the other features may use of it. */
+const featureExports = /^exports(\.tsx?)?$/;
 
 const srcRoot = path.resolve(import.meta.dirname, '../../src');
 const standinRoot = path.resolve(import.meta.dirname, '../../standin');
@@ -58,6 +60,7 @@ function screenProblem(fromFile, toFile) {
   const toParts = foldersOf(toFile);
   const toFeature = toParts[1];
   if (toParts.length < 3 || fromFeature === toFeature || pageRoute.test(toFile)) return undefined;
+  if (toParts.length === 3 && featureExports.test(toParts[2])) return undefined;
   return { messageId: 'screenFeature', data: { from: fromFeature, to: toFeature } };
 }
 
@@ -75,7 +78,7 @@ const layerRule = {
     deviceSibling: "devices/'{{from}}' and devices/'{{to}}' are sibling features: share through a folder below or an interface the root fills.",
     deviceFolder: "devices/'{{folder}}' is no rung of the device stack; a device module sits in one ({{stack}}).",
     screensStorage: 'Screens reach the store only through the services below them, never storage/ itself.',
-    screenFeature: "screens/'{{from}}' reaches screens/'{{to}}' only through the page route it exports.",
+    screenFeature: "screens/'{{from}}' reaches screens/'{{to}}' only through its page route or its exports module.",
   } },
   create(context) {
     const file = context.filename;

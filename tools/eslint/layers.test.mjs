@@ -37,7 +37,8 @@ describe('imports run down the layer stack', () => {
     ['src/screens/detail/DetailPage.tsx', "const m = import('../../storage/recording-storage');", ['screensStorage']],
     ['src/app/composition/sign-in.ts', "import { x } from '../../storage/recording-storage-provider';", []],
     ['src/screens/library/home-banners.tsx', "import { x } from '../devices/HomeDeviceChip';", ['screenFeature']],
-    ['src/screens/library/HomeScreen.tsx', "import { x } from '../devices/device-page-route';", []],
+    ['src/screens/library/HomeScreen.tsx', "import { x } from '../devices/device-page-route'; import { y } from '../devices/exports';", []],
+    ['src/screens/library/HomeBody.tsx', "import { x } from '../devices/sync/exports';", ['screenFeature']],
     ['src/screens/devices/sync/DeviceSyncStrip.tsx', "import { x } from '../device-page-controller'; import { y } from '../../../ui/theme/app-theme';", []],
   ])('%s: %s', (file, source, expected) => {
     expect(problems(file, source)).toEqual(expected);

@@ -2,10 +2,10 @@
  * The server's mind-map value read into a tree, and the stand-in tree a recording shows when the
  * server has none. The server sends the tree in several wrappings; all of them read the same.
  */
-import { logWarning } from '../../../core/log';
-import { decodeJson, isObject } from '../../../models/json-reader';
-import type { UncheckedObject } from '../../../models/json-reader';
-import { MindMapNode } from '../../../models/mind-map-node';
+import { logWarning } from '../../core/log';
+import { decodeJson, isObject } from '../../models/json-reader';
+import type { UncheckedObject } from '../../models/json-reader';
+import { MindMapNode } from '../../models/mind-map-node';
 
 const TAG = 'RecordingOps';
 const PLACEHOLDER_TITLE_LENGTH = 15;

@@ -1,20 +1,20 @@
 /** What `RecordingOps` works with, and where a container has each of them. */
-import type { BackendApiService } from '../../../api/backend-api-service';
-import { authProvider } from '../../../auth/auth-provider';
-import type { AuthState } from '../../../auth/auth-state';
-import { readProvider } from '../../../core/state';
-import type { Store } from '../../../core/state';
-import type { DateTimeValue } from '../../../models/date-time-value';
-import type { Recording } from '../../../models/recording';
-import { recordingProcessProvider } from '../../../pipeline/recording-process-notifier';
-import { recordingDataEventBusProvider } from '../../../recordings/recording-data-event-bus';
-import type { RecordingDataEventBus } from '../../../recordings/recording-data-event-bus';
-import type { RecordingListNotifier } from '../../../recordings/recording-list-notifier';
-import { recordingListProvider } from '../../../recordings/recording-list-provider';
-import { selectedRecordingProvider } from '../../../recordings/selected-recording';
-import type { SelectedRecordingNotifier } from '../../../recordings/selected-recording';
-import type { RecordingStorage } from '../../../storage/recording-storage';
-import { recordingStorageProvider } from '../../../storage/recording-storage-provider';
+import type { BackendApiService } from '../../api/backend-api-service';
+import { authProvider } from '../../auth/auth-provider';
+import type { AuthState } from '../../auth/auth-state';
+import { readProvider } from '../../core/state';
+import type { Store } from '../../core/state';
+import type { DateTimeValue } from '../../models/date-time-value';
+import type { Recording } from '../../models/recording';
+import { recordingDataEventBusProvider } from '../recording-data-event-bus';
+import type { RecordingDataEventBus } from '../recording-data-event-bus';
+import type { RecordingListNotifier } from '../recording-list-notifier';
+import { recordingListProvider } from '../recording-list-provider';
+import { recordingsPlatformProvider } from '../recordings-platform';
+import { selectedRecordingProvider } from '../selected-recording';
+import type { SelectedRecordingNotifier } from '../selected-recording';
+import type { RecordingStorage } from '../../storage/recording-storage';
+import { recordingStorageProvider } from '../../storage/recording-storage-provider';
 
 /** The auth notifier as the operations use it. */
 export interface OpsAuth {
@@ -43,6 +43,6 @@ export function recordingOpsDependencies(store: Store): RecordingOpsDependencies
     bus: () => readProvider(store, recordingDataEventBusProvider),
     selected: () => readProvider(store, selectedRecordingProvider),
     list: () => readProvider(store, recordingListProvider),
-    processing: () => readProvider(store, recordingProcessProvider),
+    processing: () => readProvider(store, recordingsPlatformProvider).processing,
   };
 }

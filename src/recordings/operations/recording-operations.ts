@@ -9,17 +9,17 @@ import { getRecordingDetail, updateRecordingTitle } from '../../api/endpoints/re
 import { submitTranscription } from '../../api/endpoints/recording-ai';
 import { logDebug, logInfo, logWarning } from '../../core/log';
 import { Notifier, provider } from '../../core/state';
-import { recordingsPlatformProvider } from '../../recordings/recordings-platform';
+import { recordingsPlatformProvider } from '../recordings-platform';
 import { DateTimeValue } from '../../models/date-time-value';
 import type { MindMapNode } from '../../models/mind-map-node';
 import type { Recording } from '../../models/recording';
 import type { RecordingStorage } from '../../storage/recording-storage';
-import { mergeServerDetail } from './operations/detail-merge';
-import { recordingOpsDependencies } from './operations/ops-dependencies';
-import type { OpsAuth, RecordingOpsDependencies } from './operations/ops-dependencies';
-import { parseMindMap, placeholderMindMap } from './operations/mind-map-value';
-import { withoutResults } from './operations/recording-reset';
-import { retitleSummary } from './operations/retitle-summary';
+import { mergeServerDetail } from './detail-merge';
+import { recordingOpsDependencies } from './ops-dependencies';
+import type { OpsAuth, RecordingOpsDependencies } from './ops-dependencies';
+import { parseMindMap, placeholderMindMap } from './mind-map-value';
+import { withoutResults } from './recording-reset';
+import { retitleSummary } from './retitle-summary';
 
 const TAG = 'RecordingOps';
 

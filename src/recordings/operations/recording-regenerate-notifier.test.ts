@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { listed } from '../../../test-support/recording-list-kit';
-import { opsKitPerTest } from '../../../test-support/recording-ops-kit';
+import { listed } from '../../test-support/recording-list-kit';
+import { opsKitPerTest } from '../../test-support/recording-ops-kit';
 import { RecordingRegenerateNotifier, RegenerateState } from './recording-regenerate-notifier';
 
 const opsKit = opsKitPerTest();

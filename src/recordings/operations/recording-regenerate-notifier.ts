@@ -4,16 +4,16 @@
  * polls until the new results arrive. One submission at a time, from any dialog: a second one
  * fails at once. A failure's text stays in the state until the next submission or sign-out.
  */
-import type { BackendApiService } from '../../../api/backend-api-service';
-import { regenerate } from '../../../api/endpoints/recording-ai';
-import { AuthState } from '../../../auth/auth-state';
-import { logDebug, logError, logInfo } from '../../../core/log';
-import { Notifier, provider } from '../../../core/state';
-import { DateTimeValue } from '../../../models/date-time-value';
-import type { Recording } from '../../../models/recording';
-import { recordingsPlatformProvider } from '../../../recordings/recordings-platform';
+import type { BackendApiService } from '../../api/backend-api-service';
+import { regenerate } from '../../api/endpoints/recording-ai';
+import { AuthState } from '../../auth/auth-state';
+import { logDebug, logError, logInfo } from '../../core/log';
+import { Notifier, provider } from '../../core/state';
+import { DateTimeValue } from '../../models/date-time-value';
+import type { Recording } from '../../models/recording';
+import { recordingsPlatformProvider } from '../recordings-platform';
 import { recordingOpsDependencies } from './ops-dependencies';
-import { failureText } from './operations-page';
+import { failureText } from './failure-text';
 import type { RecordingOpsDependencies } from './ops-dependencies';
 import { withoutResults } from './recording-reset';
 

@@ -3,9 +3,9 @@
  * processing view until the dispatcher stores the new ones. `copyWith` cannot clear a field,
  * so the copy is built from the record's fields.
  */
-import type { DateTimeValue } from '../../../models/date-time-value';
-import { Recording } from '../../../models/recording';
-import type { RecordingStatus } from '../../../models/recording-status';
+import type { DateTimeValue } from '../../models/date-time-value';
+import { Recording } from '../../models/recording';
+import type { RecordingStatus } from '../../models/recording-status';
 
 export interface ResetChanges {
   readonly status: RecordingStatus;

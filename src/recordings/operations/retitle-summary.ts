@@ -1,5 +1,5 @@
 /** A renamed recording's summary: its leading "## " heading line carries the title. */
-import { logError } from '../../../core/log';
+import { logError } from '../../core/log';
 
 const HEADING = '## ';
 const LOGGED_HEAD_LENGTH = 50;

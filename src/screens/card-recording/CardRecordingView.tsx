@@ -10,10 +10,10 @@ import { IconSlot } from '../../ui/components/IconSlot';
 import { SmallSpinner } from '../../ui/components/progress';
 import '../../ui/components/components.css';
 import { AppColors, cardDecoration } from '../../ui/theme/theme-accessors';
-import { BatteryIndicator } from '../devices/BatteryIndicator';
-import { DeviceCardImage } from '../devices/DeviceCardImage';
-import { formatDuration } from '../recording/format-duration';
-import { StopGlyph } from '../recording/recording-glyphs';
+import { BatteryIndicator } from '../devices/exports';
+import { DeviceCardImage } from '../devices/exports';
+import { formatDuration } from '../recording/exports';
+import { StopGlyph } from '../recording/exports';
 
 export interface CardRecordingViewProps {
   starting: boolean;

@@ -32,7 +32,7 @@ import { showPlaceholderSheet } from './placeholder-sheet';
 import type { DetailSheetName } from './placeholder-sheet';
 import { noTranslation } from './reading/translation-overlay';
 import { useReadingTabs } from './reading/use-reading-tabs';
-import { recordingOperationsProvider } from './recording-operations';
+import { recordingOperationsProvider } from '../../recordings/operations/recording-operations';
 import { RecordingHeader, serverIdOf } from './RecordingHeader';
 import { useSnackBar } from '../../ui/components/snack-bar';
 

@@ -24,7 +24,7 @@ import { lastSyncCreateCountProvider } from '../../devices/sync/last-sync-create
 import { wifiTransferProvider } from '../../devices/providers/wifi-transfer-provider';
 import { recordingProcessProvider } from '../../pipeline/recording-process-notifier';
 import { recordingsPlatformProvider } from '../../recordings/recordings-platform';
-import { recordingStorageProvider } from '../../storage/recording-storage-provider';
+import { storedRecordingsOf } from '../../recordings/stored-recordings';
 import type { DevicePageDependencies, DevicePageFiles, DevicePageFirmware, DevicePageScreen, DevicePageSync, DevicePageWifi, FirmwareOffer } from './device-page-ports';
 
 function syncOf(store: Store): DevicePageSync {
@@ -97,13 +97,13 @@ function firmwareOf(store: Store, screen: OtaScreen): DevicePageFirmware {
 
 function filesOf(store: Store): DevicePageFiles {
   const service = readProvider(store, bleConnectionServiceProvider);
-  const storage = () => readProvider(store, recordingStorageProvider);
+  const storage = storedRecordingsOf(store);
   const documents = () => readProvider(store, recordingsPlatformProvider).files;
   return {
     fetchDeviceFiles: () => service.fetchDeviceFiles(),
-    takenInNames: () => storage().getBleSyncFileNames(),
-    userRecordings: () => storage().getRecordings(AuthState.userIdString(readProvider(store, authProvider).state)),
-    recording: (id) => storage().getRecording(id),
+    takenInNames: () => storage.getBleSyncFileNames(),
+    userRecordings: () => storage.getRecordings(AuthState.userIdString(readProvider(store, authProvider).state)),
+    recording: (id) => storage.getRecording(id),
     documentsPath: () => documents().documentsPath(),
     fileExists: (path) => documents().exists(path),
     retry: (recording) => readProvider(store, recordingProcessProvider).retry(recording),
@@ -124,7 +124,7 @@ export function createDevicePageDependencies(store: Store, screen: DevicePageScr
     screen,
     readBluetoothAdapter: () => platform.bleAdapter.readState(),
     isWifiEnabled: () => platform.wifiConnector.isWifiEnabled(),
-    loadKnownFiles: () => loadKnownFiles(readProvider(store, recordingStorageProvider)),
+    loadKnownFiles: () => loadKnownFiles(storedRecordingsOf(store)),
     unbindOnServer: async (serialNumber, macAddress, force) => {
       const api = readProvider(store, apiServiceProvider);
       if (api === null) throw new Error('no API client');
