@@ -4,12 +4,15 @@
  * whose answer is dropped to false when the sentinel was withdrawn while it checked permission.
  */
 import { logDebug, logInfo } from '../../core/log';
-import type { BleConnectionService } from './ble-connection-service';
+import type { BleLink } from './ble-link';
+
+/** What these steps use of the link. */
+export type AutoConnectLink = Pick<BleLink, 'autoConnectInFlight' | 'bindingInProgress' | 'bondedDevice' | 'ensureBlePermission' | 'initTransport' | 'isConnected' | 'isForeground' | 'sentinelGeneration' | 'strategy' | 'userDisconnect'>;
 
 const TAG = 'BLE';
 
 /** True when the link is up or the sentinel was mounted; false when nothing was started. */
-export function autoConnect(service: BleConnectionService): Promise<boolean> {
+export function autoConnect(service: AutoConnectLink): Promise<boolean> {
   service.userDisconnect = false;
   const running = service.autoConnectInFlight;
   if (running !== null) {
@@ -23,7 +26,7 @@ export function autoConnect(service: BleConnectionService): Promise<boolean> {
   return attempt;
 }
 
-async function attemptAutoConnect(service: BleConnectionService): Promise<boolean> {
+async function attemptAutoConnect(service: AutoConnectLink): Promise<boolean> {
   const generation = service.sentinelGeneration;
   // Read anew after the wait: the sentinel may have been withdrawn or the bond changed meanwhile.
   const stillWanted = () => service.sentinelGeneration === generation && service.isForeground && !service.bindingInProgress && !service.userDisconnect;
@@ -40,7 +43,7 @@ async function attemptAutoConnect(service: BleConnectionService): Promise<boolea
 }
 
 /** Lifts an earlier disconnect request; true only when the link is already up. */
-export async function connectAndWait(service: BleConnectionService): Promise<boolean> {
+export async function connectAndWait(service: AutoConnectLink): Promise<boolean> {
   service.userDisconnect = false;
   if (service.isConnected) return true;
   const bond = service.bondedDevice;

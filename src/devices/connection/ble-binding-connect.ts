@@ -5,18 +5,22 @@
  * serial number request (the connection generation moved) makes the link it asked for stale.
  */
 import { logWarning } from '../../core/log';
-import type { BleConnectionService } from './ble-connection-service';
+import type { BleLink } from './ble-link';
+import type { DirectConnectLink } from './ble-direct-connect';
 import { linkOutcome } from './ble-direct-connect';
 import type { BleDevice } from '../link/pellonix-records';
 import { waitWithin } from '../link/pellonix-wait';
 import { PellonixStateError, PellonixTimeoutError } from '../link/pellonix-errors';
+
+/** What these steps use of the link. */
+export type BindingConnectLink = Pick<BleLink, 'client' | 'clock' | 'connectedSerial' | 'connectionGeneration' | 'ensureBlePermission' | 'isConnected' | 'isForeground' | 'sentinelGeneration' | 'userDisconnect'> & DirectConnectLink;
 
 const TAG = 'BLE';
 export const BINDING_CONNECT_TIMEOUT_MS = 15_000;
 const CONNECT_SERIAL_TIMEOUT_MS = 5_000;
 
 /** Completes once the link to `device` is up; fails otherwise. */
-export async function connectForBinding(service: BleConnectionService, device: BleDevice): Promise<void> {
+export async function connectForBinding(service: BindingConnectLink, device: BleDevice): Promise<void> {
   if (service.isConnected) return;
   service.userDisconnect = false;
   const generation = service.sentinelGeneration;
@@ -33,7 +37,7 @@ export async function connectForBinding(service: BleConnectionService, device: B
   }
 }
 
-async function readSerialAfterConnect(service: BleConnectionService, generation: number): Promise<void> {
+async function readSerialAfterConnect(service: BindingConnectLink, generation: number): Promise<void> {
   const epoch = service.connectionGeneration;
   const stale = () => service.sentinelGeneration !== generation || service.connectionGeneration !== epoch;
   let serial = '';
@@ -50,7 +54,7 @@ async function readSerialAfterConnect(service: BleConnectionService, generation:
 }
 
 /** The card's serial number, which also becomes the service's; none when it gives none. Never fails. */
-export async function fetchSerialNumber(service: BleConnectionService, timeoutMs: number): Promise<string | null> {
+export async function fetchSerialNumber(service: BindingConnectLink, timeoutMs: number): Promise<string | null> {
   try {
     const serial = await service.client.requestSn(timeoutMs);
     if (serial === '') return null;

@@ -5,8 +5,11 @@
  * newer bond.
  */
 import { logInfo, logWarning } from '../../core/log';
-import type { BleConnectionService } from './ble-connection-service';
+import type { BleLink } from './ble-link';
 import { BondedDevice } from './ble-bonded-device';
+
+/** What these steps use of the link. */
+export type BondLink = Pick<BleLink, 'bondedDevice' | 'cancelPendingConnects' | 'connectedSerial' | 'preferences' | 'sentinelGeneration' | 'streams'>;
 
 const TAG = 'BLE';
 export const BONDED_DEVICE_FULL_KEY = 'pellonix_bonded_device_full';
@@ -14,7 +17,7 @@ export const BONDED_DEVICE_SERIAL_KEY = 'pellonix_bonded_device';
 export const BONDED_DISPLAY_NAME = 'Vemora N4';
 
 /** Writes the bond; neither sets nor announces it. Preference failures reach the caller. */
-export async function saveBondedDevice(service: BleConnectionService, device: BondedDevice, generation?: number): Promise<void> {
+export async function saveBondedDevice(service: BondLink, device: BondedDevice, generation?: number): Promise<void> {
   const withdrawn = () => generation !== undefined && generation !== service.sentinelGeneration;
   if (withdrawn()) return;
   await service.preferences.set(BONDED_DEVICE_FULL_KEY, JSON.stringify(BondedDevice.toJson(device)));
@@ -24,7 +27,7 @@ export async function saveBondedDevice(service: BleConnectionService, device: Bo
 }
 
 /** The stored bond becomes the bond; one that cannot be read leaves none, with a warning. */
-export async function loadBondedDevice(service: BleConnectionService): Promise<void> {
+export async function loadBondedDevice(service: BondLink): Promise<void> {
   try {
     const text = await service.preferences.get(BONDED_DEVICE_FULL_KEY);
     if (text === null) return;
@@ -42,7 +45,7 @@ export async function loadBondedDevice(service: BleConnectionService): Promise<v
   }
 }
 
-export async function applyBond(service: BleConnectionService, device: BondedDevice): Promise<void> {
+export async function applyBond(service: BondLink, device: BondedDevice): Promise<void> {
   service.cancelPendingConnects();
   service.bondedDevice = device;
   service.connectedSerial = device.serialNumber ?? null;
@@ -51,7 +54,7 @@ export async function applyBond(service: BleConnectionService, device: BondedDev
 }
 
 /** Forgets the bond without touching the link. */
-export async function clearBondedDevice(service: BleConnectionService): Promise<void> {
+export async function clearBondedDevice(service: BondLink): Promise<void> {
   service.cancelPendingConnects();
   service.bondedDevice = null;
   service.connectedSerial = null;
@@ -65,7 +68,7 @@ export async function clearBondedDevice(service: BleConnectionService): Promise<
  * identity fields that came without it. A serial that contradicts the bond is left to the
  * handshake's and the direct connect's checks.
  */
-export function healBondSerial(service: BleConnectionService, serial: string): void {
+export function healBondSerial(service: BondLink, serial: string): void {
   if (serial === '') return;
   service.connectedSerial = serial;
   const bond = service.bondedDevice;

@@ -14,6 +14,7 @@ import { buildDeviceStatus, RecordingTicker } from './ble-device-status';
 import type { DeviceStatusParts } from './ble-device-status';
 import { fetchDeviceStatus, handshake } from './ble-handshake';
 import { onBackground, onForegroundResume } from './ble-lifecycle';
+import type { BleLinkOperations, BleLinkParts } from './ble-link';
 import { BleLinkFields } from './ble-link-fields';
 import { BleLinkStreams } from './ble-link-streams';
 import { ensureBlePermission } from './ble-permission-flow';
@@ -51,7 +52,7 @@ export interface BleConnectionServiceDependencies {
   readonly clock?: DeviceLinkClock;
 }
 
-export class BleConnectionService extends BleLinkFields {
+export class BleConnectionService extends BleLinkFields implements BleLinkParts, BleLinkOperations {
   readonly client: PellonixClient;
   readonly preferences: PreferencesPort;
   readonly clock: DeviceLinkClock;

@@ -7,11 +7,16 @@
  */
 import { logDebug, logInfo, logWarning } from '../../core/log';
 import { healBondSerial } from './ble-bond';
-import type { BleConnectionService } from './ble-connection-service';
+import type { BleLink } from './ble-link';
+import type { BondLink } from './ble-bond';
+import type { DeviceStatusLink } from './ble-device-status';
 import { onDeviceInfoEvent, onElectricityEvent, onRecordStateEvent } from './ble-device-status';
 import type { PellonixDeviceEvent } from '../link/pellonix-device-event';
 import type { PxDeviceInfo, PxRecordState, RawEventMap } from '../link/pellonix-payloads';
 import { flagField, integerField, PxWifiState, textField } from '../link/pellonix-payloads';
+
+/** What these steps use of the link. */
+export type DeviceEventsLink = Pick<BleLink, 'cancelInferenceFallback' | 'clock' | 'handshake' | 'inferenceFallbackTimer' | 'inferencePending' | 'isConnected' | 'isPaired' | 'lastWifiStateEvent' | 'linkUp' | 'mtu' | 'setAppState' | 'streams'> & BondLink & DeviceStatusLink;
 
 const TAG = 'BLE';
 export const INFERENCE_FALLBACK_MS = 2_000;
@@ -42,7 +47,7 @@ function valueText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : typeof value;
 }
 
-type KindHandler = (service: BleConnectionService, data: unknown) => void;
+type KindHandler = (service: DeviceEventsLink, data: unknown) => void;
 
 const handlers: Readonly<Record<string, KindHandler>> = {
   deviceInfo: (service, data) => {
@@ -94,7 +99,7 @@ const handlers: Readonly<Record<string, KindHandler>> = {
   },
 };
 
-function inferLink(service: BleConnectionService, kind: string): void {
+function inferLink(service: DeviceEventsLink, kind: string): void {
   service.isConnected = true;
   service.linkUp = true;
   service.streams.transportState.add('connected');
@@ -112,7 +117,7 @@ function inferLink(service: BleConnectionService, kind: string): void {
   logInfo(`收到设备事件(${kind})推断已连接（静默重连），握手待 connected 事件或 2s 兜底`, TAG);
 }
 
-export function onDeviceEvent(service: BleConnectionService, event: PellonixDeviceEvent): void {
+export function onDeviceEvent(service: DeviceEventsLink, event: PellonixDeviceEvent): void {
   if (event.kind !== 'recordState') logDebug(`设备事件 kind=${event.kind}`, TAG);
   if (!service.isConnected && LINK_KINDS.has(event.kind)) inferLink(service, event.kind);
   if (Object.hasOwn(handlers, event.kind)) handlers[event.kind]?.(service, event.data);

@@ -5,12 +5,15 @@
  */
 import { logDebug, logInfo, logWarning } from '../../core/log';
 import { Notifier } from '../../core/state';
-import type { BleConnectionService } from './ble-connection-service';
+import type { BleLink } from './ble-link';
 import type { BleAppState } from '../link/pellonix-enums';
 import { recordingInfoStateOfEventCode } from './ble-state-rules';
 import type { DeviceStatus, RecordInfo } from '../link/pellonix-records';
 import { IDLE_RECORD_INFO } from '../link/pellonix-records';
 import type { Subscription } from '../link/event-stream';
+
+/** What these steps use of the link. */
+export type DeviceInfoLink = Pick<BleLink, 'syncRecordingTicker' | 'appState' | 'deviceStatus' | 'recordInfo' | 'streams'>;
 
 const TAG = 'BLE.App';
 
@@ -18,7 +21,7 @@ export class BleDeviceInfo extends Notifier<DeviceStatus | null> {
   private _lastAppState: BleAppState | undefined;
   private readonly _subscriptions: Subscription[];
 
-  constructor(private readonly _service: BleConnectionService) {
+  constructor(private readonly _service: DeviceInfoLink) {
     super(_service.deviceStatus);
     const streams = _service.streams;
     this._subscriptions = [
@@ -74,7 +77,7 @@ export class BleDeviceInfo extends Notifier<DeviceStatus | null> {
 export class BleRecordState extends Notifier<RecordInfo | null> {
   private readonly _subscriptions: Subscription[];
 
-  constructor(private readonly _service: BleConnectionService) {
+  constructor(private readonly _service: DeviceInfoLink) {
     super(_service.recordInfo);
     this._subscriptions = [
       _service.streams.recordEvents.listen({

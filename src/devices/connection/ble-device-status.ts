@@ -5,11 +5,14 @@
  * counts a recording in progress from the duration the card reported.
  */
 import { logDebug, logWarning } from '../../core/log';
-import type { BleConnectionService } from './ble-connection-service';
+import type { BleLink } from './ble-link';
 import type { DeviceLinkClock, TimerHandle } from '../link/pellonix-clock';
 import { deviceRecordStateOf, recordingInfoStateOfRsState } from './ble-state-rules';
 import type { DeviceStatus } from '../link/pellonix-records';
 import type { PxDeviceInfo, PxRecordState } from '../link/pellonix-payloads';
+
+/** What these steps use of the link. */
+export type DeviceStatusLink = Pick<BleLink, 'battery' | 'deviceMac' | 'deviceStatus' | 'recordInfo' | 'recordingSeconds' | 'recordingTicker' | 'streams' | 'wasPaused' | 'wasRecording'>;
 
 const TAG = 'BLE';
 export const DEFAULT_DEVICE_MODEL = 'Vemora N4';
@@ -23,7 +26,7 @@ export interface DeviceStatusParts {
 }
 
 /** A new status: each part given, else the current status's, else the default. Stores nothing. */
-export function buildDeviceStatus(service: BleConnectionService, parts: DeviceStatusParts): DeviceStatus {
+export function buildDeviceStatus(service: DeviceStatusLink, parts: DeviceStatusParts): DeviceStatus {
   const current = service.deviceStatus;
   const info = service.recordInfo;
   return {
@@ -40,24 +43,24 @@ export function buildDeviceStatus(service: BleConnectionService, parts: DeviceSt
   };
 }
 
-function publishStatus(service: BleConnectionService, status: DeviceStatus): void {
+function publishStatus(service: DeviceStatusLink, status: DeviceStatus): void {
   service.deviceStatus = status;
   service.streams.deviceStatus.add(status);
 }
 
-export function onDeviceInfoEvent(service: BleConnectionService, info: PxDeviceInfo): void {
+export function onDeviceInfoEvent(service: DeviceStatusLink, info: PxDeviceInfo): void {
   if (info.mac !== undefined && info.mac !== '') service.deviceMac = info.mac;
   publishStatus(service, buildDeviceStatus(service, { firmwareVersion: info.ver, model: info.pid }));
 }
 
-export function onElectricityEvent(service: BleConnectionService, level: number): void {
+export function onElectricityEvent(service: DeviceStatusLink, level: number): void {
   logDebug(`电量事件到达 level=${level}`, TAG);
   service.battery = level;
   publishStatus(service, buildDeviceStatus(service, { battery: level }));
   service.streams.batteryEvents.add({ event: 'battery' });
 }
 
-export function onRecordStateEvent(service: BleConnectionService, report: PxRecordState): void {
+export function onRecordStateEvent(service: DeviceStatusLink, report: PxRecordState): void {
   logDebug(`recordState 原始事件: rsState=${report.rsState} duration=${report.duration}s dataSize=${report.dataSize} file=${report.fileName}`, TAG);
   if (report.rsState === 2) logWarning('★ 收到 rsState=2（暂停态真实存在）', TAG);
   const state = recordingInfoStateOfRsState(report.rsState);

@@ -5,17 +5,20 @@
  * sleepy card is still the bound card.
  */
 import { logInfo, logWarning } from '../../core/log';
-import type { BleConnectionService } from './ble-connection-service';
+import type { BleLink } from './ble-link';
 import type { BondedDevice } from './ble-bonded-device';
 import { waitWithin } from '../link/pellonix-wait';
 import { PellonixTimeoutError } from '../link/pellonix-errors';
+
+/** What these steps use of the link. */
+export type DirectConnectLink = Pick<BleLink, 'client' | 'clock' | 'connectedSerial' | 'connectionGeneration' | 'disconnect' | 'isConnected' | 'linkUp'>;
 
 const TAG = 'BLE';
 export const DIRECT_CONNECT_TIMEOUT_MS = 15_000;
 const SERIAL_TIMEOUT_MS = 5_000;
 
 /** Waits for the first connected (true) or disconnected (false) state; connecting is ignored. */
-export function linkOutcome(service: BleConnectionService): { readonly outcome: Promise<boolean>; stop(): void } {
+export function linkOutcome(service: DirectConnectLink): { readonly outcome: Promise<boolean>; stop(): void } {
   let settle: (connected: boolean) => void = () => undefined;
   const outcome = new Promise<boolean>((resolve) => {
     settle = resolve;
@@ -35,7 +38,7 @@ export function linkOutcome(service: BleConnectionService): { readonly outcome: 
 }
 
 /** True when the link to `candidate` is up and its serial is the expected one (or unknown). */
-export async function directConnect(service: BleConnectionService, candidate: BondedDevice, expectedSerial: string): Promise<boolean> {
+export async function directConnect(service: DirectConnectLink, candidate: BondedDevice, expectedSerial: string): Promise<boolean> {
   const wait = linkOutcome(service);
   try {
     const address = candidate.macAddress !== '' ? candidate.macAddress : (candidate.remoteId ?? '');
@@ -59,7 +62,7 @@ export async function directConnect(service: BleConnectionService, candidate: Bo
   }
 }
 
-async function checkSerial(service: BleConnectionService, expected: string): Promise<boolean> {
+async function checkSerial(service: DirectConnectLink, expected: string): Promise<boolean> {
   const generation = service.connectionGeneration;
   const holds = () => service.connectionGeneration === generation && service.linkUp;
   let serial: string;

@@ -5,11 +5,15 @@
  * state. At most one handshake runs at a time.
  */
 import { logDebug, logInfo, logWarning } from '../../core/log';
-import type { BleConnectionService } from './ble-connection-service';
+import type { BleLink } from './ble-link';
+import type { DeviceStatusLink } from './ble-device-status';
 import { buildDeviceStatus, DEFAULT_DEVICE_MODEL } from './ble-device-status';
 import { sleep } from '../link/pellonix-clock';
 import type { DeviceStatus } from '../link/pellonix-records';
 import type { PxDeviceInfo } from '../link/pellonix-payloads';
+
+/** What these steps use of the link. */
+export type HandshakeLink = Pick<BleLink, 'battery' | 'bondedDevice' | 'client' | 'clock' | 'connectedAt' | 'connectedSerial' | 'connectionGeneration' | 'deviceMac' | 'deviceStatus' | 'disconnect' | 'handshakeRunning' | 'isConnected' | 'streams'> & DeviceStatusLink;
 
 const TAG = 'BLE';
 export const HANDSHAKE_SLEEP_TIME = 300;
@@ -19,12 +23,12 @@ const SERIAL_TIMEOUT_MS = 5_000;
 export const DEVICE_INFO_TIMEOUT_MS = 5_000;
 
 /** Whether the link the work started on is gone. */
-function lostSince(service: BleConnectionService, generation: number): boolean {
+function lostSince(service: HandshakeLink, generation: number): boolean {
   return service.connectionGeneration !== generation || !service.isConnected;
 }
 
 /** The device's information, battery and storage as a new published status; none when the link changed meanwhile. */
-export async function fetchDeviceStatus(service: BleConnectionService, timeoutMs = DEVICE_INFO_TIMEOUT_MS): Promise<DeviceStatus | null> {
+export async function fetchDeviceStatus(service: HandshakeLink, timeoutMs = DEVICE_INFO_TIMEOUT_MS): Promise<DeviceStatus | null> {
   const generation = service.connectionGeneration;
   if (!service.isConnected) return null;
   const clock = service.clock;
@@ -80,7 +84,7 @@ export async function fetchDeviceStatus(service: BleConnectionService, timeoutMs
 }
 
 /** Reads the device, sets its clock and sleep time, checks its serial; never fails. */
-export async function handshake(service: BleConnectionService, trigger: string): Promise<void> {
+export async function handshake(service: HandshakeLink, trigger: string): Promise<void> {
   if (service.handshakeRunning) {
     logDebug(`[handshake] 已在进行，跳过重复触发（来源: ${trigger}）`, TAG);
     return;

@@ -7,11 +7,14 @@
  * background, a binding or a bond change meanwhile stops it quietly.
  */
 import { logInfo } from '../../core/log';
-import type { BleConnectionService } from './ble-connection-service';
+import type { BleLink } from './ble-link';
+
+/** What these steps use of the link. */
+export type LifecycleLink = Pick<BleLink, 'autoConnect' | 'autoConnectInFlight' | 'battery' | 'bindingInProgress' | 'bondedDevice' | 'cancelPendingConnects' | 'client' | 'clock' | 'connectedAt' | 'disconnect' | 'handshake' | 'hasBluetoothPermissions' | 'isConnected' | 'isForeground' | 'linkUp' | 'powerSavingDisconnect' | 'recordInfo' | 'runPermissionGrantedHook' | 'sentinelGeneration' | 'setAppState' | 'streams' | 'transportInitialized' | 'userDisconnect'>;
 
 const TAG = 'BLE';
 
-export async function onBackground(service: BleConnectionService, busy: boolean): Promise<void> {
+export async function onBackground(service: LifecycleLink, busy: boolean): Promise<void> {
   service.isForeground = false;
   service.cancelPendingConnects();
   const recording = service.recordInfo?.state;
@@ -22,7 +25,7 @@ export async function onBackground(service: BleConnectionService, busy: boolean)
   await service.disconnect();
 }
 
-export async function onForegroundResume(service: BleConnectionService): Promise<void> {
+export async function onForegroundResume(service: LifecycleLink): Promise<void> {
   service.isForeground = true;
   service.userDisconnect = false;
   const generation = service.sentinelGeneration;
@@ -64,7 +67,7 @@ export async function onForegroundResume(service: BleConnectionService): Promise
 }
 
 /** The device answered while the link was marked down: the plug-in restored it on its own. */
-function markSilentlyRestored(service: BleConnectionService): void {
+function markSilentlyRestored(service: LifecycleLink): void {
   service.isConnected = true;
   service.linkUp = true;
   service.streams.transportState.add('connected');

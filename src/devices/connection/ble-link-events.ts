@@ -5,13 +5,16 @@
  * synchronously, so one event is done before the next is handled.
  */
 import { logDebug, logInfo } from '../../core/log';
-import type { BleConnectionService } from './ble-connection-service';
+import type { BleLink } from './ble-link';
 import { linkStatesOf } from './ble-state-rules';
 import type { PxConnectState } from '../link/pellonix-payloads';
 
+/** What these steps use of the link. */
+export type LinkEventsLink = Pick<BleLink, 'appRequestedDisconnect' | 'bindingInProgress' | 'bondedDevice' | 'cancelInferenceFallback' | 'cancelSentinelScan' | 'clock' | 'connectedAt' | 'connectionGeneration' | 'deviceStatus' | 'handshake' | 'handshakeRunning' | 'hitConnectInFlight' | 'inferencePending' | 'isConnected' | 'isForeground' | 'lastWifiStateEvent' | 'linkUp' | 'recordInfo' | 'recordingTicker' | 'setAppState' | 'strategy' | 'streams' | 'userDisconnect' | 'wasPaused' | 'wasRecording'>;
+
 const TAG = 'BLE';
 
-export function onLinkState(service: BleConnectionService, state: PxConnectState): void {
+export function onLinkState(service: LinkEventsLink, state: PxConnectState): void {
   logInfo(`BLE 连接状态变化: ${state}`, TAG);
   service.isConnected = state === 'connected';
   if (state === 'connected') service.linkUp = true;
@@ -42,7 +45,7 @@ export function onLinkState(service: BleConnectionService, state: PxConnectState
 }
 
 /** What belongs to the lost link goes; the bond, the serial, the MAC, the battery and the flags stay. */
-function resetLink(service: BleConnectionService): void {
+function resetLink(service: LinkEventsLink): void {
   service.connectionGeneration += 1;
   service.handshakeRunning = false;
   service.inferencePending = false;
@@ -56,7 +59,7 @@ function resetLink(service: BleConnectionService): void {
   service.recordingTicker.stop();
 }
 
-function decideRemount(service: BleConnectionService): void {
+function decideRemount(service: LinkEventsLink): void {
   const requested = service.appRequestedDisconnect;
   service.appRequestedDisconnect = false;
   if (requested || service.userDisconnect) {

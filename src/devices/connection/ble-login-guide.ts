@@ -5,7 +5,10 @@
  */
 import { logInfo, logWarning } from '../../core/log';
 import type { PreferencesPort } from '../../platform/preferences/port';
-import type { BleConnectionService } from './ble-connection-service';
+import type { BleLink } from './ble-link';
+
+/** What these steps use of the link. */
+export type LoginGuideLink = Pick<BleLink, 'autoConnect' | 'bondedDevice' | 'hasBluetoothPermissions' | 'initTransport' | 'isConnected' | 'loginGuideRunning' | 'loginGuideStore' | 'requestNearbyDevicesPermission' | 'runPermissionGrantedHook'>;
 
 const TAG = 'BLE';
 export const LOGIN_GUIDE_DECLINED_KEY = 'ble_login_guide_declined';
@@ -41,7 +44,7 @@ export class LoginGuideStore {
 }
 
 /** One guide at a time, and only while a bond exists and the link is down; never fails. */
-export async function runLoginGuide(service: BleConnectionService): Promise<void> {
+export async function runLoginGuide(service: LoginGuideLink): Promise<void> {
   if (service.isConnected || service.bondedDevice === null || service.loginGuideRunning) return;
   service.loginGuideRunning = true;
   const store = service.loginGuideStore;

@@ -5,11 +5,14 @@
  * in itself lets the caller go on: the plug-in reports a real refusal later.
  */
 import { logInfo, logWarning } from '../../core/log';
-import type { BleConnectionService } from './ble-connection-service';
+import type { BleLink } from './ble-link';
+
+/** What these steps use of the link. */
+export type PermissionFlowLink = Pick<BleLink, 'hasBluetoothPermissions' | 'initTransport' | 'loginGuideStore' | 'requestNearbyDevicesPermission' | 'runPermissionGrantedHook'>;
 
 const TAG = 'BLE';
 
-export async function ensureBlePermission(service: BleConnectionService, silent: boolean): Promise<boolean> {
+export async function ensureBlePermission(service: PermissionFlowLink, silent: boolean): Promise<boolean> {
   try {
     if (silent) {
       const granted = await service.hasBluetoothPermissions();

@@ -4,15 +4,18 @@
  * cancel leaves the scan running for the newer run; its own end timer still closes it.
  */
 import { logDebug } from '../../core/log';
-import type { BleConnectionService } from './ble-connection-service';
+import type { BleLink } from './ble-link';
 import type { BleDevice } from '../link/pellonix-records';
 import type { EventStream, StreamSink, Subscription } from '../link/event-stream';
 import { SingleSubscriptionStream } from '../link/event-stream';
 import type { TimerHandle } from '../link/pellonix-clock';
 
+/** What these steps use of the link. */
+export type ScanRunLink = Pick<BleLink, 'client' | 'clock' | 'currentScan' | 'ensureBlePermission'>;
+
 const TAG = 'BLE';
 
-export function scanDevices(service: BleConnectionService, durationMs: number, silent: boolean): EventStream<BleDevice> {
+export function scanDevices(service: ScanRunLink, durationMs: number, silent: boolean): EventStream<BleDevice> {
   return new SingleSubscriptionStream<BleDevice>((sink) => {
     const token = {};
     const run: { cancelled: boolean; results: Subscription | undefined; endTimer: TimerHandle | undefined } = { cancelled: false, results: undefined, endTimer: undefined };
@@ -33,7 +36,7 @@ export function scanDevices(service: BleConnectionService, durationMs: number, s
 }
 
 async function startRun(
-  service: BleConnectionService,
+  service: ScanRunLink,
   sink: StreamSink<BleDevice>,
   run: { results: Subscription | undefined; endTimer: TimerHandle | undefined },
   delivering: () => boolean,

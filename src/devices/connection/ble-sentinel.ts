@@ -7,11 +7,16 @@
  */
 import { logInfo, logWarning } from '../../core/log';
 import { saveBondedDevice } from './ble-bond';
-import type { BleConnectionService } from './ble-connection-service';
+import type { BleLink } from './ble-link';
+import type { BondLink } from './ble-bond';
+import type { DirectConnectLink } from './ble-direct-connect';
 import { directConnect } from './ble-direct-connect';
 import { BondedDevice } from './ble-bonded-device';
 import type { BleDevice } from '../link/pellonix-records';
 import type { Subscription } from '../link/event-stream';
+
+/** What these steps use of the link. */
+export type SentinelLink = Pick<BleLink, 'bindingInProgress' | 'bondedDevice' | 'cancelSentinelScan' | 'consecutiveHitFailures' | 'hasBluetoothPermissions' | 'hitConnectInFlight' | 'isConnected' | 'isForeground' | 'scanDevices' | 'sentinelGeneration' | 'sentinelSubscription' | 'userDisconnect'> & BondLink & DirectConnectLink;
 
 const TAG = 'BLE';
 export const SENTINEL_CYCLE_MS = 10_000;
@@ -25,7 +30,7 @@ export interface ConnectStrategy {
 }
 
 export class SentinelConnectStrategy implements ConnectStrategy {
-  constructor(private readonly _service: BleConnectionService) {}
+  constructor(private readonly _service: SentinelLink) {}
 
   autoConnect(bond: BondedDevice): Promise<boolean> {
     this._service.consecutiveHitFailures = 0;
@@ -55,7 +60,7 @@ export function advertNameOf(bond: BondedDevice): string | null {
   return serial.length < 6 ? null : `Get-${serial.slice(-6)}`;
 }
 
-export function mountSentinel(service: BleConnectionService, bond: BondedDevice): void {
+export function mountSentinel(service: SentinelLink, bond: BondedDevice): void {
   const current = service.bondedDevice;
   if (current === null || current.macAddress !== bond.macAddress || current.serialNumber !== bond.serialNumber) return;
   service.cancelSentinelScan();
@@ -69,7 +74,7 @@ export function mountSentinel(service: BleConnectionService, bond: BondedDevice)
   startCycle(service, bond, name);
 }
 
-function startCycle(service: BleConnectionService, bond: BondedDevice, name: string): void {
+function startCycle(service: SentinelLink, bond: BondedDevice, name: string): void {
   const own: { subscription: Subscription | null } = { subscription: null };
   const isCurrent = () => own.subscription !== null && own.subscription === service.sentinelSubscription;
   own.subscription = service.scanDevices(SENTINEL_CYCLE_MS, { silent: true }).listen({
@@ -92,7 +97,7 @@ function startCycle(service: BleConnectionService, bond: BondedDevice, name: str
   service.sentinelSubscription = own.subscription;
 }
 
-async function onCycleEnd(service: BleConnectionService, bond: BondedDevice, name: string, isCurrent: () => boolean): Promise<void> {
+async function onCycleEnd(service: SentinelLink, bond: BondedDevice, name: string, isCurrent: () => boolean): Promise<void> {
   const watching = () => !service.isConnected && service.isForeground;
   if (!isCurrent() || !watching()) return;
   const granted = await service.hasBluetoothPermissions();
@@ -105,7 +110,7 @@ async function onCycleEnd(service: BleConnectionService, bond: BondedDevice, nam
   if (watching()) startCycle(service, bond, name);
 }
 
-async function onHit(service: BleConnectionService, bond: BondedDevice, device: BleDevice): Promise<void> {
+async function onHit(service: SentinelLink, bond: BondedDevice, device: BleDevice): Promise<void> {
   if (service.bindingInProgress) return;
   service.cancelSentinelScan();
   if (service.isConnected || service.hitConnectInFlight) return;

@@ -4,13 +4,18 @@
  * the Bluetooth permissions allow (a later grant starts it then) and restores the stored bond.
  */
 import { logInfo } from '../../core/log';
-import type { BleConnectionService } from './ble-connection-service';
+import type { BleLink } from './ble-link';
+import type { DeviceEventsLink } from './ble-device-events';
+import type { LinkEventsLink } from './ble-link-events';
 import { onDeviceEvent } from './ble-device-events';
 import { onLinkState } from './ble-link-events';
 
+/** What these steps use of the link. */
+export type TransportLink = Pick<BleLink, 'cacheLoadStarted' | 'client' | 'hasBluetoothPermissions' | 'initTransport' | 'loadBondedDevice' | 'transportInitialized'> & DeviceEventsLink & LinkEventsLink;
+
 const TAG = 'BLE';
 
-export async function initTransport(service: BleConnectionService): Promise<void> {
+export async function initTransport(service: TransportLink): Promise<void> {
   if (service.transportInitialized) return;
   service.transportInitialized = true;
   await service.client.initialize();
@@ -28,7 +33,7 @@ export async function initTransport(service: BleConnectionService): Promise<void
 }
 
 /** Once; a second caller gets the transport flag at once, without waiting for the first. */
-export async function ensureCacheLoaded(service: BleConnectionService): Promise<boolean> {
+export async function ensureCacheLoaded(service: TransportLink): Promise<boolean> {
   if (service.cacheLoadStarted) return service.transportInitialized;
   service.cacheLoadStarted = true;
   if (await service.hasBluetoothPermissions()) await service.initTransport();
