@@ -15,6 +15,7 @@ import type { AudioProcessor } from './audio-processor';
 import { TAG } from './dispatcher-context';
 import type { Dispatcher } from './dispatcher';
 import type { UploadService } from './upload-service';
+import { resolveInDocuments } from '../platform/files/port';
 
 const probeLimitMs = 2000;
 const runningUploadLimitMs = 30 * 60 * 1000;
@@ -30,13 +31,9 @@ export interface RecoveryContext {
 
 const stepBack: Partial<Record<RecordingStatus, RecordingStatus>> = { denoising: 'init', uploading: 'denoiseDone', creating: 'uploadSuccess' };
 
-async function absoluteSource(context: RecoveryContext, filePath: string): Promise<string> {
-  return filePath.startsWith('/') ? filePath : `${await context.documentsPath()}/${filePath}`;
-}
-
 async function denoisingProduct(context: RecoveryContext, recording: Recording): Promise<RecordingStatus | null> {
   const processor = context.audioProcessor();
-  const source = await absoluteSource(context, recording.filePath);
+  const source = await resolveInDocuments(context, recording.filePath);
   const output = await processor.compressedPathFor(source);
   try {
     const duration = await withTimeLimit(processor.getDurationSeconds(source), probeLimitMs, 'FFprobe');
@@ -112,7 +109,7 @@ export async function recoverRecording(context: RecoveryContext, recording: Reco
 
 /** The processed output as the new file path (relative to the documents folder) and the source as the source path. */
 async function processedPaths(context: RecoveryContext, recording: Recording): Promise<{ filePath: string; sourceFilePath: string }> {
-  const source = await absoluteSource(context, recording.filePath);
+  const source = await resolveInDocuments(context, recording.filePath);
   const output = await context.audioProcessor().compressedPathFor(source);
   const documentsPrefix = `${await context.documentsPath()}/`;
   return { filePath: output.startsWith(documentsPrefix) ? output.slice(documentsPrefix.length) : output, sourceFilePath: source };

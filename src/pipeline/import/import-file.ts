@@ -8,6 +8,7 @@ import { generateUuidV4 } from '../../core/uuid';
 import { DateTimeValue } from '../../models/date-time-value';
 import { Recording } from '../../models/recording';
 import type { FileStorePort } from '../../platform/files/port';
+import { pathInDocuments } from '../../platform/files/port';
 import type { AudioProcessor } from '../audio-processor';
 import { ImportFileNotFoundException, ImportFileTooLargeException, importSizeLimitBytes, UnsupportedAudioFormatException } from './import-exceptions';
 
@@ -51,7 +52,7 @@ export async function importFileToRecording(deps: ImportFileDependencies, filePa
   await files.ensureFolder(folder);
   const storedName = `${generateUuidV4()}.${extension}`;
   const destination = `${folder}/${storedName}`;
-  const source = filePath.startsWith('/') ? filePath : `${documents}/${filePath}`;
+  const source = pathInDocuments(documents, filePath);
   if (!(await files.exists(source))) throw new ImportFileNotFoundException();
   const size = await files.size(source);
   if (size > importSizeLimitBytes) throw new ImportFileTooLargeException(size);

@@ -8,6 +8,7 @@ import { deviceFileKey } from '../../devices/ingest/device-file-names';
 import type { Recording } from '../../models/recording';
 import type { DevicePageHost } from './device-page-host';
 import type { DeviceFileRow } from './device-file-rows';
+import { resolveInDocuments } from '../../platform/files/port';
 
 /** What these handlers use of the page. */
 export type DevicePageFilesHost = Pick<DevicePageHost, 'deps' | 'isShown' | 'patch' | 'refreshFiles' | 'state' | 'tell'>;
@@ -79,7 +80,7 @@ export async function reuploadFromLocal(page: DevicePageFilesHost, row: DeviceFi
   if (row.recordingId === undefined) return;
   const recording = await files.recording(row.recordingId);
   if (recording === null) return;
-  const path = recording.filePath.startsWith('/') ? recording.filePath : `${await files.documentsPath()}/${recording.filePath}`;
+  const path = await resolveInDocuments(files, recording.filePath);
   if (!(await files.fileExists(path))) {
     page.tell('源文件已删除，请重新同步', 'Source file deleted, please resync');
     return;
