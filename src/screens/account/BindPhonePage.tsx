@@ -3,7 +3,7 @@
  * code; a number another account holds offers the merge into that account. Every request of
  * the page runs alone (`busy`), and the fields keep what was typed after any failure.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { CSSProperties } from 'react';
 import { errorMessageOf } from '../../api/error-texts';
 import { useLocalizations } from '../../core/messages/localizations-scope';
@@ -13,7 +13,7 @@ import { SmallSpinner } from '../../ui/components/progress';
 import { useBrowserBackCloses } from '../../ui/navigation/browser-back';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { defaultCountryCode, isValidPhoneFor } from '../sign-in/exports';
-import { DialCodeSelector } from '../sign-in/exports';
+import { DialCodeSelector, useSmsCountdown } from '../sign-in/exports';
 import { useAccountServices } from './account-services';
 import { showMergeAccountDialog } from './MergeAccountDialog';
 import type { MergeChoice } from './MergeAccountDialog';
@@ -41,31 +41,9 @@ export function BindPhonePage({ onClose, askMerge = showMergeAccountDialog }: Bi
   const [country, setCountry] = useState(defaultCountryCode);
   const [phoneText, setPhoneText] = useState('');
   const [codeText, setCodeText] = useState('');
-  const [countdown, setCountdown] = useState(0);
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-
-  useEffect(
-    () => () => {
-      clearInterval(timer.current);
-    },
-    [],
-  );
-
-  const startCountdown = (seconds: number) => {
-    clearInterval(timer.current);
-    setCountdown(seconds);
-    let left = seconds;
-    timer.current = setInterval(() => {
-      if (left < 1) {
-        clearInterval(timer.current);
-        return;
-      }
-      left -= 1;
-      setCountdown(left);
-    }, 1000);
-  };
+  const { seconds: countdown, start: startCountdown } = useSmsCountdown();
 
   const invalidNumber = () => l10n.tr('请输入正确的手机号', 'Please enter a valid phone number');
   const textOf = (failure: unknown) => errorMessageOf(failure, l10n.localeName);
