@@ -7,7 +7,6 @@
 import { localizedMessage } from '../core/messages/localized-message';
 import { logInfo, logWarning } from '../core/log';
 import { TimeLimitExceeded, withTimeLimit } from '../core/time-limit';
-import { DateTimeValue } from '../models/date-time-value';
 import type { Recording } from '../models/recording';
 import type { RecordingStatus } from '../models/recording-status';
 import type { RecordingStorage } from '../storage/recording-storage';
@@ -21,7 +20,7 @@ const probeLimitMs = 2000;
 const runningUploadLimitMs = 30 * 60 * 1000;
 
 export interface RecoveryContext {
-  readonly dispatcher: Pick<Dispatcher, 'enqueue' | 'isBusyWith'>;
+  readonly dispatcher: Pick<Dispatcher, 'enqueue' | 'isBusyWith' | 'now'>;
   readonly storage: Pick<RecordingStorage, 'updateRecording'>;
   readonly uploads: Pick<UploadService, 'getTaskStatus'>;
   readonly audioProcessor: () => Pick<AudioProcessor, 'getDurationSeconds' | 'isAudioValid' | 'compressedPathFor'>;
@@ -52,7 +51,7 @@ async function uploadingProduct(context: RecoveryContext, recording: Recording):
   const answer = await context.uploads.getTaskStatus(taskId);
   if (answer === null) return null;
   if (answer.status === 'enqueued' || answer.status === 'running') {
-    if (DateTimeValue.now().millisecondsSinceEpoch - recording.updateTime.millisecondsSinceEpoch <= runningUploadLimitMs) return 'uploading';
+    if (context.dispatcher.now().millisecondsSinceEpoch - recording.updateTime.millisecondsSinceEpoch <= runningUploadLimitMs) return 'uploading';
     logWarning(`[Recovery] 上传等待超时（>30分钟），强制回退: ${recording.id}`, TAG);
     return null;
   }
@@ -92,7 +91,7 @@ export async function recoverRecording(context: RecoveryContext, recording: Reco
     else {
       logInfo(`[Recovery] 订正状态: ${status} → ${back}, id=${id}`, TAG);
       const errorMessage = localizedMessage('appInterruptedAutoRecovery', context.languageCode());
-      resumed = recording.copyWith({ status: back, errorMessage, updateTime: DateTimeValue.now() });
+      resumed = recording.copyWith({ status: back, errorMessage, updateTime: context.dispatcher.now() });
       await context.storage.updateRecording(resumed);
     }
   } else if (achieved === status) {
@@ -100,7 +99,7 @@ export async function recoverRecording(context: RecoveryContext, recording: Reco
     return true;
   } else {
     logInfo(`[Recovery] 产出物已存在，跳过回退: ${status} → ${achieved}, id=${id}`, TAG);
-    resumed = recording.copyWith({ status: achieved, updateTime: DateTimeValue.now(), ...(achieved === 'denoiseDone' ? await processedPaths(context, recording) : {}) });
+    resumed = recording.copyWith({ status: achieved, updateTime: context.dispatcher.now(), ...(achieved === 'denoiseDone' ? await processedPaths(context, recording) : {}) });
     await context.storage.updateRecording(resumed);
   }
   void context.dispatcher.enqueue(resumed);

@@ -1,4 +1,6 @@
 /** Time as the device link reads it; tests run it on fake timers through the globals. */
+import { DateTimeValue } from '../../models/date-time-value';
+
 export type TimerHandle = ReturnType<typeof setTimeout>;
 
 export interface DeviceLinkClock {
@@ -8,6 +10,11 @@ export interface DeviceLinkClock {
   epochMs(): number;
   setTimeout(task: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle | undefined): void;
+}
+
+/** The wall-clock time on the link's clock, for the times stored with bonds and files. */
+export function wallTime(clock: Pick<DeviceLinkClock, 'epochMs'>): DateTimeValue {
+  return DateTimeValue.fromMillisecondsSinceEpoch(clock.epochMs());
 }
 
 /** Reads the globals at each call, so fake timers installed after creation still drive it. */

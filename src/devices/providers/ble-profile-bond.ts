@@ -11,18 +11,19 @@ import type { BleConnectionService } from '../connection/ble-connection-service'
 import type { BondedDevice } from '../connection/ble-bonded-device';
 import { LinkWaitTimeout, waitWithin } from '../link/pellonix-wait';
 import type { BleServiceNotifier } from './ble-service-notifier';
+import { wallTime } from '../link/pellonix-clock';
 
 const TAG = 'BLE';
 const PROFILE_CACHE_WAIT_MS = 2_000;
 
-function bondFromProfile(profile: BoundDevice): BondedDevice {
+function bondFromProfile(profile: BoundDevice, bondedAt: DateTimeValue): BondedDevice {
   return {
     macAddress: profile.macAddress ?? '',
     deviceId: profile.deviceId,
     deviceName: profile.deviceName ?? '',
     displayName: profile.displayName ?? profile.deviceName ?? BONDED_DISPLAY_NAME,
     deviceModel: profile.deviceModel,
-    bondedAt: DateTimeValue.now(),
+    bondedAt,
     serialNumber: profile.serialNumber,
     firmwareVersion: profile.firmwareVersion,
   };
@@ -48,7 +49,7 @@ export async function restoreFromProfile(notifier: BleServiceNotifier, profile: 
     }
     if (local !== null) logInfo(`本地绑定 SN 与服务器不一致，更新缓存: local=${local.serialNumber ?? 'null'}, remote=${profile.serialNumber}`, TAG);
     if (profile.macAddress === undefined || profile.macAddress === '') logInfo('profile 无 MAC 地址，仅凭 SN 恢复绑定（iOS 正常情况）', TAG);
-    await service.applyBond(bondFromProfile(profile));
+    await service.applyBond(bondFromProfile(profile, wallTime(service.clock)));
     logInfo(`从 profile 恢复 BLE 绑定: ${profile.serialNumber}`, TAG);
     if (notifier.state.hardwareReady) void notifier.tryAutoConnect();
     else void service.loginGuide();

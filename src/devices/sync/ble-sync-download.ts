@@ -5,7 +5,6 @@
  * success removes that folder; after success the emptied folder goes too.
  */
 import { logWarning } from '../../core/log';
-import { DateTimeValue } from '../../models/date-time-value';
 import type { FileStorePort } from '../../platform/files/port';
 import type { DeviceLinkClock } from '../link/pellonix-clock';
 import type { FileItem } from '../link/pellonix-records';
@@ -17,6 +16,7 @@ import { computeFileMd5 } from '../ingest/device-file-md5';
 import type { DeviceFileRecord } from '../ingest/device-file-record';
 import { TransferProgress } from './transfer-progress';
 import { writeTransferToFile } from '../ingest/device-file-write';
+import { wallTime } from '../link/pellonix-clock';
 
 const TAG = 'BLE';
 
@@ -73,7 +73,7 @@ export async function downloadOne(setting: DownloadSetting, entry: FileItem, pos
     const record: DeviceFileRecord = {
       fileName: entry.name,
       size: entry.size >= 1 ? entry.size : written,
-      downloadedAt: DateTimeValue.now(),
+      downloadedAt: wallTime(setting.clock),
       path: target,
       md5: await computeFileMd5(files, target),
     };

@@ -19,6 +19,8 @@ export const supportedImportExtensions: readonly string[] = ['mp3', 'wav', 'm4a'
 export interface ImportFileDependencies {
   readonly files: FileStorePort;
   readonly audioProcessor: Pick<AudioProcessor, 'getDurationSeconds'>;
+  /** The wall clock; the system's by default. */
+  readonly now?: () => DateTimeValue;
 }
 
 /** The part after the last "." in lower case; the whole path when it has none. */
@@ -64,7 +66,7 @@ export async function importFileToRecording(deps: ImportFileDependencies, filePa
     if (probed === null) logWarning('无法获取时长，使用默认值', TAG);
     else logInfo(`✓ 获取准确时长: ${probed}`, TAG);
     const relative = `recordings/${storedName}`;
-    const now = DateTimeValue.now();
+    const now = deps.now?.() ?? DateTimeValue.now();
     return new Recording({
       id: generateUuidV4(),
       title: importTitleOf(fileName),
