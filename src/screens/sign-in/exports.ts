@@ -2,3 +2,4 @@
 export { DialCodeSelector } from './country/DialCodeSelector';
 export { defaultCountryCode, isValidPhoneFor } from './country/country-code';
 export { useSmsCountdown } from './sms-countdown';
+export type { CountryCode } from './country/country-code';
