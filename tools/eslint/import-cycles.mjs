@@ -6,7 +6,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import madge from 'madge';
 
-const repoRoot = path.resolve(import.meta.dirname, '..');
+const repoRoot = path.resolve(import.meta.dirname, '../..');
 
 export function madgeSettings() {
   const settings = JSON.parse(fs.readFileSync(path.join(repoRoot, '.madgerc'), 'utf8'));
