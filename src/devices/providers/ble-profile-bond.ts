@@ -10,8 +10,15 @@ import { BONDED_DISPLAY_NAME } from '../connection/ble-bond';
 import type { BleConnectionService } from '../connection/ble-connection-service';
 import type { BondedDevice } from '../connection/ble-bonded-device';
 import { LinkWaitTimeout, waitWithin } from '../link/pellonix-wait';
-import type { BleServiceNotifier } from './ble-service-notifier';
 import { wallTime } from '../link/pellonix-clock';
+
+/** What the restore uses of the Bluetooth notifier and the link beneath it. */
+export interface ProfileBondNotifier {
+  readonly service: Pick<BleConnectionService, 'bondedDevice' | 'clock' | 'loginGuide' | 'applyBond'>;
+  readonly state: { readonly hardwareReady: boolean };
+  waitForCacheReady(): Promise<void>;
+  tryAutoConnect(): Promise<void>;
+}
 
 const TAG = 'BLE';
 const PROFILE_CACHE_WAIT_MS = 2_000;
@@ -29,7 +36,7 @@ function bondFromProfile(profile: BoundDevice, bondedAt: DateTimeValue): BondedD
   };
 }
 
-export async function restoreFromProfile(notifier: BleServiceNotifier, profile: BoundDevice): Promise<void> {
+export async function restoreFromProfile(notifier: ProfileBondNotifier, profile: BoundDevice): Promise<void> {
   const service = notifier.service;
   logInfo(
     `restoreFromProfile: serialNumber=${profile.serialNumber}, mac=${profile.macAddress ?? 'null'}, remoteId=null (profile has no remoteId), localBonded=${service.bondedDevice?.macAddress ?? 'null'}`,
@@ -58,7 +65,7 @@ export async function restoreFromProfile(notifier: BleServiceNotifier, profile: 
   }
 }
 
-export async function clearIfProfileUnbound(service: BleConnectionService): Promise<void> {
+export async function clearIfProfileUnbound(service: Pick<BleConnectionService, 'bondedDevice' | 'clearBondedDevice' | 'disconnect'>): Promise<void> {
   if (service.bondedDevice === null) return;
   logInfo('profile 返回无绑定设备，清除本地 BLE 缓存', TAG);
   try {
