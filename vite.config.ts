@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { mindMapAssets } from './scripts/mind-map-assets';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), mindMapAssets()],
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -53,6 +53,8 @@ test('a chapter card of a processed recording opens and closes', async ({ page }
   await expect(summary).toBeHidden();
 
   await detail.root.getByRole('tab', { name: '思维导图' }).click();
-  await expect(detail.root.getByLabel('思维导图大纲')).toContainText('- 产品例会\n  - 固件进度\n    - 修复蓝牙重连');
+  const map = detail.root.frameLocator('iframe[title="思维导图"]');
+  await expect(map.getByText('修复蓝牙重连', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(map.getByText('固件进度', { exact: true })).toBeVisible();
   await screenshot(page, 'reading-tabs-mind-map');
 });

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { benchReport, figuresOf } from './bench-report';
 import { firstScreenLines, measureFirstScreen } from './bundle-size';
+import { directorySizeLines } from './directory-size-bench';
 import { opfsDownloadLines } from './opfs-download-bench';
 import { repoRoot, viteCommand } from './servers';
 
@@ -43,6 +44,7 @@ if (run(viteCommand(['build', '--logLevel', 'warn'])) && run([process.execPath, 
     ...benchReport(figuresOf(JSON.parse(readFileSync(reportFile, 'utf8')))),
     ...(await opfsDownloadLines()),
     md5sumLine(),
+    ...(await directorySizeLines()),
     '',
     ...firstScreenLines(measureFirstScreen(join(repoRoot, 'dist'))),
   ];

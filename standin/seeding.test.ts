@@ -79,6 +79,17 @@ describe('stand-in seeding control route', () => {
     expect(listItemJson(stored).updateTime).not.toBe(updateTime);
   });
 
+  it('answers a seeded mind-map tree in the detail, and refuses one whose nodes are not texts', async () => {
+    const { base, standin } = await start();
+    const mindMap = { text: "a'b\\c</script>", children: [{ text: '议题', children: [{ text: '[链接](https://example.com)' }] }] };
+    const seeded = (await (await post(`${base}/__standin/recordings/seed`, { phone: '13912345678', recordings: [{ title: '导图', mindMap }] })).json()) as SeedAnswer;
+    const [stored] = standin.recordingStore.ofUser(seeded.userId);
+    if (stored === undefined) throw new Error('nothing seeded');
+    expect(JSON.parse(String((detailJson(stored).mindMap as { content: unknown }).content))).toEqual(mindMap);
+    const refused = await post(`${base}/__standin/recordings/seed`, { phone: '13912345678', recordings: [{ title: '导图', mindMap: { text: '根', children: [{ text: 7 }] } }] });
+    expect(refused.status).toBe(400);
+  });
+
   it('answers a seeded length, location and creation time in list and detail, and orders by that time', async () => {
     const { base, standin } = await start();
     // A wall-clock text without a zone, as a server in the user's zone would answer it.

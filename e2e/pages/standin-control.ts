@@ -7,6 +7,8 @@ export interface ScriptedAnswer {
   status?: number;
   body?: unknown;
   delayMs?: number;
+  /** After the delay the route answers as it would: a slow server. */
+  passThrough?: boolean;
   times?: number;
 }
 
@@ -22,6 +24,13 @@ export interface SeedRecording {
   location?: string;
   /** Answered as given, as the list's creation time and the detail's meeting time. */
   createTime?: string;
+  /** A completed recording's mind-map tree in place of the sample meeting's. */
+  mindMap?: SeedMindMapNode;
+}
+
+export interface SeedMindMapNode {
+  text: string;
+  children?: SeedMindMapNode[];
 }
 
 export interface SeededRecordings {

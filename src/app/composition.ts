@@ -74,6 +74,7 @@ import { audioPlayerProvider } from '../platform/audio-player/provider';
 import { openRecordingFromNotification } from '../screens/detail/detail-page-opener';
 import { installBrowserPipeline } from './composition/pipeline';
 import { installBrowserCardOta } from './composition/card-ota';
+import { installBrowserSettings } from './composition/settings';
 
 /** The provider container of the process; start-up adds the theme and locale overrides. */
 export const appStore = createStore();
@@ -210,3 +211,5 @@ overrideProvider(appStore, updateServicesProvider, {
   readPackageInfo: () => deviceInfo.package(),
 });
 overrideProvider(appStore, vectorIconCacheProvider, new VectorIconCache(decodeBundledIcon));
+// The settings pages' folders, preferences, push switch and authorisation web view.
+installBrowserSettings(appStore, { files, preferences });

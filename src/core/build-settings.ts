@@ -78,6 +78,9 @@ export const buildSettings = {
    * end-to-end tests). By default only against an API on this machine, so a release never has it.
    */
   testControl: setting('VITE_TEST_CONTROL', isLoopback(apiBaseUrl) ? 'true' : 'false') === 'true',
+  /** The maker's company name as the about page's rights line shows it, in Chinese and in English. */
+  companyNameZh: setting('VITE_COMPANY_NAME_ZH', '维莫拉智能科技有限公司'),
+  companyNameEn: setting('VITE_COMPANY_NAME_EN', 'Vemora Intelligent Technology Co., Ltd.'),
   /** The maker's device shop page, opened in the outside browser by the device page's "购买设备". */
   deviceShopUrl: setting('VITE_DEVICE_SHOP_URL', `${sameOrigin()}/shop/recording-card`),
 } as const;

@@ -58,6 +58,7 @@ function diskFiles(): FileStorePort {
     createUniqueFolder: unused,
     deleteFolder: unused,
     list: unused,
+    walk: unused,
   };
 }
 

@@ -1,6 +1,7 @@
 /**
  * API tokens for outside assistants. The full token is in the creation answer only; the list
- * shows its first characters. A revoked token stays in the list with its revocation time.
+ * shows its first characters. A revoked token stays in the list with its revocation time. Tests
+ * give a token an expiry and a last use with PUT /__standin/api-tokens/:id.
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
@@ -14,12 +15,25 @@ interface StoredToken {
   token: string;
   createdAt: string;
   revokedAt: string | null;
+  expiresAt: string | null;
+  lastUsedAt: string | null;
 }
 
 const prefixLength = 8;
 const longestName = 50;
-/** Live tokens one user may hold at a time. */
-const apiTokenLimit = 5;
+/** Live tokens (neither revoked nor expired) one user may hold at a time. */
+const apiTokenLimit = 10;
+
+function isLive(token: StoredToken, nowMs: number): boolean {
+  return token.revokedAt === null && (token.expiresAt === null || Date.parse(token.expiresAt) > nowMs);
+}
+
+/** A control field: a text, null, or left out (undefined: unchanged). */
+function timeField(body: unknown, key: string): string | null | undefined | Error {
+  const value = bodyField(body, key);
+  if (value === undefined || value === null || typeof value === 'string') return value;
+  return new Error(`"${key}" must be a text or null`);
+}
 
 export const apiTokenRoutes: FastifyPluginAsync = (server) => {
   const tokens: StoredToken[] = [];
@@ -37,9 +51,9 @@ export const apiTokenRoutes: FastifyPluginAsync = (server) => {
           tokenPrefix: token.token.slice(0, prefixLength),
           scope: 'C',
           createdAt: token.createdAt,
-          expiresAt: null,
+          expiresAt: token.expiresAt,
           revokedAt: token.revokedAt,
-          lastUsedAt: null,
+          lastUsedAt: token.lastUsedAt,
         })),
     );
   });
@@ -51,7 +65,8 @@ export const apiTokenRoutes: FastifyPluginAsync = (server) => {
     if (name !== undefined && (typeof name !== 'string' || name.length > longestName)) {
       return refuse(reply, 400, 'INVALID_ARGUMENT', 'TOKEN_NAME_INVALID', '名称不能超过 50 个字符');
     }
-    const live = tokens.filter((token) => token.userId === user.id && token.revokedAt === null).length;
+    const now = Date.now();
+    const live = tokens.filter((token) => token.userId === user.id && isLive(token, now)).length;
     if (live >= apiTokenLimit) return refuseInEnvelope(reply, 409, 'RESOURCE_EXHAUSTED', 'TOKEN_LIMIT', 'Token 数量已达上限');
     const stored: StoredToken = {
       id: nextId,
@@ -60,6 +75,8 @@ export const apiTokenRoutes: FastifyPluginAsync = (server) => {
       token: `vmr_${randomBytes(24).toString('base64url')}`,
       createdAt: new Date().toISOString(),
       revokedAt: null,
+      expiresAt: null,
+      lastUsedAt: null,
     };
     nextId += 1;
     tokens.push(stored);
@@ -74,6 +91,17 @@ export const apiTokenRoutes: FastifyPluginAsync = (server) => {
     if (token.revokedAt !== null) return refuseInEnvelope(reply, 400, 'FAILED_PRECONDITION', 'TOKEN_REVOKED', 'Token 已撤销');
     token.revokedAt = new Date().toISOString();
     return ok(null);
+  });
+
+  server.put<{ Params: { id: string } }>('/__standin/api-tokens/:id', async (request, reply) => {
+    const token = tokens.find((candidate) => String(candidate.id) === request.params.id);
+    if (token === undefined) return reply.code(404).send({ error: 'no such token' });
+    const expiresAt = timeField(request.body, 'expiresAt');
+    const lastUsedAt = timeField(request.body, 'lastUsedAt');
+    for (const field of [expiresAt, lastUsedAt]) if (field instanceof Error) return reply.code(400).send({ error: field.message });
+    if (expiresAt !== undefined && !(expiresAt instanceof Error)) token.expiresAt = expiresAt;
+    if (lastUsedAt !== undefined && !(lastUsedAt instanceof Error)) token.lastUsedAt = lastUsedAt;
+    return { id: token.id, expiresAt: token.expiresAt, lastUsedAt: token.lastUsedAt };
   });
   return Promise.resolve();
 };

@@ -5,7 +5,8 @@
  * id, source-file MD5, object address ("ossUrl") and an update time, which the list and the
  * detail answer exactly as given (microseconds too) until the recording next changes; and its
  * length ("durationSeconds"), location and creation time ("createTime", answered as given as
- * the list's creation time and the detail's meeting time). With "replace" the user's earlier
+ * the list's creation time and the detail's meeting time), and for a completed one a mind-map
+ * tree ("mindMap": text and children) in place of the sample's. With "replace" the user's earlier
  * server recordings go first, so that tests sharing a phone start from the same account. It
  * answers the server ids.
  */
@@ -14,6 +15,7 @@ import { bodyOf, isTime, optionalString, sourceTypes, updateTimeOf } from '../re
 import type { Body } from '../recording-json';
 import type { ServerStatus, StoredRecording } from '../recording-store';
 import { sampleMeeting } from '../sample-meeting';
+import type { SampleNode } from '../sample-meeting';
 
 const statuses: readonly ServerStatus[] = ['pending', 'processing', 'completed', 'failed'];
 
@@ -31,6 +33,14 @@ interface SeedRecording {
   createTime: SeedTime | undefined;
   /** None keeps the seeding moment. */
   updateTime: SeedTime | undefined;
+  /** A completed recording's mind-map tree in place of the sample meeting's. */
+  mindMap: SampleNode | undefined;
+}
+
+function isNode(value: unknown): value is SampleNode {
+  if (typeof value !== 'object' || value === null) return false;
+  const { text, children } = value as Body;
+  return typeof text === 'string' && (children === undefined || (Array.isArray(children) && (children as unknown[]).every(isNode)));
 }
 
 /** A time text as given, and its moment. */
@@ -48,7 +58,7 @@ function seedTime(value: unknown): SeedTime | undefined | null {
 
 function seedRecording(item: unknown): SeedRecording | undefined {
   if (typeof item !== 'object' || item === null) return undefined;
-  const { title, status, tags, sourceType, deviceId, sourceFileMd5, ossUrl, durationSeconds, location, createTime, updateTime } = item as Body;
+  const { title, status, tags, sourceType, deviceId, sourceFileMd5, ossUrl, durationSeconds, location, createTime, updateTime, mindMap } = item as Body;
   const statusOk = status === undefined || statuses.includes(status as ServerStatus);
   const tagsOk = tags === undefined || (Array.isArray(tags) && tags.every((name) => typeof name === 'string' && name.trim() !== ''));
   const sourceOk = sourceType === undefined || (typeof sourceType === 'string' && sourceTypes.includes(sourceType));
@@ -56,7 +66,8 @@ function seedRecording(item: unknown): SeedRecording | undefined {
   const durationOk = durationSeconds === undefined || isTime(durationSeconds);
   const created = seedTime(createTime);
   const updated = seedTime(updateTime);
-  if (typeof title !== 'string' || !statusOk || !tagsOk || !sourceOk || !textsOk || !durationOk || created === null || updated === null) return undefined;
+  const mindMapOk = mindMap === undefined || isNode(mindMap);
+  if (typeof title !== 'string' || !statusOk || !tagsOk || !sourceOk || !textsOk || !durationOk || !mindMapOk || created === null || updated === null) return undefined;
   return {
     title,
     status: (status as ServerStatus | undefined) ?? 'completed',
@@ -69,6 +80,7 @@ function seedRecording(item: unknown): SeedRecording | undefined {
     location: location ?? null,
     createTime: created,
     updateTime: updated,
+    mindMap,
   };
 }
 
@@ -89,7 +101,7 @@ export const seedingRoutes: FastifyPluginAsync = (server) => {
     const seeds = seedRecordings(recordings);
     const replaceOk = replace === undefined || typeof replace === 'boolean';
     if (typeof phone !== 'string' || (dialCode !== undefined && typeof dialCode !== 'string') || !replaceOk || seeds === undefined) {
-      return reply.code(400).send({ error: 'expected {phone, dialCode?, replace?, recordings: [{title, status?, tags?, sourceType?, deviceId?, sourceFileMd5?, ossUrl?, durationSeconds?, location?, createTime?, updateTime?}]}' });
+      return reply.code(400).send({ error: 'expected {phone, dialCode?, replace?, recordings: [{title, status?, tags?, sourceType?, deviceId?, sourceFileMd5?, ossUrl?, durationSeconds?, location?, createTime?, updateTime?, mindMap?: {text, children?}}]}' });
     }
     const code = dialCode ?? '+86';
     const user = server.accounts.userByPhone(code, phone) ?? server.accounts.createUser(code, phone);
@@ -118,7 +130,8 @@ export const seedingRoutes: FastifyPluginAsync = (server) => {
         recording.updateTimeMs = seed.updateTime.ms;
         recording.updateTimeText = seed.updateTime.text;
       }
-      recording.content = seed.status === 'completed' ? sampleMeeting(recording.durationSeconds) : undefined;
+      const meeting = seed.status === 'completed' ? sampleMeeting(recording.durationSeconds) : undefined;
+      recording.content = meeting === undefined || seed.mindMap === undefined ? meeting : { ...meeting, mindMap: seed.mindMap };
       for (const name of seed.tags) {
         const tag = server.tagStore.byName(user.id, name.trim()) ?? server.tagStore.create(user.id, name.trim());
         recording.tagIds.add(tag.id);

@@ -1,11 +1,25 @@
 import { describe, expect, it } from 'vitest';
 
 import { signedInHarnessPerTest } from '../../test-support/signed-in-harness';
-import { createApiToken, listApiTokens, revokeApiToken } from './api-tokens';
+import { ApiToken, createApiToken, listApiTokens, revokeApiToken } from './api-tokens';
 
 const { signedIn } = signedInHarnessPerTest();
 
 const tokensPath = '/api/v1/api-tokens';
+
+describe('ApiToken.isExpired', () => {
+  const instant = Date.parse('2025-03-01T16:00:00Z');
+  it.each([
+    ['no expiry', undefined, instant, false],
+    ['an expiry that does not parse', 'soon', instant, false],
+    ['the instant of expiry itself', '2025-03-01T16:00:00Z', instant, false],
+    ['a millisecond after it', '2025-03-01T16:00:00Z', instant + 1, true],
+    ['the same instant written at +08:00', '2025-03-02T00:00:00+08:00', instant + 1, true],
+  ])('%s: %s', (_case, expiresAt, now, expired) => {
+    expect(ApiToken.isExpired({ expiresAt }, now)).toBe(expired);
+    expect(ApiToken.isActive({ expiresAt, revokedAt: undefined }, now)).toBe(!expired);
+  });
+});
 
 describe('API tokens', () => {
   it('creates, lists and revokes a token; the full token is in the creation answer only', async () => {
@@ -32,11 +46,25 @@ describe('API tokens', () => {
 
   it.each([
     ['an over-long name', 'x'.repeat(51), 0, 400, '名称不能超过 50 个字符'],
-    ['a sixth live token', 'six', 5, 409, 'Token 数量已达上限'],
+    ['an eleventh live token', 'eleven', 10, 409, 'Token 数量已达上限'],
   ])('creating fails on %s with the server message', async (_case, name, before, statusCode, message) => {
     const current = await signedIn();
     for (let index = 0; index < before; index += 1) await createApiToken(current.api, `t${index}`);
     await expect(createApiToken(current.api, name)).rejects.toMatchObject({ statusCode, message });
+  });
+
+  it('counts an expired token no more among the ten live ones, and lists the expiry and last use the server holds', async () => {
+    const current = await signedIn();
+    const ids: number[] = [];
+    for (let index = 0; index < 10; index += 1) ids.push((await createApiToken(current.api, `t${index}`)).id);
+    const control = await fetch(`${current.baseUrl}/__standin/api-tokens/${ids[0] ?? 0}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ expiresAt: '2020-01-01T00:00:00Z', lastUsedAt: '2019-12-31T08:00:00Z' }),
+    });
+    expect(control.status).toBe(200);
+    await createApiToken(current.api, 'eleventh');
+    expect((await listApiTokens(current.api))[0]).toMatchObject({ expiresAt: '2020-01-01T00:00:00Z', lastUsedAt: '2019-12-31T08:00:00Z' });
   });
 
   it.each([

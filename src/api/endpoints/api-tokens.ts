@@ -49,6 +49,21 @@ export const ApiToken = {
     optionalText(json, 'createdAt');
     return token;
   },
+
+  /**
+   * Strictly after the expiry instant (a token expiring now still works); no expiry, or one that
+   * does not parse, never expires.
+   */
+  isExpired(token: Pick<ApiToken, 'expiresAt'>, nowMs: number = Date.now()): boolean {
+    if (token.expiresAt === undefined) return false;
+    const expiry = Date.parse(token.expiresAt);
+    return !Number.isNaN(expiry) && nowMs > expiry;
+  },
+
+  /** Neither revoked nor expired: the only kind that can be revoked. */
+  isActive(token: Pick<ApiToken, 'expiresAt' | 'revokedAt'>, nowMs: number = Date.now()): boolean {
+    return token.revokedAt === undefined && !ApiToken.isExpired(token, nowMs);
+  },
 } as const;
 
 export const CreatedApiToken = {

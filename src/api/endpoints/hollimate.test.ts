@@ -6,12 +6,18 @@ import { getHollimateAuthorizeUrl, getHollimateBindStatus, unbindHollimate } fro
 const { signedIn } = signedInHarnessPerTest();
 
 describe('Hollimate link', () => {
-  it('is bound once the authorisation address was opened, and unbinds', async () => {
+  it('is bound once the consent page was approved, which goes on to the callback address, and unbinds', async () => {
     const current = await signedIn();
     expect(await getHollimateBindStatus(current.api)).toEqual({ bound: false, hmNickname: undefined, accessExpiresAt: undefined, needReauth: false });
 
     const url = await getHollimateAuthorizeUrl(current.api);
-    expect((await fetch(url)).status).toBe(200);
+    const consent = await fetch(url);
+    expect(consent.status).toBe(200);
+    expect((await getHollimateBindStatus(current.api)).bound).toBe(false);
+    const approve = /action="([^"]+)".*name="state" value="([0-9a-f]+)"/.exec(await consent.text());
+    const approved = await fetch(`${current.baseUrl}${approve?.[1] ?? ''}?state=${approve?.[2] ?? ''}`);
+    expect(new URL(approved.url).pathname).toBe('/hollimate/callback');
+    expect(approved.status).toBe(200);
 
     const status = await getHollimateBindStatus(current.api);
     expect(status).toMatchObject({ bound: true, hmNickname: '用户0000', needReauth: false });

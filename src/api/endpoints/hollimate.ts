@@ -1,6 +1,6 @@
 /** The binding of the linked outside assistant Hollimate to the user's account. */
-import type { DateTimeValue } from '../../models/date-time-value';
-import { boolOr, optionalInteger, optionalText, requireObject, optionalTime } from '../../models/json-reader';
+import { DateTimeValue } from '../../models/date-time-value';
+import { boolOr, optionalInteger, optionalText, requireObject } from '../../models/json-reader';
 import { ApiException } from '../api-exception';
 import { codeWithMessage, fixed500, statusWithStatusText } from '../endpoint-failures';
 import { endpoint } from '../endpoint';
@@ -13,13 +13,19 @@ export interface HollimateBindStatus {
   readonly needReauth: boolean;
 }
 
+function optionalDateTime(json: Parameters<typeof optionalText>[0], key: string): DateTimeValue | undefined {
+  const text = optionalText(json, key);
+  return text === undefined ? undefined : DateTimeValue.tryParse(text);
+}
+
 export const HollimateBindStatus = {
   fromJson(value: unknown): HollimateBindStatus {
     const json = requireObject(value, 'data');
     const status: HollimateBindStatus = {
       bound: boolOr(json, 'bound', false),
       hmNickname: optionalText(json, 'hmNickname'),
-      accessExpiresAt: optionalTime(json, 'accessExpiresAt'),
+      // A text that is no date-time only drops the validity; a value that is no text fails the read.
+      accessExpiresAt: optionalDateTime(json, 'accessExpiresAt'),
       needReauth: boolOr(json, 'needReauth', false),
     };
     optionalInteger(json, 'phoneMatched');

@@ -5,7 +5,7 @@
  * open with the login page underneath; going back shows whatever the gate shows.
  */
 import { IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { authProvider } from '../../auth/auth-provider';
 import { useWatch } from '../../core/state';
@@ -22,11 +22,19 @@ import { PostConsentRoot } from './StartupGate';
 
 type RoutePageBuilder = (close: ClosePage<unknown>) => ReactNode;
 
+// The settings pages are many and rarely opened: their code comes only with the settings route.
+const SettingsPage = lazy(() => import('../../screens/settings/SettingsPage').then((module) => ({ default: module.SettingsPage })));
+
 const routePages: Readonly<Record<AccountRoutePath, RoutePageBuilder>> = {
   '/account-security': (close) => <AccountSecurityPage onClose={() => { close(); }} />,
   '/bind-phone': (close) => <BindPhonePage onClose={(bound) => { close(bound); }} />,
   '/change-phone': (close) => <ChangePhonePage onClose={() => { close(); }} />,
   '/web-access': (close) => <WebAccessPage onClose={() => { close(); }} />,
+  '/settings': (close) => (
+    <Suspense fallback={<IonPage />}>
+      <SettingsPage onClose={() => { close(); }} />
+    </Suspense>
+  ),
 };
 
 /** Pushes the page once, the first time the gate shows the main shell. */

@@ -6,7 +6,7 @@
 import { lazy, Suspense } from 'react';
 import { SplashScreen } from './SplashScreen';
 
-export const accountRoutePaths = ['/account-security', '/bind-phone', '/change-phone', '/web-access'] as const;
+export const accountRoutePaths = ['/account-security', '/bind-phone', '/change-phone', '/web-access', '/settings'] as const;
 export type AccountRoutePath = (typeof accountRoutePaths)[number];
 
 const AccountRouteHost = lazy(() => import('./AccountRouteHost').then((module) => ({ default: module.AccountRouteHost })));

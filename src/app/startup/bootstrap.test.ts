@@ -190,6 +190,17 @@ describe('bootstrapApp theme and language', () => {
   });
 });
 
+describe('the restored locale', () => {
+  it('stores a later switch under "language_code", where the next start reads it', async () => {
+    const { dependencies, events } = setup({});
+    const { store } = await bootstrapApp(dependencies);
+    await readProvider(store, localeProvider).setLanguage('en');
+    expect(events).toContain('preferences.set language_code');
+    const next = setup({ language_code: 'en' });
+    expect(readProvider((await bootstrapApp(next.dependencies)).store, localeProvider).state).toBe('en_US');
+  });
+});
+
 describe('device link log relay', () => {
   it('carries the plug-in client lines into the app log once installed, except info lines', async () => {
     const { dependencies, fileText } = setup();

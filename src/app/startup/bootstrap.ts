@@ -77,7 +77,7 @@ export async function bootstrapApp(dependencies: BootstrapDependencies): Promise
 
   const { store } = dependencies;
   overrideProvider(store, themeProvider, themeId);
-  overrideProvider(store, localeProvider, new LocaleNotifier(locale));
+  overrideProvider(store, localeProvider, new LocaleNotifier(locale, (code) => preferences.set(LANGUAGE_CODE_PREFERENCE, code)));
 
   void systemUi.configureAudioSession(startupAudioSession);
   void dependencies.sdkLogFile.init().then(() => {

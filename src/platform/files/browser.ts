@@ -3,7 +3,7 @@
  * OPFS root stands for the phone's documents folder, and "temp" beside it for its temporary
  * folder, so other OPFS users (the database pool) keep their own space beside them.
  */
-import type { BinaryFileWriter, FileStorePort } from './port';
+import type { BinaryFileWriter, FileStorePort, WalkEntry } from './port';
 import { splitPath } from './port';
 
 const DOCUMENTS = '/documents';
@@ -182,6 +182,18 @@ export function createBrowserFileStore(root: () => Promise<FileSystemDirectoryHa
       const names: string[] = [];
       for await (const name of handle.keys()) names.push(name);
       return names.sort();
+    },
+    // Only the storage page walks folders: its code is fetched on the first walk.
+    async *walk(path): AsyncGenerator<WalkEntry> {
+      let top: FileSystemDirectoryHandle;
+      try {
+        top = await folder(path.split('/').filter((name) => name !== ''), false);
+      } catch (error: unknown) {
+        if (isMissing(error)) return;
+        throw error;
+      }
+      const { walkOpfsFolder } = await import('./opfs-walk');
+      yield* walkOpfsFolder(top, path);
     },
     async delete(path) {
       const { folders, name } = splitPath(path);

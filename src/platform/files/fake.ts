@@ -1,5 +1,5 @@
 /** In-memory documents folder for tests: files are byte arrays, folders are tracked explicitly. */
-import type { BinaryFileWriter, FileStorePort } from './port';
+import type { BinaryFileWriter, FileStorePort, WalkEntry } from './port';
 import { splitPath } from './port';
 
 export interface FakeFileStore extends FileStorePort {
@@ -18,6 +18,10 @@ export interface FakeFileStore extends FileStorePort {
   failWritesAfter(bytes: number | undefined): void;
   /** Every path that holds a file, sorted. */
   filePaths(): string[];
+  /** Puts a symbolic link to `target` in place (its folders are created too); the store never follows it. */
+  seedLink(path: string, target: string): void;
+  /** Makes the walk fail when it comes to list this folder (until cleared with false). */
+  failListingOf(folder: string, failing: boolean): void;
 }
 
 /** The error a full disk gives, named as the browser's own quota error. */
@@ -32,6 +36,8 @@ export function createFakeFileStore(options: { documents?: string; temporary?: s
   const temporary = options.temporary ?? '/temp';
   const files = new Map<string, Uint8Array>();
   const folders = new Set<string>([documents, temporary]);
+  const links = new Map<string, string>();
+  const unlistable = new Set<string>();
   const failures = new Map<keyof FileStorePort, Error>();
   const writes: FakeFileStore['writes'] = [];
   const encoder = new TextEncoder();
@@ -152,7 +158,11 @@ export function createFakeFileStore(options: { documents?: string; temporary?: s
         joined.set(bytes, old.byteLength);
         files.set(path, joined);
       }),
-    delete: (path) => run('delete', () => { files.delete(path); }),
+    delete: (path) =>
+      run('delete', () => {
+        files.delete(path);
+        links.delete(path);
+      }),
     openBinaryWriter: (path) => run('openBinaryWriter', () => openWriter(path)),
     writeBlob: async (path, blob) => {
       const content = new Uint8Array(await blob.arrayBuffer());
@@ -180,16 +190,44 @@ export function createFakeFileStore(options: { documents?: string; temporary?: s
     deleteFolder: (path) =>
       run('deleteFolder', () => {
         for (const file of [...files.keys()]) if (isInside(file, path)) files.delete(file);
+        for (const link of [...links.keys()]) if (link === path || isInside(link, path)) links.delete(link);
         for (const folder of [...folders]) if (folder === path || isInside(folder, path)) folders.delete(folder);
       }),
     list: (path) =>
       run('list', () => {
         const names = new Set<string>();
-        for (const entry of [...files.keys(), ...folders]) {
+        for (const entry of [...files.keys(), ...folders, ...links.keys()]) {
           if (isInside(entry, path)) names.add(entry.slice(path.length + 1).split('/')[0] ?? '');
         }
         return [...names].sort();
       }),
+    async *walk(path): AsyncGenerator<WalkEntry> {
+      const failure = failures.get('walk');
+      if (failure) throw failure;
+      if (!folders.has(path)) return;
+      const pending = [path];
+      for (let folder = pending.pop(); folder !== undefined; folder = pending.pop()) {
+        await Promise.resolve();
+        if (unlistable.has(folder)) throw new Error(`Cannot list: ${folder}`);
+        const directlyIn = (entry: string): boolean => isInside(entry, folder) && !entry.slice(folder.length + 1).includes('/');
+        for (const link of [...links.keys()].filter(directlyIn).sort()) yield { kind: 'link', path: link };
+        for (const file of [...files.keys()].filter(directlyIn).sort()) {
+          yield { kind: 'file', path: file, size: () => run('size', () => requireFile(file).byteLength) };
+        }
+        for (const child of [...folders].filter(directlyIn).sort()) {
+          yield { kind: 'folder', path: child };
+          pending.push(child);
+        }
+      }
+    },
+    seedLink(path, target) {
+      addFolders(parentOf(path));
+      links.set(path, target);
+    },
+    failListingOf(folder, failing) {
+      if (failing) unlistable.add(folder);
+      else unlistable.delete(folder);
+    },
     seed(path, content) {
       addFolders(parentOf(path));
       files.set(path, typeof content === 'string' ? encoder.encode(content) : content.slice());

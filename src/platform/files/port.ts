@@ -54,7 +54,18 @@ export interface FileStorePort {
   deleteFolder(path: string): Promise<void>;
   /** The names of the files and folders directly in the folder; none when it is missing. */
   list(path: string): Promise<string[]>;
+  /**
+   * Every entry under the folder at any depth, each folder entered after it is met; links are
+   * reported, never followed. A missing folder gives nothing; a folder that cannot be listed ends
+   * the walk there with its error.
+   */
+  walk(path: string): AsyncIterable<WalkEntry>;
 }
+
+/** An entry met by `FileStorePort.walk`; only a file has a length to read. */
+export type WalkEntry =
+  | { readonly kind: 'file'; readonly path: string; readonly size: () => Promise<number> }
+  | { readonly kind: 'folder' | 'link'; readonly path: string };
 
 /** A file being written in pieces; see `FileStorePort.openBinaryWriter`. */
 export interface BinaryFileWriter {

@@ -25,6 +25,7 @@ import { useRecordingTags } from './detail-tags';
 import { DetailAppBar } from './DetailAppBar';
 import { detailBodyKind, DetailStatusBody } from './DetailStatusBody';
 import { generateNow, retryFailedRecording } from './generate-now';
+import { notesEditorPage } from './notes/notes-editor-route';
 import { openMoreMenu } from './operations/more-menu';
 import type { OperationsPage } from './operations/operations-page';
 import { showRenameDialog } from './operations/rename-dialog';
@@ -32,6 +33,8 @@ import { showPlaceholderSheet } from './placeholder-sheet';
 import type { DetailSheetName } from './placeholder-sheet';
 import { noTranslation } from './reading/translation-overlay';
 import { useReadingTabs } from './reading/use-reading-tabs';
+import { detailTranslatePage } from './translate/detail-translate-page';
+import { translateCurrentSummary } from './translate/translate-summary';
 import { recordingOperationsProvider } from '../../recordings/operations/recording-operations';
 import { RecordingHeader, serverIdOf } from './RecordingHeader';
 import { useSnackBar } from '../../ui/components/snack-bar';
@@ -106,10 +109,13 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
     closePage: close,
     showSnackBar: snackBar,
     showAppSnackBar: (message, durationMs, colour) => void presentToast({ message, duration: durationMs, color: colour, position: 'bottom' }),
-    openNotesEditor: (target) => pushPage('NotesEditorPage', `recordingId: ${target.backendId ?? ''}, title: ${target.title}`),
+    openNotesEditor: (target) => {
+      void kept.current?.readAloud.stop();
+      return stack.push(notesEditorPage({ serverId: target.backendId ?? '', title: target.title, summary: target.summary ?? '' }));
+    },
     openSpeakerSheet: (target) => openSheet('SpeakerManagementPage', `recordingId: ${target.backendId ?? ''}, localId: ${target.id}`),
-    openTranslate: (target) => void openSheet('TranslateSheet', `recordingId: ${target.backendId ?? ''}`),
-    clearTranslation: () => { reading.showTranslation(noTranslation); },
+    openTranslate: () => void translateCurrentSummary(detailTranslatePage(store, l10n, reading, isMounted, snackBar)),
+    clearTranslation: () => { reading.showTranslation(noTranslation, null); },
   };
 
   const openTagSheet = () => {

@@ -2,8 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { AppLocale } from '../../core/messages/app-locale';
 import type { RecordingInit } from '../../models/recording-fields';
+import { serveMindMapAssetsPerTest } from '../../test-support/mind-map-assets';
 import { chooseTab, pane, recordingOf, showReading } from '../../test-support/reading-tabs-kit';
 import type { TtsState } from './read-aloud-notifier';
+
+serveMindMapAssetsPerTest();
 
 describe('the summary tab', () => {
   it('shows the summary without its to-do section, then the footer and the meeting to-dos', () => {
@@ -77,10 +80,10 @@ describe('the read-aloud bar', () => {
 });
 
 describe('the three tabs', () => {
-  it('stay mounted while hidden, so each keeps its contents', () => {
+  it('stay mounted while hidden, so each keeps its contents', async () => {
     showReading(recordingOf({ mindMap: { text: '周会', children: [] } }));
     expect(pane('思维导图')).not.toBeVisible();
-    expect(within(pane('思维导图')).getByLabelText('思维导图大纲', { selector: 'pre' })).toBeInTheDocument();
+    expect(await within(pane('思维导图')).findByTitle('思维导图')).toBeInTheDocument();
     chooseTab('章节');
     fireEvent.click(screen.getByRole('button', { name: /开场/ }));
     chooseTab('总结');

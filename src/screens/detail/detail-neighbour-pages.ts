@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import type { ClosePage } from '../../ui/navigation/page-stack';
 
-export type DetailNeighbourPageName = 'PlaybackPage' | 'QaPage' | 'NotesEditorPage';
+export type DetailNeighbourPageName = 'PlaybackPage' | 'QaPage';
 
 /** Builds the named page for the page stack; `detail` is what it was opened with. */
 export type DetailNeighbourPages = (name: DetailNeighbourPageName, detail: string) => (close: ClosePage<unknown>) => ReactNode;

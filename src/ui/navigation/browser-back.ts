@@ -22,27 +22,36 @@ function isCurrentEntry(id: number | null): boolean {
 /**
  * Makes the history's back close the page with `close`; answers what the page's own back arrow
  * calls, so that both take the same road (and leave no stale entry behind). The page is closed
- * once, however many backs arrive.
+ * once, however many backs arrive. `allowBack`, when given, is asked at each history back: false
+ * keeps the page (its entry is put back) and leaves the back to the page, as a page with unsaved
+ * work does; the answered function, which the page calls once it has decided, is never asked.
  */
-export function useBrowserBackCloses(close: () => void): () => void {
+export function useBrowserBackCloses(close: () => void, allowBack?: () => boolean): () => void {
   const entry = useRef<number | null>(null);
   const mounted = useRef(false);
   const phase = useRef<'shown' | 'going back' | 'closed'>('shown');
   const closeRef = useRef(close);
+  const allowBackRef = useRef(allowBack);
   useEffect(() => {
     closeRef.current = close;
-  }, [close]);
+    allowBackRef.current = allowBack;
+  }, [close, allowBack]);
 
   useEffect(() => {
     mounted.current = true;
-    if (!isCurrentEntry(entry.current)) {
+    const pushEntry = () => {
       entry.current = nextEntryId++;
       // The router's own state stays in the entry: it reads its position in history from there.
       const routerState: unknown = window.history.state;
       window.history.pushState({ ...(isRecord(routerState) ? routerState : {}), [entryKey]: entry.current }, '');
-    }
+    };
+    if (!isCurrentEntry(entry.current)) pushEntry();
     const onPopState = () => {
       if (phase.current === 'closed' || isCurrentEntry(entry.current)) return;
+      if (phase.current === 'shown' && allowBackRef.current?.() === false) {
+        pushEntry();
+        return;
+      }
       phase.current = 'closed';
       entry.current = null;
       closeRef.current();

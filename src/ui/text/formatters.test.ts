@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateYmd, recordingDurationText } from './formatters';
+import { formatDateYmd, formatDateYmdUtc, recordingDurationText } from './formatters';
 
 describe('recordingDurationText', () => {
   it.each([
@@ -41,4 +41,21 @@ describe('formatDateYmd', () => {
       expect(formatDateYmd(text)).toBe(text);
     },
   );
+});
+
+describe('formatDateYmdUtc', () => {
+  it.each([
+    ['gives the UTC date of a UTC evening that is the next day in Shanghai', '2025-03-01T16:00:00Z', '2025-03-01'],
+    ['gives the UTC date of an early morning at +08:00', '2025-03-02T01:00:00+08:00', '2025-03-01'],
+    ['moves a time from a zone behind onto its UTC day', '2025-03-01T20:00:00-05:00', '2025-03-02'],
+    ['keeps a time without a zone on its written date', '2025-03-01T23:30:00', '2025-03-01'],
+    ['keeps a plain date', '2025-03-09', '2025-03-09'],
+    ['crosses a year in UTC', '2025-12-31T23:30:00-01:00', '2026-01-01'],
+  ])('%s', (_rule, text, expected) => {
+    expect(formatDateYmdUtc(text)).toBe(expected);
+  });
+
+  it.each(['not a date', '2025-02-30T10:00:00Z'])('returns %j unchanged when it is not a date', (text) => {
+    expect(formatDateYmdUtc(text)).toBe(text);
+  });
 });

@@ -97,3 +97,17 @@ export function formatDateYmd(text: string): string {
   const local = new Date(wallMs - offsetMinutes * 60_000);
   return ymd(local.getFullYear(), local.getMonth() + 1, local.getDate());
 }
+
+/**
+ * "2025-03-01" from an ISO 8601 date or date-time, for server dates of records that belong to no
+ * day the user lived (a token's expiry, an authorisation's end): a zoned time gives the date of
+ * that instant in UTC, whatever the phone's zone; a time without a zone its date as written. A
+ * text that is not such a date comes back unchanged.
+ */
+export function formatDateYmdUtc(text: string): string {
+  const parsed = parseIso(text);
+  if (!parsed) return text;
+  const { year, month, day, timeOfDayMs, offsetMinutes } = parsed;
+  const instant = new Date(utcMidnight(year, month - 1, day).getTime() + timeOfDayMs - (offsetMinutes ?? 0) * 60_000);
+  return ymd(instant.getUTCFullYear(), instant.getUTCMonth() + 1, instant.getUTCDate());
+}

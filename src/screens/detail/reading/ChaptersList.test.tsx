@@ -31,7 +31,7 @@ describe('the chapters tab', () => {
     const { selected, page } = showReading();
     const translatedChapters = JSON.stringify(['Opening', 'Progress', 'Wrap-up', 'Q&A', 'Next steps'].map((title) => ({ title, summary: `${title} summary` })));
     act(() => {
-      page().showTranslation({ translatedContent: '## Weekly sync\nOn time', translatedChapters, translatedMindmap: null });
+      page().showTranslation({ translatedContent: '## Weekly sync\nOn time', translatedChapters, translatedMindmap: null }, 'en');
     });
     expect(screen.getByRole('heading', { level: 1, name: 'Weekly sync' })).toBeInTheDocument();
     chooseTab('章节');

@@ -1,20 +1,31 @@
-import { act, within } from '@testing-library/react';
+import { act, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { MindMapNode } from '../../../models/mind-map-node';
 import { capturedLogPerTest } from '../../../test-support/captured-log';
+import { markdownOfMindMapPage, serveMindMapAssetsPerTest } from '../../../test-support/mind-map-assets';
 import { chooseTab, pane, recordingOf, showReading } from '../../../test-support/reading-tabs-kit';
 
 const captureLog = capturedLogPerTest();
+serveMindMapAssetsPerTest();
+
+/** The outline the tab's map is drawn from, once its page is written. */
+async function drawnOutline(): Promise<unknown> {
+  const frame = await within(pane('思维导图')).findByTitle('思维导图');
+  await waitFor(() => {
+    expect(frame.getAttribute('srcdoc')).not.toBeNull();
+  });
+  return markdownOfMindMapPage(frame.getAttribute('srcdoc') ?? '');
+}
 
 describe('the mind-map tab', () => {
   const tree: MindMapNode = { text: '周会', children: [{ text: '开场', children: [{ text: '<img src=x onerror="window.hacked=1">', children: [] }] }, { text: '收尾', children: [] }] };
 
-  it('shows the recording\'s own tree as its outline, node texts as plain text', () => {
+  it('draws the recording\'s own tree, node texts carried as they are', async () => {
+    captureLog();
     const { operations } = showReading(recordingOf({ mindMap: tree }));
     chooseTab('思维导图');
-    const outline = within(pane('思维导图')).getByLabelText('思维导图大纲');
-    expect(outline.textContent).toBe('- 周会\n  - 开场\n    - <img src=x onerror="window.hacked=1">\n  - 收尾\n');
-    expect(outline.querySelector('img')).toBeNull();
+    expect(await drawnOutline()).toBe('- 周会\n  - 开场\n    - <img src=x onerror="window.hacked=1">\n  - 收尾\n');
+    expect(pane('思维导图').querySelector('img')).toBeNull();
     expect(operations.pending).toHaveLength(0);
   });
 
@@ -33,7 +44,7 @@ describe('the mind-map tab', () => {
       operations.pending[0]?.resolve(tree);
       await Promise.resolve();
     });
-    expect(mindMap.getByLabelText('思维导图大纲').textContent).toMatch(/^- 周会\n {2}- 开场\n/);
+    expect(await drawnOutline()).toMatch(/^- 周会\n {2}- 开场\n/);
   });
 
   it('stays on loading after a null answer, also when the tab is chosen again', async () => {
@@ -69,12 +80,13 @@ describe('the mind-map tab', () => {
     expect(operations.pending).toHaveLength(0);
   });
 
-  it('shows a translated tree in place of the own one', () => {
+  it('shows a translated tree in place of the own one', async () => {
+    captureLog();
     const { page } = showReading(recordingOf({ mindMap: tree }));
     act(() => {
-      page().showTranslation({ translatedContent: '## Weekly', translatedChapters: null, translatedMindmap: JSON.stringify({ root: { text: 'Weekly', children: [{ text: 'Opening' }] } }) });
+      page().showTranslation({ translatedContent: '## Weekly', translatedChapters: null, translatedMindmap: JSON.stringify({ root: { text: 'Weekly', children: [{ text: 'Opening' }] } }) }, 'en');
     });
-    expect(within(pane('思维导图')).getByLabelText('思维导图大纲').textContent).toBe('- Weekly\n  - Opening\n');
+    expect(await drawnOutline()).toBe('- Weekly\n  - Opening\n');
   });
 });
 

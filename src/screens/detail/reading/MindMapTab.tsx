@@ -1,16 +1,16 @@
 /**
  * The Mind Map tab (`buildMindMapTab`): the recording's tree, else the one the page loaded, else
- * why there is none yet. Until the drawn map exists, a tree shows as the outline the map is drawn
- * from, as plain text: node texts are never read as markup.
+ * why there is none yet. A tree is drawn by `MindMapView`, fetched with its first tree.
  */
 import { IonIcon } from '@ionic/react';
 import { gitNetworkOutline, hourglassOutline } from 'ionicons/icons';
+import { lazy, Suspense } from 'react';
 import type { ReactNode } from 'react';
 import { logWarning } from '../../../core/log';
 import type { AppLocalizations } from '../../../core/messages/app-localizations';
-import { mindMapToMarkdown } from '../../../models/mind-map-markdown';
 import type { MindMapNode } from '../../../models/mind-map-node';
 import type { Recording } from '../../../models/recording';
+import { LoadingDots } from '../../../ui/components/LoadingDots';
 import { AppColors } from '../../../ui/theme/theme-accessors';
 import { withOpacity } from '../../../ui/theme/theme-values';
 import { LoadingRing } from '../detail-glyphs';
@@ -25,11 +25,14 @@ export interface MindMapTabProps {
   l10n: AppLocalizations;
 }
 
-function MindMapOutline({ root, l10n }: { root: MindMapNode; l10n: AppLocalizations }) {
+// The view and the libraries it runs come with the first tree to draw.
+const LazyMindMapView = lazy(() => import('../mind-map/MindMapView').then((module) => ({ default: module.MindMapView })));
+
+function MindMapFrame({ root, l10n }: { root: MindMapNode; l10n: AppLocalizations }) {
   return (
-    <pre className="reading-outline" aria-label={l10n.tr('思维导图大纲', 'Mind map outline')} style={{ padding: 16, fontSize: 14, lineHeight: 1.7, color: AppColors.textPrimary }}>
-      {mindMapToMarkdown(root)}
-    </pre>
+    <Suspense fallback={<div style={{ minHeight: 480, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><LoadingDots dotSize={8} gap={4} /></div>}>
+      <LazyMindMapView root={root} l10n={l10n} />
+    </Suspense>
   );
 }
 
@@ -41,7 +44,7 @@ export function buildMindMapTab({ recording, loadedMindMap, mindMapGenerating, l
   const tree = recording.mindMap ?? loadedMindMap;
   const completed = recording.status === 'completed';
   if (tree === null && completed) logWarning('录音已完成但 mindMap 为空', 'MindMap');
-  if (tree !== null) return <MindMapOutline root={tree} l10n={l10n} />;
+  if (tree !== null) return <MindMapFrame root={tree} l10n={l10n} />;
   if (!completed) return <ReadingEmptyState icon={hourglassOutline} text={l10n.tr('处理完成后即可查看', 'Available after processing completes')} />;
   if (mindMapGenerating) {
     return (

@@ -53,8 +53,10 @@ export interface ReadingTabs extends ReadingTabsView {
   /** The tab listener: the first visit of the Mind Map tab starts its load, once per page life. */
   readonly onTabSelected: (index: number) => void;
   /** For the translate flow: the translation to show, or `noTranslation` to show the recording's own texts. */
-  readonly showTranslation: (overlay: TranslationOverlay) => void;
+  readonly showTranslation: (overlay: TranslationOverlay, language: string | null) => void;
   readonly setTranslating: (value: boolean) => void;
+  /** The code of the language the translation shown is in; null for the recording's own texts. */
+  readonly translationLanguage: () => string | null;
 }
 
 export function useReadingTabs(options: ReadingTabsOptions): ReadingTabs {
@@ -65,6 +67,7 @@ export function useReadingTabs(options: ReadingTabsOptions): ReadingTabs {
   const fields = useRef<MindMapFields>({ loadedMindMap: null, mindMapGenerating: false });
   const mindMapRequested = useRef(false);
   const [translation, setTranslation] = useState<TranslationOverlay>(noTranslation);
+  const translationLanguage = useRef<string | null>(null);
   const [isTranslating, setTranslating] = useState(false);
   const [expandedBeyondOwn, setExpandedBeyondOwn] = useState<ReadonlySet<number>>(() => new Set());
 
@@ -101,11 +104,13 @@ export function useReadingTabs(options: ReadingTabsOptions): ReadingTabs {
         const current = selected().state;
         if (current !== null) void toggleReadAloud(current, readProvider(store, recordingPlayerProvider), latest.current.keptReadAloud());
       },
-      showTranslation: (overlay: TranslationOverlay) => {
+      showTranslation: (overlay: TranslationOverlay, language: string | null) => {
+        translationLanguage.current = language;
         setTranslation(overlay);
         setExpandedBeyondOwn(new Set());
       },
       setTranslating,
+      translationLanguage: () => translationLanguage.current,
     };
   });
 

@@ -1,0 +1,208 @@
+/**
+ * Test equipment for the settings pages: a container whose providers hold fakes (a server that
+ * answers by path, the sign-in state, folders, preferences, push switch, web view, clipboard,
+ * agreement links, the package), and a render that pushes the page over a first page inside
+ * the app's language (following the locale notifier), navigation stack and dialog host.
+ */
+import { IonPage, IonRouterContext } from '@ionic/react';
+import type { IonRouterContextState } from '@ionic/react';
+import { render } from '@testing-library/react';
+import { useEffect, useRef } from 'react';
+import { vi } from 'vitest';
+import type { ReactNode } from 'react';
+import type { ApiAnswer, EndpointClient } from '../api/endpoint';
+import type { AppLocale } from '../core/messages/app-locale';
+import { LocaleNotifier, localeProvider } from '../core/messages/locale-provider';
+import { AppLocalizationsScope } from '../core/messages/localizations-scope';
+import { createStore, Notifier, overrideProvider, StoreProvider, useWatch } from '../core/state';
+import type { Store } from '../core/state';
+import { createFakeAuthWebView } from '../platform/auth-web-view/fake';
+import type { FakeAuthWebView } from '../platform/auth-web-view/fake';
+import { createFakeClipboard } from '../platform/clipboard/fake';
+import type { FakeClipboard } from '../platform/clipboard/fake';
+import { clipboardProvider } from '../platform/clipboard/provider';
+import type { PackageDetails } from '../platform/device-info/port';
+import { createFakeFileStore } from '../platform/files/fake';
+import type { FakeFileStore } from '../platform/files/fake';
+import { createFakePreferences } from '../platform/preferences/fake';
+import type { FakePreferences } from '../platform/preferences/fake';
+import { settingsPlatformProvider } from '../screens/settings/settings-platform';
+import { packageInfoProvider, profileClientProvider, settingsClientProvider, settingsSessionProvider } from '../screens/settings/settings-services';
+import { agreementLinksProvider } from '../services/consent/consent-providers';
+import { DialogHost } from '../ui/dialogs/dialog-host';
+import { NavigationStack, usePageStack } from '../ui/navigation/page-stack';
+import type { ClosePage } from '../ui/navigation/page-stack';
+
+/** What a route answers: the "data" of a successful envelope, a whole answer, or a failure. */
+export type RouteAnswer = { data: unknown } | { status: number; body: unknown } | Error;
+type Route = RouteAnswer | (() => RouteAnswer | Promise<RouteAnswer>);
+
+/** A server on the request cores: each "METHOD path" answers what the test put in place, else 404. */
+export class FakeSettingsServer implements EndpointClient {
+  readonly baseUrl = 'http://127.0.0.1';
+  readonly language = 'zh';
+  /** Every request, as "METHOD path" and its JSON body when it had one. */
+  readonly requests: { call: string; body?: unknown }[] = [];
+  private readonly _routes = new Map<string, Route[]>();
+
+  /** Answers of `call` ("GET /api/v1/api-tokens"), in order; the last one stays for every later request. */
+  on(call: string, ...answers: Route[]): this {
+    this._routes.set(call, answers);
+    return this;
+  }
+
+  callsTo(call: string): { call: string; body?: unknown }[] {
+    return this.requests.filter((request) => request.call === call);
+  }
+
+  get = (path: string): Promise<ApiAnswer> => this._answer('GET', path);
+  post = (path: string, body?: unknown): Promise<ApiAnswer> => this._answer('POST', path, body);
+  put = (path: string, body: unknown): Promise<ApiAnswer> => this._answer('PUT', path, body);
+  delete = (path: string): Promise<ApiAnswer> => this._answer('DELETE', path);
+
+  private async _answer(method: string, path: string, body?: unknown): Promise<ApiAnswer> {
+    const call = `${method} ${path}`;
+    this.requests.push(body === undefined ? { call } : { call, body });
+    const queue = this._routes.get(call);
+    const route = queue && queue.length > 1 ? queue.shift() : queue?.[0];
+    const answer = route === undefined ? { status: 404, body: {} } : typeof route === 'function' ? await route() : route;
+    if (answer instanceof Error) throw answer;
+    if ('data' in answer) return { status: 200, data: { code: 200, message: 'ok', data: answer.data }, headers: {} };
+    return { status: answer.status, data: answer.body, headers: {} };
+  }
+}
+
+class FakeSession extends Notifier<{ isLoggedIn: boolean }> {
+  constructor() {
+    super({ isLoggedIn: true });
+  }
+
+  signOut(): void {
+    this.state = { isLoggedIn: false };
+  }
+
+  signIn(): void {
+    this.state = { isLoggedIn: true };
+  }
+}
+
+export interface SettingsWorld {
+  readonly store: Store;
+  readonly server: FakeSettingsServer;
+  readonly session: FakeSession;
+  readonly files: FakeFileStore;
+  readonly preferences: FakePreferences;
+  readonly clipboard: FakeClipboard;
+  readonly webView: FakeAuthWebView;
+  readonly locale: LocaleNotifier;
+  /** Push tag switches asked for, in order; a thrown error when `pushFailure` is set. */
+  readonly pushSwitches: boolean[];
+  pushFailure: Error | undefined;
+  /** "userAgreement" and "privacyPolicy" opened, in order. */
+  readonly openedAgreements: string[];
+}
+
+export interface SettingsWorldOptions {
+  locale?: AppLocale;
+  /** The package read; a function to fail or delay it. */
+  packageInfo?: () => Promise<PackageDetails>;
+  /** Without a service the language's server update cannot be sent. */
+  withoutProfileClient?: boolean;
+  webViewPages?: readonly string[];
+}
+
+export function createSettingsWorld(options: SettingsWorldOptions = {}): SettingsWorld {
+  const store = createStore();
+  const preferences = createFakePreferences();
+  const world: SettingsWorld = {
+    store,
+    server: new FakeSettingsServer(),
+    session: new FakeSession(),
+    files: createFakeFileStore(),
+    preferences,
+    clipboard: createFakeClipboard(),
+    webView: createFakeAuthWebView(options.webViewPages),
+    locale: new LocaleNotifier(options.locale ?? 'zh_CN', (code) => preferences.set('language_code', code)),
+    pushSwitches: [],
+    pushFailure: undefined,
+    openedAgreements: [],
+  };
+  overrideProvider(store, settingsClientProvider, world.server);
+  overrideProvider(store, profileClientProvider, options.withoutProfileClient === true ? null : world.server);
+  overrideProvider(store, settingsSessionProvider, world.session);
+  overrideProvider(store, localeProvider, world.locale);
+  overrideProvider(store, clipboardProvider, world.clipboard);
+  overrideProvider(store, settingsPlatformProvider, {
+    files: world.files,
+    preferences,
+    authWebView: world.webView,
+    setPushNotificationsEnabled: (enabled) => {
+      world.pushSwitches.push(enabled);
+      return world.pushFailure ? Promise.reject(world.pushFailure) : Promise.resolve();
+    },
+  });
+  overrideProvider(store, agreementLinksProvider, {
+    openUserAgreement: () => Promise.resolve(void world.openedAgreements.push('userAgreement')),
+    openPrivacyPolicy: () => Promise.resolve(void world.openedAgreements.push('privacyPolicy')),
+  });
+  if (options.packageInfo) overrideProvider(store, packageInfoProvider, options.packageInfo);
+  return world;
+}
+
+/** A pushed page has nothing in the router to go back to. */
+const pushedPageRouter = { canGoBack: () => false, goBack: () => undefined } as unknown as IonRouterContextState;
+
+function FirstPage({ page, onClosed }: { page: (close: ClosePage<unknown>) => ReactNode; onClosed: (result: unknown) => void }) {
+  const stack = usePageStack();
+  const pushed = useRef(false);
+  useEffect(() => {
+    if (pushed.current) return;
+    pushed.current = true;
+    void stack.push(page).then(onClosed);
+  }, [stack, page, onClosed]);
+  return (
+    <IonPage>
+      <h1>first page</h1>
+    </IonPage>
+  );
+}
+
+function FollowingLocale({ children }: { children: ReactNode }) {
+  return <AppLocalizationsScope locale={useWatch(localeProvider)}>{children}</AppLocalizationsScope>;
+}
+
+/**
+ * In happy-dom the refresher's check of its slot runs before React has set the attribute, which
+ * a browser never does: its error line is dropped, every other console error stays.
+ */
+function quietRefresherSlotCheck(): void {
+  const original = console.error.bind(console);
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].includes('[ion-refresher] - Make sure you use: <ion-refresher slot="fixed">')) return;
+    original(...args);
+  });
+}
+
+/** Renders the page pushed over a first page; `closed` settles once it is gone. */
+export function renderSettingsPage(world: SettingsWorld, page: (close: ClosePage<unknown>) => ReactNode) {
+  quietRefresherSlotCheck();
+  let settle: (result: unknown) => void = () => undefined;
+  const closed = new Promise<unknown>((resolve) => {
+    settle = resolve;
+  });
+  const rendered = render(
+    <StoreProvider store={world.store}>
+      <FollowingLocale>
+        <IonRouterContext.Provider value={pushedPageRouter}>
+          <NavigationStack>
+            <FirstPage page={page} onClosed={(result) => { settle(result); }} />
+          </NavigationStack>
+        </IonRouterContext.Provider>
+        <DialogHost />
+      </FollowingLocale>
+    </StoreProvider>,
+  );
+  return { ...rendered, closed };
+}
+
+export { snackBarTexts } from './account-kit';

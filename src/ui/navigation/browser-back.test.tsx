@@ -1,0 +1,56 @@
+import { act, render, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { useBrowserBackCloses } from './browser-back';
+
+/** A pushed page whose closes and back questions are written down. */
+function showPage(answers: boolean[] | null) {
+  const events: string[] = [];
+  let leave: () => void = () => undefined;
+  function Page() {
+    leave = useBrowserBackCloses(
+      () => events.push('closed'),
+      answers === null
+        ? undefined
+        : () => {
+            const answer = answers.shift() ?? true;
+            events.push(`asked ${String(answer)}`);
+            return answer;
+          },
+    );
+    return null;
+  }
+  render(<Page />);
+  const back = async (expected: number) => {
+    act(() => {
+      window.history.back();
+    });
+    await waitFor(() => {
+      expect(events).toHaveLength(expected);
+    });
+  };
+  return { events, back, leave: () => { leave(); } };
+}
+
+describe('useBrowserBackCloses', () => {
+  it('closes the page at the history\'s back when nothing is asked', async () => {
+    const page = showPage(null);
+    await page.back(1);
+    expect(page.events).toEqual(['closed']);
+  });
+
+  it('keeps the page while its guard refuses, asking again at the next back', async () => {
+    const page = showPage([false, false, true]);
+    await page.back(1);
+    await page.back(2);
+    await page.back(4);
+    expect(page.events).toEqual(['asked false', 'asked false', 'asked true', 'closed']);
+  });
+
+  it('closes without asking when the page leaves by its own decision', async () => {
+    const page = showPage([false]);
+    page.leave();
+    await waitFor(() => {
+      expect(page.events).toEqual(['closed']);
+    });
+  });
+});
