@@ -78,6 +78,7 @@ test('unbinding a connected card from the chip erases it, tells so, shows the pr
   expect((await simulator.cards())[0]?.files).toHaveLength(3);
   const device = await DevicePage.fromChip(page);
   await expect(device.statusChip).toHaveText('已连接');
+  await device.expectLastRowClearOfBottomEdge();
   await device.unbind();
   await expect(device.snackBar('已解绑设备')).toHaveCount(1, { timeout: 15_000 });
   await expect(device.productView).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { bindRecorder } from './pages/bluetooth-link';
 import { DeviceSimulator } from './pages/device-simulator';
 import { HomePage } from './pages/home-pages';
@@ -34,6 +34,16 @@ async function bleFiles(page: Page): Promise<string[]> {
       return [];
     }
   });
+}
+
+/**
+ * Taps "+" while the snack bar shows. The bar stays clear of the bottom bar, so the tap lands at
+ * once: were the snack bar over "+", the click would wait for it to go and run out of its second.
+ */
+async function addOverSnackBar(page: Page, snackBar: Locator): Promise<void> {
+  await expect(snackBar).toBeVisible({ timeout: 40_000 });
+  await page.getByRole('button', { name: '新建录音' }).click({ timeout: 1_000 });
+  await expect(page.getByRole('heading', { name: '选择录制方式' })).toBeVisible();
 }
 
 async function setProcessing(request: APIRequestContext, processingMode: 'staged' | 'finishesAtFirstPoll'): Promise<void> {
@@ -80,10 +90,15 @@ test('a new phone connects the bound card, shows the sync on the strip, and take
   const { home, simulator, names, titles } = await signInWithBoundCard(page, request, CASES.pull, () => Promise.resolve());
   await expect.poll(async () => (await simulator.link()).state, { timeout: 15_000 }).toBe('connected');
   await expect(page.getByRole('button', { name: /正在同步录音文件/ })).toBeVisible({ timeout: 15_000 });
+  await addOverSnackBar(page, page.locator('ion-toast').filter({ hasText: '同步完成，新增 3 个录音' }));
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: '选择录制方式' })).toHaveCount(0);
 
-  for (const title of titles) {
+  for (const [index, title] of titles.entries()) {
     await expect(home.row(title)).toContainText('已完成', { timeout: 40_000 });
     await expect(page.getByRole('button', { name: new RegExp(`^${title} .*来源: 录音卡`) })).toBeVisible();
+    const shown = /(\d+) 秒/.exec(await home.row(title).innerText())?.[1];
+    expect(Math.abs(Number(shown) - (CASES.pull.seconds[index] ?? 0)), `${title} shows ${shown ?? 'no'} seconds`).toBeLessThanOrEqual(1);
   }
   const inserted = (await simulator.logLines()).filter((line) => line.includes('[SYNC_DEDUP] INSERT_SUCCESS'));
   expect(inserted).toHaveLength(3);

@@ -53,6 +53,20 @@ export class DevicePage {
     return this.page.locator('ion-toast').filter({ hasText: text });
   }
 
+  /** Scrolls the page to its end: the unbind button, its last row, ends at least the page's bottom padding (32) above the screen's edge. */
+  async expectLastRowClearOfBottomEdge(): Promise<void> {
+    const last = this.page.getByRole('button', { name: '解除设备绑定' });
+    await last.scrollIntoViewIfNeeded();
+    await this.page.getByTestId('app-scaffold-body').last().evaluate((body) => {
+      body.scrollTop = body.scrollHeight;
+    });
+    const firmware = this.page.getByText('固件版本');
+    await expect(firmware).toBeInViewport({ ratio: 1 });
+    const box = await last.boundingBox();
+    const screenHeight = this.page.viewportSize()?.height ?? 0;
+    expect((box?.y ?? Number.POSITIVE_INFINITY) + (box?.height ?? 0)).toBeLessThanOrEqual(screenHeight - 32);
+  }
+
   async startSync(): Promise<void> {
     await this.page.getByRole('button', { name: '开始同步' }).click();
   }

@@ -5,7 +5,7 @@
  * caller sends its request once more, through a road without this recovery, so a second
  * signature error cannot start a third attempt.
  */
-import { logWarning } from '../core/log';
+import { logInfo, logWarning } from '../core/log';
 import { isObject } from '../models/json-reader';
 import type { TimeCalibrationService } from './time-calibration-service';
 
@@ -25,6 +25,8 @@ export interface SignatureError {
 /** What the recovery renews: the device key service's key. */
 export interface SigningKeys {
   getSecretKey(): Promise<string | undefined>;
+  /** The secret held now, without loading or fetching one; undefined while there is none. */
+  peekSecretKey(): string | undefined;
   getDeviceId(): Promise<string | undefined>;
   initialize(): Promise<void>;
   clearKey(): Promise<void>;
@@ -43,8 +45,11 @@ export function signatureErrorOf(status: number | undefined, body: unknown): Sig
 /**
  * Mends what the error names and answers the warning prefix for a failed second attempt; none
  * when there is nothing to mend (another code, or a 10002 without the server's clock).
+ * `signedWith` is the secret the failed request carried: a 10001 for a secret already replaced
+ * (a late answer after another request renewed the key) renews nothing, and the request is sent
+ * again with the current key, so one revoked key is renewed once.
  */
-export async function mendSignatureError(error: SignatureError, keys: SigningKeys, clock: SigningClock): Promise<string | undefined> {
+export async function mendSignatureError(error: SignatureError, keys: SigningKeys, clock: SigningClock, signedWith?: string): Promise<string | undefined> {
   if (error.code === timestampOutOfRangeCode) {
     if (error.serverTimestamp === undefined) return undefined;
     logWarning(`时间戳过期，校准时间: serverTimestamp=${error.serverTimestamp}`, 'Signature');
@@ -52,6 +57,10 @@ export async function mendSignatureError(error: SignatureError, keys: SigningKey
     return '时间戳过期重试失败: ';
   }
   if (error.code === invalidSignatureCode) {
+    if (signedWith !== undefined && signedWith !== keys.peekSecretKey()) {
+      logInfo('签名无效，但请求所用密钥已被替换，用当前密钥重发', 'Signature');
+      return '签名无效重试失败: ';
+    }
     logWarning('签名无效，清除密钥并重新获取', 'Signature');
     await keys.clearKey();
     await keys.initialize();

@@ -103,6 +103,23 @@ describe('signed requests against the stand-in', () => {
     expect(harness.standin.scriptedAnswers.requestsTo('/api/v1/user/profile')).toHaveLength(3);
   });
 
+  it('renews the key once when a second 10001 for the replaced key comes after the renewal, and resends that request with the new key', async () => {
+    const harness = await startHarness();
+    const path = '/api/v1/user/profile';
+    const rejected = { status: 401, body: { code: 10001, message: 'signature invalid' } };
+    harness.standin.scriptedAnswers.script(path, rejected);
+    harness.standin.scriptedAnswers.script(path, { ...rejected, delayMs: 300 });
+    harness.standin.scriptedAnswers.script(path, { body: { code: 200, data: {} }, times: 2 });
+
+    const answers = await Promise.all([harness.api.get(path), harness.api.get(path)]);
+
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+    expect(harness.standin.deviceSecrets.issuedCount).toBe(2);
+    const signatures = signatureHeadersOf(harness, path);
+    expect(signatures).toHaveLength(4);
+    expect(new Set(signatures).size).toBe(4);
+  });
+
   it.each([
     { code: 10002, body: { code: 10002, message: 'timestamp out of range', serverTimestamp: Date.now() } },
     { code: 10001, body: { code: 10001, message: 'signature invalid' } },

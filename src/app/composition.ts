@@ -74,6 +74,8 @@ import { audioPlayerProvider } from '../platform/audio-player/provider';
 import { openRecordingFromNotification } from '../screens/detail/detail-page-opener';
 import { installBrowserPipeline } from './composition/pipeline';
 import { installBrowserCardOta } from './composition/card-ota';
+import { installBrowserTodos } from './composition/todos';
+import { pageCalendarAccess } from '../platform/calendar/browser';
 import { installBrowserSettings } from './composition/settings';
 
 /** The provider container of the process; start-up adds the theme and locale overrides. */
@@ -132,7 +134,8 @@ overrideProvider(appStore, privacyConsentProvider, privacyConsent);
 overrideProvider(appStore, urlLauncherProvider, createBrowserUrlLauncher());
 overrideProvider(appStore, clipboardProvider, createBrowserClipboard());
 overrideProvider(appStore, appExitProvider, createBrowserAppExit());
-overrideProvider(appStore, permissionsProvider, createBrowserPermissions());
+// Calendar access follows the calendar stand-in's grant.
+overrideProvider(appStore, permissionsProvider, createBrowserPermissions(undefined, pageCalendarAccess));
 overrideProvider(appStore, qrScannerProvider, createBrowserQrScanner());
 overrideProvider(appStore, wakeLockPortProvider, createBrowserWakeLock());
 
@@ -145,6 +148,7 @@ installBrowserImport(appStore, files);
 
 export const localDatabase = createLocalDatabase(openBrowserDatabase);
 overrideProvider(appStore, recordingStoragePlatformProvider, { database: localDatabase, preferences, files });
+installBrowserTodos(appStore, localDatabase);
 installRecordingServices(appStore, {
   files,
   preferences,

@@ -2,12 +2,14 @@
  * The test-control object of builds made for the tests and `npm start` (never a release, see
  * `buildSettings.testControl`): end-to-end tests put rows in the local store the way the app's
  * own features do, through the home list's `addRecording`, set upload progress as the
- * uploader would report it, and hand taps on notifications to the push client. The composition
- * root installs it on `window`.
+ * uploader would report it, hand taps on notifications to the push client, and read the events
+ * of the calendar stand-in. The composition root installs it on `window`.
  */
 import type { Store } from '../core/state';
 import { readProvider } from '../core/state';
 import type { PushPayload } from '../platform/push/port';
+import { calendarEventListProvider } from '../platform/calendar/provider';
+import type { StoredCalendarEvent } from '../platform/calendar/port';
 import { authProvider } from '../auth/auth-provider';
 import { AuthState } from '../auth/auth-state';
 import { DateTimeValue } from '../models/date-time-value';
@@ -44,6 +46,8 @@ export interface TestControl {
   setUploadProgress(uploadTaskId: string, progress: number): void;
   /** Hands a tap on a notification to the push client, as the push service would. */
   deliverTap(payload: PushPayload): Promise<void>;
+  /** The events the calendar stand-in holds, by to-do id. */
+  calendarEvents(): Promise<StoredCalendarEvent[]>;
 }
 
 /** The push client as the test control reaches it. */
@@ -94,6 +98,7 @@ export function createTestControl(store: Store, push: TapDelivery): TestControl 
       readProvider(store, uploadProgressProvider).setProgress(uploadTaskId, progress);
     },
     deliverTap: (payload) => push.deliverTap(payload),
+    calendarEvents: () => readProvider(store, calendarEventListProvider)(),
   };
 }
 

@@ -57,10 +57,16 @@ export interface AuthBleService {
   resetForLogout(): Promise<void>;
 }
 
+/** The local to-do cache, which has no owner column: it is emptied when the user signs out. */
+export interface AuthTodoCache {
+  clearTodoCache(): Promise<void>;
+}
+
 export interface AuthNeighbours {
   recordingProcess: AuthRecordingProcess;
   recordingStorage: AuthRecordingStore;
   bleService: AuthBleService;
+  todoCache: AuthTodoCache;
 }
 
 /** The API layer's services the notifier sets up and hands out; the same instances for the whole process. */

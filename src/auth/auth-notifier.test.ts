@@ -135,7 +135,7 @@ function notifierWithKeySetUp(initialize: () => Promise<void>): AuthNotifier {
   cleanups.push(installAppLogger(new CapturedLog()));
   const stack = createSignedStack({ baseUrl: 'https://api.example.test', store: createFakeSecureStore() });
   stack.dispose();
-  const deviceKeyService: SigningKeys = { initialize, getSecretKey: () => Promise.resolve(undefined), getDeviceId: () => Promise.resolve(undefined), clearKey: () => Promise.resolve() };
+  const deviceKeyService: SigningKeys = { initialize, getSecretKey: () => Promise.resolve(undefined), peekSecretKey: () => undefined, getDeviceId: () => Promise.resolve(undefined), clearKey: () => Promise.resolve() };
   const nothing = () => Promise.resolve();
   const auth = new AuthNotifier({
     services: { apiService: stack.api, authService: stack.authService, deviceKeyService },
@@ -149,6 +149,7 @@ function notifierWithKeySetUp(initialize: () => Promise<void>): AuthNotifier {
     recordingProcess: { initAndRecover: nothing },
     recordingStorage: { invalidateCache: () => undefined, backfillUserId: nothing },
     bleService: { restoreFromProfile: nothing, clearIfProfileUnbound: nothing, resetForLogout: nothing },
+    todoCache: { clearTodoCache: nothing },
     languageCode: () => 'zh',
     watchLifecycle: () => () => undefined,
     fetchIntoImageCache: nothing,

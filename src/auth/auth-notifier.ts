@@ -286,7 +286,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     }
   }
 
-  /** Tokens, cached user, recording cache and device bond, in this order; true when all went. */
+  /** Tokens, cached user, recording cache, device bond and to-do cache, in this order; true when all went. */
   private async _clearStores(): Promise<boolean> {
     const { authService } = this._deps.services;
     const steps: (() => unknown)[] = [
@@ -296,6 +296,7 @@ export class AuthNotifier extends Notifier<AuthState> {
         this._deps.recordingStorage.invalidateCache();
       },
       () => this._deps.bleService.resetForLogout(),
+      () => this._deps.todoCache.clearTodoCache(),
     ];
     let cleared = true;
     for (const step of steps) {

@@ -157,7 +157,9 @@ export class DateTimeValue {
   toIso8601String(): string {
     const clock = this.wallClock();
     const year =
-      clock.year >= 0 && clock.year <= 9999 ? pad(clock.year, 4) : (clock.year < 0 ? '-' : '+') + pad(Math.abs(clock.year), 6);
+      Math.abs(clock.year) <= 9999
+        ? (clock.year < 0 ? '-' : '') + pad(Math.abs(clock.year), 4)
+        : (clock.year < 0 ? '-' : '+') + pad(Math.abs(clock.year), 6);
     const micro = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
     return (
       `${year}-${pad(clock.month, 2)}-${pad(clock.day, 2)}T${pad(clock.hour, 2)}:${pad(clock.minute, 2)}:` +

@@ -14,7 +14,7 @@ import type { UploadService } from './upload-service';
 
 export const TAG = 'Dispatcher';
 
-export type DispatcherStore = Pick<RecordingStorage, 'updateRecording' | 'getRecording' | 'getRecordingByUploadTaskId' | 'replaceRecordingId'>;
+export type DispatcherStore = Pick<RecordingStorage, 'updateRecording' | 'updateRecordingFields' | 'getRecording' | 'getRecordingByUploadTaskId' | 'replaceRecordingId'>;
 
 export interface DispatcherDependencies {
   /** The API service. */
@@ -43,8 +43,11 @@ export interface DispatcherCounts {
 export interface DispatchContext {
   readonly deps: DispatcherDependencies;
   readonly counts: DispatcherCounts;
-  /** A copy with the changes and a fresh update time, stored and announced. */
-  write(recording: Recording, changes: RecordingChanges): Promise<Recording>;
+  /**
+   * The stored row with the changes and a fresh update time, stored and announced. A title the
+   * row no longer shares with `titleBase` (by default `recording`) was renamed since, and stays.
+   */
+  write(recording: Recording, changes: RecordingChanges, titleBase?: Recording): Promise<Recording>;
   /** Writes the failure's status, text and (when it names one) kind, with further changes. */
   writeFailure(recording: Recording, failure: PipelineFailure, changes?: RecordingChanges): Promise<Recording>;
   dispatch(recording: Recording): Promise<void>;

@@ -81,6 +81,15 @@ describe('Dispatcher create step', () => {
     expect(kit.server.standin.scriptedAnswers.requestsTo(createPath)).toEqual([]);
   });
 
+  it('ends its dispatch only once the polling of the new server recording has ended', async () => {
+    const { kit, dispatcher } = await start();
+    kit.server.standin.recordingStore.settings.processingMode = 'finishesAtFirstPoll';
+    await dispatcher.dispatch(await kit.uploadedRecording('chain'));
+    const stored = await kit.stored('chain');
+    expect(stored?.status).toBe('completed');
+    expect(kit.server.standin.scriptedAnswers.requestsTo(`/api/v1/recordings/${stored?.backendId ?? ''}`)).toHaveLength(1);
+  });
+
   it('takes a duplicate under the same id as created before and polls it', async () => {
     const { kit, dispatcher } = await start();
     const log = capture();

@@ -3,6 +3,11 @@
  * that may pass (network, time-out, other, none) return the recording to uploadSuccess and try
  * again at once; any other kind fails it. The attempt count is stored in the row, so a recording
  * gets at most three attempts over its life until the user retries.
+ *
+ * One create per recording is in flight: a second request for the same id (the upload's end and
+ * recovery after a restart, or two starts) waits for the first and sends nothing. A recording
+ * the server already knows (a server id stored) is not created again. The step that follows is
+ * dispatched once the create is over, so a retry of the create is not a request joining itself.
  */
 import { ApiException } from '../api/api-exception';
 import { createRecordingFromOssKey } from '../api/endpoints/recording-create';
@@ -28,12 +33,37 @@ function errorBodyOf(failure: unknown): Record<string, unknown> {
   };
 }
 
-export async function processCreate(context: DispatchContext, recording: Recording): Promise<void> {
+/** The create requests in flight, by recording id; each answers the recording to dispatch next, or null. */
+export type CreatesInFlight = Map<string, Promise<Recording | null>>;
+
+export async function processCreate(context: DispatchContext, recording: Recording, creates: CreatesInFlight): Promise<void> {
+  const running = creates.get(recording.id);
+  if (running !== undefined) {
+    logInfo(`创建已在进行，不重复创建: ${recording.id}`, TAG);
+    await running;
+    return;
+  }
+  const creating = createOnce(context, recording);
+  creates.set(recording.id, creating);
+  let next: Recording | null;
+  try {
+    next = await creating;
+  } finally {
+    creates.delete(recording.id);
+  }
+  if (next !== null) await context.dispatch(next);
+}
+
+async function createOnce(context: DispatchContext, recording: Recording): Promise<Recording | null> {
   const ossKey = recording.pendingOssKey;
   logInfo(`开始创建录音: ossKey=${ossKey ?? 'null'}`, TAG);
   if (ossKey === undefined || ossKey === '') {
     await context.writeFailure(recording, pipelineFailures.missingOssKey);
-    return;
+    return null;
+  }
+  if (((await context.deps.store.getRecording(recording.id))?.backendId ?? '') !== '') {
+    logInfo(`录音已在服务端创建，不重复创建: ${recording.id}`, TAG);
+    return null;
   }
   try {
     const creating = await context.write(recording, { status: 'creating' });
@@ -50,14 +80,10 @@ export async function processCreate(context: DispatchContext, recording: Recordi
       deviceId: recording.deviceId,
       createTime: (recording.meetingTime ?? recording.createdAt).millisecondsSinceEpoch,
     });
-    if (answer.duplicate && answer.recordId !== undefined && answer.recordId !== '') {
-      await handleDuplicate(context, creating, answer);
-      return;
-    }
-    const processing = await writeCreated(context, creating, { status: 'processing', backendId: answer.id, serverUpdateTime: answer.updateTime ?? context.now() });
-    if (processing !== null) await context.dispatch(processing);
+    if (answer.duplicate && answer.recordId !== undefined && answer.recordId !== '') return await handleDuplicate(context, creating, answer);
+    return await writeCreated(context, creating, { status: 'processing', backendId: answer.id, serverUpdateTime: answer.updateTime ?? context.now() });
   } catch (failure: unknown) {
-    await onCreateFailure(context, recording, ossKey, failure);
+    return onCreateFailure(context, recording, ossKey, failure);
   }
 }
 
@@ -81,7 +107,8 @@ async function writeCreated(context: DispatchContext, recording: Recording, chan
   }
 }
 
-async function onCreateFailure(context: DispatchContext, recording: Recording, ossKey: string, failure: unknown): Promise<void> {
+/** The recording to try again, or null when it failed for good. */
+async function onCreateFailure(context: DispatchContext, recording: Recording, ossKey: string, failure: unknown): Promise<Recording | null> {
   const message = errorMessageOf(failure, context.deps.api.language);
   const kind = errorTypeFromBody(errorBodyOf(failure));
   logInfo(`创建失败: ${recording.id}, errorType=${kind}, error: ${message}`, TAG);
@@ -90,25 +117,23 @@ async function onCreateFailure(context: DispatchContext, recording: Recording, o
   if (attempt >= maximumAttempts) {
     logError(`fallback 重试次数超限: ${recording.id}, retry=${attempt}`, 'Dispatcher._processCreate', failure, undefined, { recordingId: recording.id, ossKey, retryCount: attempt });
     await context.writeFailure(recording, pipelineFailures.fallbackLimit, { fallbackRetryCount: attempt });
-    return;
+    return null;
   }
   const outcome = createAttemptFailure(kind, message);
   const written = await context.writeFailure(recording, outcome, { fallbackRetryCount: attempt });
-  if (written.status !== 'failed') await context.dispatch(written);
+  return written.status === 'failed' ? null : written;
 }
 
 /**
  * The server already holds this audio. Under the same id it is this recording, created before.
  * Under another id, the local row becomes the server's recording in one transaction, keeping
  * the local audio file and device file name: nothing is deleted, and a failure leaves the
- * local row as it was. The copy is then polled unless it is already final.
+ * local row as it was. The answer is the copy to poll, or null when it is already final.
  */
-async function handleDuplicate(context: DispatchContext, local: Recording, answer: RecordingUploadResult): Promise<void> {
+async function handleDuplicate(context: DispatchContext, local: Recording, answer: RecordingUploadResult): Promise<Recording | null> {
   if (answer.recordId === local.id) {
     logInfo(`[IDEMPOTENT] sameUUID id=${local.id} status=${answer.status ?? 'null'}`);
-    const processing = await writeCreated(context, local, { status: 'processing', backendId: answer.id, title: answer.title, serverUpdateTime: answer.updateTime ?? context.now() });
-    if (processing !== null) await context.dispatch(processing);
-    return;
+    return writeCreated(context, local, { status: 'processing', backendId: answer.id, title: answer.title, serverUpdateTime: answer.updateTime ?? context.now() });
   }
   logInfo(`[DEDUP] uuidMismatch local=${local.id} server=${answer.recordId ?? ''}`);
   const detail = await getRecordingDetail(context.deps.api, answer.id);
@@ -126,7 +151,7 @@ async function handleDuplicate(context: DispatchContext, local: Recording, answe
   await context.deps.store.replaceRecordingId(local.id, copy);
   if (copy.status === 'failed') {
     logInfo(`[DEDUP] 服务端副本已失败，不再处理: ${copy.id}`, TAG);
-    return;
+    return null;
   }
-  if (copy.status !== 'completed') await context.dispatch(copy);
+  return copy.status === 'completed' ? null : copy;
 }

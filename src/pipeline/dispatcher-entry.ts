@@ -1,7 +1,7 @@
 /**
  * The entry step: a new recording's file is checked and the recording moves on to the upload.
  * Nothing is compressed or denoised on the phone. A merged recording never enters here: it was
- * made on the server and is only polled.
+ * made on the server and is only polled. Only a stored row still in init enters.
  */
 import { logError, logInfo, logWarning } from '../core/log';
 import { pipelineFailures } from '../models/pipeline-failure';
@@ -35,6 +35,12 @@ export async function processEntry(context: DispatchContext, recording: Recordin
   logInfo(`开始处理: ${recording.id}, source=${recording.source}`, TAG);
   if (recording.source === 'merge') {
     logWarning(`merge 记录不应进入降噪管线，已跳过: ${recording.id}`, TAG);
+    return;
+  }
+  // A second start from an old copy (two taps) must not send a recording already on its way back to the upload.
+  const stored = await context.deps.store.getRecording(recording.id);
+  if (stored !== null && stored.status !== 'init') {
+    logInfo(`录音已在处理中，不重复进入: ${recording.id}, status=${stored.status}`, TAG);
     return;
   }
   if (recording.source === 'ble') await logRawHeader(context, recording);

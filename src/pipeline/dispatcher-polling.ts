@@ -12,6 +12,7 @@ import { HttpError } from '../api/http-error';
 import { logDebug, logError, logInfo, logWarning } from '../core/log';
 import { pipelineFailures } from '../models/pipeline-failure';
 import type { Recording } from '../models/recording';
+import type { RecordingChanges } from '../models/recording-fields';
 import type { RecordingDetail } from '../models/recording-detail';
 import { stripQuery } from '../models/recording-detail';
 import type { DispatchContext } from './dispatcher-context';
@@ -68,7 +69,7 @@ async function pollUntilFinal(context: DispatchContext, start: Recording, backen
       }
       if (detail.status === 'completed') {
         logInfo(`轮询完成: ${current.id} → completed`, TAG);
-        await completeRecording(context, current, detail);
+        await completeRecording(context, current, detail, start);
         return;
       }
       if (detail.status === 'failed') {
@@ -107,10 +108,10 @@ async function pollUntilFinal(context: DispatchContext, start: Recording, backen
  * goes only when, resolved like the file path, it names another file: a recording's only audio
  * is never deleted.
  */
-async function completeRecording(context: DispatchContext, recording: Recording, detail: RecordingDetail): Promise<void> {
+async function completeRecording(context: DispatchContext, recording: Recording, detail: RecordingDetail, pollingStart: Recording): Promise<void> {
   const results = detail.toRecording();
   const address = stripQuery(detail.ossUrl);
-  await context.write(recording, {
+  const serverResults: RecordingChanges = {
     status: 'completed',
     title: detail.title,
     transcript: detail.transcript,
@@ -120,7 +121,9 @@ async function completeRecording(context: DispatchContext, recording: Recording,
     sentences: results.sentences,
     chapters: results.chapters,
     mindMap: results.mindMap,
-  });
+  };
+  // The server's title replaces the one polling started with; a rename since then stands.
+  await context.write(recording, serverResults, pollingStart);
   const source = recording.sourceFilePath;
   if (source === undefined || source === '') return;
   try {

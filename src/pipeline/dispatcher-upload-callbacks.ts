@@ -26,7 +26,7 @@ export function etagOf(headers: readonly ResponseHeader[]): string | null {
 }
 
 async function startsSettled(starts: UploadStarts): Promise<void> {
-  await Promise.allSettled([...starts]);
+  await Promise.allSettled([...starts.values()]);
 }
 
 /** The dispatcher's handlers of a task's end. */

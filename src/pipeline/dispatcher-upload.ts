@@ -19,8 +19,8 @@ const maximumAttempts = 3;
 export const networkProbeIntervalMs = 30_000;
 export const networkWaitLimitMs = 60 * 60 * 1000;
 
-/** Every upload start in flight, from the request for an address to the stored task id. */
-export type UploadStarts = Set<Promise<unknown>>;
+/** Every upload start in flight, from the request for an address to the stored task id, by recording id. */
+export type UploadStarts = Map<string, Promise<unknown>>;
 
 async function md5OrNone(context: DispatchContext, path: string): Promise<string | undefined> {
   try {
@@ -50,14 +50,43 @@ async function startUpload(context: DispatchContext, recording: Recording): Prom
   });
 }
 
+/**
+ * Whether the recording needs no upload now: its stored row has moved past the upload, or its
+ * upload task still runs. A recording no longer stored is left to the step, as before.
+ */
+async function uploadNotNeeded(context: DispatchContext, id: string): Promise<boolean> {
+  const stored = await context.deps.store.getRecording(id);
+  if (stored === null || stored.status === 'denoiseDone') return false;
+  if (stored.status !== 'uploading') return true;
+  const taskId = stored.uploadTaskId;
+  if (taskId === undefined || taskId === '') return false;
+  const task = await context.deps.uploads.getTaskStatus(taskId);
+  return task?.status === 'enqueued' || task?.status === 'running';
+}
+
+async function startUnlessUnderWay(context: DispatchContext, recording: Recording): Promise<void> {
+  if (await uploadNotNeeded(context, recording.id)) {
+    logInfo(`上传已在进行或已完成，不重复上传: ${recording.id}`, TAG);
+    return;
+  }
+  await startUpload(context, recording);
+}
+
+/** One upload per recording: a request while another starts, or while its task runs, joins it and sends nothing. */
 export async function processUpload(context: DispatchContext, recording: Recording, starts: UploadStarts): Promise<void> {
+  const running = starts.get(recording.id);
+  if (running !== undefined) {
+    logInfo(`上传正在启动，不重复上传: ${recording.id}`, TAG);
+    await running.catch(() => undefined);
+    return;
+  }
   try {
-    const starting = startUpload(context, recording);
-    starts.add(starting);
+    const starting = startUnlessUnderWay(context, recording);
+    starts.set(recording.id, starting);
     try {
       await starting;
     } finally {
-      starts.delete(starting);
+      starts.delete(recording.id);
     }
   } catch (failure: unknown) {
     if (isNetworkError(failure)) {

@@ -1,7 +1,8 @@
 /**
  * The `Dispatcher` moves recordings along the processing road: entry check, upload, create,
- * polling, completion. Each step stores its change (`saveAndNotify`) before the next one
- * starts, and every stored change reaches the status listener. Processing starts call
+ * polling, completion. Each step stores its change before the next one starts, and every stored
+ * change reaches the status listener. A step stores only the fields it sets, on the row as it is
+ * then, since the user may rename the recording while a step runs. Processing starts call
  * `dispatch` directly, so several recordings can be at different steps at once; only recovery
  * and the resume after a network wait go through the first-in first-out queue, which works off
  * one recording at a time. Update times only grow, so every stored change is newer than the
@@ -14,12 +15,14 @@ import { Recording } from '../models/recording';
 import type { RecordingChanges } from '../models/recording-fields';
 import type { DispatchContext, DispatcherCounts, DispatcherDependencies } from './dispatcher-context';
 import { stackOf, TAG } from './dispatcher-context';
+import type { CreatesInFlight } from './dispatcher-create';
 import { processCreate } from './dispatcher-create';
 import { checkSourceFileLost, processEntry } from './dispatcher-entry';
 import { processPolling } from './dispatcher-polling';
 import type { UploadStarts } from './dispatcher-upload';
 import { processUpload, waitForNetwork } from './dispatcher-upload';
 import { initUploadCallbacks, onUploadFailed, onUploadSuccess } from './dispatcher-upload-callbacks';
+import { keepingRename } from './kept-rename';
 import type { UploadFinishedCallback, UploadProgressCallback } from './upload-service';
 
 export type StatusListener = (recording: Recording) => void;
@@ -31,7 +34,8 @@ export class Dispatcher implements DispatchContext {
   private readonly _queue: Recording[] = [];
   private _draining = false;
   private readonly _loops = new Set<string>();
-  private readonly _uploadStarts: UploadStarts = new Set();
+  private readonly _uploadStarts: UploadStarts = new Map();
+  private readonly _creates: CreatesInFlight = new Map();
   private _lastUpdate = 0;
 
   constructor(readonly deps: DispatcherDependencies) {}
@@ -131,8 +135,14 @@ export class Dispatcher implements DispatchContext {
     initUploadCallbacks(this.deps.uploads, this, onProgress, onFinished);
   }
 
-  write(recording: Recording, changes: RecordingChanges): Promise<Recording> {
-    return this.saveAndNotify(recording.copyWith({ ...changes, updateTime: this._nextUpdateTime(recording) }));
+  /** Stores the step's own fields on the row as it is now, so a rename made meanwhile stands, and announces that row. */
+  async write(recording: Recording, changes: RecordingChanges, titleBase: Recording = recording): Promise<Recording> {
+    const stored = await this.deps.store.updateRecordingFields(recording.id, (current) => ({
+      ...keepingRename(titleBase, current, changes),
+      updateTime: this._nextUpdateTime(current),
+    }));
+    this.statusListener?.(stored);
+    return stored;
   }
 
   writeFailure(recording: Recording, failure: PipelineFailure, changes: RecordingChanges = {}): Promise<Recording> {
@@ -153,7 +163,7 @@ export class Dispatcher implements DispatchContext {
   }
 
   _processCreate(recording: Recording): Promise<void> {
-    return processCreate(this, recording);
+    return processCreate(this, recording, this._creates);
   }
 
   _processPolling(recording: Recording): Promise<void> {

@@ -21,7 +21,7 @@ const runningUploadLimitMs = 30 * 60 * 1000;
 
 export interface RecoveryContext {
   readonly dispatcher: Pick<Dispatcher, 'enqueue' | 'isBusyWith' | 'now'>;
-  readonly storage: Pick<RecordingStorage, 'updateRecording'>;
+  readonly storage: Pick<RecordingStorage, 'updateRecordingFields'>;
   readonly uploads: Pick<UploadService, 'getTaskStatus'>;
   readonly audioProcessor: () => Pick<AudioProcessor, 'getDurationSeconds' | 'isAudioValid' | 'compressedPathFor'>;
   readonly documentsPath: () => Promise<string>;
@@ -91,16 +91,15 @@ export async function recoverRecording(context: RecoveryContext, recording: Reco
     else {
       logInfo(`[Recovery] 订正状态: ${status} → ${back}, id=${id}`, TAG);
       const errorMessage = localizedMessage('appInterruptedAutoRecovery', context.languageCode());
-      resumed = recording.copyWith({ status: back, errorMessage, updateTime: context.dispatcher.now() });
-      await context.storage.updateRecording(resumed);
+      resumed = await context.storage.updateRecordingFields(id, () => ({ status: back, errorMessage, updateTime: context.dispatcher.now() }));
     }
   } else if (achieved === status) {
     logInfo(`[Recovery] 任务仍在运行，等待完成: ${id}, status=${status}`, TAG);
     return true;
   } else {
     logInfo(`[Recovery] 产出物已存在，跳过回退: ${status} → ${achieved}, id=${id}`, TAG);
-    resumed = recording.copyWith({ status: achieved, updateTime: context.dispatcher.now(), ...(achieved === 'denoiseDone' ? await processedPaths(context, recording) : {}) });
-    await context.storage.updateRecording(resumed);
+    const paths = achieved === 'denoiseDone' ? await processedPaths(context, recording) : {};
+    resumed = await context.storage.updateRecordingFields(id, () => ({ status: achieved, updateTime: context.dispatcher.now(), ...paths }));
   }
   void context.dispatcher.enqueue(resumed);
   return true;

@@ -8,6 +8,8 @@
 import { onUpgrade } from './migrations';
 import { DATABASE_FILE_NAME, SCHEMA_VERSION, onCreate } from './schema';
 import type { SqlDatabase } from './sql-database';
+import type { Todo } from '../models/todo';
+import { clearTodoCache, deleteTodoCache, loadTodoCache, saveTodoCache, upsertTodoCache } from './todo-cache';
 
 /** Opens the named database file (the browser's worker, or Node's in-memory files). */
 export type OpenDatabaseFile = (fileName: string) => Promise<SqlDatabase>;
@@ -40,6 +42,30 @@ export class LocalDatabase {
       this._opening = undefined;
     });
     return this._opening;
+  }
+
+  /** Stores the to-dos (a row with the same id is replaced) in one transaction. */
+  async saveTodoCache(todos: readonly Todo[]): Promise<void> {
+    await saveTodoCache(await this.database(), todos);
+  }
+
+  /** Every cached to-do, newest creation time first. */
+  async loadTodoCache(): Promise<Todo[]> {
+    return loadTodoCache(await this.database());
+  }
+
+  async upsertTodoCache(todo: Todo): Promise<void> {
+    await upsertTodoCache(await this.database(), todo);
+  }
+
+  /** Removes the row of the record id; an id not cached is no failure. */
+  async deleteTodoCache(id: number): Promise<void> {
+    await deleteTodoCache(await this.database(), id);
+  }
+
+  /** Empties the to-do cache, at sign-out. */
+  async clearTodoCache(): Promise<void> {
+    await clearTodoCache(await this.database());
   }
 
   private async _open(): Promise<SqlDatabase> {

@@ -6,14 +6,17 @@
  */
 import { logDebug, logError, logInfo } from '../core/log';
 import { Recording } from '../models/recording';
+import type { RecordingChanges } from '../models/recording-fields';
 import type { FileStorePort } from '../platform/files/port';
 import type { PreferencesPort } from '../platform/preferences/port';
 import { deleteAudioFile } from './audio-file-removal';
 import { insertLedgerEntry, ledgerEntryOf, ledgerSerial, readKnownFileNames } from './device-file-ledger';
 import type { LocalDatabase } from './local-database';
 import { RecordingListCache } from './recording-list-cache';
+import { sanitizeSearchQuery, searchRecordingsIn } from './recording-search';
+import type { RecordingSearchHit } from './recording-search';
 import { assertOwner } from './owner-guard';
-import { deleteWithIndex, hasText, insertWithIndex, replaceWithIndex, updateWithIndex } from './recording-writes';
+import { deleteWithIndex, hasText, insertWithIndex, replaceWithIndex, updateFieldsWithIndex, updateWithIndex } from './recording-writes';
 import type { SqlDatabase, SqlRow, SqlStatements } from './sql-database';
 import { StorageException, asStorageException } from './storage-exception';
 
@@ -133,6 +136,21 @@ export class RecordingStorage {
     });
   }
 
+  /**
+   * Changes only the fields `change` sets, on the row as it is stored when the write runs (one
+   * transaction reads and writes it): the processing road's writes never put back a title or
+   * another field that someone else changed meanwhile. Answers the row as stored; fails when
+   * there is no row of the id.
+   */
+  async updateRecordingFields(id: string, change: (current: Recording) => RecordingChanges): Promise<Recording> {
+    return this._withDb(async (db) => {
+      const updated = await db.transaction((statements) => updateFieldsWithIndex(statements, id, change));
+      this._cache.forget();
+      logDebug(`✓ [FTS5双写] 字段更新成功: ${id}`, TAG);
+      return updated;
+    });
+  }
+
   /** Deletes the row, its index row and then its audio file; a file that stays behind is only logged. */
   async deleteRecording(id: string): Promise<void> {
     await this._withDb(async (db) => {
@@ -163,6 +181,16 @@ export class RecordingStorage {
       logInfo(`[Storage] backfill userId=${userId}, 更新 ${changes} 条录音`, TAG);
       this._cache.forget();
     });
+  }
+
+  /** Typed text with everything but word characters, white space and CJK ideographs removed. */
+  static sanitizeSearchQuery(text: string): string {
+    return sanitizeSearchQuery(text);
+  }
+
+  /** Hits for the cleaned text, full-text ones first; of every user when `userId` is null. Never throws. */
+  searchRecordings(text: string, userId: string | null): Promise<RecordingSearchHit[]> {
+    return searchRecordingsIn(() => this.db(), text, userId);
   }
 
   /** Names of the device files already taken in from the bonded device or without a device. */

@@ -114,6 +114,38 @@ describe('updating', () => {
   });
 });
 
+describe('updating only some fields', () => {
+  it('changes the fields it sets on the row as stored, so concurrent writes of different fields all stand', async () => {
+    const store = createStore();
+    await store.storage.insertRecordingWithFts(recordingOf('r1', { status: 'uploading' }));
+    const seen: string[] = [];
+    const [renamed, ...steps] = await Promise.all([
+      store.storage.updateRecordingFields('r1', () => ({ title: '新名' })),
+      store.storage.updateRecordingFields('r1', (current) => {
+        seen.push(current.title);
+        return { status: 'processing', backendId: '4242' };
+      }),
+      store.storage.updateRecordingFields('r1', () => ({ errorMessage: 'ERROR_X|出错' })),
+    ]);
+    expect(renamed.title).toBe('新名');
+    expect(seen).toEqual(['新名']);
+    expect(steps.map((step) => step.title)).toEqual(['新名', '新名']);
+    expect(await store.storage.getRecording('r1')).toMatchObject({ title: '新名', status: 'processing', backendId: '4242', errorMessage: 'ERROR_X|出错', location: '会议室 A' });
+    expect(await indexRows(await store.db())).toEqual([{ id: 'r1', title: '新名', location: '会议室 A', summary: 'r1 的纪要' }]);
+  });
+
+  it('raises for an id that is not stored, without calling for the changes', async () => {
+    const store = createStore();
+    let asked = false;
+    const update = store.storage.updateRecordingFields('nope', () => {
+      asked = true;
+      return { title: '新名' };
+    });
+    await expect(update).rejects.toThrow(new StorageException('未找到对应录音记录，更新失败: nope'));
+    expect(asked).toBe(false);
+  });
+});
+
 describe('deleting', () => {
   it.each([
     ['a path under the documents folder', 'recordings/r1.m4a', '/documents/recordings/r1.m4a'],

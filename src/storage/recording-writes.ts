@@ -3,7 +3,8 @@
  * transaction. A row is always the record's own row form (`Recording.toDbMap`): its keys are the
  * column names, its values go in only as bound parameters.
  */
-import type { Recording } from '../models/recording';
+import { Recording } from '../models/recording';
+import type { RecordingChanges } from '../models/recording-fields';
 import { insertLedgerEntry } from './device-file-ledger';
 import type { LedgerEntry } from './device-file-ledger';
 import type { SqlParams, SqlStatements } from './sql-database';
@@ -62,6 +63,20 @@ export async function updateWithIndex(db: SqlStatements, recording: Recording): 
   if (rowid === undefined) return;
   if (hasText(recording.summary)) await writeIndexRow(db, rowid, recording);
   else await deleteIndexRow(db, rowid);
+}
+
+/**
+ * Applies the changes `change` derives from the row as stored to that row, with its index row;
+ * answers the row as now stored. Run inside a transaction, no other write can come between the
+ * read and the write, so a field the changes do not name keeps whatever was last stored.
+ */
+export async function updateFieldsWithIndex(db: SqlStatements, id: string, change: (current: Recording) => RecordingChanges): Promise<Recording> {
+  const [row] = await db.query('SELECT * FROM recordings WHERE id = ? LIMIT 1', [id]);
+  if (row === undefined) throw new StorageException(`未找到对应录音记录，更新失败: ${id}`);
+  const current = Recording.fromDbMap(row);
+  const updated = current.copyWith(change(current));
+  await updateWithIndex(db, updated);
+  return updated;
 }
 
 /** Deletes the row and its index row; answers the row's file path, or none when there was no row. */

@@ -3,14 +3,21 @@
  * three-character query joined to recordings, and a keyset page of 50 on (userId, createdAt
  * DESC, id), through the app's database interface in Node and in Debian's sqlite3 command on the
  * same rows, loaded by one SQL script. Each should take at most twice the native time; the
- * medians and their ratio are printed.
+ * medians and their ratio are printed. Then the store's whole search, for a three-character
+ * query (the full-text track, 200 hits read back one by one) and a two-character one (the
+ * substring track), beside the same statements in the command: each under 200 ms and at most
+ * 2.5 times native.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bench, describe } from 'vitest';
+import { createFakeFileStore } from '../platform/files/fake';
+import { createFakePreferences } from '../platform/preferences/fake';
 import { createMemoryDatabaseFolder } from './memory-database';
+import { FULL_TEXT_SQL, ftsExpression, likeTerms, rowLookupSql, substringParams, substringSql } from './recording-search';
+import { createRecordingStorage } from './recording-storage';
 import { onCreate } from './schema';
 import type { SqlParams, SqlStatements } from './sql-database';
 
@@ -104,15 +111,20 @@ function ensureSqliteCommand(): boolean {
   return hasSqliteCommand();
 }
 
-/** CPU time (user + sys, in ms) of each run of the statement in the sqlite3 command. */
-function nativeTimes(script: string, sql: string): number[] {
+/**
+ * CPU time (user + sys, in ms) of each run of the statements in the sqlite3 command: the
+ * statements of one run are summed.
+ */
+function nativeTimes(script: string, sql: string | readonly string[], repeats = REPEATS): number[] {
+  const statements = typeof sql === 'string' ? [sql] : sql;
   const folder = mkdtempSync(join(tmpdir(), 'orbitelle-sqlite-bench-'));
   try {
     const file = join(folder, 'bench.sql');
-    writeFileSync(file, `${script}\n.output /dev/null\n.timer on\n${`${sql};\n`.repeat(REPEATS)}`);
-    const run = spawnSync('sqlite3', [':memory:', `.read ${file}`], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+    writeFileSync(file, `${script}\n.output /dev/null\n.timer on\n${statements.map((statement) => `${statement};\n`).join('').repeat(repeats)}`);
+    const run = spawnSync('sqlite3', [':memory:', `.read ${file}`], { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 });
     if (run.status !== 0) throw new Error(`sqlite3 failed: ${run.stderr}`);
-    return [...run.stdout.matchAll(/Run Time: real [\d.]+ user ([\d.]+) sys ([\d.]+)/g)].map((match) => (Number(match[1]) + Number(match[2])) * 1000);
+    const each = [...run.stdout.matchAll(/Run Time: real [\d.]+ user ([\d.]+) sys ([\d.]+)/g)].map((match) => (Number(match[1]) + Number(match[2])) * 1000);
+    return Array.from({ length: repeats }, (_, index) => each.slice(index * statements.length, (index + 1) * statements.length).reduce((sum, ms) => sum + ms, 0));
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
@@ -159,10 +171,62 @@ for (const query of queries) {
   );
 }
 
+// The store's whole search, routed, read back and excerpted, beside its statements in the command.
+const storage = createRecordingStorage({ database: { database: () => Promise.resolve(db) }, preferences: createFakePreferences(), files: createFakeFileStore() });
+// Signed out, every user's recordings are searched, so the full-text track reads back all 200.
+const SEARCH_USER = null;
+const SEARCH_REPEATS = 30;
+const searches = [
+  { name: 'searchRecordings "程会议" (full-text track, 200 hits read back)', text: '程会议' },
+  { name: 'searchRecordings "招聘" (substring track)', text: '招聘' },
+];
+
+/** The statements the store runs for the text, with their values written in. */
+async function searchStatements(text: string): Promise<string[]> {
+  const expression = ftsExpression(text);
+  const terms = likeTerms(text);
+  const statements: string[] = [];
+  if (expression !== '') {
+    statements.push(inlined(FULL_TEXT_SQL, [expression]));
+    for (const row of await db.query(FULL_TEXT_SQL, [expression])) statements.push(inlined(rowLookupSql(false), [Number(row.rowid)]));
+  }
+  if (terms.length > 0) statements.push(inlined(substringSql(terms.length, false), substringParams(terms, SEARCH_USER)));
+  return statements;
+}
+
+for (const search of searches) {
+  const found = (await db.query('SELECT count(*) AS n FROM recording_fts WHERE recording_fts MATCH ?', [ftsExpression(search.text) || '""'])).at(0)?.n;
+  const hits = (await storage.searchRecordings(search.text, SEARCH_USER)).length;
+  for (let run = 0; run < 5; run += 1) await storage.searchRecordings(search.text, SEARCH_USER);
+  const times: number[] = [];
+  for (let run = 0; run < SEARCH_REPEATS; run += 1) {
+    const started = performance.now();
+    await storage.searchRecordings(search.text, SEARCH_USER);
+    times.push(performance.now() - started);
+  }
+  const app = median(times);
+  const within = app < 200 ? '(under 200 ms)' : '(OVER 200 ms)';
+  if (!withCommand) {
+    console.log(`${search.name}: ${hits} hits (index matches ${String(found)}), app ${app.toFixed(3)} ms ${within}`);
+    continue;
+  }
+  const native = median(nativeTimes(script, await searchStatements(search.text), SEARCH_REPEATS));
+  const ratio = app / native;
+  console.log(
+    `${search.name}: ${hits} hits (index matches ${String(found)}), app ${app.toFixed(3)} ms ${within}, sqlite3 ${native.toFixed(3)} ms, ` +
+      `ratio ${ratio.toFixed(2)} ${ratio <= 2.5 ? '(within 2.5×)' : '(OVER 2.5×)'}`,
+  );
+}
+
 describe(`${RECORDINGS.toLocaleString('en')} recordings through the app's database interface`, () => {
   for (const query of queries) {
     bench(query.name, async () => {
       await db.query(query.sql, query.params);
+    });
+  }
+  for (const search of searches) {
+    bench(`${search.name} (budget 200 ms)`, async () => {
+      await storage.searchRecordings(search.text, SEARCH_USER);
     });
   }
 });

@@ -48,7 +48,10 @@ export function createSqlEngine(sqlite3: Sqlite3, db: Sqlite3Handle): SqlEngine 
     run: (sql, params) =>
       guarded(() => {
         const before = raw.sqlite3_total_changes(pointer());
-        db.exec({ sql, bind: params.length > 0 ? [...params] : undefined });
+        // A statement with values is one statement, run again and again with other values (a page
+        // of rows into a cache): its prepared form is kept. Scripts without values are run as given.
+        if (params.length > 0) reader.read(sql, params);
+        else db.exec({ sql });
         // changes() keeps the count of the last statement that changed rows, so a statement
         // that changed none (DDL, an ignored insert) is told apart by the running total.
         const changed = raw.sqlite3_total_changes(pointer()) !== before;

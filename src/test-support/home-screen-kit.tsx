@@ -47,7 +47,8 @@ import { HomeScreen } from '../screens/library/HomeScreen';
 import { myTagsProvider } from '../screens/library/tag-providers';
 import type { HomeNeighbourPageName } from '../screens/library/home-neighbour-pages';
 import { PageStackScope } from '../ui/navigation/page-stack';
-import type { PageStack } from '../ui/navigation/page-stack';
+import type { ClosePage, PageStack } from '../ui/navigation/page-stack';
+import type { ReactNode } from 'react';
 import { memoryRecordingStore } from './memory-recording-store';
 import type { MemoryRecordingStore } from './memory-recording-store';
 import type { HarnessPerTest, SignedInHarness } from './signed-in-harness';
@@ -102,6 +103,8 @@ export interface HomeKit {
   /** The maximum ages of the recoveries asked of the pipeline. */
   recoveries: number[];
   opened: [HomeNeighbourPageName, string | undefined][];
+  /** Every page the home screen pushed, neighbours included, in order. */
+  pushedPages: ((close: ClosePage<unknown>) => ReactNode)[];
   pause: () => void;
   resume: () => void;
   /** The messages of the snack bars shown so far. */
@@ -174,7 +177,14 @@ export async function showHome(harnesses: HarnessPerTest, options: HomeKitOption
   overrideProvider(store, cardRecordingBannerSourceProvider, new CardRecordingBannerSource(() => HIDDEN_CARD_RECORDING_BANNER, []));
 
   const opened: HomeKit['opened'] = [];
-  const stack: PageStack = { push: () => Promise.resolve(undefined), popToRoot: () => Promise.resolve() };
+  const pushedPages: HomeKit['pushedPages'] = [];
+  const stack: PageStack = {
+    push: (page) => {
+      pushedPages.push(page as (close: ClosePage<unknown>) => ReactNode);
+      return Promise.resolve(undefined);
+    },
+    popToRoot: () => Promise.resolve(),
+  };
   const lifecycle: { paused: () => void; resumed: () => void } = { paused: () => undefined, resumed: () => undefined };
   const watchLifecycle: WatchAppLifecycle = (onPaused, onResumed) => {
     lifecycle.paused = onPaused;
@@ -212,6 +222,7 @@ export async function showHome(harnesses: HarnessPerTest, options: HomeKitOption
     bleSync,
     recoveries,
     opened,
+    pushedPages,
     pause: () => {
       act(() => {
         lifecycle.paused();
@@ -233,7 +244,7 @@ interface SeedAnswer {
 }
 
 /** Server recordings with tags for the signed-in phone, through the stand-in's control route. */
-export async function seedServer(harness: SignedInHarness, recordings: { title: string; tags?: string[] }[]): Promise<SeedAnswer> {
+export async function seedServer(harness: SignedInHarness, recordings: { title: string; tags?: string[]; durationSeconds?: number }[]): Promise<SeedAnswer> {
   const response = await fetch(`${harness.baseUrl}/__standin/recordings/seed`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -60,6 +60,7 @@ function recordingPorts(calls: string[]): SignInPorts {
       clearIfProfileUnbound: () => Promise.resolve(),
       resetForLogout: () => record('ble reset'),
     },
+    todoCache: { clearTodoCache: () => record('todo cache clear') },
     languageCode: () => 'zh',
     watchLifecycle: () => () => undefined,
     fetchIntoImageCache: () => Promise.resolve(),

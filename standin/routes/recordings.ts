@@ -13,6 +13,9 @@ import type { Body } from '../recording-json';
 import { processingModes, RecordingStore } from '../recording-store';
 import type { StoredRecording } from '../recording-store';
 
+/** The longest merged recording the server makes: 12 hours. */
+const longestMergeSeconds = 12 * 60 * 60;
+
 function positiveInteger(value: unknown, fallback: number): number | undefined {
   if (value === undefined) return fallback;
   const number = Number(value);
@@ -141,6 +144,8 @@ export const recordingRoutes: FastifyPluginAsync = (server) => {
     const sources = parts as StoredRecording[];
     const [first] = sources;
     if (first === undefined) return notFound(reply);
+    const totalSeconds = sources.reduce((sum, part) => sum + part.durationSeconds, 0);
+    if (totalSeconds > longestMergeSeconds) return refuse(reply, 400, 'INVALID_ARGUMENT', 'MERGE_TOO_LONG', '合并后超过 12 小时');
     const merged = store.create({
       userId: user.id,
       recordId,
@@ -148,7 +153,7 @@ export const recordingRoutes: FastifyPluginAsync = (server) => {
       ossKey: first.ossKey,
       ossUrl: first.ossUrl,
       fileSizeBytes: sources.reduce((sum, part) => sum + part.fileSizeBytes, 0),
-      durationSeconds: sources.reduce((sum, part) => sum + part.durationSeconds, 0),
+      durationSeconds: totalSeconds,
       location: first.location,
       clientMd5: undefined,
       sourceFileMd5: undefined,

@@ -1,7 +1,7 @@
 /**
  * The user's tags, the tags of each recording, tag suggestions drawn from a processed
  * recording's chapter titles, and the topic groups (each tag with its recordings). A tag name
- * is unique per user.
+ * is unique per user: creating one that exists answers the existing tag.
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { refuse, requireUser } from '../accounts';
@@ -32,8 +32,8 @@ export const tagRoutes: FastifyPluginAsync = (server) => {
     const { name } = bodyOf(request);
     const trimmed = typeof name === 'string' ? name.trim() : '';
     if (trimmed === '' || trimmed.length > longestName) return refuse(reply, 400, 'INVALID_ARGUMENT', undefined, '标签名需为 1 到 20 个字符');
-    if (tags.byName(user.id, trimmed) !== undefined) return refuse(reply, 409, 'ALREADY_EXISTS', 'TAG_EXISTS', '标签已存在');
-    return ok(tagJson(tags.create(user.id, trimmed)));
+    // A name the user already has answers that tag: the app attaches whatever name it is given.
+    return ok(tagJson(tags.byName(user.id, trimmed) ?? tags.create(user.id, trimmed)));
   });
 
   server.delete<{ Params: { tagId: string } }>('/api/v1/tags/:tagId', async (request, reply) => {

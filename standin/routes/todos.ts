@@ -61,6 +61,17 @@ export class TodoStore {
     return todo;
   }
 
+  /**
+   * The user's own reminder record of a meeting to-do: type "meeting", its own id, and the
+   * meeting to-do's content, recording and meeting title.
+   */
+  addReminderRecord(userId: number, meeting: StoredTodo, fields: TodoFields): StoredTodo {
+    const copied = { content: meeting.fields.content, meetingTitle: meeting.fields.meetingTitle, recordingId: meeting.recordingId };
+    const record = this.add(userId, undefined, { ...fields, ...copied, type: 'meeting' });
+    record.fields.meetingTodoId = meeting.fields.id;
+    return record;
+  }
+
   /** A to-do the processing of a recording found. */
   addMeetingTodo(recordingId: number, fields: TodoFields): StoredTodo {
     return this.add(undefined, recordingId, fields);
@@ -110,12 +121,19 @@ export const todoRoutes: FastifyPluginAsync = (server) => {
     const page = Math.max(1, Number(request.query.page ?? '1') || 1);
     const size = Math.max(1, Number(request.query.size ?? '20') || 20);
     const mine = store.todos.filter((todo) => todo.userId === user.id && !todo.deleted);
-    return ok({ records: mine.slice((page - 1) * size, page * size).map((todo) => todo.fields), total: mine.length, page, size, pages: Math.ceil(mine.length / size) });
+    const records = mine.slice((page - 1) * size, page * size).map((todo) => todo.fields);
+    return ok({ records, total: mine.length, current: page, page, size, pages: Math.ceil(mine.length / size) });
   });
 
   server.post('/api/v1/todos', async (request, reply) => {
     const user = await requireUser(server, request, reply);
     if (user === undefined) return reply;
+    const meetingTodoId = bodyField(request.body, 'meetingTodoId');
+    if (meetingTodoId !== undefined) {
+      const meeting = typeof meetingTodoId === 'number' ? store.find(String(meetingTodoId), user.id) : undefined;
+      if (meeting === undefined || meeting.recordingId === undefined) return refuseInEnvelope(reply, 404, 'NOT_FOUND', 'TODO_NOT_FOUND', notFoundText);
+      return ok(store.addReminderRecord(user.id, meeting, writable(request.body)).fields);
+    }
     if (bodyText(request.body, 'content') === undefined) return refuseInEnvelope(reply, 400, 'INVALID_ARGUMENT', undefined, '待办内容不能为空');
     return ok(store.add(user.id, undefined, writable(request.body)).fields);
   });

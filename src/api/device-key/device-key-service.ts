@@ -113,6 +113,10 @@ export class DeviceKeyService {
     return this._secretKey;
   }
 
+  peekSecretKey(): string | undefined {
+    return this._secretKey;
+  }
+
   async getDeviceId(): Promise<string | undefined> {
     if (this._deviceId === undefined) await this.loadFromStorage();
     return this._deviceId;

@@ -26,7 +26,7 @@ describe('personal to-dos', () => {
     const current = await signedIn();
     const page = await listTodos(current.api, 2);
     expect(current.standin.scriptedAnswers.journal.at(-1)?.url).toBe('/api/v1/todos?page=2&size=50');
-    expect(page).toMatchObject({ records: [], page: 2, size: 50, total: 0 });
+    expect(page).toMatchObject({ records: [], current: 2, page: 2, size: 50, total: 0 });
   });
 
   it.each([
@@ -77,6 +77,16 @@ describe('meeting to-dos', () => {
     await updateMeetingTodo(current.api, seeded.fields.id, { completed: 1 });
     expect((await getMeetingTodos(current.api, 77))[0]?.completed).toBe(1);
     await expect(updateMeetingTodo(current.api, 999, {})).rejects.toMatchObject({ statusCode: 404, message: '待办不存在' });
+  });
+
+  it('creates the user\'s own reminder record of a meeting to-do, with the meeting to-do\'s text and recording', async () => {
+    const current = await signedIn();
+    const seeded = current.standin.todoStore.addMeetingTodo(77, { content: '确认预算', meetingTitle: '周会' });
+    const record = await createTodo(current.api, { meetingTodoId: seeded.fields.id, type: 'meeting', reminderTime: '2025-06-02T09:00:00' });
+    expect(record).toMatchObject({ meetingTodoId: seeded.fields.id, type: 'meeting', content: '确认预算', recordingId: 77, meetingTitle: '周会' });
+    expect(record.id).not.toBe(seeded.fields.id);
+    expect((await listTodos(current.api, 1)).records?.map((todo) => todo.id)).toEqual([record.id]);
+    await expect(createTodo(current.api, { meetingTodoId: 999, type: 'meeting' })).rejects.toMatchObject({ statusCode: 404 });
   });
 
   it.each([

@@ -2,7 +2,8 @@
  * Signs every request under a signed prefix with the device secret, and recovers from a
  * signature error (see signature-recovery.ts). The request is sent again through a client
  * without hooks, so its answer never comes back to this hook: that, and not a counter, is what
- * keeps the recovery to one resend per request.
+ * keeps the recovery to one resend per request. The secret a request was signed with goes
+ * with its signature error to the recovery, which renews only a key that is still current.
  */
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { logDebug, logWarning } from '../../core/log';
@@ -25,6 +26,8 @@ export class SigningInterceptor implements ApiHook {
   private readonly _keys: SigningKeys;
   private readonly _clock: SigningClock;
   private readonly _createResendClient: (baseUrl: string | undefined) => AxiosInstance;
+  /** The secret each request in flight was last signed with, kept beside the request rather than on it. */
+  private readonly _signedWith = new WeakMap<InternalAxiosRequestConfig, string>();
 
   constructor(dependencies: SigningInterceptorDependencies) {
     this._keys = dependencies.deviceKeys;
@@ -57,7 +60,7 @@ export class SigningInterceptor implements ApiHook {
     // Only a request this hook signed can be mended by renewing the key or the clock; the key
     // requests sign with other keys, and mending them here would wait on themselves.
     if (signatureError === undefined || request === undefined || !isSignedPath(request.url ?? '')) return error;
-    const failureLine = await mendSignatureError(signatureError, this._keys, this._clock);
+    const failureLine = await mendSignatureError(signatureError, this._keys, this._clock, this._signedWith.get(request));
     if (failureLine === undefined) return error;
     try {
       return await this.resend(request);
@@ -79,6 +82,7 @@ export class SigningInterceptor implements ApiHook {
       pathText: request.url ?? '',
     });
     for (const name of signatureHeaderNames) request.headers.set(name, headers[name]);
+    this._signedWith.set(request, secret);
   }
 
   /** The same request with fresh signature headers, through a client without hooks. */

@@ -39,7 +39,7 @@ function bytesOf(data: unknown): Uint8Array {
   return new TextEncoder().encode(typeof data === 'string' ? data : '');
 }
 
-async function signedHeaders(exchange: RefreshExchange): Promise<Record<string, string>> {
+async function signedHeaders(exchange: RefreshExchange): Promise<{ headers: Record<string, string>; secret: string }> {
   const secret = await exchange.deviceKeys.getSecretKey();
   const deviceId = await exchange.deviceKeys.getDeviceId();
   if (secret === undefined || secret === '' || deviceId === undefined || deviceId === '') {
@@ -49,11 +49,12 @@ async function signedHeaders(exchange: RefreshExchange): Promise<Record<string, 
   const timestamp = await exchange.clock.now();
   const signature = await signRequest({ bodyText: exchange.bodyText, deviceId, method: 'POST', secret, timestamp, pathText: refreshPath });
   logDebug(`[Auth] ★★★ 签名已添加: deviceId=${deviceId}, timestamp=${timestamp}`, 'Auth');
-  return { 'Content-Type': 'application/json', 'X-Trace-ID': exchange.traceId, ...signature };
+  return { headers: { 'Content-Type': 'application/json', 'X-Trace-ID': exchange.traceId, ...signature }, secret };
 }
 
-async function sendOnce(exchange: RefreshExchange): Promise<RefreshAnswer> {
-  const headers = await signedHeaders(exchange);
+/** The answer and the secret its request was signed with. */
+async function sendOnce(exchange: RefreshExchange): Promise<{ answer: RefreshAnswer; signedWith: string }> {
+  const { headers, secret } = await signedHeaders(exchange);
   const controller = new AbortController();
   const timer = setTimeout(() => {
     controller.abort();
@@ -68,7 +69,8 @@ async function sendOnce(exchange: RefreshExchange): Promise<RefreshAnswer> {
     });
     logDebug(`[Auth] ★★★ 响应: ${response.status}`, 'Auth');
     const contentType: unknown = response.headers['content-type'];
-    return { status: response.status, contentType: typeof contentType === 'string' ? contentType : undefined, body: bytesOf(response.data) };
+    const answer = { status: response.status, contentType: typeof contentType === 'string' ? contentType : undefined, body: bytesOf(response.data) };
+    return { answer, signedWith: secret };
   } catch (failure: unknown) {
     if (controller.signal.aborted) throw new HttpError('receiveTimeout', `刷新请求超时（${refreshTimeoutMs / 1000} 秒）`, { cause: failure });
     throw failure;
@@ -93,8 +95,8 @@ export function refreshSignatureError(answer: RefreshAnswer): SignatureError | u
 
 /** Sends the refresh; after a signature error that can be mended, sends it once more. */
 export async function exchangeRefresh(exchange: RefreshExchange): Promise<RefreshAnswer> {
-  const answer = await sendOnce(exchange);
+  const { answer, signedWith } = await sendOnce(exchange);
   const signatureError = refreshSignatureError(answer);
-  if (signatureError === undefined || (await mendSignatureError(signatureError, exchange.deviceKeys, exchange.clock)) === undefined) return answer;
-  return sendOnce(exchange);
+  if (signatureError === undefined || (await mendSignatureError(signatureError, exchange.deviceKeys, exchange.clock, signedWith)) === undefined) return answer;
+  return (await sendOnce(exchange)).answer;
 }

@@ -3,7 +3,10 @@ import { LocaleNotifier, localeProvider } from '../../core/messages/locale-provi
 import { createStore, overrideProvider } from '../../core/state';
 import { bleServiceProvider } from '../../devices/providers/ble-service-provider';
 import { recordingStorageProvider } from '../../storage/recording-storage-provider';
-import { createTestRecordingStorage } from '../../test-support/test-database';
+import { createTestDatabase, createTestRecordingStorage } from '../../test-support/test-database';
+import { todoCacheProvider } from '../../storage/todo-cache-provider';
+import type { TodoCacheStore } from '../../storage/todo-cache-provider';
+import { Todo } from '../../models/todo';
 import { createFakeAnalyticsClient } from '../../platform/analytics/fake';
 import { createFakeDeviceInfo } from '../../platform/device-info/fake';
 import { createFakePreferences } from '../../platform/preferences/fake';
@@ -17,30 +20,50 @@ import { browserSignInStack } from './sign-in';
 
 const installCapturedLog = capturedLogPerTest();
 
+function browserStack(todoCache: TodoCacheStore) {
+  const store = createStore();
+  const preferences = createFakePreferences();
+  const calls: string[] = [];
+  overrideProvider(store, localeProvider, new LocaleNotifier('en_US'));
+  overrideProvider(store, recordingStorageProvider, Object.assign(createTestRecordingStorage(), { invalidateCache: () => calls.push('invalidate cache') }));
+  overrideProvider(store, bleServiceProvider, Object.assign(createBleLinkKit().notifier(), { resetForLogout: () => (calls.push('ble reset'), Promise.resolve()) }));
+  overrideProvider(store, todoCacheProvider, todoCache);
+  const stack = browserSignInStack(store, {
+    secureStore: createFakeSecureStore({ main: { access_token: 'at-1' } }),
+    deviceInfo: createFakeDeviceInfo(),
+    preferences,
+    privacyConsent: { isGranted: () => Promise.resolve(true) },
+    push: createPushService({ client: createFakePushClient(), preferences, registerPushToken: () => Promise.resolve(true), openRecordingFromNotification: () => undefined, watchForeground: () => () => undefined }),
+    analytics: createAnalyticsService(createFakeAnalyticsClient()),
+    crashReporter: { setUser: () => undefined },
+    watchLifecycle: () => () => undefined,
+  });
+  return { stack, calls };
+}
+
 describe('the sign-in stack over the browser ports', () => {
-  it('reaches the recording store and the Bluetooth notifier through the store at logout', async () => {
+  it('reaches the recording store, the Bluetooth notifier and the to-do cache through the store at logout', async () => {
     installCapturedLog();
-    const store = createStore();
-    const preferences = createFakePreferences();
-    const locale = new LocaleNotifier('en_US');
-    const calls: string[] = [];
-    overrideProvider(store, localeProvider, locale);
-    overrideProvider(store, recordingStorageProvider, Object.assign(createTestRecordingStorage(), { invalidateCache: () => calls.push('invalidate cache') }));
-    overrideProvider(store, bleServiceProvider, Object.assign(createBleLinkKit().notifier(), { resetForLogout: () => (calls.push('ble reset'), Promise.resolve()) }));
-    const stack = browserSignInStack(store, {
-      secureStore: createFakeSecureStore({ main: { access_token: 'at-1' } }),
-      deviceInfo: createFakeDeviceInfo(),
-      preferences,
-      privacyConsent: { isGranted: () => Promise.resolve(true) },
-      push: createPushService({ client: createFakePushClient(), preferences, registerPushToken: () => Promise.resolve(true), openRecordingFromNotification: () => undefined, watchForeground: () => () => undefined }),
-      analytics: createAnalyticsService(createFakeAnalyticsClient()),
-      crashReporter: { setUser: () => undefined },
-      watchLifecycle: () => () => undefined,
-    });
+    const { localDatabase } = createTestDatabase();
+    await localDatabase.saveTodoCache([Todo.fromJson({ id: 1, content: '上一个账号的待办' })]);
+    const { stack, calls } = browserStack(localDatabase);
 
     await stack.auth.logout();
 
     expect(calls).toEqual(['invalidate cache', 'ble reset']);
+    expect(await localDatabase.loadTodoCache()).toEqual([]);
+    stack.auth.dispose();
+  });
+
+  it('logs a to-do cache that cannot be emptied and still signs out', async () => {
+    const log = installCapturedLog();
+    const { localDatabase } = createTestDatabase();
+    const { stack } = browserStack(Object.assign(localDatabase, { clearTodoCache: () => Promise.reject(new Error('disk full')) }));
+
+    await stack.auth.logout();
+
+    expect(stack.auth.state.isLoggedIn).toBe(false);
+    expect(log.lines).toContain('[WARNING][Auth] 清除 Token/缓存失败（已忽略）: Error: disk full');
     stack.auth.dispose();
   });
 });

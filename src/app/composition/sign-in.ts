@@ -1,8 +1,8 @@
 /**
  * The sign-in stack over the browser's ports, as the composition root makes it on the first read
- * of `signInStackProvider`. Sign-in sits below the recording store, the processing notifier and
- * the Bluetooth link; it reaches them only through the calls below, which read them when made,
- * so none of them is created before it is used.
+ * of `signInStackProvider`. Sign-in sits below the recording store, the processing notifier, the
+ * Bluetooth link and the to-do cache; it reaches them only through the calls below, which read
+ * them when made, so none of them is created before it is used.
  */
 import { holdApiService } from '../../api/providers';
 import type { WatchAppLifecycle } from '../../platform/app-lifecycle/port';
@@ -15,6 +15,7 @@ import type { Store } from '../../core/state';
 import { bleServiceProvider } from '../../devices/providers/ble-service-provider';
 import { recordingProcessProvider } from '../../pipeline/recording-process-notifier';
 import { recordingStorageProvider } from '../../storage/recording-storage-provider';
+import { todoCacheProvider } from '../../storage/todo-cache-provider';
 import type { DeviceInfoPort } from '../../platform/device-info/port';
 import type { PreferencesPort } from '../../platform/preferences/port';
 import type { SecureStorePort } from '../../platform/secure-store/port';
@@ -70,6 +71,7 @@ export function browserSignInStack(store: Store, ports: BrowserSignInPorts): Sig
         clearIfProfileUnbound: () => readProvider(store, bleServiceProvider).clearIfProfileUnbound(),
         resetForLogout: () => readProvider(store, bleServiceProvider).resetForLogout(),
       },
+      todoCache: { clearTodoCache: () => readProvider(store, todoCacheProvider).clearTodoCache() },
       languageCode: () => readProvider(store, localeProvider).languageCode,
       watchLifecycle: ports.watchLifecycle,
       fetchIntoImageCache,

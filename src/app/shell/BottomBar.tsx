@@ -1,5 +1,6 @@
 /** The shell's bottom bar: the recordings and profile tabs with the raised add button between them. */
 import type { ReactNode } from 'react';
+import { BOTTOM_BAR_ID } from '../../ui/components/snack-bar';
 import { bottomSafeAreaInset } from '../../ui/keyboard/insets';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { AppTextStyles } from '../../ui/text/text-styles';
@@ -45,6 +46,7 @@ export function BottomBar({ currentIndex, onSelect, onAdd }: BottomBarProps) {
   const l10n = useLocalizations();
   return (
     <nav
+      id={BOTTOM_BAR_ID}
       style={{
         flex: 'none',
         position: 'relative',

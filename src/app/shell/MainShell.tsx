@@ -27,6 +27,7 @@ import { RecordingDetailScreen } from '../../screens/detail/RecordingDetailScree
 import type { DetailNeighbourPages } from '../../screens/detail/detail-neighbour-pages';
 import { DetailPageOpenerBinding } from '../../screens/detail/detail-page-opener';
 import { deviceManagementPage } from '../../screens/devices/device-page-route';
+import { todoPage } from '../../screens/todos/todo-page-route';
 import type { ClosePage } from '../../ui/navigation/page-stack';
 
 /** The card recording page, opened by the card tile and by the home list's card banner. */
@@ -54,6 +55,7 @@ const homeNeighbourPage: HomeNeighbourPages = (name, detail) => {
   if (name === 'DeviceManagementPage') return deviceManagementPage(detail === 'autoStartSync: true');
   if (name === 'CloudSyncPage') return (close) => <CloudSyncPage onClose={() => { close(); }} />;
   if (name === 'CardRecordingPage') return cardRecordingPage;
+  if (name === 'TodoPage') return todoPage;
   return (close) => <PlaceholderPage name={name} detail={detail} onClose={() => { close(); }} />;
 };
 

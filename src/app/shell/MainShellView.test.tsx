@@ -184,6 +184,16 @@ describe('MainShellView new-recording sheet', () => {
     expect(startCardRecording).toHaveBeenCalledTimes(2);
   });
 
+  it('shows its snack bars above the bottom bar, so the bar stays tappable while one shows', async () => {
+    const { openSheet } = await show({ locale: 'en_US', startCardRecording: () => Promise.resolve(false), readConnection: () => ({ bondedDevice: bonded, recordInfo: null, isConnected: true }) });
+    fireEvent.click((await openSheet()).getByRole('button', { name: /Card Recording/ }));
+    await waitFor(() => {
+      expect(toastMessages()).toContain('Failed to start recorder card');
+    });
+    const toast = [...document.querySelectorAll('ion-toast')].at(-1) as (HTMLElement & { positionAnchor?: unknown }) | undefined;
+    expect(toast?.positionAnchor).toBe(screen.getByRole('tablist').closest('nav'));
+  });
+
   it('reports a pick that throws', async () => {
     const { ports, picker } = importPortsFor();
     picker.script(new Error('picker gone'));
@@ -213,6 +223,22 @@ describe('MainShellView new-recording sheet', () => {
     if (toast !== undefined) await waitFor(() => { expect(toastMessages()).toContain(toast); });
     expect(shownSheets()).toEqual(sheets);
     expect(log.lines).toContain('[INFO][App] [导入] 开始导入文件');
+  });
+});
+
+describe('MainShellView import sheet after a pick', () => {
+  it('opens once the closing new-recording sheet has gone, so nothing lies over it', async () => {
+    const { ports, picker } = importPortsFor();
+    picker.script({ name: 'Meeting.m4a', path: '/documents/import_tmp/pick-1/Meeting.m4a' });
+    const underSheet: boolean[] = [];
+    const importSheet: MainShellViewProps['importSheet'] = (props) => {
+      underSheet.push(document.body.textContent.includes('选择录制方式'));
+      return testSheet(props);
+    };
+    const { openSheet } = await show({ importPorts: ports, importSheet });
+    fireEvent.click((await openSheet()).getByRole('button', { name: /导入音频文件/ }));
+    expect(await screen.findByText('sheet Meeting.m4a /documents/import_tmp/pick-1/Meeting.m4a 7')).toBeInTheDocument();
+    expect(underSheet).toEqual([false]);
   });
 });
 

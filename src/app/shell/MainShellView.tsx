@@ -84,13 +84,21 @@ export function MainShellView({ pages, readRecorder, readConnection, startCardRe
     void presentToast({ message: l10n.tr(zh, en), duration: SNACK_BAR_MS, position: 'bottom' });
   };
 
+  // Settles once the closing new-recording sheet has gone: an import sheet shown before that
+  // would open under the sheet still sliding away and have its hint line cut.
+  const sheetGone = useRef<Promise<void>>(Promise.resolve());
+  const markSheetGone = useRef<() => void>(() => undefined);
+
   const importSheets = useImportSheetOutlet(importSheet);
   const presentImportSheet = importSheets.present;
   const shellImports = useMemo<ShellImports>(
     () =>
       createShellImports({
         ...importPorts,
-        present: presentImportSheet,
+        present: async (request) => {
+          await sheetGone.current;
+          await presentImportSheet(request);
+        },
         isMounted: () => mounted.current,
         showSnackBar: (zh, en) => {
           showSnackBar.current(zh, en);
@@ -118,7 +126,14 @@ export function MainShellView({ pages, readRecorder, readConnection, startCardRe
     setSheetOpen(true);
   };
   const closeSheet = () => {
+    sheetGone.current = new Promise((resolve) => {
+      markSheetGone.current = resolve;
+    });
     setSheetOpen(false);
+  };
+  const onSheetGone = () => {
+    setSheetOpen(false);
+    markSheetGone.current();
   };
 
   const onPhone = () => {
@@ -179,7 +194,7 @@ export function MainShellView({ pages, readRecorder, readConnection, startCardRe
       <BottomBar currentIndex={currentIndex} onSelect={setCurrentIndex} onAdd={openSheet} />
       <IonModal
         isOpen={sheetOpen}
-        onDidDismiss={closeSheet}
+        onDidDismiss={onSheetGone}
         initialBreakpoint={1}
         breakpoints={[0, 1]}
         handle={false}

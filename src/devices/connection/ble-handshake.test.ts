@@ -109,6 +109,20 @@ describe('the handshake', () => {
     expect(service.handshakeRunning).toBe(false);
   });
 
+  it('goes through on a reconnect after a command before the drop never got its acknowledgement', async () => {
+    const { service, simulator, link, methods } = await handshakeKit();
+    await link();
+    simulator.scriptCall('getWiFiState', 'noAck');
+    const wifi = service.client.getWiFiState().catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(1_000);
+    simulator.dropLink();
+    expect(await wifi).toMatchObject({ name: 'StateError', message: 'queue cleared' });
+    await link();
+    expect(methods()).toEqual([...HANDSHAKE_CALLS, ...HANDSHAKE_CALLS]);
+    expect(service.handshakeRunning).toBe(false);
+    expect(service.isConnected).toBe(true);
+  });
+
   it('goes on without the serial when it cannot be read', async () => {
     const { simulator, log, link, service } = await handshakeKit();
     simulator.scriptAnswer('sn', 'never');

@@ -75,7 +75,7 @@ describe('ingesting a device file', () => {
       title: '20260305140709',
       filePath: PATH,
       sourceFilePath: PATH,
-      duration: 12,
+      duration: 12_000,
       status: 'init',
       fileSize: 4_000,
       deviceId: 'SN-1',

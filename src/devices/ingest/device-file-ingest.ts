@@ -70,7 +70,8 @@ function buildRecording(record: DeviceFileRecord, arrival: DeviceFileArrival, du
     createdAt: now,
     updateTime: now,
     meetingTime: parseDeviceFileTime(record.fileName) ?? record.downloadedAt,
-    duration: durationSeconds,
+    // The record keeps durations in milliseconds; the probe answers whole seconds.
+    duration: durationSeconds * 1000,
     status: 'init',
     fileSize: record.size,
     deviceId: arrival.serialNumber ?? '',

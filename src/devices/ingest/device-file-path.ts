@@ -2,7 +2,8 @@
  * Where device downloads land: the "ble_files" folder of the documents folder, under the
  * device's file name reduced to a plain base name. The name comes from the device, so whatever
  * could climb out of the folder ("../", "/etc/", "a\b") is cut away, and a name with nothing
- * left is refused; the device's own name still goes to the device, the key and the record.
+ * left is refused; what a phone cannot store (control characters, names over 255 UTF-8 bytes)
+ * is mended. The device's own name still goes to the device, the key and the record.
  */
 import type { FileStorePort } from '../../platform/files/port';
 
@@ -15,12 +16,51 @@ export class UnsafeDeviceFileNameError extends Error {
   }
 }
 
-/** The part after the last "/" or "\"; fails for an empty, "." or ".." rest. */
+/** Characters a phone's file system refuses or shows misleadingly: controls (NUL among them) and the marks that turn text right to left. */
+const UNSTORABLE_CHARACTERS = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
+/** The longest file name the phones' file systems store, in UTF-8 bytes. */
+export const MAX_FILE_NAME_BYTES = 255;
+
+const utf8 = new TextEncoder();
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+function utf8Length(text: string): number {
+  return utf8.encode(text).byteLength;
+}
+
+/** "name" and ".ext" of a name; a leading dot starts no extension. */
+function splitExtension(name: string): [string, string] {
+  const dot = name.lastIndexOf('.');
+  return dot >= 1 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+}
+
+/**
+ * stem + suffix + extension, the stem shortened at whole characters until the name fits in
+ * 255 UTF-8 bytes. An extension that leaves no room for a stem is shortened with it.
+ */
+function fittedName(stem: string, suffix: string, extension: string): string {
+  if (utf8Length(stem + suffix + extension) <= MAX_FILE_NAME_BYTES) return stem + suffix + extension;
+  const [keptStem, keptExtension] = utf8Length(suffix + extension) < MAX_FILE_NAME_BYTES ? [stem, extension] : [stem + extension, ''];
+  let room = MAX_FILE_NAME_BYTES - utf8Length(suffix + keptExtension);
+  let cut = '';
+  for (const { segment } of graphemes.segment(keptStem)) {
+    room -= utf8Length(segment);
+    if (room < 0) break;
+    cut += segment;
+  }
+  return cut + suffix + keptExtension;
+}
+
+/**
+ * The part after the last "/" or "\", with every control or direction mark replaced by "_" and
+ * shortened to 255 UTF-8 bytes, its extension kept; fails for an empty, "." or ".." rest.
+ */
 export function safeDeviceBaseName(deviceFileName: string): string {
   const cut = Math.max(deviceFileName.lastIndexOf('/'), deviceFileName.lastIndexOf('\\'));
   const base = deviceFileName.slice(cut + 1);
   if (base === '' || base === '.' || base === '..') throw new UnsafeDeviceFileNameError(deviceFileName);
-  return base;
+  const [stem, extension] = splitExtension(base.replace(UNSTORABLE_CHARACTERS, '_'));
+  return fittedName(stem, '', extension);
 }
 
 export async function bleFilesFolder(files: Pick<FileStorePort, 'documentsPath'>): Promise<string> {
@@ -43,25 +83,31 @@ export async function isBleFilePath(files: Pick<FileStorePort, 'documentsPath'>,
   return rest !== '' && !rest.includes('/') && rest !== '.' && rest !== '..';
 }
 
-/** "name (n).ext" for the path "name.ext"; a name without an extension takes the counter at its end. */
+/** "name (n).ext" for the path "name.ext", the name shortened to fit; a name without an extension takes the counter at its end. */
 function numberedPath(path: string, n: number): string {
   const slash = path.lastIndexOf('/');
-  const name = path.slice(slash + 1);
-  const dot = name.lastIndexOf('.');
-  const stem = dot >= 1 ? name.slice(0, dot) : name;
-  const extension = dot >= 1 ? name.slice(dot) : '';
-  return `${path.slice(0, slash + 1)}${stem} (${n})${extension}`;
+  const [stem, extension] = splitExtension(path.slice(slash + 1));
+  return `${path.slice(0, slash + 1)}${fittedName(stem, ` (${n})`, extension)}`;
+}
+
+/** The path with its name shortened to fit. */
+function fittedPath(path: string): string {
+  const slash = path.lastIndexOf('/');
+  const [stem, extension] = splitExtension(path.slice(slash + 1));
+  return `${path.slice(0, slash + 1)}${fittedName(stem, '', extension)}`;
 }
 
 /**
  * The path itself when nothing holds it, else the first "name (n).ext" beside it that is free,
- * so a new download never takes the place of another recording's audio.
+ * so a new download never takes the place of another recording's audio; each name fits in
+ * 255 UTF-8 bytes, a temporary ".tmp" and the counter included.
  */
 export async function firstFreePath(files: Pick<FileStorePort, 'exists' | 'list'>, path: string): Promise<string> {
   const slash = path.lastIndexOf('/');
   const taken = new Set(await files.list(path.slice(0, slash)));
   const isFree = async (candidate: string) => !taken.has(candidate.slice(slash + 1)) && !(await files.exists(candidate));
-  if (await isFree(path)) return path;
+  const fitted = fittedPath(path);
+  if (await isFree(fitted)) return fitted;
   for (let n = 1; ; n += 1) {
     const candidate = numberedPath(path, n);
     if (await isFree(candidate)) return candidate;

@@ -1,9 +1,10 @@
 /**
  * The ground of the device client: the command queue, the event streams and their fan-out by
  * kind, the requests that wait for their device event, and the clean-up when the link drops:
- * waiting commands and open requests fail at once instead of waiting out their time-outs.
+ * the running and waiting commands and the open requests fail at once instead of waiting out
+ * their time-outs.
  */
-import type { PellonixHostPort } from '../../platform/pellonix-host/port';
+import type { PellonixHostMethod, PellonixHostPort } from '../../platform/pellonix-host/port';
 import type { DeviceLinkClock } from './pellonix-clock';
 import { systemDeviceLinkClock } from './pellonix-clock';
 import type { EventStream } from './event-stream';
@@ -12,15 +13,18 @@ import { PellonixBusyWatch } from './pellonix-busy-watch';
 import { PellonixCommandQueue } from './pellonix-command-queue';
 import type { ParsedDeviceData, ParsedDeviceKind, PellonixDeviceEvent, TypedDeviceEvent } from './pellonix-device-event';
 import { isDeviceEventOf, parseDeviceEvent } from './pellonix-device-event';
-import { PellonixStateError } from './pellonix-errors';
+import { PellonixStateError, PellonixTimeoutError } from './pellonix-errors';
 import { PellonixEventStreams } from './pellonix-event-streams';
 import { PellonixHostApi } from './pellonix-host-api';
 import type { PxConnectState, PxDownloadEvent, PxScanResult, RawEventMap } from './pellonix-payloads';
 import { parseConnectState, parseDownloadEvent, parseScanResult } from './pellonix-payloads';
 import { PendingRequests } from './pellonix-pending-requests';
 import type { RequestOptions } from './pellonix-request';
-import { issueRequest } from './pellonix-request';
+import { issueRequest, timeoutMessage } from './pellonix-request';
 import { TransferGuard } from './pellonix-transfer-stream';
+
+/** How long a plain command waits for the plug-in's acknowledgement. */
+export const ACKNOWLEDGEMENT_LIMIT_MS = 10_000;
 
 export interface PellonixClientOptions {
   readonly host: PellonixHostPort;
@@ -124,8 +128,10 @@ export class PellonixClientCore {
     return issueRequest({ queue: this.queue, pending: this._pending, clock: this._clock }, kind, send, options, parse);
   }
 
-  protected _plain(hostCall: () => Promise<void>): Promise<void> {
-    return this.queue.enqueue(hostCall);
+  /** Sends a host call that completes on its acknowledgement, which fails the call when it has not come in time. */
+  protected _plain(method: PellonixHostMethod, hostCall: () => Promise<void>): Promise<void> {
+    const limit = { ms: ACKNOWLEDGEMENT_LIMIT_MS, error: () => new PellonixTimeoutError(timeoutMessage(method, ACKNOWLEDGEMENT_LIMIT_MS)) };
+    return this.queue.enqueue(hostCall, false, limit);
   }
 
   private _eventsOf<K extends ParsedDeviceKind>(kind: K): EventStream<TypedDeviceEvent<K>> {

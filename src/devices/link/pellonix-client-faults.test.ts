@@ -107,6 +107,37 @@ describe('host call faults as the client sees them', () => {
   });
 });
 
+describe('a plain command whose acknowledgement never comes', () => {
+  it('fails after 10 s with a time-out naming its host method, and the next command starts then', async () => {
+    const { driver, client, origin } = await started();
+    driver.simulator.scriptCall('setSleepTime', 'noAck');
+    const sleep = client.setSleepTime(300).catch((error: unknown) => [error, performance.now() - origin]);
+    const battery = client.getElectricity();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(driver.callTimes('requestElectricity')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(501);
+    expect(await sleep).toEqual([new PellonixTimeoutError('PellonixClient 请求超时: setSleepTime（10s 内无回调）'), 10_000]);
+    await expect(battery).resolves.toBe(73);
+    expect((driver.callTimes('requestElectricity')[0] ?? NaN) - origin).toBe(10_000);
+  });
+
+  it('is settled by a drop during the wait together with the waiting commands, and the link brought back is answered at once', async () => {
+    const { driver, client } = await started();
+    driver.simulator.scriptCall('setSleepTime', 'noAck');
+    const outcomes = [client.setSleepTime(300), client.getElectricity(), client.getDeviceState()].map((command) => command.catch((error: unknown) => error));
+    await vi.advanceTimersByTimeAsync(1_000);
+    driver.simulator.dropLink();
+    expect(await Promise.all(outcomes)).toEqual([
+      new PellonixStateError('queue cleared'),
+      new PellonixStateError('连接断开，请求终止'),
+      new PellonixStateError('queue cleared'),
+    ]);
+    expect(client.queue.length).toBe(0);
+    driver.simulator.linkUp(CARD);
+    expect(await within(500, client.getElectricity())).toBe(73);
+  });
+});
+
 describe('answer faults as the client sees them', () => {
   it.each([
     ['late by 3 s', { delayMs: 3_000 }, [73, 73]],

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemDeviceLinkClock } from './pellonix-clock';
 import { PellonixCommandQueue } from './pellonix-command-queue';
-import { PellonixStateError } from './pellonix-errors';
+import { PellonixStateError, PellonixTimeoutError } from './pellonix-errors';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -64,19 +64,40 @@ describe('PellonixCommandQueue', () => {
     await expect(next).resolves.toBe('next');
   });
 
-  it('fails every waiting command when cleared, and leaves the running one alone', async () => {
+  it('fails the running command and every waiting one when cleared, and starts the next command without waiting for the one that hung', async () => {
     const queue = new PellonixCommandQueue(systemDeviceLinkClock);
+    const origin = performance.now();
     const starts: number[] = [];
-    const running = queue.enqueue(timedCommand(starts, 300, 'running'));
+    const cleared = new PellonixStateError('queue cleared');
+    const hung = expect(queue.enqueue(() => new Promise<never>(() => undefined))).rejects.toThrow(cleared);
     const waiting = [queue.enqueue(() => Promise.resolve('a')), queue.enqueue(() => Promise.resolve('b'), true)].map((command) =>
-      expect(command).rejects.toThrow(new PellonixStateError('queue cleared')),
+      expect(command).rejects.toThrow(cleared),
     );
-    await vi.advanceTimersByTimeAsync(10);
-    queue.clear(() => new PellonixStateError('queue cleared'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    queue.clear(() => cleared);
     expect(queue.length).toBe(0);
-    await vi.advanceTimersByTimeAsync(500);
-    await expect(running).resolves.toBe('running');
-    await Promise.all(waiting);
-    expect(starts).toHaveLength(1);
+    await Promise.all([hung, ...waiting]);
+    const next = queue.enqueue(timedCommand(starts, 0, 'next'));
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(next).resolves.toBe('next');
+    expect(starts.map((start) => start - origin)).toEqual([1_000]);
+  });
+
+  it('fails a command that outlasts its limit with the limit\'s error, exactly at the limit, and then starts the next', async () => {
+    const queue = new PellonixCommandQueue(systemDeviceLinkClock);
+    const origin = performance.now();
+    const starts: number[] = [];
+    const limit = { ms: 10_000, error: () => new PellonixTimeoutError('no acknowledgement') };
+    const hung = queue.enqueue(() => new Promise<never>(() => undefined), false, limit).catch((error: unknown) => [error, performance.now() - origin]);
+    const late = queue.enqueue(timedCommand(starts, 9_999, 'late'), false, limit);
+    const next = queue.enqueue(timedCommand(starts, 0, 'next'));
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(starts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await hung).toEqual([new PellonixTimeoutError('no acknowledgement'), 10_000]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect(late).resolves.toBe('late');
+    await expect(next).resolves.toBe('next');
+    expect(starts.map((start) => start - origin)).toEqual([10_000, 19_999]);
   });
 });

@@ -3,15 +3,26 @@
  * 120 ms after the start of the one before and only once it has finished. Deferrable commands
  * (the card's storage queries) wait while the card records and keep their place, letting later
  * commands pass; apart from that, commands start in the order they were queued.
+ *
+ * A command given a limit fails with the limit's error once it has not finished in time, and the
+ * next one starts: one lost acknowledgement must not stall the card until the app is killed.
+ * Clearing the queue settles the running command as well as the waiting ones, since a command
+ * whose link is gone may never finish.
  */
-import type { DeviceLinkClock } from './pellonix-clock';
+import type { DeviceLinkClock, TimerHandle } from './pellonix-clock';
 import { sleep } from './pellonix-clock';
 
 export const COMMAND_SPACING_MS = 120;
 
+/** How long a command may take before it fails, and the error it fails with then. */
+export interface CommandLimit {
+  readonly ms: number;
+  readonly error: () => Error;
+}
+
 interface QueueEntry {
   readonly deferrable: boolean;
-  /** Runs the command and settles its caller; never fails. */
+  /** Runs the command; resolves once its caller is settled (by the command, its limit or a clear); never fails. */
   readonly run: () => Promise<void>;
   readonly fail: (error: Error) => void;
 }
@@ -21,6 +32,7 @@ export class PellonixCommandQueue {
   private _running = false;
   private _holdDeferrable = false;
   private _lastStartedAt = Number.NEGATIVE_INFINITY;
+  private _current: QueueEntry | undefined;
 
   constructor(private readonly _clock: DeviceLinkClock) {}
 
@@ -40,26 +52,62 @@ export class PellonixCommandQueue {
     return this._entries.length;
   }
 
-  /** Queues `command`; the answer is its result, or its failure, or the failure the queue was cleared with. */
-  enqueue<T>(command: () => Promise<T>, deferrable = false): Promise<T> {
+  /** Queues `command`; the answer is its result, or its failure, or the failure the queue was cleared with, or the limit's error. */
+  enqueue<T>(command: () => Promise<T>, deferrable = false, limit?: CommandLimit): Promise<T> {
     return new Promise<T>((resolve, reject) => {
+      let timer: TimerHandle | undefined;
+      let markSettled = (): void => undefined;
+      const settledTurn = new Promise<void>((done) => {
+        markSettled = done;
+      });
+      let settled = false;
+      const settle = (finish: () => void): void => {
+        if (settled) return;
+        settled = true;
+        this._clock.clearTimeout(timer);
+        finish();
+        markSettled();
+      };
+      const fail = (error: Error): void => {
+        settle(() => {
+          reject(error);
+        });
+      };
       this._entries.push({
         deferrable,
-        run: async () => {
-          try {
-            resolve(await command());
-          } catch (error) {
-            reject(error instanceof Error ? error : new Error(String(error)));
+        run: () => {
+          if (limit !== undefined) {
+            timer = this._clock.setTimeout(() => {
+              fail(limit.error());
+            }, limit.ms);
           }
+          let running: Promise<T>;
+          try {
+            running = command();
+          } catch (error) {
+            running = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+          }
+          running.then(
+            (value) => {
+              settle(() => {
+                resolve(value);
+              });
+            },
+            (error: unknown) => {
+              fail(error instanceof Error ? error : new Error(String(error)));
+            },
+          );
+          return settledTurn;
         },
-        fail: reject,
+        fail,
       });
       void this._pump();
     });
   }
 
-  /** Fails every waiting command with `error`, front to back; a started command is not affected. */
+  /** Fails the running command and every waiting one with `error`, front to back. */
   clear(error: () => Error): void {
+    this._current?.fail(error());
     for (let entry = this._entries.shift(); entry !== undefined; entry = this._entries.shift()) entry.fail(error());
   }
 
@@ -74,7 +122,9 @@ export class PellonixCommandQueue {
         if (elapsed >= COMMAND_SPACING_MS) {
           const [entry] = this._entries.splice(index, 1);
           this._lastStartedAt = this._clock.now();
+          this._current = entry;
           await entry?.run();
+          this._current = undefined;
         } else {
           await sleep(this._clock, Math.min(COMMAND_SPACING_MS, COMMAND_SPACING_MS - elapsed));
         }

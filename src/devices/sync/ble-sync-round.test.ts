@@ -37,8 +37,24 @@ describe('a Bluetooth sync round over the simulated card', () => {
     expect(kit.bleFiles()).toEqual([A, B, C].map((name) => `/documents/ble_files/${name}`));
     expect(kit.sync.state).toMatchObject({ state: 'complete', createdCount: 3, failedCount: 0, roundFinished: true, pendingCount: 0 });
     expect(kit.lastCreateCount()).toBe(3);
+    // The pause between files comes after the first two only: the round ends without one after the last.
+    const doneAt = (name: string) => kit.events.find(({ event }) => event.state === 'fileComplete' && event.fileName === name)?.at ?? NaN;
+    const starts = kit.link.driver.callTimes('downloadFile');
+    expect([(starts[1] ?? NaN) - doneAt(A), (starts[2] ?? NaN) - doneAt(B)].every((gap) => gap >= 300)).toBe(true);
+    const finishedAt = kit.events.find(({ event }) => event.state === 'complete')?.at ?? NaN;
+    expect(finishedAt - doneAt(C)).toBeLessThan(300);
     expect(log.lines).toContain('[INFO][BLE] 同步完成，新增 3 个录音');
     expect(kit.sync.fuseBlown).toBe(false);
+  });
+
+  it('stores two device names that only a control character tells apart under cleaned names kept apart, and notes the device\'s own names', async () => {
+    const names = ['20260305100000\u0000.wav', '20260305100000\u0001.wav'];
+    const kit = createDeviceSyncKit(names.map((name) => ({ name, durationSeconds: 1 })));
+    await kit.connect();
+    await advanceUntil(() => kit.sync.state.roundFinished && kit.sync.state.pendingCount === 0);
+    expect(kit.bleFiles()).toEqual(['/documents/ble_files/20260305100000_ (1).wav', '/documents/ble_files/20260305100000_.wav']);
+    expect(kit.added.map((recording) => recording.bleSourceFileName)).toEqual(['20260305100000\u0000', '20260305100000\u0001']);
+    expect(await kit.storage.getBleSyncFileNames()).toEqual(new Set(['20260305100000\u0000', '20260305100000\u0001']));
   });
 
   it('counts the second of three files as failed after one retry, pauses only after the first, and blows the fuse', async () => {

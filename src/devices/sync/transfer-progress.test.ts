@@ -59,6 +59,19 @@ describe('the progress of one download', () => {
     expect(reported.filter((event) => event.speed > 0).map((event) => [event.totalBytes, event.speed])).toEqual([[50_000, 2_000]]);
   });
 
+  it.each([
+    [2_500, 400],
+    [3_000, 1_000_000 / 3_000],
+    [3_001, 0],
+  ])('keeps a block %i ms old in the 3 s window up to its edge (speed %d)', (gapMs, speed) => {
+    const { reported, block, progress } = tracked(10_000);
+    block(1_000);
+    vi.advanceTimersByTime(gapMs);
+    block(1_000);
+    expect(reported.at(-1)?.speed).toBeCloseTo(speed, 6);
+    progress.dispose();
+  });
+
   it('ends its stream once the attempt is no longer current, passing nothing more on', () => {
     const { passed, attempt, block, reported } = tracked(10_000);
     block(1_000);

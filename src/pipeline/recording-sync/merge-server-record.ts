@@ -7,6 +7,7 @@
 import { Chapter } from '../../models/chapter';
 import type { DateTimeValue } from '../../models/date-time-value';
 import type { Recording } from '../../models/recording';
+import type { RecordingChanges } from '../../models/recording-fields';
 import type { RecordingDetail } from '../../models/recording-detail';
 import { readMindMap, stripQuery } from '../../models/recording-detail';
 import { RecordingSource } from '../../models/recording-source';
@@ -25,11 +26,11 @@ function mergedStatus(local: RecordingStatus, server: string): RecordingStatus {
   return mapped === 'init' && local !== 'init' ? local : mapped;
 }
 
-/** Fails with a TypeError when the detail's chapters, sentences or mind map cannot be read. */
-export function mergeServerRecord(local: Recording, detail: RecordingDetail, context: MergeContext): Recording {
+/** What the server's detail changes of the local row; fails with a TypeError when its chapters, sentences or mind map cannot be read. */
+export function serverRecordChanges(local: Recording, detail: RecordingDetail, context: MergeContext): RecordingChanges {
   const chapters = detail.chapters?.length ? detail.chapters.map((item) => Chapter.fromJson(item)) : undefined;
   const sentences = detail.sentences?.length ? detail.sentences.map((item) => TranscriptSentence.fromJson(item)) : undefined;
-  return local.copyWith({
+  return {
     title: detail.title,
     meetingTime: detail.meetingTime,
     ossAudioUrl: stripQuery(detail.ossUrl),
@@ -46,5 +47,10 @@ export function mergeServerRecord(local: Recording, detail: RecordingDetail, con
     deviceId: detail.deviceId,
     fileSize: detail.fileSizeBytes,
     sourceFileMd5: detail.sourceFileMd5,
-  });
+  };
+}
+
+/** Fails with a TypeError when the detail's chapters, sentences or mind map cannot be read. */
+export function mergeServerRecord(local: Recording, detail: RecordingDetail, context: MergeContext): Recording {
+  return local.copyWith(serverRecordChanges(local, detail, context));
 }

@@ -128,6 +128,30 @@ describe('cloud sync against the stand-in: failures and runs', () => {
     expect(kit.listRequests()).toHaveLength(1);
   });
 
+  it('keeps a rename made while the server\'s detail was on its way, and merges the rest of it', async () => {
+    const kit = await startKit();
+    const [seeded] = await kit.seedServer([{ title: '旧名', status: 'completed' }]);
+    await kit.seedLocal([kit.local('a', { backendId: seeded?.id, title: '旧名', status: 'processing', transcript: undefined })]);
+    const api: EndpointClient = {
+      baseUrl: kit.server.api.baseUrl,
+      language: kit.server.api.language,
+      get: async (path, query, headers) => {
+        const answer = await kit.server.api.get(path, query, headers);
+        if (path === `/api/v1/recordings/${seeded?.id ?? ''}`) await kit.store.storage.updateRecordingFields('a', () => ({ title: '新名' }));
+        return answer;
+      },
+      post: (path, body, sendTimeoutMs, headers) => kit.server.api.post(path, body, sendTimeoutMs, headers),
+      put: (path, body) => kit.server.api.put(path, body),
+      delete: (path) => kit.server.api.delete(path),
+    };
+
+    expect(await kit.service(api).sync()).toMatchObject({ success: true, updated: 1 });
+
+    const stored = await kit.stored('a');
+    expect(stored).toMatchObject({ title: '新名', status: 'completed' });
+    expect(stored?.serverUpdateTime).toBeDefined();
+  });
+
   it('never deletes a recording that gets its server id while the run goes on, nor its audio', async () => {
     const kit = await startKit();
     const documents = await kit.files.documentsPath();

@@ -16,7 +16,7 @@ import type { RecordingDetail } from '../../models/recording-detail';
 import type { RemoteRecordingItem } from '../../models/remote-recording';
 import type { RecordingStorage } from '../../storage/recording-storage';
 import { bleFileNameFromUrl } from './ble-file-name';
-import { mergeServerRecord } from './merge-server-record';
+import { mergeServerRecord, serverRecordChanges } from './merge-server-record';
 import { syncItem } from './sync-item';
 import type { ItemContext } from './sync-item';
 import { propagateDeletes, recordBleSyncFile } from './sync-local-writes';
@@ -28,7 +28,7 @@ export const SERVER_PAGE_SIZE = 100;
 
 export type SyncStorage = Pick<
   RecordingStorage,
-  'getRecordings' | 'insertRecordingWithFts' | 'getRecordingBySourceFileMd5' | 'replaceRecordingId' | 'updateRecording' | 'deleteRecording' | 'insertBleSyncFile'
+  'getRecordings' | 'insertRecordingWithFts' | 'getRecordingBySourceFileMd5' | 'replaceRecordingId' | 'updateRecordingFields' | 'deleteRecording' | 'insertBleSyncFile'
 >;
 
 export type SyncProgress = (status: SyncStatus, current: number, total: number) => void;
@@ -140,7 +140,7 @@ export class RecordingSyncService {
       api: this._deps.api,
       storage: this._deps.storage,
       userId: this._deps.userId,
-      merge: (local, detail) => this.mergeServerRecord(local, detail),
+      serverChanges: (current, detail) => serverRecordChanges(current, detail, { userId: this._deps.userId, now: this._now() }),
       recordLedger: async (record) => {
         try {
           await this.recordBleSyncFile(record);

@@ -7,19 +7,22 @@ import type { EndpointClient } from '../../api/endpoint';
 import { getRecordingDetail } from '../../api/endpoints/recordings';
 import { logDebug, logInfo } from '../../core/log';
 import type { Recording } from '../../models/recording';
+import type { RecordingChanges } from '../../models/recording-fields';
 import type { RecordingDetail } from '../../models/recording-detail';
 import type { RemoteRecordingItem } from '../../models/remote-recording';
+import { keepingRename } from '../kept-rename';
 import type { RecordingStorage } from '../../storage/recording-storage';
 
 const TAG = 'Sync';
 
-export type ItemStorage = Pick<RecordingStorage, 'insertRecordingWithFts' | 'getRecordingBySourceFileMd5' | 'replaceRecordingId' | 'updateRecording'>;
+export type ItemStorage = Pick<RecordingStorage, 'insertRecordingWithFts' | 'getRecordingBySourceFileMd5' | 'replaceRecordingId' | 'updateRecordingFields'>;
 
 export interface ItemContext {
   readonly api: EndpointClient;
   readonly storage: ItemStorage;
   readonly userId: string;
-  readonly merge: (local: Recording, detail: RecordingDetail) => Recording;
+  /** What the server's detail changes of the row as stored. */
+  readonly serverChanges: (current: Recording, detail: RecordingDetail) => RecordingChanges;
   /** Notes a recorder's file in the ledger; never fails. */
   readonly recordLedger: (record: Recording) => Promise<void>;
 }
@@ -32,7 +35,8 @@ export async function syncItem(context: ItemContext, item: RemoteRecordingItem, 
   if (local !== undefined) {
     logDebug('服务器数据更新，获取详情并更新本地', TAG);
     const detail = await getRecordingDetail(context.api, item.id);
-    await context.storage.updateRecording(context.merge(local, detail));
+    // Merged into the row as it is when the write runs: a rename made since the run listed the rows stands.
+    await context.storage.updateRecordingFields(local.id, (current) => keepingRename(local, current, context.serverChanges(current, detail)));
     logDebug(`更新成功: ${item.id}`, TAG);
     return 'updated';
   }

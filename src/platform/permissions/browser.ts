@@ -36,12 +36,20 @@ function browserApis(): BrowserPermissionApis {
   };
 }
 
+/** The calendar stand-in's access, which calendar permission follows in a browser. */
+export interface CalendarAccess {
+  isGranted(): Promise<boolean>;
+  /** Grants access (the stand-in grants whenever asked). */
+  requestPermission(): Promise<unknown>;
+}
+
 /**
- * Camera, microphone and notifications map onto the browser's own permissions. The other kinds
- * guard platform features that the browser build replaces with stand-ins (the simulated
- * recorder, the calendar stand-in), which need no permission: they answer granted.
+ * Camera, microphone and notifications map onto the browser's own permissions, and calendar
+ * access onto the calendar stand-in's grant. The other kinds guard platform features that the
+ * browser build replaces with stand-ins (the simulated recorder), which need no permission: they
+ * answer granted.
  */
-export function createBrowserPermissions(apis: BrowserPermissionApis = browserApis()): PermissionPort {
+export function createBrowserPermissions(apis: BrowserPermissionApis = browserApis(), calendar?: CalendarAccess): PermissionPort {
   async function mediaStatus(kind: MediaKind): Promise<PermissionStatus> {
     if (!apis.mediaDevices) return 'restricted';
     if (!apis.permissions) return 'denied';
@@ -72,6 +80,7 @@ export function createBrowserPermissions(apis: BrowserPermissionApis = browserAp
     if (kind === 'notifications') {
       return apis.Notification ? fromNotificationPermission(apis.Notification.permission) : 'restricted';
     }
+    if (kind === 'calendarFullAccess' && calendar) return (await calendar.isGranted()) ? 'granted' : 'denied';
     return 'granted';
   }
 
@@ -80,6 +89,10 @@ export function createBrowserPermissions(apis: BrowserPermissionApis = browserAp
     if (kind === 'notifications') {
       if (!apis.Notification) return 'restricted';
       return fromNotificationPermission(await apis.Notification.requestPermission());
+    }
+    if (kind === 'calendarFullAccess' && calendar) {
+      await calendar.requestPermission();
+      return (await calendar.isGranted()) ? 'granted' : 'denied';
     }
     return 'granted';
   }

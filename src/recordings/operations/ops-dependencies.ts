@@ -26,7 +26,7 @@ export interface OpsAuth {
 
 /** Neighbours are read when an operation needs them; only the store and the sign-in are taken at build. */
 export interface RecordingOpsDependencies {
-  readonly storage: () => Pick<RecordingStorage, 'getRecordings' | 'updateRecording'>;
+  readonly storage: () => Pick<RecordingStorage, 'getRecordings' | 'updateRecording' | 'updateRecordingFields'>;
   readonly auth: () => OpsAuth;
   readonly bus: () => Pick<RecordingDataEventBus, 'emitUpdated'>;
   readonly selected: () => Pick<SelectedRecordingNotifier, 'state' | 'refreshIfSelected'>;

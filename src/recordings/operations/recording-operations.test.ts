@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { listed } from '../../test-support/recording-list-kit';
 import { opsKitPerTest } from '../../test-support/recording-ops-kit';
 import type { OpsKit } from '../../test-support/recording-ops-kit';
+import { DateTimeValue } from '../../models/date-time-value';
 import type { Recording } from '../../models/recording';
 import { RecordingOps } from './recording-operations';
 
@@ -52,6 +53,19 @@ describe('RecordingOps.updateTitle', () => {
     const { kit, ops } = await opsOver(own);
     await ops.updateTitle(own.copyWith({ summary: '## Weekly\nTranslated' }), '新标题');
     expect((await kit.list.storage.getRecording('a'))?.summary).toBe('## 新标题\n原文');
+  });
+
+  it('changes only the title of the row as stored, keeping what a processing step stored after the screen read it', async () => {
+    const onScreen = listed('a', { status: 'uploading', backendId: undefined });
+    const { kit, ops } = await opsOver(onScreen);
+    // Stamped ahead of this clock, as the processing road's growing update times can be.
+    const ahead = DateTimeValue.fromMicrosecondsSinceEpoch(DateTimeValue.now().microsecondsSinceEpoch + 3_600_000_000);
+    const stepped = await kit.list.storage.updateRecordingFields('a', () => ({ status: 'processing', backendId: '4242', updateTime: ahead }));
+    await ops.updateTitle(onScreen, '新标题');
+    const stored = await kit.list.storage.getRecording('a');
+    expect(stored).toMatchObject({ title: '新标题', status: 'processing', backendId: '4242' });
+    expect(stored?.updateTime.compareTo(stepped.updateTime)).toBe(1);
+    expect(kit.list.selected.state).toMatchObject({ title: '新标题', status: 'processing' });
   });
 });
 

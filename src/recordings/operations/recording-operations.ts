@@ -27,8 +27,13 @@ function hasServerId(backendId: string | undefined): backendId is string {
   return backendId !== undefined && backendId !== '';
 }
 
+/** `now`, or just after `stored` when a write stamped ahead of this clock came first: the home list takes only newer rows. */
+function laterThan(stored: DateTimeValue, now: DateTimeValue): DateTimeValue {
+  return now.compareTo(stored) > 0 ? now : DateTimeValue.fromMicrosecondsSinceEpoch(stored.microsecondsSinceEpoch + 1);
+}
+
 export class RecordingOps extends Notifier<boolean> {
-  private storage: Pick<RecordingStorage, 'updateRecording'> | null = null;
+  private storage: Pick<RecordingStorage, 'updateRecording' | 'updateRecordingFields'> | null = null;
   private apiService: BackendApiService | null = null;
   private readonly auth: OpsAuth;
   private readonly stopListening: () => void;
@@ -56,7 +61,7 @@ export class RecordingOps extends Notifier<boolean> {
     super.dispose();
   }
 
-  private get store(): Pick<RecordingStorage, 'updateRecording'> {
+  private get store(): Pick<RecordingStorage, 'updateRecording' | 'updateRecordingFields'> {
     this.storage ??= this.deps.storage();
     return this.storage;
   }
@@ -77,6 +82,10 @@ export class RecordingOps extends Notifier<boolean> {
   /** Stores the changed row, then tells the bus and the selection. */
   private async publish(recording: Recording): Promise<void> {
     await this.store.updateRecording(recording);
+    this.announce(recording);
+  }
+
+  private announce(recording: Recording): void {
     this.deps.bus().emitUpdated(recording);
     this.deps.selected().refreshIfSelected(recording);
   }
@@ -94,10 +103,13 @@ export class RecordingOps extends Notifier<boolean> {
 
   /** Renames locally (the store's failure reaches the caller); the server learns the title in the background. */
   async updateTitle(recording: Recording, newTitle: string): Promise<void> {
-    const base = this.selectedOr(recording);
-    const summary = this._retitleSummary(base.summary, newTitle);
-    const renamed = base.copyWith({ title: newTitle, updateTime: this.now(), ...(summary === null ? {} : { summary }) });
-    await this.publish(renamed);
+    // Only the title (and the summary's heading) on the row as stored: a processing step that
+    // wrote meanwhile keeps its status, and the copy on screen may be older than the row.
+    const renamed = await this.store.updateRecordingFields(recording.id, (current) => {
+      const summary = this._retitleSummary(current.summary, newTitle);
+      return { title: newTitle, updateTime: laterThan(current.updateTime, this.now()), ...(summary === null ? {} : { summary }) };
+    });
+    this.announce(renamed);
     logInfo(`[Ops] Title updated locally: ${recording.id}`, TAG);
     if (hasServerId(recording.backendId)) void this._syncTitleToBackend(recording.backendId, newTitle);
   }

@@ -38,6 +38,9 @@ import { translateCurrentSummary } from './translate/translate-summary';
 import { recordingOperationsProvider } from '../../recordings/operations/recording-operations';
 import { RecordingHeader, serverIdOf } from './RecordingHeader';
 import { useSnackBar } from '../../ui/components/snack-bar';
+import { dismissAllDialogs } from '../../ui/dialogs/dialog-registry';
+import type { Tag } from '../../models/tag';
+import { pendingTagFilterProvider } from '../library/tag-providers';
 
 export interface RecordingDetailScreenProps {
   /** The server id of a recording to load: only a tapped notification opens the page with one. */
@@ -118,14 +121,23 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
     clearTranslation: () => { reading.showTranslation(noTranslation, null); },
   };
 
+  const filterHomeByTag = (tag: Tag) => {
+    readProvider(store, pendingTagFilterProvider).set(tag.id);
+    // Back to the home list, which filters by the tag: the sheet goes with the pages above it.
+    dismissAllDialogs();
+    void stack.popToRoot();
+  };
+
   const openTagSheet = () => {
     const current = readProvider(store, selectedRecordingProvider).state;
     const serverId = current === null ? undefined : serverIdOf(current);
     if (current === null || serverId === undefined) return;
-    const when = (current.meetingTime ?? current.createdAt).toIso8601String();
-    void openSheet('TagSheet', `recordingId: ${serverId}, title: ${current.title}, meetingTime: ${when}`).then(() => {
-      if (mounted.current && stillSelected(serverId)) loadTags(serverId);
-    });
+    const inputs = { recordingId: serverId, title: current.title, date: current.meetingTime ?? current.createdAt, onTagTap: filterHomeByTag };
+    void import('../library/tag-sheet-opener')
+      .then(({ showTagSheet }) => showTagSheet(inputs, { store, stack, showSnackBar: (message) => { snackBar(message, 4000); } }))
+      .then(() => {
+        if (mounted.current && stillSelected(serverId)) loadTags(serverId);
+      });
   };
 
   const whitelisted = user?.grayWhitelisted === true;

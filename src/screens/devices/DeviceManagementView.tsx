@@ -107,7 +107,8 @@ export function DeviceManagementView({ view, page, wifiActive, otaRunning, syncC
   return (
     <AppScaffold
       topBar={<AppTopBar title={l10n.tr('设备管理', 'Device Management')} showBackButton={true} onBack={actions.onBack} />}
-      body={<div data-testid={`device-view-${view}`} style={{ height: '100%', overflowY: 'auto' }}>{body}</div>}
+      // The scaffold's body scrolls, as on every other page, so its bottom padding ends the page above the safe area.
+      body={<div data-testid={`device-view-${view}`}>{body}</div>}
     />
   );
 }

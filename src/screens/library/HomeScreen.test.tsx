@@ -215,13 +215,20 @@ describe('HomeScreen multi-select', () => {
 describe('HomeScreen app bar and neighbours', () => {
   it.each([
     ['扫一扫', 'QrScannerPage'],
-    ['搜索', 'SearchPage'],
     ['同步', 'CloudSyncPage'],
   ] as const)('opens %s from the More menu', async (entry, page) => {
     const kit = await showHome(harnesses);
     fireEvent.click(await screen.findByRole('button', { name: '更多' }));
     fireEvent.click(screen.getByRole('menuitem', { name: entry }));
     expect(kit.opened).toEqual([[page, undefined]]);
+  });
+
+  it('pushes the search page itself from the More menu', async () => {
+    const kit = await showHome(harnesses);
+    fireEvent.click(await screen.findByRole('button', { name: '更多' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: '搜索' }));
+    expect(kit.pushedPages).toHaveLength(1);
+    expect(kit.opened).toEqual([]);
   });
 
   it('opens the personal to-dos for a user without organisations', async () => {

@@ -29,6 +29,9 @@ import { HomeAppBar } from './HomeAppBar';
 import { HomeBody } from './HomeBody';
 import { initialLoadAndSync } from './home-initial-load';
 import type { HomeNeighbourPageName, HomeNeighbourPages } from './home-neighbour-pages';
+import { useMergeConfirm } from './merge-confirm';
+import { MERGE_TOO_LONG } from './merge-rules';
+import { recordingSearchPage } from './search-page-route';
 import { SelectionActionBar } from './SelectionActionBar';
 import { exitSelection, selectedRecordingIdsProvider, selectionModeProvider } from './selection-providers';
 import { useSelectionBackGesture } from './selection-back-gesture';
@@ -130,8 +133,12 @@ export function HomeScreen({ neighbourPage, watchLifecycle }: HomeScreenProps) {
     logInfo('右上角菜单多选进入选择模式', 'Merge');
   };
 
-  const mergeSelected = () => {
-    logInfo(`合并尚未接入，已选 ${readProvider(store, selectedRecordingIdsProvider).state.size} 条`, 'Merge');
+  const mergeSnackBar = (zh: string, en: string) => void presentToast({ message: l10n.tr(zh, en), duration: 4000, position: 'bottom' });
+  const merge = useMergeConfirm(store, l10n, mergeSnackBar);
+  const _mergeSelected = async () => {
+    logInfo(`点击合并按钮，已选 ${readProvider(store, selectedRecordingIdsProvider).state.size} 条`, 'Merge');
+    const code = await merge.openMergeConfirm();
+    if (mounted.current && code === MERGE_TOO_LONG) mergeSnackBar('合并后超过 12 小时，暂不支持合并', 'Merged length exceeds 12 hours, merging is not supported');
   };
 
   const deleteTicked = () =>
@@ -167,7 +174,7 @@ export function HomeScreen({ neighbourPage, watchLifecycle }: HomeScreenProps) {
         onOpenTodos={() => void openTodos()}
         onScan={() => void open('QrScannerPage')}
         onMultiSelect={startSelection}
-        onSearch={() => void open('SearchPage')}
+        onSearch={() => void stack.push(recordingSearchPage(openRecording))}
         onSync={() => void open('CloudSyncPage')}
         onExitSelection={() => {
           exitSelection(store);
@@ -181,8 +188,9 @@ export function HomeScreen({ neighbourPage, watchLifecycle }: HomeScreenProps) {
           <FloatingLogoButton onTap={() => void open('QaPage')} />
         </div>
       )}
-      <SelectionActionBar onMerge={mergeSelected} onDelete={() => void deleteTicked()} />
+      <SelectionActionBar onMerge={() => void _mergeSelected()} onDelete={() => void deleteTicked()} />
       {sheet}
+      {merge.sheet}
     </section>
   );
 }

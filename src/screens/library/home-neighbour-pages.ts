@@ -8,7 +8,6 @@ export type HomeNeighbourPageName =
   | 'TodoPage'
   | 'OrgMyTodoPage'
   | 'QrScannerPage'
-  | 'SearchPage'
   | 'CloudSyncPage'
   | 'DeviceManagementPage'
   | 'CardRecordingPage'

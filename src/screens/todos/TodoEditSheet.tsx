@@ -1,0 +1,139 @@
+/**
+ * `TodoEditSheet`: a to-do's text, assignee, due time and reminder. It only collects the new
+ * values and answers them on "保存"; the page sends them. Neither time can be cleared here, only
+ * set or changed.
+ */
+import { IonIcon } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import type { AppLocalizations } from '../../core/messages/app-localizations';
+import { useLocalizations } from '../../core/messages/localizations-scope';
+import { DateTimeValue } from '../../models/date-time-value';
+import type { Todo } from '../../models/todo';
+import { showAppDialog } from '../../ui/dialogs/dialog-registry';
+import { AppColors } from '../../ui/theme/theme-accessors';
+import { showDateTimeWheel } from './DateTimeWheelSheet';
+import { formatDue } from './todo-grouping';
+import type { EditedTodoInput } from './todo-list-dependencies';
+
+const hourMs = 3_600_000;
+const yearMs = 31_536_000_000;
+
+/** The wheel for a date field: from 1 January of last year up to a year from now, starting an hour from now when empty. */
+export function pickDateTime(current: DateTimeValue | undefined, l10n: AppLocalizations, now: number): Promise<DateTimeValue | undefined> {
+  const earliest = new Date(now);
+  earliest.setFullYear(earliest.getFullYear() - 1, 0, 1);
+  earliest.setHours(0, 0, 0, 0);
+  return showDateTimeWheel({
+    title: l10n.tr('选择日期时间', 'Select date and time'),
+    initial: current ?? DateTimeValue.fromMillisecondsSinceEpoch(now + hourMs),
+    min: DateTimeValue.fromMillisecondsSinceEpoch(earliest.getTime()),
+    max: DateTimeValue.fromMillisecondsSinceEpoch(now + yearMs),
+  });
+}
+
+export interface TodoEditSheetProps {
+  todo: Todo;
+  onClose: (result?: EditedTodoInput) => void;
+  now?: () => number;
+}
+
+const fieldStyle = { width: '100%', boxSizing: 'border-box', fontSize: 15, fontFamily: 'inherit', padding: 8, border: `1px solid ${AppColors.border}`, borderRadius: 8 } as const;
+
+function DateField({ label, value, onPick, now }: { label: string; value: DateTimeValue | undefined; onPick: () => void; now: number }) {
+  const l10n = useLocalizations();
+  const text = value === undefined ? label : `${label}：${formatDue(value, now, l10n)}`;
+  return (
+    <button
+      type="button"
+      onClick={onPick}
+      style={{ ...fieldStyle, display: 'flex', alignItems: 'center', background: 'transparent', cursor: 'pointer', color: value === undefined ? AppColors.textSecondary : AppColors.textPrimary }}
+    >
+      <span style={{ flex: 1, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{text}</span>
+      <IonIcon icon={calendarOutline} aria-hidden="true" />
+    </button>
+  );
+}
+
+export function TodoEditSheet({ todo, onClose, now = Date.now }: TodoEditSheetProps) {
+  const l10n = useLocalizations();
+  const [content, setContent] = useState(todo.content);
+  const [assignee, setAssignee] = useState(todo.assignee ?? '');
+  const [due, setDue] = useState(todo.dueTimestamp);
+  const [reminder, setReminder] = useState(todo.reminderTime);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const pick = async (current: DateTimeValue | undefined, store: (value: DateTimeValue) => void) => {
+    const picked = await pickDateTime(current, l10n, now());
+    if (picked !== undefined && mounted.current) store(picked);
+  };
+
+  const save = () => {
+    onClose({
+      content: content.trim(),
+      assignee: assignee.trim(),
+      dueTimestamp: due?.toIso8601String() ?? null,
+      reminderTime: reminder?.toIso8601String() ?? null,
+    });
+  };
+
+  return (
+    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <h2 style={{ margin: 0, paddingBottom: 12, fontSize: 17, fontWeight: 600, borderBottom: `0.5px solid ${AppColors.divider}`, color: AppColors.textPrimary }}>
+        {l10n.tr('编辑待办', 'Edit todo')}
+      </h2>
+      <textarea
+        aria-label={l10n.tr('输入待办内容', 'Enter todo content')}
+        placeholder={l10n.tr('输入待办内容', 'Enter todo content')}
+        rows={2}
+        value={content}
+        onChange={(event) => {
+          setContent(event.target.value);
+        }}
+        style={{ ...fieldStyle, resize: 'none' }}
+      />
+      <input
+        aria-label={l10n.tr('输入负责人姓名', 'Enter assignee name')}
+        placeholder={l10n.tr('输入负责人姓名', 'Enter assignee name')}
+        value={assignee}
+        onChange={(event) => {
+          setAssignee(event.target.value);
+        }}
+        style={fieldStyle}
+      />
+      <DateField label={l10n.tr('截止日期', 'Due date')} value={due} now={now()} onPick={() => void pick(due, setDue)} />
+      <DateField label={l10n.tr('提醒时间', 'Reminder time')} value={reminder} now={now()} onPick={() => void pick(reminder, setReminder)} />
+      <button
+        type="button"
+        onClick={save}
+        style={{ height: 44, border: 'none', borderRadius: 8, background: AppColors.primaryButton, color: AppColors.onPrimaryButton, fontSize: 16, fontFamily: 'inherit', cursor: 'pointer' }}
+      >
+        {l10n.tr('保存', 'Save')}
+      </button>
+      <button type="button" onClick={() => { onClose(); }} style={{ height: 40, border: 'none', background: 'transparent', color: AppColors.textSecondary, fontSize: 15, fontFamily: 'inherit', cursor: 'pointer' }}>
+        {l10n.tr('取消', 'Cancel')}
+      </button>
+    </div>
+  );
+}
+
+/** Opens the sheet for the to-do, above the keyboard; answers the new values on "保存", else nothing. */
+export function showTodoEditSheet(todo: Todo): Promise<EditedTodoInput | undefined> {
+  return showAppDialog<EditedTodoInput>(
+    (dialog) => (
+      <TodoEditSheet
+        todo={todo}
+        onClose={(result) => {
+          dialog.close(result);
+        }}
+      />
+    ),
+    { keyboardAware: true },
+  );
+}
