@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeFileStore } from '../../platform/files/fake';
-import { createFakePreferences } from '../../platform/preferences/fake';
-import type { RecordingSearchHit } from '../../storage/recording-search';
-import { capturedLogPerTest } from '../../test-support/captured-log';
-import { createStoreOver, recordingOf } from '../../test-support/recording-store-kit';
+import { createFakeFileStore } from '../platform/files/fake';
+import { createFakePreferences } from '../platform/preferences/fake';
+import type { RecordingSearchHit } from '../storage/recording-search';
+import { capturedLogPerTest } from '../test-support/captured-log';
+import { createStoreOver, recordingOf } from '../test-support/recording-store-kit';
 import { initialSearchState, RecordingSearchNotifier, searchRecordingsOf } from './recording-search-notifier';
 
 const capture = capturedLogPerTest();

@@ -4,15 +4,19 @@
  * published only while its text is still the state's query, so a slow search never overwrites
  * the state of newer typing.
  */
-import { logDebug, logError } from '../../core/log';
-import { Notifier, provider, readProvider } from '../../core/state';
-import { authProvider } from '../../auth/auth-provider';
-import { AuthState } from '../../auth/auth-state';
-import type { Recording } from '../../models/recording';
-import { recordingsPlatformProvider } from '../../recordings/recordings-platform';
-import type { RecordingSearchHit } from '../../storage/recording-search';
-import { RecordingStorage } from '../../storage/recording-storage';
-import { recordingStorageProvider } from '../../storage/recording-storage-provider';
+import { logDebug, logError } from '../core/log';
+import { Notifier, provider, readProvider } from '../core/state';
+import { authProvider } from '../auth/auth-provider';
+import { AuthState } from '../auth/auth-state';
+import type { Recording } from '../models/recording';
+import { recordingsPlatformProvider } from './recordings-platform';
+import type { RecordingSearchHit } from '../storage/recording-search';
+
+/** The markers around a match in a hit's snippet, as the store writes them. */
+export { MATCH_END, MATCH_START } from '../storage/recording-search';
+export type { RecordingSearchHit } from '../storage/recording-search';
+import { RecordingStorage } from '../storage/recording-storage';
+import { recordingStorageProvider } from '../storage/recording-storage-provider';
 
 const TAG = 'RecordingSearch';
 export const SEARCH_DEBOUNCE_MS = 300;

@@ -40,7 +40,8 @@ import { RecordingHeader, serverIdOf } from './RecordingHeader';
 import { useSnackBar } from '../../ui/components/snack-bar';
 import { dismissAllDialogs } from '../../ui/dialogs/dialog-registry';
 import type { Tag } from '../../models/tag';
-import { pendingTagFilterProvider } from '../library/tag-providers';
+import { pendingTagFilterProvider } from '../library/exports';
+import { loadTagSheet } from '../library/tag-sheet-route';
 
 export interface RecordingDetailScreenProps {
   /** The server id of a recording to load: only a tapped notification opens the page with one. */
@@ -133,7 +134,7 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
     const serverId = current === null ? undefined : serverIdOf(current);
     if (current === null || serverId === undefined) return;
     const inputs = { recordingId: serverId, title: current.title, date: current.meetingTime ?? current.createdAt, onTagTap: filterHomeByTag };
-    void import('../library/tag-sheet-opener')
+    void loadTagSheet()
       .then(({ showTagSheet }) => showTagSheet(inputs, { store, stack, showSnackBar: (message) => { snackBar(message, 4000); } }))
       .then(() => {
         if (mounted.current && stillSelected(serverId)) loadTags(serverId);

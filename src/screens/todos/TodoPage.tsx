@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { apiServiceProvider } from '../../api/providers';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { readProvider, useAppStore, useProvider } from '../../core/state';
-import { openRecordingFromNotification } from '../detail/detail-page-opener';
+import { openRecordingFromNotification } from '../detail/exports';
 import { calendarProvider } from '../../platform/calendar/provider';
 import { permissionsProvider } from '../../platform/permissions/provider';
 import { todoCacheProvider } from '../../storage/todo-cache-provider';
