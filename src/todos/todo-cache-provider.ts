@@ -1,6 +1,6 @@
 /** The to-do cache of the provider container: the local database's four to-do operations, as the composition root supplies them. */
 import { provider } from '../core/state';
-import type { LocalDatabase } from './local-database';
+import type { LocalDatabase } from '../storage/local-database';
 
 export type TodoCacheStore = Pick<LocalDatabase, 'loadTodoCache' | 'saveTodoCache' | 'upsertTodoCache' | 'deleteTodoCache' | 'clearTodoCache'>;
 

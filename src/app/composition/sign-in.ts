@@ -15,7 +15,7 @@ import type { Store } from '../../core/state';
 import { bleServiceProvider } from '../../devices/providers/ble-service-provider';
 import { recordingProcessProvider } from '../../pipeline/recording-process-notifier';
 import { recordingStorageProvider } from '../../storage/recording-storage-provider';
-import { todoCacheProvider } from '../../storage/todo-cache-provider';
+import { todoCacheProvider } from '../../todos/todo-cache-provider';
 import type { DeviceInfoPort } from '../../platform/device-info/port';
 import type { PreferencesPort } from '../../platform/preferences/port';
 import type { SecureStorePort } from '../../platform/secure-store/port';
