@@ -27,7 +27,7 @@ import type { ActivePlayerRouteNotifier } from '../recordings/recording-player-r
 import { installRecordingServices } from '../recordings/recordings-platform';
 import { selectedRecordingProvider } from '../recordings/selected-recording';
 import type { SelectedRecordingNotifier } from '../recordings/selected-recording';
-import type { DetailNeighbourPageName } from '../screens/detail/detail-neighbour-pages';
+import type { DetailNeighbourDetail, DetailNeighbourPageName } from '../screens/detail/detail-neighbour-pages';
 import { detailProcessingProvider } from '../screens/detail/detail-processing';
 import type { DetailProcessing } from '../screens/detail/detail-processing';
 import { ReadAloudNotifier, readAloudProvider } from '../screens/detail/read-aloud-notifier';
@@ -97,7 +97,7 @@ export interface DetailKit {
   preferences: FakePreferences;
   files: FakeFileStore;
   /** The pages opened so far, by name and what they were opened with. */
-  opened: [DetailNeighbourPageName, string][];
+  opened: [DetailNeighbourPageName, DetailNeighbourDetail][];
   closes: () => number;
   unmount: () => void;
   /** The messages of the snack bars shown so far. */

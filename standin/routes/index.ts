@@ -16,6 +16,7 @@ import { hollimateRoutes } from './hollimate';
 import { openPlatformRoutes } from './open-platform';
 import { profileRoutes } from './profile';
 import { pushRoutes } from './push';
+import { qaRoutes } from './qa';
 import { todoRoutes } from './todos';
 import { deviceKeyRoutes } from './device-key';
 import { logBucketRoutes } from './log-bucket';
@@ -42,6 +43,7 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   pushRoutes,
   appLogRoutes,
   todoRoutes,
+  qaRoutes,
   deviceKeyRoutes,
   logBucketRoutes,
   objectStoreRoutes,

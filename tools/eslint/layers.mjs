@@ -8,7 +8,7 @@
 // them, and one screen feature reaches another only through its page route or its exports module.
 import path from 'node:path';
 
-export const LAYERS = ['core', 'models', 'platform', 'services', 'api', 'auth', 'storage', 'recordings', 'pipeline', 'devices', 'todos', 'ui', 'screens', 'app'];
+export const LAYERS = ['core', 'models', 'platform', 'services', 'api', 'auth', 'storage', 'recordings', 'pipeline', 'devices', 'assistant', 'todos', 'ui', 'screens', 'app'];
 
 export const DEVICE_LAYERS = [['link'], ['connection'], ['ingest'], ['sync', 'wifi', 'ota', 'binding', 'card-recording'], ['providers']];
 

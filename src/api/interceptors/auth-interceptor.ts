@@ -114,6 +114,11 @@ export class AuthInterceptor implements ApiHook {
         url: request.url,
         params: request.params as unknown,
         data: request.data as unknown,
+        // A streamed answer comes back as a stream the second time too, and can still be stopped.
+        responseType: request.responseType,
+        adapter: request.adapter,
+        timeout: request.timeout,
+        cancelToken: request.cancelToken,
         extras: { ...request.extras, _retried: true },
         headers,
       });

@@ -27,16 +27,18 @@ import { RecordingDetailScreen } from '../../screens/detail/RecordingDetailScree
 import type { DetailNeighbourPages } from '../../screens/detail/detail-neighbour-pages';
 import { DetailPageOpenerBinding } from '../../screens/detail/detail-page-opener';
 import { deviceManagementPage } from '../../screens/devices/device-page-route';
+import { qaPage } from '../../screens/assistant/qa-page-route';
 import { todoPage } from '../../screens/todos/todo-page-route';
 import type { ClosePage } from '../../ui/navigation/page-stack';
 
 /** The card recording page, opened by the card tile and by the home list's card banner. */
 const cardRecordingPage = (close: ClosePage<boolean>) => <CardRecordingPage close={close} />;
 
-/** The pages the detail screen opens, none of which this build has yet. */
-const detailNeighbourPage: DetailNeighbourPages = (name, detail) => (close) => (
-  <PlaceholderPage name={name} detail={detail} onClose={() => { close(); }} />
-);
+/** The pages the detail screen opens: the assistant, and placeholders for those this build has not yet. */
+const detailNeighbourPage: DetailNeighbourPages = (name, detail) => {
+  if (typeof detail !== 'string') return qaPage(detail, detailPage());
+  return (close) => <PlaceholderPage name={name} detail={detail} onClose={() => { close(); }} />;
+};
 
 /** The detail page: of the selected recording, or of the server recording a tapped notification names. */
 const detailPage = (recordingId?: string) => (close: ClosePage<unknown>) => (
@@ -55,6 +57,7 @@ const homeNeighbourPage: HomeNeighbourPages = (name, detail) => {
   if (name === 'DeviceManagementPage') return deviceManagementPage(detail === 'autoStartSync: true');
   if (name === 'CloudSyncPage') return (close) => <CloudSyncPage onClose={() => { close(); }} />;
   if (name === 'CardRecordingPage') return cardRecordingPage;
+  if (name === 'QaPage') return qaPage({}, detailPage());
   if (name === 'TodoPage') return todoPage;
   return (close) => <PlaceholderPage name={name} detail={detail} onClose={() => { close(); }} />;
 };

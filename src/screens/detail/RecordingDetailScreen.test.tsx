@@ -251,7 +251,7 @@ describe('the Ask-AI bar and the assistant', () => {
     await kit.preferences.remove('ai_ctx_bar_dismissed');
     const again = showDetail({ harness, recording: recording({ backendId: serverId }) });
     fireEvent.click(await screen.findByText('问问 AI 这场会的内容'));
-    expect(again.opened).toEqual([['QaPage', `recordingId: ${serverId}, title: 周会`]]);
+    expect(again.opened).toEqual([['QaPage', { recordingId: Number(serverId), title: '周会' }]]);
     expect(await again.preferences.get('ai_ctx_bar_dismissed')).toBe('true');
     await tagsLoaded();
   });

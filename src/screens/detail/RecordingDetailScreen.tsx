@@ -18,7 +18,7 @@ import { appNavigatorKey, LOGIN_ROUTE } from '../../ui/navigation/app-navigator'
 import { usePageStack } from '../../ui/navigation/page-stack';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { buildAskAiBar, storeAskAiBarDismissed } from './ask-ai-bar';
-import type { DetailNeighbourPageName, DetailNeighbourPages } from './detail-neighbour-pages';
+import type { DetailNeighbourDetail, DetailNeighbourPageName, DetailNeighbourPages } from './detail-neighbour-pages';
 import { useDetailPageLife } from './detail-page-life';
 import { detailProcessingProvider } from './detail-processing';
 import { useRecordingTags } from './detail-tags';
@@ -99,12 +99,12 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
     };
   }, [kind, backendId, tagsBackendId, loadTags, stillSelected]);
 
-  const pushPage = (name: DetailNeighbourPageName, detail: string) => {
+  const pushPage = (name: DetailNeighbourPageName, detail: DetailNeighbourDetail) => {
     // Another page over this one ends read-aloud; sheets and dialogs do not.
     void kept.current?.readAloud.stop();
     return stack.push(neighbourPage(name, detail));
   };
-  const openPage = (name: DetailNeighbourPageName, detail: string) => void pushPage(name, detail);
+  const openPage = (name: DetailNeighbourPageName, detail: DetailNeighbourDetail) => void pushPage(name, detail);
   const openSheet = (name: DetailSheetName, detail: string) => showPlaceholderSheet(name, detail, l10n);
   const operationsPage: OperationsPage = {
     store,
@@ -145,7 +145,7 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
   const openAssistant = () => {
     const current = readProvider(store, selectedRecordingProvider).state;
     if (!whitelisted || current === null) return;
-    openPage('QaPage', `recordingId: ${String(assistantRecordingId(serverIdOf(current)))}, title: ${current.title}`);
+    openPage('QaPage', { recordingId: assistantRecordingId(serverIdOf(current)) ?? undefined, title: current.title });
   };
   const dismissAskAiBar = () => {
     if (askAiBarHidden) return;

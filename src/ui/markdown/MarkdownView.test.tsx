@@ -102,4 +102,20 @@ describe('MarkdownView safety', () => {
     const { container } = renderMarkdown({ markdown: 'Math $\\href{javascript:alert(1)}{x}$ end' });
     expect(container.querySelector('a')).toBeNull();
   });
+
+  it('hands a view that takes its own links the citation taps, and lets no other link open anything', () => {
+    const taps: string[] = [];
+    const { getByRole, getByText, launcher, container } = renderMarkdown({ markdown: 'see [1](qa-ref://1), [site](https://example.com) and [bad](javascript:alert(1))', onLinkTap: (target) => taps.push(target) });
+    fireEvent.click(getByRole('link', { name: '1' }));
+    fireEvent.click(getByText('site'));
+    fireEvent.click(getByText('bad'));
+    expect(taps).toEqual(['qa-ref://1']);
+    expect(launcher.launched).toEqual([]);
+    expect(container.querySelectorAll('a')).toHaveLength(1);
+  });
+
+  it('shows a citation target as plain text in a view that does not take its links', () => {
+    const { container } = renderMarkdown({ markdown: '[1](qa-ref://1)' });
+    expect(container.querySelector('a')).toBeNull();
+  });
 });
