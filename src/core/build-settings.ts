@@ -83,4 +83,10 @@ export const buildSettings = {
   companyNameEn: setting('VITE_COMPANY_NAME_EN', 'Vemora Intelligent Technology Co., Ltd.'),
   /** The maker's device shop page, opened in the outside browser by the device page's "购买设备". */
   deviceShopUrl: setting('VITE_DEVICE_SHOP_URL', `${sameOrigin()}/shop/recording-card`),
+  /** The support e-mail address the help page's mail link goes to. */
+  supportEmail: setting('VITE_SUPPORT_EMAIL', 'support@orbitelle.example'),
+  /** The customer-service chat link, opened in WeChat or, without it, in the browser. */
+  customerServiceUrl: setting('VITE_CUSTOMER_SERVICE_URL', `${sameOrigin()}/customer-service`),
+  /** The corporate id of the customer-service account the WeChat chat opens with. */
+  customerServiceCorpId: setting('VITE_CUSTOMER_SERVICE_CORP_ID', 'ww0000000000000000'),
 } as const;

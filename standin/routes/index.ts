@@ -11,6 +11,7 @@ import { appLogRoutes } from './app-logs';
 import { authRoutes } from './auth';
 import { deviceRoutes } from './devices';
 import { deviceBindingRoutes } from './device-binding';
+import { feedbackRoutes } from './feedback';
 import { firmwareRoutes } from './firmware';
 import { hollimateRoutes } from './hollimate';
 import { openPlatformRoutes } from './open-platform';
@@ -42,6 +43,7 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   appConfigRoutes,
   pushRoutes,
   appLogRoutes,
+  feedbackRoutes,
   todoRoutes,
   qaRoutes,
   deviceKeyRoutes,
