@@ -2,3 +2,4 @@
 export { LogConsolePage } from './LogConsolePage';
 export type { LogConsoleSource } from './LogConsolePage';
 export { useLogoTapCounter } from './logo-taps';
+export { LogUploadDialog } from './LogUploadDialog';
