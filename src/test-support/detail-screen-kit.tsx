@@ -28,8 +28,8 @@ import type { DetailNeighbourDetail, DetailNeighbourPageName } from '../screens/
 import { detailProcessingProvider } from '../screens/detail/detail-processing';
 import type { DetailProcessing } from '../screens/detail/detail-processing';
 import { ReadAloudNotifier, readAloudProvider } from '../screens/detail/read-aloud-notifier';
-import { recordingOpsDependencies } from '../screens/detail/operations/ops-dependencies';
-import { RecordingOps, recordingOperationsProvider } from '../screens/detail/recording-operations';
+import { recordingOpsDependencies } from '../recordings/operations/ops-dependencies';
+import { RecordingOps, recordingOperationsProvider } from '../recordings/operations/recording-operations';
 import { RecordingDetailScreen } from '../screens/detail/RecordingDetailScreen';
 import { DialogHost } from '../ui/dialogs/dialog-host';
 import { PageStackScope } from '../ui/navigation/page-stack';

@@ -37,12 +37,13 @@ import { useReadAloudErrorSnackBars } from './read-aloud-snack-bars';
 import { detailSharePage } from './share/detail-share-page';
 import { detailTranslatePage } from './translate/detail-translate-page';
 import { translateCurrentSummary } from './translate/translate-summary';
-import { recordingOperationsProvider } from './recording-operations';
+import { recordingOperationsProvider } from '../../recordings/operations/recording-operations';
 import { RecordingHeader, serverIdOf } from './RecordingHeader';
 import { useSnackBar } from '../../ui/components/snack-bar';
 import { dismissAllDialogs } from '../../ui/dialogs/dialog-registry';
 import type { Tag } from '../../models/tag';
-import { pendingTagFilterProvider } from '../library/tag-providers';
+import { pendingTagFilterProvider } from '../library/exports';
+import { loadTagSheet } from '../library/tag-sheet-route';
 
 export interface RecordingDetailScreenProps {
   /** The server id of a recording to load: only a tapped notification opens the page with one. */
@@ -141,7 +142,7 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
     const serverId = current === null ? undefined : serverIdOf(current);
     if (current === null || serverId === undefined) return;
     const inputs = { recordingId: serverId, title: current.title, date: current.meetingTime ?? current.createdAt, onTagTap: filterHomeByTag };
-    void import('../library/tag-sheet-opener')
+    void loadTagSheet()
       .then(({ showTagSheet }) => showTagSheet(inputs, { store, stack, showSnackBar: (message) => { snackBar(message, 4000); } }))
       .then(() => {
         if (mounted.current && stillSelected(serverId)) loadTags(serverId);
