@@ -10,7 +10,7 @@ import type { AppLocalizations } from '../../core/messages/app-localizations';
 import { readProvider } from '../../core/state';
 import type { Store } from '../../core/state';
 import type { TranscriptSentence } from '../../models/transcript';
-import { recordingOperationsProvider } from './recording-operations';
+import { recordingOperationsProvider } from '../../recordings/operations/recording-operations';
 import { showSpeakerNameSheet } from './SpeakerNameSheet';
 import type { SheetSnackBar } from './SpeakerNameSheet';
 
