@@ -9,7 +9,7 @@ import type { Recording } from '../../../models/recording';
 import { LoadingDots } from '../../../ui/components/LoadingDots';
 import { MarkdownView } from '../../../ui/markdown/MarkdownView';
 import { AppColors } from '../../../ui/theme/theme-accessors';
-import { MeetingTodosTab } from '../../todos/MeetingTodosTab';
+import { MeetingTodosTab } from '../../todos/exports';
 import { ReadingEmptyState } from './ReadingEmptyState';
 import { stripTodoSummary } from './strip-todo-summary';
 
