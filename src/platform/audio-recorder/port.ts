@@ -77,6 +77,10 @@ export interface AudioRecorderHandle {
    * the returned function is called; a failure of the state channel goes to `onError`.
    */
   onStateChanged(listener: (state: RecordState) => void, onError: (error: unknown) => void): () => void;
+  /** Whether the app may use the microphone; asks the user when it has not been decided. */
+  hasPermission(): Promise<boolean>;
+  /** Starts a raw sound capture instead of a file; `stop` ends it. Fails when the microphone cannot be opened. */
+  startStream(config: PcmCaptureConfig): Promise<PcmStream>;
   /** Stops a running recording and frees the recorder; it is not used again. */
   dispose(): Promise<void>;
 }
