@@ -75,6 +75,7 @@ import { openRecordingFromNotification } from '../screens/detail/detail-page-ope
 import { installBrowserPipeline } from './composition/pipeline';
 import { installBrowserCardOta } from './composition/card-ota';
 import { installBrowserTodos } from './composition/todos';
+import { installBrowserVoiceInput } from './composition/voice-input';
 import { pageCalendarAccess } from '../platform/calendar/browser';
 import { installBrowserSettings } from './composition/settings';
 
@@ -171,6 +172,7 @@ const watchLifecycle = createBrowserAppLifecycle();
 
 // The pipeline: uploads, probes, the phone recorder and its screen, over one set of keep-awake holders.
 export const keepAwake = installBrowserPipeline(appStore, { files, systemUi, watchLifecycle, logPlatformStandIn });
+installBrowserVoiceInput(appStore, { files, watchLifecycle });
 // The card firmware update's server, image download, screens and keep-awake holder.
 installBrowserCardOta(appStore, keepAwake);
 

@@ -60,6 +60,8 @@ export interface QaPageKitOptions {
   /** The phone's local recordings. */
   stored?: readonly Recording[];
   recorderBusy?: boolean;
+  /** Sets up each voice recorder the page makes (its permission answer, a failing start). */
+  prepareRecorder?: (recorder: FakeAudioRecorder) => void;
 }
 
 export async function showQaPage(harness: SignedInHarness, options: QaPageKitOptions = {}): Promise<QaPageKit> {
@@ -89,6 +91,7 @@ export async function showQaPage(harness: SignedInHarness, options: QaPageKitOpt
   overrideProvider(store, qaVoicePlatformProvider, {
     createRecorder: () => {
       const recorder = createFakeAudioRecorder({ files: voiceFiles });
+      options.prepareRecorder?.(recorder);
       recorders.push(recorder);
       return recorder;
     },
