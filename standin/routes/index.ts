@@ -26,6 +26,7 @@ import { recordingRoutes } from './recordings';
 import { requestJournalRoutes } from './request-journal';
 import { seedingRoutes } from './seeding';
 import { speakerRoutes } from './speakers';
+import { speechRoutes } from './speech';
 import { tagRoutes } from './tags';
 
 export const routeModules: readonly FastifyPluginAsync[] = [
@@ -43,6 +44,7 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   pushRoutes,
   appLogRoutes,
   todoRoutes,
+  speechRoutes,
   qaRoutes,
   deviceKeyRoutes,
   logBucketRoutes,

@@ -8,6 +8,8 @@
 import type { SpeechSocket, SpeechSocketListener, SpeechSocketPort, SpeechSocketRequest } from './port';
 
 export const speechSubprotocol = 'orbitelle-asr';
+/** WebSocket.OPEN, which not every engine names globally. */
+const openState = 1;
 
 export function base64Url(text: string): string {
   let binary = '';
@@ -57,7 +59,7 @@ function wrap(socket: WebSocket): SpeechSocket {
       for (const event of waiting) deliver(event);
     },
     send(data) {
-      if (socket.readyState === WebSocket.OPEN) socket.send(data);
+      if (socket.readyState === openState) socket.send(data);
     },
     close() {
       socket.close();

@@ -168,7 +168,7 @@ describe('hold-to-talk', { timeout: 20_000 }, () => {
     expect(kit.snackBars()).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, { permission?: boolean; failStart?: boolean }, string]>([
     ['a refused microphone', { permission: false }, '需要麦克风权限才能语音输入'],
     ['a capture that does not start', { failStart: true }, '录音启动失败，请重试'],
   ])('%s ends the hold with its message', async (_name, setup, message) => {
