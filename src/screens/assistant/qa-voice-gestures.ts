@@ -29,10 +29,14 @@ export class QaVoiceGestures {
   readonly button: VoicePointerHandlers = {
     onPointerDown: (event) => {
       this.pressY = event.clientY;
-      // Not every engine has pointer capture; without it the lift still reaches the button.
-      const target: Partial<Pick<HTMLElement, 'setPointerCapture'>> = event.currentTarget;
-      target.setPointerCapture?.call(event.currentTarget, event.pointerId);
       void this.voice.startVoice();
+      // Keeps the moves and the lift on the button when the finger leaves it; not every engine has it.
+      const target: Partial<Pick<HTMLElement, 'setPointerCapture'>> = event.currentTarget;
+      try {
+        target.setPointerCapture?.call(event.currentTarget, event.pointerId);
+      } catch {
+        // Without the capture the lift still reaches the button while the finger stays on it.
+      }
     },
     onPointerMove: (event) => {
       this.followMove(event);
