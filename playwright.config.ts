@@ -2,7 +2,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { fakeCameraFile } from './e2e/pages/fake-camera';
 import { findChromium } from './scripts/find-chromium';
 
-const port = Number(process.env.E2E_PORT ?? '8791');
+// Each worker serves the app from a stand-in of its own on E2E_PORT + its index × E2E_PORT_STRIDE (e2e/fixtures.ts).
+const workers = Number(process.env.E2E_WORKERS ?? '2');
 // Separate builds and result folders let several runs share one checkout.
 const results = process.env.E2E_RESULTS ?? 'test-results';
 const chromium = findChromium();
@@ -25,14 +26,13 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 8_000 },
   reporter: [['list'], ['json', { outputFile: `${results}/e2e.json` }]],
   outputDir: `${results}/e2e-output`,
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     ...devices['iPhone 13'],
     viewport: { width: 390, height: 844 },
     defaultBrowserType: 'chromium',
@@ -49,12 +49,4 @@ export default defineConfig({
       use: { launchOptions: { ...executable, args: [...launchArgs, `--use-file-for-fake-video-capture=${fakeCameraFile}`] } },
     },
   ],
-  webServer: {
-    command: `npx tsx standin/main.ts --port ${port} --app ${process.env.E2E_DIST ?? 'dist'}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    timeout: 60_000,
-  },
 });

@@ -1,7 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { AccountControl, AccountSecurityScreen, BindPhoneScreen, ChangePhoneScreen, snackBar } from './pages/account-pages';
-import { agreeOnFreshProfile, MainShellPage, PhoneLoginPage, screenshot } from './pages/sign-in-pages';
+import { ProfileTabScreen } from './pages/profile-pages';
+import { agreeOnFreshProfile, PhoneLoginPage, screenshot } from './pages/sign-in-pages';
 import { StandinControl } from './pages/standin-control';
 
 let control: AccountControl;
@@ -16,10 +17,11 @@ async function signIn(page: Page, phone: string): Promise<void> {
   await login.logIn(phone);
 }
 
-async function profilePhone(page: Page): Promise<string> {
-  const shell = await new MainShellPage(page).expectShown();
-  await shell.profileTab.click();
-  return (await page.locator('#profile-title + p').textContent()) ?? '';
+/** The masked number on the edit profile page, reached from the profile tab's header. */
+async function profilePhone(page: Page, nickname: string): Promise<string> {
+  const tab = await ProfileTabScreen.open(page);
+  const edit = await tab.openEditProfile(nickname);
+  return ((await edit.phoneRow.textContent()) ?? '').replace(/^手机号|更换$/g, '');
 }
 
 test('a user deletes the account: the page stays with the snack bar, and going back shows the login page', async ({ page }) => {
@@ -40,7 +42,7 @@ test('a user without a phone binds a free number', async ({ page }) => {
   await bind.bind('13900001902');
   await expect(snackBar(page, '手机号绑定成功')).toBeVisible();
   await expect(bind.heading).toBeHidden();
-  expect(await profilePhone(page)).toBe('139****1902');
+  expect(await profilePhone(page, '用户1902')).toBe('139****1902');
 });
 
 test('a user without a phone binds a taken number, logs in to that account and is signed in to it', async ({ page }) => {
@@ -53,7 +55,7 @@ test('a user without a phone binds a taken number, logs in to that account and i
   await screenshot(page, 'bind-phone-merge');
   await bind.mergeDialog.getByRole('button', { name: '登录该账号' }).click();
   await expect(snackBar(page, '账号合并成功')).toBeVisible();
-  expect(await profilePhone(page)).toBe('139****1903');
+  expect(await profilePhone(page, '用户1903')).toBe('139****1903');
 });
 
 test('a user changes the phone number and ends on the confirmation', async ({ page }) => {
@@ -65,5 +67,5 @@ test('a user changes the phone number and ends on the confirmation', async ({ pa
   await expect(page.getByText(/^手机号已更换为\s*139\*{4}5678$/)).toBeVisible();
   await screenshot(page, 'phone-changed');
   await page.getByRole('button', { name: '知道了' }).click();
-  expect(await profilePhone(page)).toBe('139****5678');
+  expect(await profilePhone(page, '用户1904')).toBe('139****5678');
 });

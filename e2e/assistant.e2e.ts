@@ -3,7 +3,7 @@
  * button and from a recording's Ask-AI bar, watching the answer being typed out, opening a cited
  * recording, liking the answer, finding the conversation in the history and stopping an answer.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { AssistantPage, planNextStream } from './pages/assistant-pages';
 import { letIntoTrial, RecordingDetailPage } from './pages/detail-pages';

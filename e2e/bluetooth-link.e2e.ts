@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { bindRecorder, callsSinceLastConnect, DEFAULT_CARD, HANDSHAKE_CALLS, inOrder, setPageVisibility, storedBond } from './pages/bluetooth-link';
 import { DeviceSimulator } from './pages/device-simulator';
 import { agreeOnFreshProfile } from './pages/sign-in-pages';

@@ -3,7 +3,7 @@
  * starts the card, the card recording page and the home banner show the time, and one stop,
  * however quickly tapped twice, ends the recording on the card and closes the page.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { bindRecorder, callsSinceLastConnect, DEFAULT_CARD } from './pages/bluetooth-link';
 import { CardRecordingBannerModel, CardRecordingPageModel } from './pages/card-recording';
 import { DeviceSimulator } from './pages/device-simulator';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { bindRecorder, DEFAULT_CARD, freeRecorder } from './pages/bluetooth-link';
 import { boundDeviceOf, DevicePage, onSimulator } from './pages/device-page';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { ConsentScreen, readAppLog } from './pages/app-pages';
 import { DeviceSimulator } from './pages/device-simulator';
 import { StandinControl } from './pages/standin-control';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { bindRecorder } from './pages/bluetooth-link';
 import { DeviceSimulator } from './pages/device-simulator';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { ConsentScreen, forcedUpdateHeading, readAppLog, splash } from './pages/app-pages';
 import { MainShellPage, PhoneLoginPage } from './pages/sign-in-pages';

@@ -2,7 +2,7 @@
  * A new user opens the mind map of a processed recording: the map is drawn in its frame, a node
  * text that looks like markup is drawn as written, and a link in the map goes nowhere.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { readAppLog } from './pages/app-pages';
 import { RecordingDetailPage } from './pages/detail-pages';
 import { HomePage } from './pages/home-pages';

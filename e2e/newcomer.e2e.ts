@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { Page, Request } from '@playwright/test';
 import { agreeOnFreshProfile, screenshot } from './pages/sign-in-pages';
 import type { Language } from './pages/sign-in-pages';

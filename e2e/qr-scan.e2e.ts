@@ -3,7 +3,7 @@
  * fake-camera project of playwright.config.ts): web login from the web access page, a used
  * ticket, and the consent of the outside assistant.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { AccountControl, OAuthConsentScreen, snackBar, WebAccessScreen, WebLoginConfirmScreen } from './pages/account-pages';
 import { writeQrCameraFile } from './pages/fake-camera';

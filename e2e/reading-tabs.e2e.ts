@@ -2,7 +2,7 @@
  * A new user reads a recording the server has processed: the stand-in's meeting comes back with
  * its summary and chapters, and a chapter card opens and closes.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { RecordingDetailPage } from './pages/detail-pages';
 import { HomePage } from './pages/home-pages';
 import { agreeOnFreshProfile, screenshot } from './pages/sign-in-pages';

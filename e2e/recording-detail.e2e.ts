@@ -4,7 +4,7 @@
  * the failure text, the playback card over a local file, and the Ask-AI bar that stays dismissed
  * once dismissed.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { addDetailRows, audioElement, letIntoTrial, RecordingDetailPage, tapNotification, writeDocumentsText, writeDocumentsWav } from './pages/detail-pages';
 import { HomePage } from './pages/home-pages';

@@ -2,7 +2,7 @@
  * A new user works on a recording the server has processed, from its detail page: renames it,
  * transcribes it again, regenerates its minutes and mind map, and deletes it.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { RecordingDetailPage } from './pages/detail-pages';
 import { HomePage } from './pages/home-pages';

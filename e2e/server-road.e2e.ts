@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { HomePage } from './pages/home-pages';
 import { agreeOnFreshProfile, screenshot } from './pages/sign-in-pages';

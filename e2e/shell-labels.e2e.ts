@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { Locator } from '@playwright/test';
 import { agreeOnFreshProfile } from './pages/sign-in-pages';
 import { StandinControl } from './pages/standin-control';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { readAppLog } from './pages/app-pages';
 
 test('the built app starts, shows the product name behind the consent and logs its start in app.log', async ({ page }) => {

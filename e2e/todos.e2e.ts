@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { agreeOnFreshProfile, screenshot } from './pages/sign-in-pages';
 import { StandinControl } from './pages/standin-control';
 import { TodoPage } from './pages/todo-pages';

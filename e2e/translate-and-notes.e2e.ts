@@ -3,7 +3,7 @@
  * edits the minutes: a changed word saved to the server, leaving with changes, find and replace,
  * and a save that fails while the network is gone.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { RecordingDetailPage } from './pages/detail-pages';
 import { HomePage } from './pages/home-pages';

@@ -9,8 +9,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { benchReport, figuresOf } from './bench-report';
-import { firstScreenLines, measureFirstScreen } from './bundle-size';
+import { avatarImageLines } from './avatar-image-bench';
 import { directorySizeLines } from './directory-size-bench';
+import { meetingTodosLines } from './meeting-todos-bench';
 import { opfsDownloadLines } from './opfs-download-bench';
 import { repoRoot, viteCommand } from './servers';
 
@@ -45,8 +46,8 @@ if (run(viteCommand(['build', '--logLevel', 'warn'])) && run([process.execPath, 
     ...(await opfsDownloadLines()),
     md5sumLine(),
     ...(await directorySizeLines()),
-    '',
-    ...firstScreenLines(measureFirstScreen(join(repoRoot, 'dist'))),
+    ...(await meetingTodosLines()),
+    ...(await avatarImageLines()),
   ];
   console.log(`\n${lines.join('\n')}`);
 }

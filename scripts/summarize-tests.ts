@@ -23,6 +23,9 @@ if (unit) {
   passed += unit.numPassedTests;
   failed += unit.numFailedTests;
   skipped += unit.numPendingTests ?? 0;
+  // Vitest fails a run on an error outside any test (a timer firing after its file ended) though
+  // every test passed; that run counts one failure.
+  if (process.argv[3] === 'unit-failed' && unit.numFailedTests === 0) failed += 1;
 }
 const e2e = readReport('test-results/e2e.json') as PlaywrightReport | undefined;
 if (e2e) {

@@ -54,6 +54,11 @@ export class StandinControl {
   async reset(): Promise<void> {
     await this.request.delete('/__standin/script');
     await this.request.put('/__standin/app/version', { data: { needUpdate: false, forceUpdate: false } });
+    await this.useFixedSmsCode();
+  }
+
+  /** Makes every SMS code the fixed one, leaving the scripts of other tests alone. */
+  async useFixedSmsCode(): Promise<void> {
     await this.request.put('/__standin/accounts/settings', { data: { fixedSmsCode: FIXED_SMS_CODE } });
   }
 

@@ -50,6 +50,8 @@ export const buildSettings = {
   /** WeChat app id and universal link the app registers with; the development values reach no service. */
   wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx0000000000000000'),
   wechatUniversalLink: setting('VITE_WECHAT_UNIVERSAL_LINK', `${sameOrigin()}/wechat/`),
+  /** Base address (scheme and host) of the speech-synthesis service that reads summaries aloud. */
+  speechBaseUrl: setting('VITE_SPEECH_BASE_URL', sameOrigin()),
   /** Base address (scheme and host) of the open platform's OAuth consent endpoints. */
   openPlatformBaseUrl: setting('VITE_OPEN_PLATFORM_BASE_URL', sameOrigin()),
   /** SHA-256 fingerprints (64 lower-case hex digits, comma-separated) the API's certificates must match. */
@@ -86,4 +88,10 @@ export const buildSettings = {
   speechWorkspace: setting('VITE_SPEECH_WORKSPACE', 'orbitelle-dev'),
   /** The maker's device shop page, opened in the outside browser by the device page's "购买设备". */
   deviceShopUrl: setting('VITE_DEVICE_SHOP_URL', `${sameOrigin()}/shop/recording-card`),
+  /** The support e-mail address the help page's mail link goes to. */
+  supportEmail: setting('VITE_SUPPORT_EMAIL', 'support@orbitelle.example'),
+  /** The customer-service chat link, opened in WeChat or, without it, in the browser. */
+  customerServiceUrl: setting('VITE_CUSTOMER_SERVICE_URL', `${sameOrigin()}/customer-service`),
+  /** The corporate id of the customer-service account the WeChat chat opens with. */
+  customerServiceCorpId: setting('VITE_CUSTOMER_SERVICE_CORP_ID', 'ww0000000000000000'),
 } as const;

@@ -46,3 +46,29 @@ describe('OrgTodo.fromJson', () => {
     expect(() => OrgTodo.fromJson(json)).toThrow(TypeError);
   });
 });
+
+describe('OrgTodo.displayContent', () => {
+  it.each<[string, { title?: string; content?: string }, string]>([
+    ['the title and a full-width colon are cut', { title: '预算', content: '预算：周五前提交' }, '周五前提交'],
+    ['an ASCII colon is not a repeat', { title: '预算', content: '预算:周五前提交' }, '预算:周五前提交'],
+    ['a title with blanks at its ends matches once trimmed', { title: '  预算 ', content: '预算：周五前提交' }, '周五前提交'],
+    ['without a title, the content', { content: '预算：周五前提交' }, '预算：周五前提交'],
+    ['a blank title counts as none', { title: '  ', content: '：周五' }, '：周五'],
+    ['neither: an empty text', {}, ''],
+  ])('%s', (_name, todo, shown) => {
+    expect(OrgTodo.displayContent(todo)).toBe(shown);
+  });
+});
+
+describe('OrgTodo.isOverdue', () => {
+  const now = Date.parse('2024-03-07T12:00:00+08:00');
+  it.each<[string, string, string | undefined, boolean]>([
+    ['open and past due', 'open', '2024-03-07T11:59:00', true],
+    ['pending and past due', 'pending', '2024-03-07T11:59:00', false],
+    ['open and due later', 'open', '2024-03-07T12:01:00', false],
+    ['open without a due time', 'open', undefined, false],
+  ])('%s: %s', (_name, status, due, overdue) => {
+    const todo = OrgTodo.fromJson({ id: 1, recordingId: 2, status, dueTimestamp: due });
+    expect(OrgTodo.isOverdue(todo, now)).toBe(overdue);
+  });
+});

@@ -35,4 +35,17 @@ export const OrgTodo = {
       status: textOr(json, 'status', 'pending'),
     };
   },
+
+  /** The content without a leading repeat of the title and its full-width colon. */
+  displayContent(todo: Pick<OrgTodo, 'title' | 'content'>): string {
+    const content = todo.content ?? '';
+    const title = todo.title?.trim() ?? '';
+    if (title !== '' && content.startsWith(`${title}：`)) return content.slice(title.length + 1);
+    return content;
+  },
+
+  /** Only an item the server still calls "open" can be overdue; "pending" never is. */
+  isOverdue(todo: Pick<OrgTodo, 'status' | 'dueTimestamp'>, now: number): boolean {
+    return todo.status === 'open' && todo.dueTimestamp !== undefined && todo.dueTimestamp.millisecondsSinceEpoch < now;
+  },
 } as const;

@@ -1,5 +1,5 @@
 /**
- * Test equipment: the Bluetooth link as the composition root builds it, over the simulated
+ * Test equipment: the Bluetooth link of the app's own container, over the simulated
  * recorder and in-memory fakes of the preferences, the permissions (both Bluetooth ones granted
  * unless told otherwise), the phone's adapter and Wi-Fi (joining the simulated cards' hotspots),
  * the documents folder, the app's lifecycle and the explanation sheet.
@@ -7,29 +7,27 @@
  */
 import { appLocalizationsDelegate } from '../core/messages/app-localizations';
 import type { AppLocale } from '../core/messages/app-locale';
-import { createStore, readProvider } from '../core/state';
+import { overrideProvider, readProvider } from '../core/state';
 import type { Store } from '../core/state';
+import { deviceLinkPlatformProvider } from '../devices/device-link-platform';
+import { deviceSyncPlatformProvider } from '../devices/sync/device-sync-platform';
 import { bleConnectionServiceProvider } from '../devices/ble-connection-service';
 import type { BleConnectionService } from '../devices/ble-connection-service';
 import type { NearbyDevicesRationale } from '../devices/ble-permissions';
 import { bleServiceProvider } from '../devices/ble-providers';
 import type { BleServiceNotifier } from '../devices/ble-service-notifier';
-import { installDeviceLink } from '../devices/device-link-platform';
-import { createFakeAppLifecycle } from '../platform/app-lifecycle/fake';
 import type { FakeAppLifecycle } from '../platform/app-lifecycle/fake';
-import { createFakeBleAdapter } from '../platform/ble-adapter/fake';
 import type { FakeBleAdapter } from '../platform/ble-adapter/fake';
 import { createFakeFileStore } from '../platform/files/fake';
 import type { FakeFileStore } from '../platform/files/fake';
 import { createFakePellonixHost } from '../platform/pellonix-host/fake';
 import type { PellonixSimulatorDriver } from '../platform/pellonix-host/fake';
 import type { SimulatedCardSetup } from '../platform/pellonix-host/simulator-world';
-import { createFakePermissions } from '../platform/permissions/fake';
 import type { FakePermissions } from '../platform/permissions/fake';
 import { createFakePreferences } from '../platform/preferences/fake';
 import type { FakePreferences } from '../platform/preferences/fake';
-import { createFakeWifiConnector } from '../platform/wifi-connector/fake';
 import type { FakeWifiConnector } from '../platform/wifi-connector/fake';
+import { createFakeAppPorts, createTestAppContainer } from './test-app-container';
 
 export const KIT_CARD_ID = 'C4:DE:E2:4A:1B:07';
 export const KIT_CARD_SERIAL = 'PX24N4A1B207';
@@ -97,33 +95,35 @@ export interface BleLinkKitOptions {
   readonly bluetoothGranted?: boolean;
   /** The documents folder; by default one of its own. */
   readonly files?: FakeFileStore;
+  /** Whether link-up starts the Bluetooth file sync, as in the app; default false. */
+  readonly deviceSync?: boolean;
 }
 
 export function createBleLinkKit(options: BleLinkKitOptions = {}): BleLinkKit {
   const driver = createFakePellonixHost({ cards: options.cards ?? [{ id: KIT_CARD_ID, serialNumber: KIT_CARD_SERIAL }] });
-  const preferences = createFakePreferences(options.preferences);
-  const permissions = createFakePermissions();
-  const adapter = createFakeBleAdapter(driver);
-  const wifi = createFakeWifiConnector(driver);
-  const files = options.files ?? createFakeFileStore();
-  const lifecycle = createFakeAppLifecycle();
+  const ports = createFakeAppPorts({ driver, preferences: createFakePreferences(options.preferences), files: options.files ?? createFakeFileStore() });
+  const { store } = createTestAppContainer(ports);
+  const { permissions } = ports;
   const rationale = createFakeRationale();
-  const store = createStore();
+  // A scripted double: the explanation sheet is a screen, which the tests answer for and read back.
+  overrideProvider(store, deviceLinkPlatformProvider, { ...readProvider(store, deviceLinkPlatformProvider), rationale });
+  // Tests of the link alone leave the card's files where they are: without its platform the sync
+  // that link-up starts does nothing.
+  if (options.deviceSync !== true) overrideProvider(store, deviceSyncPlatformProvider, null);
   const grantBluetooth = (granted: boolean) => {
     permissions.setStatus('bluetoothScan', granted ? 'granted' : 'denied');
     permissions.setStatus('bluetoothConnect', granted ? 'granted' : 'denied');
   };
   grantBluetooth(options.bluetoothGranted ?? true);
-  installDeviceLink(store, { host: driver.port, preferences, permissions, bleAdapter: adapter, wifiConnector: wifi, files, rationale, watchLifecycle: lifecycle.watch });
   return {
     store,
     driver,
-    preferences,
+    preferences: ports.preferences,
     permissions,
-    adapter,
-    wifi,
-    files,
-    lifecycle,
+    adapter: ports.bleAdapter,
+    wifi: ports.wifiConnector,
+    files: ports.files,
+    lifecycle: ports.lifecycle,
     rationale,
     service: readProvider(store, bleConnectionServiceProvider),
     notifier: () => readProvider(store, bleServiceProvider),

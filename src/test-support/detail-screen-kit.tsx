@@ -7,19 +7,16 @@ import { act } from '@testing-library/react';
 import { holdApiService } from '../api/providers';
 import { authProvider } from '../auth/auth-provider';
 import type { AppLocale } from '../core/messages/app-locale';
-import { createStore, overrideProvider, readProvider } from '../core/state';
+import { overrideProvider, readProvider } from '../core/state';
+import type { Store } from '../core/state';
 import type { MindMapNode } from '../models/mind-map-node';
 import type { Recording } from '../models/recording';
 import { createFakeAudioPlayer } from '../platform/audio-player/fake';
 import type { FakeAudioPlayer } from '../platform/audio-player/fake';
-import { audioPlayerProvider } from '../platform/audio-player/provider';
-import { createFakeFileStore } from '../platform/files/fake';
 import type { FakeFileStore } from '../platform/files/fake';
-import { createFakePreferences } from '../platform/preferences/fake';
-import { createFakeUrlLauncher } from '../platform/url-launcher/fake';
-import { urlLauncherProvider } from '../platform/url-launcher/provider';
 import type { FakePreferences } from '../platform/preferences/fake';
-import { ProcessStepNotifier, processStepProvider } from '../pipeline/process-step';
+import type { ProcessStepNotifier } from '../pipeline/process-step';
+import { processStepProvider } from '../pipeline/process-step';
 import { recordingPlayerProvider } from '../recordings/recording-player';
 import type { RecordingPlayerNotifier } from '../recordings/recording-player';
 import { activePlayerRouteProvider } from '../recordings/recording-player-route';
@@ -39,6 +36,7 @@ import { PageStackScope } from '../ui/navigation/page-stack';
 import type { PageStack } from '../ui/navigation/page-stack';
 import type { SignedInHarness } from './signed-in-harness';
 import { renderInScope } from './view-scope';
+import { createFakeAppPorts, createTestAppContainer } from './test-app-container';
 
 /** Every call it gets is written to `calls` as "name recording-id". */
 export class RecordingProcessing implements DetailProcessing {
@@ -85,7 +83,7 @@ export class CountingReadAloud extends ReadAloudNotifier {
 }
 
 export interface DetailKit {
-  store: ReturnType<typeof createStore>;
+  store: Store;
   selected: SelectedRecordingNotifier;
   player: RecordingPlayerNotifier;
   core: FakeAudioPlayer;
@@ -116,24 +114,24 @@ export interface DetailKitOptions {
 }
 
 export function showDetail(options: DetailKitOptions): DetailKit {
-  const store = createStore();
+  const core = createFakeAudioPlayer({ respondLikePlayer: true });
+  const ports = createFakeAppPorts({ audioPlayer: core });
+  const { store } = createTestAppContainer(ports);
+  const { files, preferences } = ports;
+  for (const [key, value] of Object.entries(options.preferences ?? {})) void preferences.set(key, value);
+  // Scripted doubles: the harness's own sign-in and API client (signed in once against its
+  // stand-in), no processing behind the home list, and the screen's processing, operations and
+  // read-aloud counting what the screen asks of them.
   overrideProvider(store, authProvider, options.harness.notifier);
   if (!(options.withoutApi ?? !options.harness.notifier.state.isLoggedIn)) holdApiService(store, options.harness.api);
-  const files = createFakeFileStore();
-  const preferences = createFakePreferences();
-  for (const [key, value] of Object.entries(options.preferences ?? {})) void preferences.set(key, value);
   installRecordingServices(store, { files, preferences, processing: { processRecording: () => Promise.resolve(), recoverTimedOut: () => Promise.resolve() } });
-  overrideProvider(store, urlLauncherProvider, createFakeUrlLauncher());
-  const core = createFakeAudioPlayer({ respondLikePlayer: true });
-  overrideProvider(store, audioPlayerProvider, core);
   const processing = new RecordingProcessing();
   overrideProvider(store, detailProcessingProvider, processing);
   const operations = new CountingOps(recordingOpsDependencies(store));
   overrideProvider(store, recordingOperationsProvider, operations);
   const readAloud = new CountingReadAloud();
   overrideProvider(store, readAloudProvider, readAloud);
-  const steps = new ProcessStepNotifier();
-  overrideProvider(store, processStepProvider, steps);
+  const steps = readProvider(store, processStepProvider);
   const selected = readProvider(store, selectedRecordingProvider);
   selected.select(options.recording ?? null);
 

@@ -1,21 +1,18 @@
 /**
  * Test equipment shared by the device-file roads (the Bluetooth sync, the Wi-Fi quick transfer):
- * the Bluetooth link kit with the given card bonded, a real recording store on an in-memory
- * database, the device sync's platform, and the real ingest with an audio probe that answers
+ * the Bluetooth link kit with the given card bonded, the container's recording store on an
+ * in-memory database and its device sync, and the real ingest with an audio probe that answers
  * from a table (2 s unless told).
  */
-import { overrideProvider } from '../core/state';
+import { overrideProvider, readProvider } from '../core/state';
 import { BONDED_DEVICE_FULL_KEY } from '../devices/ble-bond';
-import { installDeviceSync } from '../devices/sync/device-sync-platform';
 import { ingestDeviceFile, ingestDeviceFileProvider } from '../devices/sync/ingest-device-file';
 import type { Recording } from '../models/recording';
 import type { SimulatedCardSetup } from '../platform/pellonix-host/simulator-world';
 import type { RecordingStorage } from '../storage/recording-storage';
-import { createRecordingStorage } from '../storage/recording-storage';
 import { recordingStorageProvider } from '../storage/recording-storage-provider';
 import type { BleLinkKit } from './ble-link-kit';
 import { createBleLinkKit, storedBondJson } from './ble-link-kit';
-import { createTestDatabase } from './test-database';
 
 export interface DeviceIngestKit {
   readonly link: BleLinkKit;
@@ -29,10 +26,8 @@ export interface DeviceIngestKit {
 }
 
 export function createDeviceIngestKit(card: SimulatedCardSetup): DeviceIngestKit {
-  const link = createBleLinkKit({ cards: [card], preferences: { [BONDED_DEVICE_FULL_KEY]: storedBondJson() } });
-  const storage = createRecordingStorage({ database: createTestDatabase().localDatabase, preferences: link.preferences, files: link.files });
-  overrideProvider(link.store, recordingStorageProvider, storage);
-  installDeviceSync(link.store, link.files);
+  const link = createBleLinkKit({ cards: [card], preferences: { [BONDED_DEVICE_FULL_KEY]: storedBondJson() }, deviceSync: true });
+  const storage = readProvider(link.store, recordingStorageProvider);
   const added: Recording[] = [];
   const durations = new Map<string, number | null>();
   const audio = { getDurationSeconds: (path: string) => Promise.resolve(durations.has(path) ? (durations.get(path) ?? null) : 2) };
@@ -41,6 +36,8 @@ export function createDeviceIngestKit(card: SimulatedCardSetup): DeviceIngestKit
     if (inserted) added.push(recording);
     return inserted;
   };
+  // A scripted double of the ingest's neighbours: the home list would hand each new recording to
+  // processing, and FFprobe answers per file; the kit stores plainly and answers from the table.
   overrideProvider(link.store, ingestDeviceFileProvider, (arrival) => ingestDeviceFile({ storage, addRecording, files: link.files, audio }, arrival));
   return { link, storage, added, durations, bleFiles: () => link.files.filePaths().filter((path) => path.includes('/ble_files/')) };
 }

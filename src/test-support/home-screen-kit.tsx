@@ -10,7 +10,11 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { holdApiService } from '../api/providers';
 import { authProvider } from '../auth/auth-provider';
 import type { WatchAppLifecycle } from '../platform/app-lifecycle/port';
-import { overrideProvider, readProvider, createStore } from '../core/state';
+import { overrideProvider, readProvider } from '../core/state';
+import type { RecordingStorage } from '../storage/recording-storage';
+import { recordingStorageProvider } from '../storage/recording-storage-provider';
+import { createFakeAppPorts, createTestAppContainer } from './test-app-container';
+import type { Store } from '../core/state';
 import type { AppLocale } from '../core/messages/app-locale';
 import { BleSyncNotifier, bleSyncProvider } from '../devices/ble-sync-notifier';
 import { INITIAL_BLE_SYNC_STATE } from '../devices/sync/ble-sync-state';
@@ -28,19 +32,9 @@ import { recordingSyncProvider } from '../pipeline/recording-sync/recording-sync
 import { INITIAL_SYNC_STATE } from '../pipeline/recording-sync/recording-sync-state';
 import type { RecordingSyncState } from '../pipeline/recording-sync/recording-sync-state';
 import type { SyncResult } from '../pipeline/recording-sync/sync-result';
-import { createFakeFileStore } from '../platform/files/fake';
-import { createFakePreferences } from '../platform/preferences/fake';
-import { mergePendingOriginsProvider } from '../recordings/merge-pending-origins';
-import { recordingDataEventBusProvider } from '../recordings/recording-data-event-bus';
-import { RecordingListNotifier } from '../recordings/recording-list-notifier';
+import type { RecordingListNotifier } from '../recordings/recording-list-notifier';
 import { recordingListProvider } from '../recordings/recording-list-provider';
-import { recordingPlayerProvider } from '../recordings/recording-player';
 import { installRecordingServices } from '../recordings/recordings-platform';
-import { installPhoneRecorder } from '../pipeline/audio-recorder-providers';
-import { createFakeAudioRecorderPort } from '../platform/audio-recorder/fake';
-import { createFakePermissions } from '../platform/permissions/fake';
-import { permissionsProvider } from '../platform/permissions/provider';
-import { selectedRecordingProvider } from '../recordings/selected-recording';
 import { HomeDeviceChipSource, homeDeviceChipSourceProvider } from '../screens/devices/home-device-chip-source';
 import { HomeScreen } from '../screens/library/HomeScreen';
 import { myTagsProvider } from '../screens/library/tag-providers';
@@ -94,7 +88,7 @@ export class TestBleSync extends BleSyncNotifier {
 
 export interface HomeKit {
   harness: SignedInHarness;
-  store: ReturnType<typeof createStore>;
+  store: Store;
   storage: MemoryRecordingStore;
   list: RecordingListNotifier;
   sync: TestSyncNotifier;
@@ -136,10 +130,14 @@ export async function showHome(harnesses: HarnessPerTest, options: HomeKitOption
   quietRefresherSlotCheck();
   const harness = await harnesses.start();
   await harness.signInThroughApp();
-  const store = createStore();
+  const ports = createFakeAppPorts();
+  const { store } = createTestAppContainer(ports);
+  const { files } = ports;
+  // Scripted doubles: the harness's own sign-in and API client (signed in once against its
+  // stand-in); processing that only records the recoveries asked for; the home list's store in
+  // memory, which the list reads only through its narrow store interface.
   overrideProvider(store, authProvider, harness.notifier);
   holdApiService(store, harness.api);
-  const files = createFakeFileStore();
   const recoveries: number[] = [];
   const processing = {
     processRecording: () => Promise.resolve(),
@@ -148,24 +146,11 @@ export async function showHome(harnesses: HarnessPerTest, options: HomeKitOption
       return Promise.resolve();
     },
   };
-  installRecordingServices(store, { files, preferences: createFakePreferences(), processing });
-  // The phone recording banner watches the recorder: an idle one over the test's files.
-  installPhoneRecorder(store, { recorder: createFakeAudioRecorderPort({ files }), files });
-  overrideProvider(store, permissionsProvider, createFakePermissions());
+  installRecordingServices(store, { files, preferences: ports.preferences, processing });
   const prepared = (await options.prepare?.(harness)) ?? [];
   const storage = memoryRecordingStore([...(options.stored ?? []), ...prepared]);
-  const list = new RecordingListNotifier({
-    storage,
-    bus: readProvider(store, recordingDataEventBusProvider),
-    selected: readProvider(store, selectedRecordingProvider),
-    player: readProvider(store, recordingPlayerProvider),
-    mergeOrigins: readProvider(store, mergePendingOriginsProvider),
-    files,
-    processing,
-    signedInUserId: () => null,
-    apiService: () => harness.api,
-  });
-  overrideProvider(store, recordingListProvider, list);
+  overrideProvider(store, recordingStorageProvider, storage as unknown as RecordingStorage);
+  const list = readProvider(store, recordingListProvider);
   const sync = new TestSyncNotifier(options.syncResult ?? { success: true, message: '', synced: 0, updated: 0, failed: 0 });
   overrideProvider(store, recordingSyncProvider, sync);
   const bleSync = new TestBleSync();

@@ -1,32 +1,24 @@
 /**
- * Test equipment: a provider container with the phone recorder over fakes (documents folder,
+ * Test equipment: the app's own container with the phone recorder over fakes (documents folder,
  * recorder, permissions, foreground service, keep-awake lock, audio session, app lifecycle),
  * the real recorder service and notifier, and a home list stand-in that keeps what is added and
  * refuses a second copy of one file, as the store does.
  */
-import { createStore, overrideProvider, readProvider } from '../core/state';
+import { overrideProvider, readProvider } from '../core/state';
 import type { Store } from '../core/state';
 import type { Recording } from '../models/recording';
-import { installPhoneRecorder, phoneRecordingSinkProvider } from '../pipeline/audio-recorder-providers';
+import { phoneRecordingSinkProvider } from '../pipeline/audio-recorder-providers';
 import { recordingRecorderProvider } from '../pipeline/recording-recorder-notifier';
 import type { RecordingRecorderNotifier } from '../pipeline/recording-recorder-notifier';
-import { createFakeAudioRecorderPort } from '../platform/audio-recorder/fake';
 import type { FakeAudioRecorder, FakeAudioRecorderPort } from '../platform/audio-recorder/fake';
-import { createFakeFileStore } from '../platform/files/fake';
 import type { FakeFileStore } from '../platform/files/fake';
-import { createFakeForegroundService } from '../platform/foreground-service/fake';
 import type { FakeForegroundService } from '../platform/foreground-service/fake';
-import { createFakePermissions } from '../platform/permissions/fake';
 import type { FakePermissions } from '../platform/permissions/fake';
 import type { PermissionStatus } from '../platform/permissions/port';
-import { permissionsProvider } from '../platform/permissions/provider';
-import { createFakeSystemUi } from '../platform/system-ui/fake';
 import type { FakeSystemUi } from '../platform/system-ui/fake';
-import { createFakeWakeLock } from '../platform/wake-lock/fake';
 import type { FakeWakeLock } from '../platform/wake-lock/fake';
-import { WakeLockManager } from '../services/keep-awake/wake-lock-manager';
-import { recordingScreenPlatformProvider } from '../screens/recording/recording-screen-platform';
-import { PermissionRationale } from '../ui/permissions/permission-rationale';
+import type { WakeLockManager } from '../services/keep-awake/wake-lock-manager';
+import { createFakeAppPorts, createTestAppContainer } from './test-app-container';
 
 export interface FakeLifecycle {
   readonly watchers: number;
@@ -58,33 +50,24 @@ export interface PhoneRecordingHarnessOptions {
 }
 
 export function createPhoneRecordingHarness(options: PhoneRecordingHarnessOptions = {}): PhoneRecordingHarness {
-  const store = createStore();
-  const files = createFakeFileStore();
-  const permissions = createFakePermissions();
+  const ports = createFakeAppPorts();
+  const { files, permissions, audioRecorder: recorders, foregroundService, wakeLock, systemUi } = ports;
   permissions.setStatus('microphone', options.microphone ?? 'granted');
   permissions.setStatus('notifications', options.notifications ?? 'granted');
-  const recorders = createFakeAudioRecorderPort({ files });
-  const foregroundService = createFakeForegroundService();
-  const wakeLock = createFakeWakeLock();
-  const keepAwake = new WakeLockManager(wakeLock);
-  const systemUi = createFakeSystemUi();
-  const watchers = new Set<{ onPaused: () => void; onResumed: () => void }>();
+  const { store, keepAwake } = createTestAppContainer(ports);
   const lifecycle: FakeLifecycle = {
     get watchers() {
-      return watchers.size;
+      return ports.lifecycle.watcherCount;
     },
-    pause() {
-      for (const watcher of [...watchers]) watcher.onPaused();
+    pause: () => {
+      ports.lifecycle.pause();
     },
-    resume() {
-      for (const watcher of [...watchers]) watcher.onResumed();
+    resume: () => {
+      ports.lifecycle.resume();
     },
   };
   const added: Recording[] = [];
-  const rationale = new PermissionRationale({ permissions, currentLocalizations: () => null });
-
-  overrideProvider(store, permissionsProvider, permissions);
-  installPhoneRecorder(store, { recorder: recorders, files });
+  // A scripted double of the home list the recorder hands its recordings to, for a fixed user.
   overrideProvider(store, phoneRecordingSinkProvider, {
     addRecording: (recording) => {
       if (added.some((other) => other.filePath === recording.filePath)) return Promise.resolve(false);
@@ -93,20 +76,6 @@ export function createPhoneRecordingHarness(options: PhoneRecordingHarnessOption
     },
     userId: () => '42',
     languageCode: () => options.language ?? 'zh',
-  });
-  overrideProvider(store, recordingScreenPlatformProvider, {
-    foregroundService,
-    permissions,
-    requestPermissionWithRationale: (permission) => rationale.requestPermissionWithRationale(permission),
-    keepAwake,
-    configureAudioSession: (config) => systemUi.configureAudioSession(config),
-    watchLifecycle: (onPaused, onResumed) => {
-      const watcher = { onPaused, onResumed };
-      watchers.add(watcher);
-      return () => {
-        watchers.delete(watcher);
-      };
-    },
   });
   const notifier = readProvider(store, recordingRecorderProvider);
   return {

@@ -1,9 +1,10 @@
 /**
- * Test equipment of the processing pipeline: the notifier and its dispatcher as the container
- * builds them, over the real recording store (in-memory database), the API client signed in to
- * an in-process stand-in through the app's own sign-in, and fakes for the platform: documents
- * folder, background uploader (real PUTs to the stand-in by default), network probe, FFprobe
- * and keep-awake. Every publication is recorded in order.
+ * Test equipment of the processing pipeline: the app's own container over the fake ports, so the
+ * notifier, its dispatcher, the recording store (in-memory database), the event bus and the
+ * step and progress notifiers are the ones the app wires; the API client is signed in to an
+ * in-process stand-in through the app's own sign-in, and the fakes drive the documents folder,
+ * the background uploader (real PUTs to the stand-in by default), the network probe, FFprobe and
+ * keep-awake. Every publication is recorded in order.
  */
 import { afterEach, vi } from 'vitest';
 import type { Dispatcher } from '../pipeline/dispatcher';
@@ -20,23 +21,32 @@ import { createFakeFileStore } from '../platform/files/fake';
 import type { FakeFileStore } from '../platform/files/fake';
 import { createFakeNetworkProbe } from '../platform/network-probe/fake';
 import type { FakeNetworkProbe } from '../platform/network-probe/fake';
-import { createFakePreferences } from '../platform/preferences/fake';
 import { createFakeWakeLock } from '../platform/wake-lock/fake';
 import type { FakeWakeLock } from '../platform/wake-lock/fake';
-import { RecordingDataEventBus } from '../recordings/recording-data-event-bus';
-import { SelectedRecordingNotifier } from '../recordings/selected-recording';
-import { WakeLockManager } from '../services/keep-awake/wake-lock-manager';
-import { createRecordingStorage } from '../storage/recording-storage';
 import type { RecordingStorage } from '../storage/recording-storage';
-import { createTestDatabase } from './test-database';
 import type { AuthState } from '../auth/auth-state';
 import type { User } from '../models/user';
-import { AudioProcessor } from '../pipeline/audio-processor';
-import { ProcessStepNotifier } from '../pipeline/process-step';
-import { RecordingProcessNotifier } from '../pipeline/recording-process-notifier';
-import { UploadProgressNotifier } from '../pipeline/upload-progress';
-import { UploadService } from '../pipeline/upload-service';
+import type { BackendApiService } from '../api/backend-api-service';
+import { apiServiceProvider } from '../api/providers';
+import { authProvider } from '../auth/auth-provider';
+import type { AuthNotifier } from '../auth/auth-notifier';
+import { LocaleNotifier, localeProvider } from '../core/messages/locale-provider';
+import { overrideProvider, readProvider } from '../core/state';
+import { pipelinePlatformProvider } from '../pipeline/pipeline-platform';
+import type { ProcessStepNotifier } from '../pipeline/process-step';
+import { processStepProvider } from '../pipeline/process-step';
+import type { RecordingProcessNotifier } from '../pipeline/recording-process-notifier';
+import { recordingProcessProvider } from '../pipeline/recording-process-notifier';
+import type { UploadProgressNotifier } from '../pipeline/upload-progress';
+import { uploadProgressProvider } from '../pipeline/upload-progress';
+import type { UploadService } from '../pipeline/upload-service';
+import type { RecordingDataEventBus } from '../recordings/recording-data-event-bus';
+import { recordingDataEventBusProvider } from '../recordings/recording-data-event-bus';
+import type { SelectedRecordingNotifier } from '../recordings/selected-recording';
+import { selectedRecordingProvider } from '../recordings/selected-recording';
+import { recordingStorageProvider } from '../storage/recording-storage-provider';
 import { audioBytes, cutOffWhileDown, until } from './pipeline-test-tools';
+import { createFakeAppPorts, createTestAppContainer } from './test-app-container';
 import { startRecordingHarness } from './signed-in-harness';
 import type { RecordingHarness } from './signed-in-harness';
 
@@ -101,34 +111,29 @@ export async function startPipelineHarness(options: PipelineHarnessOptions = {})
   };
   const files = createFakeFileStore();
   const uploader = createFakeBackgroundUploader({ files, defaultOutcome: options.defaultUpload ?? { kind: 'put' } });
-  const uploads = new UploadService(uploader, files);
   const network = Object.assign(createFakeNetworkProbe(), { down: false });
+  const audioProbe = createFakeAudioProbe();
+  const wakeLock = createFakeWakeLock();
+  const app = createTestAppContainer(createFakeAppPorts({ files, backgroundUploader: uploader, networkProbe: network, audioProbe, wakeLock }));
+  const { store } = app;
   // The HTTP client's own request time-out is a timer too: time moves on only while no request is in flight.
   const inFlight = { count: 0 };
   const api = cutOffWhileDown(server.api, network, inFlight);
-  const audioProbe = createFakeAudioProbe();
-  const storage = createRecordingStorage({ database: createTestDatabase().localDatabase, preferences: createFakePreferences(), files });
-  const bus = new RecordingDataEventBus();
-  const selected = new SelectedRecordingNotifier();
-  const steps = new ProcessStepNotifier();
-  const progress = new UploadProgressNotifier();
-  const wakeLock = createFakeWakeLock();
-  const audioProcessor = new AudioProcessor(audioProbe, files);
-  const process = new RecordingProcessNotifier({
-    auth: () => auth,
-    apiService: () => api,
-    storage: () => storage,
-    bus: () => bus,
-    selected: () => selected,
-    uploadProgress: progress,
-    processSteps: steps,
-    languageCode: () => options.language ?? 'zh',
-    uploads,
-    files,
-    network,
-    audioProcessor: () => audioProcessor,
-    keepAwake: new WakeLockManager(wakeLock),
-  });
+  // Scripted doubles: the tests sign out and make the sign-in's start wait or fail, which the
+  // account notifier (with its own timers) cannot be told to do; and the API client is the
+  // harness's, signed in once for the file, cut off from the server while `network.down` is set.
+  // The processing notifier reads only `state` and `ensureInitialized` of the one and only the
+  // endpoint calls of the other, so these partial doubles stand for the whole.
+  overrideProvider(store, authProvider, auth as unknown as AuthNotifier);
+  overrideProvider(store, apiServiceProvider, api as unknown as BackendApiService);
+  overrideProvider(store, localeProvider, new LocaleNotifier(options.language === 'en' ? 'en_US' : 'zh_CN'));
+  const storage = readProvider(store, recordingStorageProvider);
+  const bus = readProvider(store, recordingDataEventBusProvider);
+  const selected = readProvider(store, selectedRecordingProvider);
+  const steps = readProvider(store, processStepProvider);
+  const progress = readProvider(store, uploadProgressProvider);
+  const process = readProvider(store, recordingProcessProvider);
+  const { uploads } = readProvider(store, pipelinePlatformProvider);
   const published: string[] = [];
   const publishedRecordings: Recording[] = [];
   const stopBus = bus.events((event) => {

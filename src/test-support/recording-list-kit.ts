@@ -1,28 +1,34 @@
 /**
- * Test equipment of the home list: the notifier over the real recording store on an in-memory
- * database, with a fake documents folder and preferences, the processing starts it asked for,
- * and the API service a test hands in.
+ * Test equipment of the home list: the notifier of the app's own container, over the real
+ * recording store on an in-memory database and the fake documents folder and preferences, with
+ * the processing starts it asked for and the API service a test hands in.
  */
 import { vi } from 'vitest';
 import type { BackendApiService } from '../api/backend-api-service';
+import { apiServiceProvider } from '../api/providers';
+import type { AuthNotifier } from '../auth/auth-notifier';
+import { authProvider } from '../auth/auth-provider';
+import { AuthState } from '../auth/auth-state';
+import { overrideProvider, readProvider } from '../core/state';
 import { fakeRecording } from '../models/fake-recording';
 import type { Recording } from '../models/recording';
 import type { RecordingInit } from '../models/recording-fields';
-import { createFakeFileStore } from '../platform/files/fake';
 import type { FakeFileStore } from '../platform/files/fake';
-import { createFakePreferences } from '../platform/preferences/fake';
 import type { FakePreferences } from '../platform/preferences/fake';
-import { createRecordingStorage } from '../storage/recording-storage';
 import type { RecordingStorage } from '../storage/recording-storage';
-import { createTestDatabase } from './test-database';
+import { recordingStorageProvider } from '../storage/recording-storage-provider';
 import { playerDependencies } from './recording-player-kit';
-import { MergePendingOriginsStore } from '../recordings/merge-pending-origins';
-import { RecordingDataEventBus } from '../recordings/recording-data-event-bus';
-import { RecordingListNotifier } from '../recordings/recording-list-notifier';
+import { recordingDataEventBusProvider } from '../recordings/recording-data-event-bus';
+import type { RecordingDataEventBus } from '../recordings/recording-data-event-bus';
+import { recordingListProvider } from '../recordings/recording-list-provider';
+import type { RecordingListNotifier } from '../recordings/recording-list-notifier';
 import type { RecordingListStore } from '../recordings/recording-list-store';
-import { RecordingPlayerNotifier } from '../recordings/recording-player';
+import { RecordingPlayerNotifier, recordingPlayerProvider } from '../recordings/recording-player';
 import { RecordingPlayerState } from '../recordings/recording-player-state';
-import { SelectedRecordingNotifier } from '../recordings/selected-recording';
+import { installRecordingServices } from '../recordings/recordings-platform';
+import { selectedRecordingProvider } from '../recordings/selected-recording';
+import type { SelectedRecordingNotifier } from '../recordings/selected-recording';
+import { createFakeAppPorts, createTestAppContainer } from './test-app-container';
 
 export const userId = '7';
 
@@ -77,32 +83,35 @@ export interface ListKitOptions {
 }
 
 export async function listKit(options: ListKitOptions = {}): Promise<ListKit> {
-  const files = createFakeFileStore();
-  const preferences = createFakePreferences();
-  const storage = createRecordingStorage({ database: createTestDatabase().localDatabase, preferences, files });
+  const ports = createFakeAppPorts();
+  const { store } = createTestAppContainer(ports);
+  const { files, preferences } = ports;
+  const storage = readProvider(store, recordingStorageProvider);
   for (const recording of options.stored ?? []) await storage.insertRecordingWithFts(recording);
-  const bus = new RecordingDataEventBus();
-  const selected = new SelectedRecordingNotifier();
   const processed: Recording[] = [];
-  const notifier = new RecordingListNotifier({
-    storage: options.wrapStorage?.(storage) ?? storage,
-    bus,
-    selected,
-    player: options.player ?? new RecordingPlayerNotifier(playerDependencies()),
-    mergeOrigins: new MergePendingOriginsStore(preferences),
+  // Scripted doubles. Processing sits above the list: the kit records what the list hands it,
+  // and checks the list published the recording first. The sign-in is a fixed user's, and the
+  // list reads only the user's id of it, and only its own narrow store of a wrapped storage.
+  installRecordingServices(store, {
     files,
+    preferences,
     processing: {
       processRecording: (recording) => {
-        // Processing starts only once the list that shows the recording is published.
-        if (!notifier.currentList.some((shown) => shown.id === recording.id)) throw new Error(`${recording.id} processed before it was listed`);
+        if (!readProvider(store, recordingListProvider).currentList.some((shown) => shown.id === recording.id)) throw new Error(`${recording.id} processed before it was listed`);
         processed.push(recording);
         return Promise.resolve();
       },
       recoverTimedOut: () => Promise.resolve(),
     },
-    signedInUserId: () => userId,
-    apiService: () => options.api ?? null,
   });
+  const signedIn = { state: AuthState.signedIn({ id: Number(userId), hasPhone: true, cloudSyncEnabled: false, needBindPhone: false, grayWhitelisted: false }) };
+  overrideProvider(store, authProvider, signedIn as unknown as AuthNotifier);
+  overrideProvider(store, apiServiceProvider, options.api ?? null);
+  if (options.wrapStorage !== undefined) overrideProvider(store, recordingStorageProvider, options.wrapStorage(storage) as unknown as RecordingStorage);
+  if (options.player !== undefined) overrideProvider(store, recordingPlayerProvider, options.player);
+  const notifier = readProvider(store, recordingListProvider);
+  const bus = readProvider(store, recordingDataEventBusProvider);
+  const selected = readProvider(store, selectedRecordingProvider);
   await vi.waitFor(() => {
     if (notifier.state.isLoading) throw new Error('still loading');
   });

@@ -14,19 +14,16 @@ import type { ApiAnswer, EndpointClient } from '../api/endpoint';
 import type { AppLocale } from '../core/messages/app-locale';
 import { LocaleNotifier, localeProvider } from '../core/messages/locale-provider';
 import { AppLocalizationsScope } from '../core/messages/localizations-scope';
-import { createStore, Notifier, overrideProvider, StoreProvider, useWatch } from '../core/state';
+import { Notifier, overrideProvider, StoreProvider, useWatch } from '../core/state';
 import type { Store } from '../core/state';
 import { createFakeAuthWebView } from '../platform/auth-web-view/fake';
 import type { FakeAuthWebView } from '../platform/auth-web-view/fake';
-import { createFakeClipboard } from '../platform/clipboard/fake';
 import type { FakeClipboard } from '../platform/clipboard/fake';
-import { clipboardProvider } from '../platform/clipboard/provider';
 import type { PackageDetails } from '../platform/device-info/port';
-import { createFakeFileStore } from '../platform/files/fake';
 import type { FakeFileStore } from '../platform/files/fake';
-import { createFakePreferences } from '../platform/preferences/fake';
 import type { FakePreferences } from '../platform/preferences/fake';
 import { settingsPlatformProvider } from '../screens/settings/settings-platform';
+import { createFakeAppPorts, createTestAppContainer } from './test-app-container';
 import { packageInfoProvider, profileClientProvider, settingsClientProvider, settingsSessionProvider } from '../screens/settings/settings-services';
 import { agreementLinksProvider } from '../services/consent/consent-providers';
 import { DialogHost } from '../ui/dialogs/dialog-host';
@@ -112,26 +109,28 @@ export interface SettingsWorldOptions {
 }
 
 export function createSettingsWorld(options: SettingsWorldOptions = {}): SettingsWorld {
-  const store = createStore();
-  const preferences = createFakePreferences();
+  const ports = createFakeAppPorts({ authWebView: createFakeAuthWebView(options.webViewPages) });
+  const { store } = createTestAppContainer(ports);
+  const { preferences } = ports;
   const world: SettingsWorld = {
     store,
     server: new FakeSettingsServer(),
     session: new FakeSession(),
-    files: createFakeFileStore(),
+    files: ports.files,
     preferences,
-    clipboard: createFakeClipboard(),
-    webView: createFakeAuthWebView(options.webViewPages),
+    clipboard: ports.clipboard,
+    webView: ports.authWebView,
     locale: new LocaleNotifier(options.locale ?? 'zh_CN', (code) => preferences.set('language_code', code)),
     pushSwitches: [],
     pushFailure: undefined,
     openedAgreements: [],
   };
+  // Scripted doubles: the server and the session the pages talk to, the locale that stores its
+  // code, the push switch and the agreement links, each recording what the pages asked.
   overrideProvider(store, settingsClientProvider, world.server);
   overrideProvider(store, profileClientProvider, options.withoutProfileClient === true ? null : world.server);
   overrideProvider(store, settingsSessionProvider, world.session);
   overrideProvider(store, localeProvider, world.locale);
-  overrideProvider(store, clipboardProvider, world.clipboard);
   overrideProvider(store, settingsPlatformProvider, {
     files: world.files,
     preferences,

@@ -8,6 +8,7 @@ import { bearerTokenOf, bodyField, bodyText, refuse, requireUser } from '../acco
 import type { CodeCheck } from '../accounts';
 import { fail, ok } from '../envelope';
 import { userJson } from './profile';
+import { standinOrg } from './todos';
 
 const codeRefusals: Record<Exclude<CodeCheck, 'ok'>, [number, string, string]> = {
   CODE_ERROR: [400, 'INVALID_ARGUMENT', '验证码错误'],
@@ -54,7 +55,8 @@ export const authRoutes: FastifyPluginAsync = (server) => {
     const user = existing ?? accounts.createUser(dialCode, phone);
     user.deviceId = bodyText(request.body, 'deviceId') ?? user.deviceId;
     user.language = bodyText(request.body, 'language') ?? user.language;
-    return ok({ ...accounts.issueTokens(user.id), isNewUser: existing === undefined, user: userJson(accounts, user) });
+    const orgs = server.todoStore.orgMembers.has(user.id) ? { orgs: [standinOrg], orgId: standinOrg.orgId } : {};
+    return ok({ ...accounts.issueTokens(user.id), isNewUser: existing === undefined, user: userJson(accounts, user), ...orgs });
   });
 
   server.post('/api/v1/auth/refresh', async (request, reply) => {

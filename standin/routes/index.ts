@@ -11,6 +11,7 @@ import { appLogRoutes } from './app-logs';
 import { authRoutes } from './auth';
 import { deviceRoutes } from './devices';
 import { deviceBindingRoutes } from './device-binding';
+import { feedbackRoutes } from './feedback';
 import { firmwareRoutes } from './firmware';
 import { hollimateRoutes } from './hollimate';
 import { openPlatformRoutes } from './open-platform';
@@ -24,6 +25,7 @@ import { objectStoreRoutes } from './object-store';
 import { recordingResultRoutes } from './recording-results';
 import { recordingRoutes } from './recordings';
 import { requestJournalRoutes } from './request-journal';
+import { speechSynthesisRoutes } from './speech-synthesis';
 import { seedingRoutes } from './seeding';
 import { speakerRoutes } from './speakers';
 import { speechRoutes } from './speech';
@@ -43,6 +45,7 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   appConfigRoutes,
   pushRoutes,
   appLogRoutes,
+  feedbackRoutes,
   todoRoutes,
   speechRoutes,
   qaRoutes,
@@ -54,5 +57,6 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   speakerRoutes,
   tagRoutes,
   seedingRoutes,
+  speechSynthesisRoutes,
   requestJournalRoutes,
 ];

@@ -37,7 +37,7 @@ export function userJson(accounts: Accounts, user: StandinUser): Record<string, 
 }
 
 const editableFields = ['avatar', 'nickname', 'language'] as const;
-const longestNickname = 20;
+const longestNickname = 32;
 
 export const profileRoutes: FastifyPluginAsync = (server) => {
   server.get('/api/v1/user/profile', async (request, reply) => {
@@ -56,7 +56,7 @@ export const profileRoutes: FastifyPluginAsync = (server) => {
     }
     const nickname = body.nickname as string | undefined;
     if (nickname !== undefined && (nickname.trim() === '' || nickname.length > longestNickname)) {
-      return refuse(reply, 400, 'INVALID_ARGUMENT', 'NICKNAME_INVALID', '昵称需为 1 到 20 个字符');
+      return refuse(reply, 400, 'INVALID_ARGUMENT', 'NICKNAME_INVALID', '昵称需为 1 到 32 个字符');
     }
     user.nickname = nickname ?? user.nickname;
     user.avatar = (body.avatar as string | undefined) ?? user.avatar;

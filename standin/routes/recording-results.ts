@@ -27,7 +27,10 @@ export async function completed(server: FastifyInstance, request: IdRequest, rep
 }
 
 const regenerateTypes = ['summary', 'chapters', 'mindMap', 'todos'];
-const exportFormats: Record<string, string> = { txt: 'text/plain; charset=utf-8', md: 'text/markdown; charset=utf-8', pdf: 'application/pdf', docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' };
+const wordType = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+const exportFormats: Record<string, string> = { txt: 'text/plain; charset=utf-8', md: 'text/markdown; charset=utf-8', pdf: 'application/pdf', docx: wordType, word: wordType };
+/** The app asks for "word" and the file is a ".docx" one. */
+const exportExtensions: Record<string, string> = { word: 'docx' };
 
 function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
@@ -81,6 +84,8 @@ export const recordingResultRoutes: FastifyPluginAsync = (server) => {
   server.get<{ Params: { id: string } }>('/api/v1/recordings/:id/tts-manifest', async (request, reply) => {
     const found = await completed(server, request, reply);
     if (found === undefined) return reply;
+    const token = randomBytes(16).toString('hex');
+    server.speechTokens.issue(token);
     const paragraphs = found.content.summary.split('\n').map((line) => line.replace(/^[#\-\d.\s]+/, '').replaceAll('**', '')).filter((line) => line !== '');
     return ok({
       summaryId: found.recording.id,
@@ -88,7 +93,7 @@ export const recordingResultRoutes: FastifyPluginAsync = (server) => {
       voice: 'Serena',
       pcmFormat: { sampleRate: 24000, channels: 1, encoding: 'pcm_s16le' },
       segments: paragraphs.map((text, idx) => ({ idx, text, billingChars: text.length })),
-      tempKey: { token: randomBytes(16).toString('hex'), expiresAt: Date.now() + 600_000 },
+      tempKey: { token, expiresAt: Date.now() + 600_000 },
     });
   });
 
@@ -129,10 +134,11 @@ export const recordingResultRoutes: FastifyPluginAsync = (server) => {
       kind === 'transcript'
         ? found.content.sentences.map((sentence) => `[${sentence.timeDisplay}] ${sentence.speakerName}: ${sentence.text}`).join('\n')
         : request.query.language === 'en' ? sampleTranslation.summary : found.content.summary;
-    const key = `exports/${found.recording.userId}/${randomUUID()}.${format}`;
+    const extension = exportExtensions[format] ?? format;
+    const key = `exports/${found.recording.userId}/${randomUUID()}.${extension}`;
     // The stand-in exports text in every format; only the name and type follow the format.
     server.objectStore.put(key, Buffer.from(text, 'utf8'), contentType);
-    return ok({ downloadUrl: `${origin(request)}/oss/${key}`, fileName: `${found.recording.title}_${kind}.${format}` });
+    return ok({ downloadUrl: `${origin(request)}/oss/${key}`, fileName: `${found.recording.title}_${kind}.${extension}` });
   });
 
   return Promise.resolve();

@@ -23,10 +23,25 @@ interface OrgTodo {
   recordingId: number;
   recordingTitle: string;
   content: string;
-  status: 'pending' | 'done';
+  title?: string;
+  dueTimestamp?: string;
+  /** "open" and "pending" are both not done yet. */
+  status: 'open' | 'pending' | 'done';
   completedAt: string | null;
   createTime: string;
 }
+
+export interface OrgTodoFields {
+  content: string;
+  recordingId?: number;
+  recordingTitle?: string;
+  title?: string;
+  dueTimestamp?: string;
+  status?: 'open' | 'pending';
+}
+
+/** The organisation every member of the stand-in belongs to. */
+export const standinOrg = { orgId: 7001, name: '示例企业', logoUrl: null, orgRole: 'member', memberName: null };
 
 /** Keys a client may set; the stand-in keeps the rest (ids, times) itself. */
 const writableKeys = ['type', 'content', 'assignee', 'dueTimestamp', 'completed', 'reminderTime', 'isCalendarSynced', 'sortOrder'];
@@ -78,7 +93,7 @@ export class TodoStore {
   }
 
   /** A to-do the user's organisation assigned; the user becomes a member. */
-  addOrgTodo(userId: number, fields: { content: string; recordingId?: number; recordingTitle?: string }): OrgTodo {
+  addOrgTodo(userId: number, fields: OrgTodoFields): OrgTodo {
     this.orgMembers.add(userId);
     const todo: OrgTodo = {
       id: this.nextId,
@@ -86,13 +101,28 @@ export class TodoStore {
       recordingId: fields.recordingId ?? 1,
       recordingTitle: fields.recordingTitle ?? '周会',
       content: fields.content,
-      status: 'pending',
+      ...(fields.title === undefined ? {} : { title: fields.title }),
+      ...(fields.dueTimestamp === undefined ? {} : { dueTimestamp: fields.dueTimestamp }),
+      status: fields.status ?? 'pending',
       completedAt: null,
       createTime: new Date().toISOString(),
     };
     this.nextId += 1;
     this.orgTodos.push(todo);
     return todo;
+  }
+
+  /**
+   * A meeting to-do as one user sees it: with that user's reminder record, the record's id,
+   * reminder and calendar flag stand in for the meeting to-do's own.
+   */
+  meetingTodoFor(todo: StoredTodo, userId: number): TodoFields {
+    const record = this.todos.find(
+      (candidate) => !candidate.deleted && candidate.userId === userId && candidate.recordingId === undefined && candidate.fields.meetingTodoId === todo.fields.id,
+    );
+    if (record === undefined) return todo.fields;
+    const { id, reminderTime, isCalendarSynced } = record.fields;
+    return { ...todo.fields, id, meetingTodoId: todo.fields.id, reminderTime, isCalendarSynced };
   }
 
   /** A live to-do the user may change: one of the user's own, or any meeting to-do. */
@@ -144,7 +174,11 @@ export const todoRoutes: FastifyPluginAsync = (server) => {
       if (user === undefined) return reply;
       const todo = store.find(request.params.id, user.id);
       if (todo === undefined) return refuseInEnvelope(reply, 404, 'NOT_FOUND', 'TODO_NOT_FOUND', notFoundText);
-      Object.assign(todo.fields, writable(request.body), { updateTime: new Date().toISOString() });
+      const now = new Date().toISOString();
+      Object.assign(todo.fields, writable(request.body), { updateTime: now });
+      if (path.startsWith('/api/v1/meeting-todos') && bodyField(request.body, 'completed') === 1) {
+        Object.assign(todo.fields, { completedAt: now, completedBy: user.id, completerName: user.nickname });
+      }
       return ok(null);
     });
   }
@@ -170,15 +204,17 @@ export const todoRoutes: FastifyPluginAsync = (server) => {
   server.get<{ Params: { id: string } }>('/api/v1/recordings/:id/todos', async (request, reply) => {
     const user = await requireUser(server, request, reply);
     if (user === undefined) return reply;
-    return ok(store.todos.filter((todo) => String(todo.recordingId) === request.params.id && !todo.deleted).map((todo) => todo.fields));
+    const meeting = store.todos.filter((todo) => String(todo.recordingId) === request.params.id && !todo.deleted);
+    return ok(meeting.map((todo) => store.meetingTodoFor(todo, user.id)));
   });
 
   server.get<{ Querystring: { status?: string } }>('/api/v1/org/my/todos', async (request, reply) => {
     const user = await requireUser(server, request, reply);
     if (user === undefined) return reply;
     if (!store.orgMembers.has(user.id)) return reply.code(403).send(fail(403, '仅限企业成员'));
-    const wanted = request.query.status === 'open' ? 'pending' : request.query.status;
-    return ok(store.orgTodos.filter((todo) => todo.userId === user.id && (wanted === undefined || todo.status === wanted)));
+    const wanted = request.query.status;
+    const matches = (todo: OrgTodo) => wanted === undefined || (wanted === 'open' ? todo.status !== 'done' : todo.status === wanted);
+    return ok(store.orgTodos.filter((todo) => todo.userId === user.id && matches(todo)));
   });
 
   server.post<{ Params: { id: string } }>('/api/v1/org/todos/:id/done', async (request, reply) => {
@@ -201,9 +237,21 @@ export const todoRoutes: FastifyPluginAsync = (server) => {
   server.post('/__standin/org/todos', async (request, reply) => {
     const phone = bodyText(request.body, 'phone');
     const content = bodyText(request.body, 'content');
-    const user = phone === undefined ? undefined : server.accounts.userByPhone(bodyText(request.body, 'dialCode') ?? '+86', phone);
-    if (user === undefined || content === undefined) return reply.code(400).send({ error: 'expected {phone, content} of a known user' });
-    return Promise.resolve(store.addOrgTodo(user.id, { content }));
+    if (phone === undefined || content === undefined) return reply.code(400).send({ error: 'expected {phone, content}' });
+    // A member may be made before the first sign-in: the sign-in answer then names the organisation.
+    const dialCode = bodyText(request.body, 'dialCode') ?? '+86';
+    const user = server.accounts.userByPhone(dialCode, phone) ?? server.accounts.createUser(dialCode, phone);
+    const status = bodyText(request.body, 'status');
+    const recordingId = bodyField(request.body, 'recordingId');
+    return Promise.resolve(
+      store.addOrgTodo(user.id, {
+        content,
+        title: bodyText(request.body, 'title'),
+        dueTimestamp: bodyText(request.body, 'dueTimestamp'),
+        recordingId: typeof recordingId === 'number' ? recordingId : undefined,
+        status: status === 'open' ? 'open' : 'pending',
+      }),
+    );
   });
   return Promise.resolve();
 };

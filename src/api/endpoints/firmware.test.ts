@@ -1,10 +1,13 @@
 import { md5 } from 'hash-wasm';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signedInHarnessPerTest } from '../../test-support/signed-in-harness';
 import type { SignedInHarness } from '../../test-support/signed-in-harness';
-import { checkCardFirmware, downloadFirmwareImage } from './firmware';
+import { checkCardFirmware, downloadFirmwareImage, firmwareCheckTimeoutMs } from './firmware';
 
 const { signedIn } = signedInHarnessPerTest();
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 async function offer(current: SignedInHarness, body: Record<string, unknown>): Promise<{ md5: string }> {
   const answer = await current.standin.inject({ method: 'PUT', url: '/__standin/firmware/offer', payload: body });
@@ -37,11 +40,22 @@ describe('the firmware check and image', () => {
     await expect(downloadFirmwareImage(body.data.downloadUrl)).resolves.toMatchObject({ status: 404, bytes: new Uint8Array(0) });
   });
 
-  it('gives up after 8 s', async () => {
+  it('gives up 8 s after asking, not before', async () => {
     const current = await signedIn();
-    current.standin.scriptedAnswers.script('/api/v1/app/firmware/check', { delayMs: 9_000, body: { code: 200 } });
-    const started = performance.now();
-    await expect(checkCardFirmware(current.api, '1.0.0')).rejects.toThrow();
-    expect(performance.now() - started).toBeLessThan(8_900);
-  }, 12_000);
+    const path = '/api/v1/app/firmware/check';
+    current.standin.scriptedAnswers.script(path, { delayMs: 60_000, body: { code: 200 } });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let outcome = 'pending';
+    const check = checkCardFirmware(current.api, '1.0.0').then(
+      () => (outcome = 'answered'),
+      (error: unknown) => (outcome = `gave up: ${String(error)}`),
+    );
+    // Real turns of the event loop, not fake time, carry the request to the stand-in.
+    while (current.standin.scriptedAnswers.requestsTo(path).length === 0) await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(firmwareCheckTimeoutMs - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    await check;
+    expect(outcome).toMatch(/^gave up: .*receiveTimeout/);
+  });
 });

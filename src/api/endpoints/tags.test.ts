@@ -40,9 +40,10 @@ describe('tag and topic endpoints over the stand-in', () => {
     expect(await getMyTags(harness.api)).toEqual([]);
   });
 
-  it('refuses a second tag of the same name with the server message', async () => {
-    await createTag(harness.api, '周会');
-    await expect(createTag(harness.api, '周会')).rejects.toMatchObject({ statusCode: 409 });
+  it('answers the tag the user already has when a name is created again, and keeps one of it', async () => {
+    const first = await createTag(harness.api, '周会');
+    await expect(createTag(harness.api, '周会')).resolves.toEqual(first);
+    expect((await getMyTags(harness.api)).filter((tag) => tag.name === '周会')).toHaveLength(1);
   });
 });
 

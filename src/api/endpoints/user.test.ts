@@ -31,7 +31,7 @@ describe('profile', () => {
 
   it('reports a refused update with the server message, an unexpected status with its own text', async () => {
     const current = await signedIn();
-    await expect(updateUserProfile(current.api, undefined, '')).rejects.toMatchObject({ statusCode: 400, message: '昵称需为 1 到 20 个字符' });
+    await expect(updateUserProfile(current.api, undefined, '')).rejects.toMatchObject({ statusCode: 400, message: '昵称需为 1 到 32 个字符' });
     current.standin.scriptedAnswers.script('/api/v1/user/profile', { status: 201, body: { code: 200, message: 'created' } }, 'PUT');
     await expect(updateUserProfile(current.api, undefined, '小林')).rejects.toMatchObject({ statusCode: 201, message: '更新资料失败' });
   });

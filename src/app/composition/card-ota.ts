@@ -27,7 +27,7 @@ async function presentSnackBar(message: string, durationMs: number): Promise<voi
   await toast.present();
 }
 
-export function installBrowserCardOta(store: Store, keepAwake: KeepAwakeHolders): void {
+export function installCardOta(store: Store, keepAwake: KeepAwakeHolders): void {
   overrideProvider(store, cardOtaNeighboursProvider, {
     api: () => readProvider(store, backendApiServiceProvider),
     downloadImage: (url) => downloadFirmwareImage(url),

@@ -1,30 +1,20 @@
 /**
- * The Bluetooth link over the browser's ports, as the composition root installs it. The device
+ * The Bluetooth link over the platform's ports, as the composition root installs it. The device
  * link sits below the screens, so the nearby-devices explanation reaches the rationale sheet
  * and the current screen's localisations through the interface filled here.
  */
 import type { NearbyDevicesRationale } from '../../devices/ble-permissions';
-import { installDeviceLink } from '../../devices/device-link-platform';
+import type { DeviceLinkClock } from '../../devices/device-link-clock';
+import { installDeviceLink as installDeviceLinkPlatform } from '../../devices/device-link-platform';
 import type { Store } from '../../core/state';
-import type { WatchAppLifecycle } from '../../platform/app-lifecycle/port';
-import type { BleAdapterPort } from '../../platform/ble-adapter/port';
-import type { FileStorePort } from '../../platform/files/port';
-import type { PellonixHostPort } from '../../platform/pellonix-host/port';
 import type { PermissionPort } from '../../platform/permissions/port';
-import type { PreferencesPort } from '../../platform/preferences/port';
-import type { WifiConnectorPort } from '../../platform/wifi-connector/port';
 import { currentLocalizations } from '../../ui/navigation/app-navigator';
 import { PermissionRationale } from '../../ui/permissions/permission-rationale';
+import type { AppPorts } from './app-ports';
 
-export interface DeviceLinkPorts {
-  host: PellonixHostPort;
-  preferences: PreferencesPort;
-  permissions: PermissionPort;
-  bleAdapter: BleAdapterPort;
-  wifiConnector: WifiConnectorPort;
-  files: FileStorePort;
-  watchLifecycle: WatchAppLifecycle;
-}
+export type DeviceLinkPorts = Pick<AppPorts, 'preferences' | 'permissions' | 'bleAdapter' | 'wifiConnector' | 'files' | 'watchLifecycle'> & {
+  readonly host: AppPorts['pellonixHost'];
+};
 
 export function nearbyDevicesRationale(permissions: PermissionPort): NearbyDevicesRationale {
   const rationale = new PermissionRationale({ permissions, currentLocalizations });
@@ -34,6 +24,6 @@ export function nearbyDevicesRationale(permissions: PermissionPort): NearbyDevic
   };
 }
 
-export function installBrowserDeviceLink(store: Store, ports: DeviceLinkPorts): void {
-  installDeviceLink(store, { ...ports, rationale: nearbyDevicesRationale(ports.permissions) });
+export function installDeviceLink(store: Store, ports: DeviceLinkPorts, clock: DeviceLinkClock | undefined): void {
+  installDeviceLinkPlatform(store, { ...ports, rationale: nearbyDevicesRationale(ports.permissions), clock });
 }

@@ -1,16 +1,14 @@
 /**
- * The import's platform in the browser: the file picker (an input of type file) and the
- * shared-file channel's stand-in, both copying what they receive into the import temp area.
+ * The import's platform: the file picker and the shared-file channel, both of which copy what
+ * they receive into the import temp area of the documents folder.
  */
 import { overrideProvider } from '../../core/state';
 import type { Store } from '../../core/state';
-import { createBrowserFilePicker } from '../../platform/file-picker/browser';
 import { filePickerProvider } from '../../platform/file-picker/provider';
-import type { FileStorePort } from '../../platform/files/port';
-import { createBrowserSharedFiles } from '../../platform/shared-files/browser';
 import { sharedFilesProvider } from '../../platform/shared-files/provider';
+import type { AppPorts } from './app-ports';
 
-export function installBrowserImport(store: Store, files: FileStorePort): void {
-  overrideProvider(store, filePickerProvider, createBrowserFilePicker(files));
-  overrideProvider(store, sharedFilesProvider, createBrowserSharedFiles(files));
+export function installImport(store: Store, ports: Pick<AppPorts, 'filePicker' | 'sharedFiles'>): void {
+  overrideProvider(store, filePickerProvider, ports.filePicker);
+  overrideProvider(store, sharedFilesProvider, ports.sharedFiles);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { buildSettings } from '../../core/build-settings';
 import { LocaleNotifier, localeProvider } from '../../core/messages/locale-provider';
 import { createStore, overrideProvider } from '../../core/state';
 import { bleServiceProvider } from '../../devices/ble-providers';
@@ -29,6 +30,7 @@ function browserStack(todoCache: TodoCacheStore) {
   overrideProvider(store, bleServiceProvider, Object.assign(createBleLinkKit().notifier(), { resetForLogout: () => (calls.push('ble reset'), Promise.resolve()) }));
   overrideProvider(store, todoCacheProvider, todoCache);
   const stack = browserSignInStack(store, {
+    apiBaseUrl: buildSettings.apiBaseUrl,
     secureStore: createFakeSecureStore({ main: { access_token: 'at-1' } }),
     deviceInfo: createFakeDeviceInfo(),
     preferences,

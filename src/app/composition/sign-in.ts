@@ -8,7 +8,6 @@ import { holdApiService } from '../../api/providers';
 import type { WatchAppLifecycle } from '../../platform/app-lifecycle/port';
 import { createSignInStack } from '../../auth/sign-in-stack';
 import type { SignInStack } from '../../auth/sign-in-stack';
-import { buildSettings } from '../../core/build-settings';
 import { localeProvider } from '../../core/messages/locale-provider';
 import { readProvider } from '../../core/state';
 import type { Store } from '../../core/state';
@@ -26,6 +25,7 @@ import { registerPushForUser } from '../../services/push/push-service';
 import type { PushService } from '../../services/push/push-service';
 
 export interface BrowserSignInPorts {
+  apiBaseUrl: string;
   secureStore: SecureStorePort;
   deviceInfo: DeviceInfoPort;
   preferences: PreferencesPort;
@@ -46,7 +46,7 @@ async function fetchIntoImageCache(url: string): Promise<void> {
 export function browserSignInStack(store: Store, ports: BrowserSignInPorts): SignInStack {
   const { push } = ports;
   return createSignInStack({
-    baseUrl: buildSettings.apiBaseUrl,
+    baseUrl: ports.apiBaseUrl,
     secureStore: ports.secureStore,
     deviceInfo: ports.deviceInfo,
     isConsentGranted: () => ports.privacyConsent.isGranted(),

@@ -1,12 +1,11 @@
 /**
- * The to-dos over the browser's ports: the calendar channel (its stand-in in IndexedDB), the
- * to-do cache of the local database, and what the calendar bridge reaches above its layer (the
+ * The to-dos over the platform's ports: the calendar channel (in a browser its stand-in in
+ * IndexedDB) and its list of stored events, the to-do cache of the local database, and what the calendar bridge reaches above its layer (the
  * permission rationale and the screen's language). The to-do page and its services are loaded
  * when first opened; only these providers are filled at start.
  */
 import type { Store } from '../../core/state';
 import { overrideProvider, readProvider } from '../../core/state';
-import { createBrowserCalendar, pageCalendarEvents } from '../../platform/calendar/browser';
 import { calendarEventListProvider, calendarProvider } from '../../platform/calendar/provider';
 import { permissionsProvider } from '../../platform/permissions/provider';
 import type { LocalDatabase } from '../../storage/local-database';
@@ -14,10 +13,11 @@ import { todoCacheProvider } from '../../storage/todo-cache-provider';
 import { currentLocalizations } from '../../ui/navigation/app-navigator';
 import { calendarNeighboursProvider } from '../../ui/permissions/calendar-neighbours-provider';
 import { PermissionRationale } from '../../ui/permissions/permission-rationale';
+import type { AppPorts } from './app-ports';
 
-export function installBrowserTodos(store: Store, database: LocalDatabase): void {
-  overrideProvider(store, calendarProvider, createBrowserCalendar());
-  overrideProvider(store, calendarEventListProvider, pageCalendarEvents);
+export function installTodos(store: Store, ports: Pick<AppPorts, 'calendar' | 'calendarEvents'>, database: LocalDatabase): void {
+  overrideProvider(store, calendarProvider, ports.calendar);
+  overrideProvider(store, calendarEventListProvider, ports.calendarEvents);
   overrideProvider(store, todoCacheProvider, database);
   const rationale = new PermissionRationale({ permissions: readProvider(store, permissionsProvider), currentLocalizations });
   overrideProvider(store, calendarNeighboursProvider, {

@@ -1,14 +1,12 @@
 /**
- * Voice questions over the browser's ports: a microphone recorder of their own, the speech
- * socket (its code fetched with the first hold's connection) and the page's lifecycle.
+ * Voice questions over the app's ports: a microphone recorder of their own, the page's
+ * lifecycle and the speech socket, whose browser code is fetched with the first hold's connection.
  */
 import type { Store } from '../../core/state';
 import { overrideProvider } from '../../core/state';
-import type { WatchAppLifecycle } from '../../platform/app-lifecycle/port';
-import { createBrowserAudioRecorder } from '../../platform/audio-recorder/browser';
-import type { FileStorePort } from '../../platform/files/port';
 import type { SpeechSocketPort } from '../../platform/speech-socket/port';
 import { qaVoicePlatformProvider } from '../../screens/assistant/qa-voice-platform';
+import type { AppPorts } from './app-ports';
 
 const lazySpeechSocket: SpeechSocketPort = {
   open: async (request) => {
@@ -17,10 +15,9 @@ const lazySpeechSocket: SpeechSocketPort = {
   },
 };
 
-export function installBrowserVoiceInput(store: Store, ports: { files: FileStorePort; watchLifecycle: WatchAppLifecycle }): void {
-  const recorders = createBrowserAudioRecorder(ports.files);
+export function installVoiceInput(store: Store, ports: Pick<AppPorts, 'audioRecorder' | 'watchLifecycle'>): void {
   overrideProvider(store, qaVoicePlatformProvider, {
-    createRecorder: () => recorders.createRecorder(),
+    createRecorder: () => ports.audioRecorder.createRecorder(),
     speechSocket: lazySpeechSocket,
     watchLifecycle: ports.watchLifecycle,
   });

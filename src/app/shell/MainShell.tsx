@@ -29,6 +29,7 @@ import { DetailPageOpenerBinding } from '../../screens/detail/detail-page-opener
 import { deviceManagementPage } from '../../screens/devices/device-page-route';
 import { qaPage } from '../../screens/assistant/qa-page-route';
 import { todoPage } from '../../screens/todos/todo-page-route';
+import { orgMyTodoPage } from '../../screens/todos/org-my-todo-page-route';
 import type { ClosePage } from '../../ui/navigation/page-stack';
 
 /** The card recording page, opened by the card tile and by the home list's card banner. */
@@ -48,7 +49,7 @@ const detailPage = (recordingId?: string) => (close: ClosePage<unknown>) => (
 /** The card tile without a bound card opens the device page without a sync. */
 const unboundCardPage = (close: () => void) => deviceManagementPage(false)(close);
 
-/** The pages the home list opens: the detail page, and placeholders for those this build has not yet. */
+/** The pages the home list opens. */
 const homeNeighbourPage: HomeNeighbourPages = (name, detail) => {
   if (name === 'RecordingDetailScreen') return detailPage();
   // The banner returns to the running recording: never a second start.
@@ -59,7 +60,8 @@ const homeNeighbourPage: HomeNeighbourPages = (name, detail) => {
   if (name === 'CardRecordingPage') return cardRecordingPage;
   if (name === 'QaPage') return qaPage({}, detailPage());
   if (name === 'TodoPage') return todoPage;
-  return (close) => <PlaceholderPage name={name} detail={detail} onClose={() => { close(); }} />;
+  // The one name left: the to-dos action of a member of an organisation.
+  return orgMyTodoPage;
 };
 
 export function MainShell() {

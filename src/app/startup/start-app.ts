@@ -1,35 +1,42 @@
 /**
- * The process entry: installs the guarded zone first, so even a failing start-up is logged and
- * reported, then runs the start-up body over the process-wide instances.
+ * The process entry: makes the app's container over the browser's ports, installs the guarded
+ * zone first thing after, so even a failing start-up is logged and reported, then runs the
+ * start-up body over the container.
  */
 import { buildSettings } from '../../core/build-settings';
-import { appLogger, appStore, crashReporter, preferences, privacyConsent, sdkLogFile, systemUi, thirdPartySdkStarts, wechat } from '../composition';
+import { createAppContainer, installProcessFacades } from '../composition';
+import { createBrowserAppPorts, installBrowserTestHandles } from '../composition/browser-ports';
 import { keyboardHeightObserver } from '../../ui/keyboard/keyboard-height-observer';
 import { renderRoot } from '../root/render-root';
 import { bootstrapApp } from './bootstrap';
 import { createZoneErrorHandler, installGuardedZone, stackOf } from './zone';
 
 export function startApp(container: Element): void {
+  const ports = createBrowserAppPorts();
+  const app = createAppContainer(ports);
+  installProcessFacades(app);
+  installBrowserTestHandles(window, app.store, ports);
+
   const onZoneError = createZoneErrorHandler((error, stackTrace) => {
-    crashReporter.captureException(error, stackTrace);
+    app.crashReporter.captureException(error, stackTrace);
   });
   installGuardedZone(window, onZoneError);
 
   bootstrapApp({
-    store: appStore,
+    store: app.store,
     registerKeyboardHeightObserver: () => {
       keyboardHeightObserver.register(window);
     },
-    preferences,
-    logger: appLogger,
-    sdkLogFile,
-    systemUi,
-    wechat,
+    preferences: ports.preferences,
+    logger: app.logger,
+    sdkLogFile: app.sdkLogFile,
+    systemUi: ports.systemUi,
+    wechat: ports.wechat,
     wechatAppId: buildSettings.wechatAppId,
     wechatUniversalLink: buildSettings.wechatUniversalLink,
     platformLocale: navigator.language,
-    isConsentGranted: () => privacyConsent.isGranted(),
-    thirdPartySdks: thirdPartySdkStarts,
+    isConsentGranted: () => app.privacyConsent.isGranted(),
+    thirdPartySdks: app.thirdPartySdkStarts,
     runRoot: (store) => {
       renderRoot(container, store);
     },

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStandin } from '../../../standin/server';
 import { createFakeFileStore } from '../files/fake';
 import type { PutRequest } from './browser';
@@ -13,6 +13,9 @@ import { openTaskDatabase } from './task-database';
 let standin: FastifyInstance | undefined;
 
 afterEach(async () => {
+  vi.useRealTimers();
+  // A cancelled upload's connection may still be half-read, its read paused on a stopped timer.
+  standin?.server.closeAllConnections();
   await standin?.close();
   standin = undefined;
 });
@@ -94,13 +97,18 @@ describe('browser background uploader', () => {
     expect(await ended((await uploader.enqueue(kit.task('recordings/1/a.m4a'))) ?? '')).toMatchObject({ status: 'failed' });
   });
 
-  it('cancels a slowed PUT mid-way', async () => {
+  it('cancels a slowed PUT mid-way at once, not after the rest of its body', async () => {
     const kit = await setUp(512 * 1024);
     kit.server.objectStore.uploadSettings.bytesPerSecond = 64 * 1024;
     const uploader = kit.uploader();
     const { updates, ended } = collect(uploader);
+    // The stand-in reads the body no faster than the rate on timers; with time stopped the body
+    // can never be through, so only the cancel can end the upload.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const taskId = (await uploader.enqueue(kit.task('recordings/1/slow.m4a'))) ?? '';
-    while (!updates.some((update) => update.kind === 'status' && update.status === 'running')) await new Promise((resolve) => setTimeout(resolve, 5));
+    await vi.waitFor(() => {
+      expect(updates.some((update) => update.kind === 'progress' && update.progress > 0)).toBe(true);
+    });
     await uploader.cancel(taskId);
     expect(await ended(taskId)).toMatchObject({ status: 'canceled' });
     expect((await uploader.taskRecord(taskId))?.status).toBe('canceled');

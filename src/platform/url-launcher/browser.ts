@@ -1,6 +1,6 @@
 import type { LaunchMode, UrlLauncherPort } from './port';
 
-const openableSchemes = new Set(['http:', 'https:']);
+const openableSchemes = new Set(['http:', 'https:', 'mailto:']);
 
 /**
  * A browser has no in-app browser view: both modes open a new tab. The tab gets no handle on
@@ -16,7 +16,9 @@ export function createBrowserUrlLauncher(win: Window = window): UrlLauncherPort 
       if (!URL.canParse(url) || !openableSchemes.has(new URL(url).protocol)) {
         return Promise.reject(new Error(`Cannot open address: ${url}`));
       }
-      win.open(url, '_blank', 'noopener,noreferrer');
+      // A mail link goes to the mail app and leaves the page where it is; a tab would stay empty.
+      if (new URL(url).protocol === 'mailto:') win.location.assign(url);
+      else win.open(url, '_blank', 'noopener,noreferrer');
       return Promise.resolve();
     },
   };

@@ -2,7 +2,8 @@
  * Opening addresses outside the app's own pages: agreement pages in the platform's in-app
  * browser view, links inside rendered markdown in the outside browser.
  */
-export type LaunchMode = 'inAppBrowser' | 'externalApplication';
+/** `platformDefault`: whatever the platform opens such an address with (a mail link: the mail app). */
+export type LaunchMode = 'inAppBrowser' | 'externalApplication' | 'platformDefault';
 
 export interface UrlLauncherPort {
   /** Whether something on this platform can open the address; a malformed address answers false, never throws. */

@@ -33,6 +33,8 @@ import { showPlaceholderSheet } from './placeholder-sheet';
 import type { DetailSheetName } from './placeholder-sheet';
 import { noTranslation } from './reading/translation-overlay';
 import { useReadingTabs } from './reading/use-reading-tabs';
+import { useReadAloudErrorSnackBars } from './read-aloud-snack-bars';
+import { detailSharePage } from './share/detail-share-page';
 import { detailTranslatePage } from './translate/detail-translate-page';
 import { translateCurrentSummary } from './translate/translate-summary';
 import { recordingOperationsProvider } from './recording-operations';
@@ -72,9 +74,10 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
 
   const kept = useDetailPageLife({ store, recordingId, mounted, onAskAiBarAllowed: () => { setAskAiBarHidden(false); }, loadMindMap: () => { reading.preloadMindMap(); } });
 
-  const snackBar = (message: string, durationMs: number, colour?: 'danger' | 'success') => {
+  const snackBar = (message: string, durationMs: number, colour?: 'danger' | 'success' | 'primary' | 'medium') => {
     if (mounted.current) void presentToast({ message, duration: durationMs, color: colour, position: 'bottom' });
   };
+  useReadAloudErrorSnackBars(store, l10n, (text) => { snackBar(text, 2000, 'medium'); });
   const reading = useReadingTabs({
     store,
     l10n,
@@ -105,6 +108,12 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
   };
   const openPage = (name: DetailNeighbourPageName, detail: DetailNeighbourDetail) => void pushPage(name, detail);
   const openSheet = (name: DetailSheetName, detail: string) => showPlaceholderSheet(name, detail, l10n);
+  const openShareSheet = () => {
+    const current = readProvider(store, selectedRecordingProvider).state;
+    if (current === null) return;
+    const sharePage = detailSharePage(store, l10n, reading, isMounted, (text, colour) => { snackBar(text, 4000, colour); });
+    void import('./share/open-share-sheet').then(({ openShareSheet: open }) => open(sharePage, current));
+  };
   const operationsPage: OperationsPage = {
     store,
     l10n,
@@ -196,7 +205,7 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
         completed={completed}
         onBack={back}
         onOpenPlayback={(id) => { openPage('PlaybackPage', `recordingId: ${id}`); }}
-        onShare={() => void openSheet('ShareSheet', `recordingId: ${recording?.id ?? ''}`)}
+        onShare={openShareSheet}
         onMore={() => void openMoreMenu(operationsPage)}
       />
       <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>

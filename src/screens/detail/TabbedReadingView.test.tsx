@@ -16,7 +16,8 @@ describe('the summary tab', () => {
     expect(summary.getByRole('heading', { name: '风险' })).toBeInTheDocument();
     expect(summary.queryByText(/待办汇总|提交报告/)).toBeNull();
     expect(summary.getByText('----由Orbitelle AI生成----')).toBeInTheDocument();
-    expect(summary.getByRole('note', { name: 'MeetingTodosTab' })).toBeInTheDocument();
+    // Signed out, the meeting to-dos block asks nothing and shows its empty line.
+    expect(summary.getByText('暂未提取到待办')).toBeInTheDocument();
   });
 
   it.each<[string, Partial<RecordingInit>, string]>([

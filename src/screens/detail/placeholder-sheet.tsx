@@ -1,13 +1,13 @@
 /**
- * Stand-ins for the sheets the detail screen opens that this build does not have yet (the share
- * sheet, the speaker sheet). Each is named after what
+ * Stand-ins for the sheets the detail screen opens that this build does not have yet (the speaker
+ * sheet). Each is named after what
  * it stands for, shows what it was opened for, and closes with its button or a tap outside.
  */
 import type { AppLocalizations } from '../../core/messages/app-localizations';
 import { showAppDialog } from '../../ui/dialogs/dialog-registry';
 import { AppColors } from '../../ui/theme/theme-accessors';
 
-export type DetailSheetName = 'ShareSheet' | 'SpeakerManagementPage';
+export type DetailSheetName = 'SpeakerManagementPage';
 
 /** Resolves once the sheet is closed. */
 export async function showPlaceholderSheet(name: DetailSheetName, detail: string, l10n: AppLocalizations): Promise<void> {

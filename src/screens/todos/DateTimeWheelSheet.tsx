@@ -25,6 +25,8 @@ export interface WheelOptions {
   initial: DateTimeValue;
   min: DateTimeValue;
   max: DateTimeValue;
+  /** The wheel's clock; the 24-hour one unless said. */
+  hourCycle?: 'h12' | 'h23';
 }
 
 interface WheelSheetProps extends WheelOptions {
@@ -33,7 +35,7 @@ interface WheelSheetProps extends WheelOptions {
 
 const headerButton = { border: 'none', background: 'transparent', padding: '12px 16px', fontSize: 15, cursor: 'pointer', fontFamily: 'inherit' } as const;
 
-export function DateTimeWheelSheet({ title, initial, min, max, onClose }: WheelSheetProps) {
+export function DateTimeWheelSheet({ title, initial, min, max, hourCycle = 'h23', onClose }: WheelSheetProps) {
   const l10n = useLocalizations();
   const chosen = useRef(initial);
   const wheel = useRef<HTMLIonDatetimeElement>(null);
@@ -64,12 +66,12 @@ export function DateTimeWheelSheet({ title, initial, min, max, onClose }: WheelS
           {l10n.tr('确定', 'Confirm')}
         </button>
       </div>
-      <div style={{ height: 240, overflow: 'hidden' }} data-wheel-start={wheelText(initial)} data-wheel-min={wheelText(min)} data-wheel-max={wheelText(max)}>
+      <div style={{ height: 240, overflow: 'hidden' }} data-wheel-clock={hourCycle} data-wheel-start={wheelText(initial)} data-wheel-min={wheelText(min)} data-wheel-max={wheelText(max)}>
         <ion-datetime
           ref={wheel}
           presentation="date-time"
           preferWheel={true}
-          hourCycle="h23"
+          hourCycle={hourCycle}
           locale={l10n.isChinese ? 'zh-CN' : 'en-US'}
           value={wheelText(initial)}
           min={wheelText(min)}

@@ -100,12 +100,16 @@ describe('showAppDialog', () => {
     await expect(lower).resolves.toBe('lower picked');
   });
 
-  it('answers nothing for dialogs left open when the host goes away', async () => {
+  it('answers nothing for dialogs left open when the host goes away, and leaves no timer behind', async () => {
+    vi.useFakeTimers();
     const host = mountHost();
     const answer = open('orphan');
+    const animated = open('animated', { animated: true });
     expect(hasDialogHost()).toBe(true);
     host.unmount();
+    expect(vi.getTimerCount()).toBe(0);
     await expect(answer).resolves.toBeUndefined();
+    await expect(animated).resolves.toBeUndefined();
     expect(hasDialogHost()).toBe(false);
     await expect(showAppDialog(() => 'nothing')).resolves.toBeUndefined();
   });

@@ -37,6 +37,7 @@ export function DialogHost({ keyboard = keyboardHeightObserver }: { keyboard?: K
 
   useEffect(() => {
     const removalTimers = new Set<ReturnType<typeof setTimeout>>();
+    let unmounted = false;
     const remove = (id: number) => {
       setShown((list) => list.filter((entry) => entry.dialog.id !== id));
     };
@@ -45,6 +46,8 @@ export function DialogHost({ keyboard = keyboardHeightObserver }: { keyboard?: K
         setShown((list) => [...list, { dialog, closing: false }]);
       },
       dismiss(dialog) {
+        // The dialogs dismissed at unmount answer their callers; nothing is left to animate.
+        if (unmounted) return;
         const { id } = dialog;
         if (!dialog.options.animated) {
           remove(id);
@@ -59,6 +62,7 @@ export function DialogHost({ keyboard = keyboardHeightObserver }: { keyboard?: K
       },
     });
     return () => {
+      unmounted = true;
       detach();
       for (const timer of removalTimers) clearTimeout(timer);
       // Nobody can answer a dialog whose screen is gone: its caller gets "dismissed".

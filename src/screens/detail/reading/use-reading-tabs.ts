@@ -57,6 +57,12 @@ export interface ReadingTabs extends ReadingTabsView {
   readonly setTranslating: (value: boolean) => void;
   /** The code of the language the translation shown is in; null for the recording's own texts. */
   readonly translationLanguage: () => string | null;
+  /** The language the export sheet chose; a notes save keeps it, the translate restore drops it. */
+  /** The translated summary shown; null while the recording's own shows. */
+  readonly translatedContent: () => string | null;
+  readonly exportLanguage: () => string | null;
+  readonly setExportLanguage: (code: string) => void;
+  readonly clearExportLanguage: () => void;
 }
 
 export function useReadingTabs(options: ReadingTabsOptions): ReadingTabs {
@@ -68,6 +74,8 @@ export function useReadingTabs(options: ReadingTabsOptions): ReadingTabs {
   const mindMapRequested = useRef(false);
   const [translation, setTranslation] = useState<TranslationOverlay>(noTranslation);
   const translationLanguage = useRef<string | null>(null);
+  const exportLanguage = useRef<string | null>(null);
+  const translatedContent = useRef<string | null>(null);
   const [isTranslating, setTranslating] = useState(false);
   const [expandedBeyondOwn, setExpandedBeyondOwn] = useState<ReadonlySet<number>>(() => new Set());
 
@@ -106,11 +114,22 @@ export function useReadingTabs(options: ReadingTabsOptions): ReadingTabs {
       },
       showTranslation: (overlay: TranslationOverlay, language: string | null) => {
         translationLanguage.current = language;
+        translatedContent.current = overlay.translatedContent;
         setTranslation(overlay);
         setExpandedBeyondOwn(new Set());
       },
       setTranslating,
       translationLanguage: () => translationLanguage.current,
+      translatedContent: () => translatedContent.current,
+      exportLanguage: () => exportLanguage.current,
+      setExportLanguage: (code: string) => {
+        exportLanguage.current = code;
+        redraw();
+      },
+      clearExportLanguage: () => {
+        exportLanguage.current = null;
+        redraw();
+      },
     };
   });
 

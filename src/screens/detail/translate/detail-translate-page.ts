@@ -11,7 +11,7 @@ import type { TranslatePage } from './translate-summary';
 export function detailTranslatePage(
   store: Store,
   l10n: AppLocalizations,
-  reading: Pick<ReadingTabs, 'showTranslation' | 'setTranslating' | 'translationLanguage'>,
+  reading: Pick<ReadingTabs, 'showTranslation' | 'setTranslating' | 'translationLanguage' | 'clearExportLanguage'>,
   isMounted: () => boolean,
   showSnackBar: TranslatePage['showSnackBar'],
 ): TranslatePage {
@@ -24,6 +24,7 @@ export function detailTranslatePage(
     isMounted,
     setTranslating: reading.setTranslating,
     showTranslation: reading.showTranslation,
+    clearExportLanguage: reading.clearExportLanguage,
     showSnackBar,
   };
 }

@@ -43,6 +43,7 @@ function page(chosen: string | null, over: Partial<TranslatePage> = {}) {
       events.push(`shown ${String(code)}`);
     },
     showSnackBar: (text) => events.push(text),
+    clearExportLanguage: () => events.push('export language cleared'),
     pickLanguage: () => Promise.resolve(chosen),
     ...over,
   };
@@ -94,5 +95,18 @@ describe('translateCurrentSummary', () => {
     const { translatePage, events } = page('en', { isMounted: () => open, setTranslating: () => { open = false; } });
     await translateCurrentSummary(translatePage);
     expect(events).toEqual([]);
+  });
+
+  it('restores the untranslated texts and drops the chosen export language with them', async () => {
+    const { translatePage, events, sent, setLanguage } = page(null, {
+      pickLanguage: (options) => {
+        options.onRestore?.();
+        return Promise.resolve(null);
+      },
+    });
+    setLanguage('en');
+    await translateCurrentSummary(translatePage);
+    expect(events).toEqual(['shown null', 'export language cleared']);
+    expect(sent()).toEqual([]);
   });
 });

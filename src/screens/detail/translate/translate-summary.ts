@@ -24,14 +24,17 @@ export interface TranslatePage {
   setTranslating(value: boolean): void;
   /** Shows a translation (or `noTranslation` with a null language) in one redraw. */
   showTranslation(overlay: TranslationOverlay, language: string | null): void;
+  /** Drops the language chosen for exports, which follows the restored texts back to none. */
+  clearExportLanguage(): void;
   showSnackBar(text: string, durationMs: number, colour: 'danger'): void;
   /** The language sheet; the real one unless a test hands another. */
   pickLanguage?: (options: TranslationLanguagePickerOptions) => Promise<string | null>;
 }
 
 /** `restoreUntranslatedSummary`: the untranslated texts again, with nothing sent or stored. */
-export function restoreUntranslatedSummary(page: Pick<TranslatePage, 'showTranslation'>): void {
+export function restoreUntranslatedSummary(page: Pick<TranslatePage, 'showTranslation' | 'clearExportLanguage'>): void {
   page.showTranslation({ translatedContent: null, translatedChapters: null, translatedMindmap: null }, null);
+  page.clearExportLanguage();
 }
 
 export async function translateCurrentSummary(page: TranslatePage): Promise<void> {

@@ -1,0 +1,70 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { HomePage } from './pages/home-pages';
+import { PhoneLoginPage } from './pages/sign-in-pages';
+import { StandinControl } from './pages/standin-control';
+
+/**
+ * What a fresh profile may fetch of JavaScript, gzip, until the login's phone field can be tapped.
+ * The aim is 250 KiB; until the device link and the pipeline load on first use the limit holds
+ * what is reached (382.5 KiB), so no change adds to it.
+ */
+const FIRST_SCREEN_BUDGET_KIB = 390;
+const phone = '13700003030';
+
+interface FetchedScript {
+  readonly name: string;
+  readonly gzipBytes: number;
+}
+
+const dist = process.env.E2E_DIST ?? 'dist';
+
+/**
+ * Every script the page receives from now on (a cached one too), each with the gzip size (level
+ * 9, as a server would send it) of its built file.
+ */
+function recordScripts(page: Page): FetchedScript[] {
+  const scripts: FetchedScript[] = [];
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    if (!/\.m?js$/.test(pathname) || scripts.some((script) => script.name === pathname)) return;
+    scripts.push({ name: pathname, gzipBytes: gzipSync(readFileSync(join(dist, pathname)), { level: 9 }).byteLength });
+  });
+  return scripts;
+}
+
+function kib(bytes: number): string {
+  return (bytes / 1024).toFixed(1);
+}
+
+function report(scripts: readonly FetchedScript[]): { totalKib: number; text: string } {
+  const total = scripts.reduce((sum, script) => sum + script.gzipBytes, 0);
+  const biggest = [...scripts].sort((a, b) => b.gzipBytes - a.gzipBytes).slice(0, 8);
+  const text = `${kib(total)} KiB gzip in ${scripts.length} scripts; biggest: ${biggest.map((script) => `${script.name} ${kib(script.gzipBytes)}`).join(', ')}`;
+  return { totalKib: total / 1024, text };
+}
+
+test('the login screen is tappable within the JavaScript budget, and a signed-in reload reports its own total', async ({ page, request }) => {
+  const standin = new StandinControl(request);
+  await standin.useFixedSmsCode();
+  await standin.seedRecordings(phone, [{ title: '周会' }, { title: '客户访谈' }], { replace: true });
+  const firstScreen = recordScripts(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  const login = await new PhoneLoginPage(page).expectShown();
+  await login.numberField.click({ trial: true });
+  const first = report(firstScreen);
+  console.log(`first screen: ${first.text}`);
+  expect(first.totalKib, first.text).toBeLessThan(FIRST_SCREEN_BUDGET_KIB);
+
+  await login.logIn(phone);
+  await new HomePage(page).expectRows(['周会', '客户访谈']);
+  page.removeAllListeners('response');
+  const reloaded = recordScripts(page);
+  await page.reload();
+  await new HomePage(page).expectRows(['周会', '客户访谈']);
+  console.log(`signed-in reload: ${report(reloaded).text}`);
+});

@@ -1,0 +1,71 @@
+/**
+ * A new user hands a processed recording out: a copied link with the original audio, a WeChat
+ * share on a phone without WeChat, the minutes exported as a PDF under a safe file name, and the
+ * minutes read aloud through the speech service.
+ */
+import { expect, test } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { RecordingDetailPage } from './pages/detail-pages';
+import { HomePage } from './pages/home-pages';
+import { ShareSheetModel } from './pages/share-pages';
+import { agreeOnFreshProfile, screenshot } from './pages/sign-in-pages';
+import { StandinControl } from './pages/standin-control';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+async function openRecording(page: Page, request: APIRequestContext, phone: string, title: string) {
+  const standin = new StandinControl(request);
+  await standin.reset();
+  const seeded = await standin.seedRecordings(phone, [{ title }], { replace: true });
+  const serverId = seeded.recordings[0]?.id ?? '';
+  const login = await agreeOnFreshProfile(page);
+  await login.logIn(phone);
+  const home = await new HomePage(page).expectShown();
+  await home.row(title).click();
+  const detail = await new RecordingDetailPage(page).expectShown(title);
+  await standin.clearJournal();
+  const shareBodies = async () => (await standin.journal()).filter((entry) => entry.method === 'POST' && entry.path === `/api/v1/recordings/${serverId}/share`).map((entry) => entry.body);
+  return { detail, standin, shareBodies };
+}
+
+test('a copied link carries the original audio and lands on the clipboard', async ({ page, request }) => {
+  const { detail, shareBodies } = await openRecording(page, request, '13700003501', '产品例会');
+  const sheet = await ShareSheetModel.open(detail);
+  await screenshot(page, 'share-sheet');
+  await sheet.shareLink('复制链接', true);
+  await expect(page.getByText('链接已复制，可粘贴到微信发送')).toBeVisible();
+  expect(await shareBodies()).toEqual(['{"includeOriginal":true}']);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/s\/\w+$/);
+});
+
+test('a WeChat share creates the link, then says WeChat is missing', async ({ page, request }) => {
+  const { detail, shareBodies } = await openRecording(page, request, '13700003502', '产品例会');
+  await (await ShareSheetModel.open(detail)).shareLink('微信', false);
+  await expect(page.getByText('未安装微信，无法分享')).toBeVisible();
+  expect(await shareBodies()).toEqual(['']);
+});
+
+test('the minutes export as a PDF under a name that keeps to the temporary folder', async ({ page, request }) => {
+  const { detail } = await openRecording(page, request, '13700003503', '2024/05 周会');
+  const exportSheet = await (await ShareSheetModel.open(detail)).openExport('导出纪要');
+  await expect(exportSheet.exportButton).toHaveText('导出 PDF');
+  await exportSheet.choose('Word 文档');
+  await expect(exportSheet.exportButton).toHaveText('导出 WORD');
+  await exportSheet.choose('PDF 文档');
+  const download = page.waitForEvent('download');
+  await exportSheet.exportButton.click();
+  expect((await download).suggestedFilename()).toBe('2024_05 周会_summary.pdf');
+  await expect(page.getByRole('alertdialog', { name: '正在生成 PDF 文档...' })).toHaveCount(0);
+});
+
+test('the minutes are read aloud with the manifest token, and the bar comes back after the last segment', async ({ page, request }) => {
+  const { detail, standin } = await openRecording(page, request, '13700003504', '产品例会');
+  const bar = detail.root.getByRole('button', { name: '朗读纪要' });
+  await bar.click();
+  await expect(detail.root.getByText('正在朗读...')).toBeVisible();
+  await expect(detail.root.getByRole('button', { name: '朗读纪要' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('朗读播放失败')).toHaveCount(0);
+  const speech = (await standin.journal()).filter((entry) => entry.path === '/api/v1/services/audio/tts/SpeechSynthesizer');
+  expect(speech.length).toBeGreaterThan(1);
+  expect(speech.every((entry) => (JSON.parse(entry.body) as { input: { sample_rate: number } }).input.sample_rate === 24000)).toBe(true);
+});

@@ -1,0 +1,36 @@
+/**
+ * The pages the profile tab opens, each fetched on its first open: the tab is on the first
+ * screen and carries none of them.
+ */
+import { IonPage } from '@ionic/react';
+import { lazy, Suspense } from 'react';
+import type { ComponentType } from 'react';
+import type { ClosePage } from '../../../ui/navigation/page-stack';
+
+type ClosablePage = ComponentType<{ onClose: () => void }>;
+
+function pushedPage(Page: ClosablePage) {
+  return (close: ClosePage<unknown>) => (
+    <Suspense fallback={<IonPage />}>
+      <Page onClose={() => { close(); }} />
+    </Suspense>
+  );
+}
+
+const EditProfilePage = lazy(() => import('../edit-profile/EditProfilePage').then((module) => ({ default: module.EditProfilePage })));
+const HelpFeedbackPage = lazy(() => import('../help/HelpFeedbackPage').then((module) => ({ default: module.HelpFeedbackPage })));
+const SettingsPage = lazy(() => import('../SettingsPage').then((module) => ({ default: module.SettingsPage })));
+const WebAccessPage = lazy(() => import('../../account/WebAccessPage').then((module) => ({ default: module.WebAccessPage })));
+const BindPhonePage = lazy(() => import('../../account/BindPhonePage').then((module) => ({ default: module.BindPhonePage })));
+const PhoneLoginPage = lazy(() => import('../../sign-in/PhoneLoginPage').then((module) => ({ default: module.PhoneLoginPage })));
+
+export const profilePages = {
+  editProfile: pushedPage(EditProfilePage),
+  helpFeedback: pushedPage(HelpFeedbackPage),
+  settings: pushedPage(SettingsPage),
+  webAccess: pushedPage(WebAccessPage),
+  bindPhone: pushedPage(BindPhonePage),
+  login: pushedPage(() => <PhoneLoginPage />),
+} as const;
+
+export type ProfilePageName = keyof typeof profilePages;
