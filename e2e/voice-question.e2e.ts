@@ -3,7 +3,7 @@
  * microphone, the stand-in's speech service recognising the sentence it was given; sliding up
  * to cancel; and a speech service that cannot be reached.
  */
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { AssistantPage, scriptSpeech, VoiceHold } from './pages/assistant-pages';
 import { letIntoTrial } from './pages/detail-pages';
