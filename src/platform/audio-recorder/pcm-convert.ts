@@ -1,14 +1,17 @@
 /** Sound samples as the speech service takes them: 16-bit little-endian PCM at 16 kHz. */
 
-/** Float samples in [-1, 1] (clipped beyond) as Int16 little-endian bytes. */
+/**
+ * Float samples in [-1, 1] (clipped beyond) as Int16 little-endian bytes. An Int16Array is
+ * written in the host's order, little-endian on every engine the app runs on, and is several
+ * times faster than a DataView.
+ */
 export function float32ToInt16Bytes(samples: Float32Array): Uint8Array {
-  const bytes = new Uint8Array(samples.length * 2);
-  const view = new DataView(bytes.buffer);
+  const out = new Int16Array(samples.length);
   for (let index = 0; index < samples.length; index += 1) {
-    const sample = Math.max(-1, Math.min(1, samples[index] as number));
-    view.setInt16(index * 2, sample < 0 ? Math.round(sample * 0x8000) : Math.round(sample * 0x7fff), true);
+    const sample = samples[index] as number;
+    out[index] = sample >= 1 ? 0x7fff : sample <= -1 ? -0x8000 : sample < 0 ? Math.round(sample * 0x8000) : Math.round(sample * 0x7fff);
   }
-  return bytes;
+  return new Uint8Array(out.buffer);
 }
 
 /**
