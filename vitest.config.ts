@@ -22,6 +22,9 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test-support/setup-views.ts'],
+          // A view's first test pays for the dynamic import of its lazily loaded page, which can
+          // take seconds while the type check, lint and build of `npm test` run beside it.
+          testTimeout: 15_000,
           // Benchmarks are services work; run them once, in the Node project.
           benchmark: { include: [], exclude: ['**/*'] },
         },

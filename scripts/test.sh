@@ -41,7 +41,7 @@ step "Chromium for the end-to-end tests" bash scripts/ensure-chromium.sh || gate
 step "ffprobe for the audio probe tests" bash scripts/ensure-ffmpeg.sh || gate_failures=$((gate_failures + 1))
 
 start_step types npx tsc --noEmit -p tsconfig.json
-start_step lint npx eslint . --max-warnings 0
+start_step lint npm run --silent lint
 start_step unit npx vitest run --reporter=dot --reporter=json --outputFile.json=test-results/unit.json
 start_step build npx vite build --logLevel warn
 

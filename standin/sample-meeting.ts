@@ -10,7 +10,10 @@ export interface SampleSentence {
   timeDisplay: string;
   text: string;
   speakerId: string;
-  speakerName: string;
+  /** None for a speaker the user has not named. */
+  speakerName: string | null;
+  /** Its speaker's best segment has no clip of its own (the app then plays the recording). */
+  noSlice?: boolean;
 }
 
 export interface SampleNode {
@@ -54,7 +57,7 @@ const lines: readonly [speaker: 0 | 1, text: string][] = [
 
 const chapterStarts = [0, 4, 8] as const;
 
-function clock(milliseconds: number): string {
+export function clock(milliseconds: number): string {
   const seconds = Math.floor(milliseconds / 1000);
   const minutes = Math.floor(seconds / 60);
   return `${String(minutes).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;

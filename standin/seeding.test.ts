@@ -150,6 +150,38 @@ describe('stand-in seeding control route', () => {
   });
 });
 
+describe('seeded sentences and audio', () => {
+  const sentences = [
+    { startTimeMs: 0, endTimeMs: 1999, text: '第一句', speakerId: 'speaker_0', speakerName: '王五' },
+    { startTimeMs: 2000, endTimeMs: 3999, text: '<b>第二句</b>', speakerId: 'speaker_1', speakerName: null, noSlice: true },
+  ];
+
+  it('answers the given sentences in the detail, a segment without a clip, and the audio under its ossUrl with byte ranges', async () => {
+    const { base, standin } = await start();
+    const audio = Buffer.from('RIFF-fake-wave-bytes');
+    const seeded = (await (await post(`${base}/__standin/recordings/seed`, { phone: '13912340000', recordings: [{ title: '试听', sentences, audio: { base64: audio.toString('base64'), contentType: 'audio/wav' } }] })).json()) as SeedAnswer;
+    const [stored] = standin.recordingStore.ofUser(seeded.userId);
+    if (stored === undefined) throw new Error('nothing stored');
+    expect(stored.content?.sentences.map(({ text, speakerName }) => [text, speakerName])).toEqual([['第一句', '王五'], ['<b>第二句</b>', null]]);
+    expect(stored.content?.transcript).toBe('第一句<b>第二句</b>');
+    expect(stored.ossUrl).toMatch(new RegExp(`^${base}/oss/seed/${seeded.userId}/[\\w-]+\\.wav$`));
+    const whole = await fetch(stored.ossUrl);
+    expect(Buffer.from(await whole.arrayBuffer())).toEqual(audio);
+    const part = await fetch(stored.ossUrl, { headers: { Range: 'bytes=5-8' } });
+    expect([part.status, part.headers.get('content-range'), Buffer.from(await part.arrayBuffer()).toString()]).toEqual([206, `bytes 5-8/${audio.length}`, 'fake']);
+  });
+
+  it.each([
+    ['a sentence without a speaker id', [{ startTimeMs: 0, endTimeMs: 1, text: 'x' }], undefined],
+    ['a negative start', [{ startTimeMs: -1, endTimeMs: 1, text: 'x', speakerId: 's' }], undefined],
+    ['audio that is not audio', sentences, { base64: 'AAAA', contentType: 'text/html' }],
+  ])('refuses %s', async (_name, given, audio) => {
+    const { base } = await start();
+    const response = await post(`${base}/__standin/recordings/seed`, { phone: '13912340001', recordings: [{ title: '坏', sentences: given, audio }] });
+    expect(response.status).toBe(400);
+  });
+});
+
 describe('stand-in request journal', () => {
   it('answers the API requests received with method, path and body, without headers, and forgets them on request', async () => {
     const { base } = await start();

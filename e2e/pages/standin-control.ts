@@ -26,6 +26,10 @@ export interface SeedRecording {
   createTime?: string;
   /** A completed recording's mind-map tree in place of the sample meeting's. */
   mindMap?: SeedMindMapNode;
+  /** A completed recording's sentences in place of the sample meeting's; noSlice leaves its best segment without a clip. */
+  sentences?: { startTimeMs: number; endTimeMs: number; text: string; speakerId: string; speakerName?: string | null; noSlice?: boolean }[];
+  /** The audio the recording plays, kept by the stand-in under its "ossUrl". */
+  audio?: { base64: string; contentType: string };
 }
 
 export interface SeedMindMapNode {

@@ -4,12 +4,12 @@
  * set against a bare OPFS write of the same bytes plus their MD5 in memory.
  */
 import { createMD5 } from 'hash-wasm';
-import { systemDeviceLinkClock } from '../../src/devices/device-link-clock';
-import { SingleSubscriptionStream } from '../../src/devices/event-stream';
-import type { PxDownloadEvent } from '../../src/devices/pellonix-payloads';
-import { computeFileMd5 } from '../../src/devices/sync/compute-file-md5';
+import { systemDeviceLinkClock } from '../../src/devices/link/pellonix-clock';
+import { SingleSubscriptionStream } from '../../src/devices/link/event-stream';
+import type { PxDownloadEvent } from '../../src/devices/link/pellonix-payloads';
+import { computeFileMd5 } from '../../src/devices/ingest/device-file-md5';
 import { TransferProgress } from '../../src/devices/sync/transfer-progress';
-import { writeTransferToFile } from '../../src/devices/sync/write-transfer-to-file';
+import { writeTransferToFile } from '../../src/devices/ingest/device-file-write';
 import { createBrowserFileStore } from '../../src/platform/files/browser';
 
 const BLOCK = 4096;

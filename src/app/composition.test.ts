@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authProvider } from '../auth/auth-provider';
 import { readProvider } from '../core/state';
-import { BONDED_DEVICE_FULL_KEY } from '../devices/ble-bond';
-import { bleConnectionServiceProvider } from '../devices/ble-connection-service';
-import { bleServiceProvider } from '../devices/ble-providers';
+import { BONDED_DEVICE_FULL_KEY } from '../devices/connection/ble-bond';
+import { bleConnectionServiceProvider } from '../devices/providers/ble-connection-provider';
+import { bleServiceProvider } from '../devices/providers/ble-service-provider';
 import { enqueueImport, importServicesOf } from '../pipeline/import/enqueue-import';
 import { processStepProvider } from '../pipeline/process-step';
 import { recordingProcessProvider } from '../pipeline/recording-process-notifier';

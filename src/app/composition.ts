@@ -11,16 +11,16 @@ import { installAppLogger } from '../core/log';
 import { installCrashReporter } from '../core/crash-reports';
 import { registerPushToken } from '../api/endpoints/push';
 import { backendApiServiceProvider, signInStackFactoryProvider } from '../auth/auth-provider';
-import { bleConnectionServiceProvider } from '../devices/ble-connection-service';
-import { bleServiceProvider } from '../devices/ble-providers';
-import { bleSyncProvider } from '../devices/ble-sync-notifier';
-import type { DeviceLinkClock } from '../devices/device-link-clock';
-import { cardOtaProvider } from '../devices/ota/card-ota-provider';
-import { PellonixHostApi } from '../devices/pellonix-host-api';
+import { bleConnectionServiceProvider } from '../devices/providers/ble-connection-provider';
+import { bleServiceProvider } from '../devices/providers/ble-service-provider';
+import { bleSyncProvider } from '../devices/providers/ble-sync-wiring';
+import type { DeviceLinkClock } from '../devices/link/pellonix-clock';
+import { cardOtaProvider } from '../devices/providers/card-ota-provider';
+import { PellonixHostApi } from '../devices/link/pellonix-host-api';
 import { installDeviceSync } from '../devices/sync/device-sync-platform';
 import { recordingProcessProvider } from '../pipeline/recording-process-notifier';
 import { appExitProvider } from '../platform/app-exit/provider';
-import { audioPlayerProvider } from '../platform/audio-player/provider';
+import { audioPlayerProvider, sampleAudioPlayerFactoryProvider } from '../platform/audio-player/provider';
 import { clipboardProvider } from '../platform/clipboard/provider';
 import { permissionsProvider } from '../platform/permissions/provider';
 import { qrScannerProvider } from '../platform/qr-scanner/provider';
@@ -139,6 +139,7 @@ export function createAppContainer(ports: AppPorts, options: AppContainerOptions
     },
   });
   overrideProvider(store, audioPlayerProvider, ports.audioPlayer);
+  overrideProvider(store, sampleAudioPlayerFactoryProvider, ports.sampleAudioPlayers);
 
   // The pipeline: uploads, probes, the phone recorder and its screen, over one set of keep-awake
   // holders, which the card's firmware update holds too.

@@ -1,6 +1,7 @@
 /** The phone recorder's files as the notifier and the recording screen reach them by their stored (relative) paths. */
 import { logInfo, logWarning } from '../core/log';
 import type { FileStorePort } from '../platform/files/port';
+import { resolveInDocuments } from '../platform/files/port';
 import { interruptedRecordingDurationMs } from './audio-recorder-config';
 
 const TAG = 'AudioRecorder';
@@ -9,15 +10,10 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The absolute form of a stored path: one without a leading "/" lies under the documents folder. */
-export async function resolveDocumentsPath(files: Pick<FileStorePort, 'documentsPath'>, path: string): Promise<string> {
-  return path.startsWith('/') ? path : `${await files.documentsPath()}/${path}`;
-}
-
 /** Deletes the file when it is there; a failure is logged and goes no further. */
 export async function deleteRecordingFile(files: Pick<FileStorePort, 'documentsPath' | 'exists' | 'delete'>, path: string): Promise<void> {
   try {
-    const absolute = await resolveDocumentsPath(files, path);
+    const absolute = await resolveInDocuments(files, path);
     if (!(await files.exists(absolute))) return;
     await files.delete(absolute);
     logInfo(`[Recorder] 已删除文件: ${path}`, TAG);
@@ -28,7 +24,7 @@ export async function deleteRecordingFile(files: Pick<FileStorePort, 'documentsP
 
 /** The length of a file the system cut off, from its size; undefined when the file is not there. */
 export async function interruptedFileDurationMs(files: Pick<FileStorePort, 'documentsPath' | 'exists' | 'size'>, path: string): Promise<number | undefined> {
-  const absolute = await resolveDocumentsPath(files, path);
+  const absolute = await resolveInDocuments(files, path);
   if (!(await files.exists(absolute))) return undefined;
   return interruptedRecordingDurationMs(await files.size(absolute));
 }

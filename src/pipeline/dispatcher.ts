@@ -199,12 +199,12 @@ export class Dispatcher implements DispatchContext {
   }
 
   now(): DateTimeValue {
-    return DateTimeValue.now();
+    return this.deps.now?.() ?? DateTimeValue.now();
   }
 
   /** Now, but always later than the recording's own time and every time given out before. */
   private _nextUpdateTime(recording: Recording): DateTimeValue {
-    const next = Math.max(DateTimeValue.now().microsecondsSinceEpoch, recording.updateTime.microsecondsSinceEpoch + 1, this._lastUpdate + 1);
+    const next = Math.max(this.now().microsecondsSinceEpoch, recording.updateTime.microsecondsSinceEpoch + 1, this._lastUpdate + 1);
     this._lastUpdate = next;
     return DateTimeValue.fromMicrosecondsSinceEpoch(next);
   }

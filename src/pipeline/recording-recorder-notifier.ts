@@ -59,6 +59,8 @@ export interface RecordingRecorderDependencies {
   userId: () => string;
   /** The app language's code, for the message table. */
   languageCode: () => string;
+  /** The wall clock; the system's by default. */
+  now?: () => DateTimeValue;
 }
 
 function errorText(error: unknown): string {
@@ -113,7 +115,7 @@ export class RecordingRecorderNotifier extends Notifier<RecorderState> {
       const path = await this._recorder.start();
       if (this._gone()) return undefined;
       this._update({ filePath: path, isRecording: true, isStarting: false });
-      this._startedAt = DateTimeValue.now();
+      this._startedAt = this._now();
       this._ticker.start();
       logInfo(`[Recorder] Started: ${path}`, TAG);
       return path;
@@ -245,8 +247,12 @@ export class RecordingRecorderNotifier extends Notifier<RecorderState> {
     logInfo(paused ? '[Recorder] Paused' : '[Recorder] Resumed', TAG);
   }
 
+  private _now(): DateTimeValue {
+    return this._dependencies.now?.() ?? DateTimeValue.now();
+  }
+
   private _build(relativePath: string, durationMs: number): Recording {
-    const now = DateTimeValue.now();
+    const now = this._now();
     return buildPhoneRecording({
       relativePath,
       durationMs,

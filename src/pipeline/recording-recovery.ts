@@ -7,7 +7,6 @@
 import { localizedMessage } from '../core/messages/localized-message';
 import { logInfo, logWarning } from '../core/log';
 import { TimeLimitExceeded, withTimeLimit } from '../core/time-limit';
-import { DateTimeValue } from '../models/date-time-value';
 import type { Recording } from '../models/recording';
 import type { RecordingStatus } from '../models/recording-status';
 import type { RecordingStorage } from '../storage/recording-storage';
@@ -15,12 +14,13 @@ import type { AudioProcessor } from './audio-processor';
 import { TAG } from './dispatcher-context';
 import type { Dispatcher } from './dispatcher';
 import type { UploadService } from './upload-service';
+import { resolveInDocuments } from '../platform/files/port';
 
 const probeLimitMs = 2000;
 const runningUploadLimitMs = 30 * 60 * 1000;
 
 export interface RecoveryContext {
-  readonly dispatcher: Pick<Dispatcher, 'enqueue' | 'isBusyWith'>;
+  readonly dispatcher: Pick<Dispatcher, 'enqueue' | 'isBusyWith' | 'now'>;
   readonly storage: Pick<RecordingStorage, 'updateRecordingFields'>;
   readonly uploads: Pick<UploadService, 'getTaskStatus'>;
   readonly audioProcessor: () => Pick<AudioProcessor, 'getDurationSeconds' | 'isAudioValid' | 'compressedPathFor'>;
@@ -30,13 +30,9 @@ export interface RecoveryContext {
 
 const stepBack: Partial<Record<RecordingStatus, RecordingStatus>> = { denoising: 'init', uploading: 'denoiseDone', creating: 'uploadSuccess' };
 
-async function absoluteSource(context: RecoveryContext, filePath: string): Promise<string> {
-  return filePath.startsWith('/') ? filePath : `${await context.documentsPath()}/${filePath}`;
-}
-
 async function denoisingProduct(context: RecoveryContext, recording: Recording): Promise<RecordingStatus | null> {
   const processor = context.audioProcessor();
-  const source = await absoluteSource(context, recording.filePath);
+  const source = await resolveInDocuments(context, recording.filePath);
   const output = await processor.compressedPathFor(source);
   try {
     const duration = await withTimeLimit(processor.getDurationSeconds(source), probeLimitMs, 'FFprobe');
@@ -55,7 +51,7 @@ async function uploadingProduct(context: RecoveryContext, recording: Recording):
   const answer = await context.uploads.getTaskStatus(taskId);
   if (answer === null) return null;
   if (answer.status === 'enqueued' || answer.status === 'running') {
-    if (DateTimeValue.now().millisecondsSinceEpoch - recording.updateTime.millisecondsSinceEpoch <= runningUploadLimitMs) return 'uploading';
+    if (context.dispatcher.now().millisecondsSinceEpoch - recording.updateTime.millisecondsSinceEpoch <= runningUploadLimitMs) return 'uploading';
     logWarning(`[Recovery] 上传等待超时（>30分钟），强制回退: ${recording.id}`, TAG);
     return null;
   }
@@ -95,7 +91,7 @@ export async function recoverRecording(context: RecoveryContext, recording: Reco
     else {
       logInfo(`[Recovery] 订正状态: ${status} → ${back}, id=${id}`, TAG);
       const errorMessage = localizedMessage('appInterruptedAutoRecovery', context.languageCode());
-      resumed = await context.storage.updateRecordingFields(id, () => ({ status: back, errorMessage, updateTime: DateTimeValue.now() }));
+      resumed = await context.storage.updateRecordingFields(id, () => ({ status: back, errorMessage, updateTime: context.dispatcher.now() }));
     }
   } else if (achieved === status) {
     logInfo(`[Recovery] 任务仍在运行，等待完成: ${id}, status=${status}`, TAG);
@@ -103,7 +99,7 @@ export async function recoverRecording(context: RecoveryContext, recording: Reco
   } else {
     logInfo(`[Recovery] 产出物已存在，跳过回退: ${status} → ${achieved}, id=${id}`, TAG);
     const paths = achieved === 'denoiseDone' ? await processedPaths(context, recording) : {};
-    resumed = await context.storage.updateRecordingFields(id, () => ({ status: achieved, updateTime: DateTimeValue.now(), ...paths }));
+    resumed = await context.storage.updateRecordingFields(id, () => ({ status: achieved, updateTime: context.dispatcher.now(), ...paths }));
   }
   void context.dispatcher.enqueue(resumed);
   return true;
@@ -111,7 +107,7 @@ export async function recoverRecording(context: RecoveryContext, recording: Reco
 
 /** The processed output as the new file path (relative to the documents folder) and the source as the source path. */
 async function processedPaths(context: RecoveryContext, recording: Recording): Promise<{ filePath: string; sourceFilePath: string }> {
-  const source = await absoluteSource(context, recording.filePath);
+  const source = await resolveInDocuments(context, recording.filePath);
   const output = await context.audioProcessor().compressedPathFor(source);
   const documentsPrefix = `${await context.documentsPath()}/`;
   return { filePath: output.startsWith(documentsPrefix) ? output.slice(documentsPrefix.length) : output, sourceFilePath: source };

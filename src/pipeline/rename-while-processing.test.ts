@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingOps } from '../screens/detail/recording-operations';
+import { RecordingOps } from '../recordings/operations/recording-operations';
 import type { PipelineHarness } from '../test-support/pipeline-harness';
 import { dispatcherHarnessPerTest, pipelineHarnessPerTest, withUploadCallbacks } from '../test-support/pipeline-harness';
 import { audioBytes, until } from '../test-support/pipeline-test-tools';

@@ -6,13 +6,9 @@ import { createMD5 } from 'hash-wasm';
 import { logInfo, logWarning } from '../core/log';
 import type { Recording } from '../models/recording';
 import type { FileStorePort } from '../platform/files/port';
+import { resolveInDocuments } from '../platform/files/port';
 
 const chunkBytes = 4 * 1024 * 1024;
-
-/** A recording's file path as an absolute path: a relative one lies under the documents folder. */
-export async function absoluteRecordingPath(files: FileStorePort, filePath: string): Promise<string> {
-  return filePath.startsWith('/') ? filePath : `${await files.documentsPath()}/${filePath}`;
-}
 
 /**
  * 32 lowercase hexadecimal digits of the file's whole content, or undefined when there is no
@@ -20,7 +16,7 @@ export async function absoluteRecordingPath(files: FileStorePort, filePath: stri
  */
 export async function md5OfStoredFile(files: FileStorePort, filePath: string): Promise<string | undefined> {
   if (filePath === '') return undefined;
-  const path = await absoluteRecordingPath(files, filePath);
+  const path = await resolveInDocuments(files, filePath);
   if (!(await files.exists(path))) return undefined;
   const size = await files.size(path);
   const hasher = await createMD5();

@@ -8,16 +8,16 @@ import { vi } from 'vitest';
 import type { ApiAnswer, EndpointClient, QueryParameters } from '../api/endpoint';
 import type { FirmwareImageAnswer } from '../api/endpoints/firmware';
 import { overrideProvider, readProvider } from '../core/state';
-import { BONDED_DEVICE_FULL_KEY } from '../devices/ble-bond';
+import { BONDED_DEVICE_FULL_KEY } from '../devices/connection/ble-bond';
 import type { CardOtaNeighbours, OtaScreen } from '../devices/ota/card-ota-neighbours';
 import { cardOtaNeighboursProvider } from '../devices/ota/card-ota-neighbours';
 import type { CardOtaNotifier } from '../devices/ota/card-ota-notifier';
-import { cardOtaProvider } from '../devices/ota/card-ota-provider';
+import { cardOtaProvider } from '../devices/providers/card-ota-provider';
 import type { FirmwareUpdateInfo } from '../devices/ota/card-ota-state';
 import type { BleSyncState } from '../devices/sync/ble-sync-state';
-import { INITIAL_BLE_SYNC_STATE } from '../devices/sync/ble-sync-state';
+import { INITIAL_BLE_SYNC_STATE, isSyncRunning } from '../devices/sync/ble-sync-state';
 import type { WifiTransferStatus } from '../devices/wifi/wifi-transfer-status';
-import { INITIAL_WIFI_TRANSFER_STATUS } from '../devices/wifi/wifi-transfer-status';
+import { INITIAL_WIFI_TRANSFER_STATUS, isWifiTransferActive } from '../devices/wifi/wifi-transfer-status';
 import type { BleLinkKit } from './ble-link-kit';
 import { createBleLinkKit, KIT_CARD_ID, KIT_CARD_SERIAL, storedBondJson } from './ble-link-kit';
 
@@ -97,8 +97,8 @@ export function createCardOtaKit(cardOverrides: { firmwareVersion?: string } = {
       const image = kit.image;
       return image instanceof Error ? Promise.reject(image) : Promise.resolve(image);
     },
-    readSyncState: () => kit.sync,
-    readWifiStatus: () => kit.wifi,
+    syncRunning: () => isSyncRunning(kit.sync),
+    wifiTransferActive: () => isWifiTransferActive(kit.wifi),
     keepAwake: {
       acquire: (holder) => {
         kit.holders.push(`+${holder}`);

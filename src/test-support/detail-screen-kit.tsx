@@ -28,8 +28,8 @@ import type { DetailNeighbourDetail, DetailNeighbourPageName } from '../screens/
 import { detailProcessingProvider } from '../screens/detail/detail-processing';
 import type { DetailProcessing } from '../screens/detail/detail-processing';
 import { ReadAloudNotifier, readAloudProvider } from '../screens/detail/read-aloud-notifier';
-import { recordingOpsDependencies } from '../screens/detail/operations/ops-dependencies';
-import { RecordingOps, recordingOperationsProvider } from '../screens/detail/recording-operations';
+import { recordingOpsDependencies } from '../recordings/operations/ops-dependencies';
+import { RecordingOps, recordingOperationsProvider } from '../recordings/operations/recording-operations';
 import { RecordingDetailScreen } from '../screens/detail/RecordingDetailScreen';
 import { DialogHost } from '../ui/dialogs/dialog-host';
 import { PageStackScope } from '../ui/navigation/page-stack';
@@ -96,6 +96,8 @@ export interface DetailKit {
   files: FakeFileStore;
   /** The pages opened so far, by name and what they were opened with. */
   opened: [DetailNeighbourPageName, DetailNeighbourDetail][];
+  /** How many pages the screen pushed itself. */
+  pushes: () => number;
   closes: () => number;
   unmount: () => void;
   /** The messages of the snack bars shown so far. */
@@ -137,8 +139,10 @@ export function showDetail(options: DetailKitOptions): DetailKit {
 
   const opened: DetailKit['opened'] = [];
   let closes = 0;
+  let pushes = 0;
   const stack: PageStack = {
     push: (page) => {
+      pushes += 1;
       // Builds the page as a push would, so its name is recorded; nothing is shown.
       void page(() => undefined);
       return Promise.resolve(undefined);
@@ -177,6 +181,7 @@ export function showDetail(options: DetailKitOptions): DetailKit {
     preferences,
     files,
     opened,
+    pushes: () => pushes,
     closes: () => closes,
     unmount: () => {
       act(() => {

@@ -5,8 +5,8 @@
  * from a table (2 s unless told).
  */
 import { overrideProvider, readProvider } from '../core/state';
-import { BONDED_DEVICE_FULL_KEY } from '../devices/ble-bond';
-import { ingestDeviceFile, ingestDeviceFileProvider } from '../devices/sync/ingest-device-file';
+import { BONDED_DEVICE_FULL_KEY } from '../devices/connection/ble-bond';
+import { ingestDeviceFile, ingestDeviceFileProvider } from '../devices/ingest/device-file-ingest';
 import type { Recording } from '../models/recording';
 import type { SimulatedCardSetup } from '../platform/pellonix-host/simulator-world';
 import type { RecordingStorage } from '../storage/recording-storage';

@@ -4,7 +4,7 @@
  * the server's unbind and the store's recordings. Run it on fake timers.
  */
 import { vi } from 'vitest';
-import { BONDED_DEVICE_FULL_KEY } from '../devices/ble-bond';
+import { BONDED_DEVICE_FULL_KEY } from '../devices/connection/ble-bond';
 import type { Recording } from '../models/recording';
 import { DevicePageController } from '../screens/devices/device-page-controller';
 import type { DevicePageFiles } from '../screens/devices/device-page-ports';

@@ -2,7 +2,7 @@
  * Test equipment: the device page's scripted neighbours (the Bluetooth sync, the Wi-Fi round,
  * the firmware check and the screen), each recording what it was asked.
  */
-import type { FileItem } from '../devices/device-records';
+import type { FileItem } from '../devices/link/pellonix-records';
 import { INITIAL_BLE_SYNC_STATE } from '../devices/sync/ble-sync-state';
 import type { BleSyncState } from '../devices/sync/ble-sync-state';
 import { INITIAL_WIFI_TRANSFER_STATUS } from '../devices/wifi/wifi-transfer-status';

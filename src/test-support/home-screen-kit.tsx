@@ -16,12 +16,13 @@ import { recordingStorageProvider } from '../storage/recording-storage-provider'
 import { createFakeAppPorts, createTestAppContainer } from './test-app-container';
 import type { Store } from '../core/state';
 import type { AppLocale } from '../core/messages/app-locale';
-import { BleSyncNotifier, bleSyncProvider } from '../devices/ble-sync-notifier';
+import { BleSyncNotifier } from '../devices/providers/ble-sync-notifier';
+import { bleSyncProvider } from '../devices/providers/ble-sync-wiring';
 import { INITIAL_BLE_SYNC_STATE } from '../devices/sync/ble-sync-state';
 import type { BleSyncState } from '../devices/sync/ble-sync-state';
 import { inertBleSyncDependencies } from './ble-sync-kit';
-import type { BleTransportState } from '../devices/device-link-enums';
-import { SyncStripSourceNotifier, syncStripSourceProvider } from '../devices/sync/sync-strip-source';
+import type { BleTransportState } from '../devices/link/pellonix-enums';
+import { SyncStripSourceNotifier, syncStripSourceProvider } from '../devices/providers/sync-strip-source';
 import { fixedWatched } from '../core/derived-notifier';
 import { CardRecordingBannerSource, cardRecordingBannerSourceProvider, HIDDEN_CARD_RECORDING_BANNER } from '../screens/card-recording/card-recording-banner-source';
 import { INITIAL_WIFI_TRANSFER_STATUS } from '../devices/wifi/wifi-transfer-status';

@@ -5,7 +5,7 @@
  */
 import { AuthState } from '../auth/auth-state';
 import { Notifier, overrideProvider } from '../core/state';
-import { BondedDevice } from '../devices/bonded-device';
+import { BondedDevice } from '../devices/connection/ble-bonded-device';
 import type { User } from '../models/user';
 import { createFakeImagePlatform } from '../platform/image-picker/fake';
 import type { FakeImagePlatform } from '../platform/image-picker/fake';

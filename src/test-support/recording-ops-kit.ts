@@ -12,7 +12,7 @@ import { listKit } from './recording-list-kit';
 import type { ListKit } from './recording-list-kit';
 import { startRecordingHarness } from './signed-in-harness';
 import type { RecordingHarness } from './signed-in-harness';
-import type { RecordingOpsDependencies } from '../screens/detail/operations/ops-dependencies';
+import type { RecordingOpsDependencies } from '../recordings/operations/ops-dependencies';
 
 const signedIn: AuthState = { ...AuthState.signedOut, isLoggedIn: true };
 

@@ -105,6 +105,7 @@ export interface FakeAppPorts extends AppPorts {
   readonly push: FakePushClient;
   readonly selfUpdate: FakeSelfUpdate;
   readonly audioPlayer: FakeAudioPlayer;
+  readonly sampleAudioPlayers: () => FakeAudioPlayer;
   readonly audioRecorder: FakeAudioRecorderPort;
   readonly audioProbe: FakeAudioProbe;
   readonly backgroundUploader: FakeBackgroundUploader;
@@ -146,6 +147,7 @@ export function createFakeAppPorts(choices: FakePortChoices = {}): FakeAppPorts 
     push: createFakePushClient(),
     selfUpdate: createFakeSelfUpdate(),
     audioPlayer: createFakeAudioPlayer(),
+    sampleAudioPlayers: () => createFakeAudioPlayer({ respondLikePlayer: true }),
     audioRecorder: createFakeAudioRecorderPort({ files }),
     audioProbe: createFakeAudioProbe(),
     backgroundUploader: createFakeBackgroundUploader({ files }),

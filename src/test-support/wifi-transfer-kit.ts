@@ -11,7 +11,7 @@ import { vi } from 'vitest';
 import { readProvider } from '../core/state';
 import type { WifiTransferNotifier } from '../devices/wifi/wifi-transfer-notifier';
 import type { WifiRoundFile } from '../devices/wifi/wifi-round-files';
-import { wifiTransferProvider } from '../devices/wifi/wifi-transfer-provider';
+import { wifiTransferProvider } from '../devices/providers/wifi-transfer-provider';
 import type { Recording } from '../models/recording';
 import type { SimulatedRecordingSetup } from '../platform/pellonix-host/simulator-world';
 import type { RecordingStorage } from '../storage/recording-storage';

@@ -146,7 +146,16 @@ export const objectStoreRoutes: FastifyPluginAsync = async (server) => {
   server.get<{ Params: { '*': string } }>(`${publicPrefix}*`, async (request, reply) => {
     const stored = store.get(decodeURIComponent(request.params['*']));
     if (stored === undefined) return reply.code(404).type('application/xml').send('<Error><Code>NoSuchKey</Code></Error>');
-    return reply.type(stored.contentType).header('ETag', `"${stored.md5}"`).send(stored.bytes);
+    reply.type(stored.contentType).header('ETag', `"${stored.md5}"`).header('Accept-Ranges', 'bytes');
+    // A media element seeks with byte ranges, as it does against the real store.
+    const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
+    if (range === null) return reply.send(stored.bytes);
+    const size = stored.bytes.length;
+    const [, from = '', to = ''] = range;
+    const start = from === '' ? Math.max(0, size - Number(to)) : Number(from);
+    const end = from === '' || to === '' ? size - 1 : Math.min(Number(to), size - 1);
+    if (start > end || start >= size) return reply.code(416).header('Content-Range', `bytes */${size}`).send();
+    return reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`).send(stored.bytes.subarray(start, end + 1));
   });
 
   // Uploads take any content type as raw bytes; the rest of the server keeps its own parsers.

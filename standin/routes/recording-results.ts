@@ -132,7 +132,7 @@ export const recordingResultRoutes: FastifyPluginAsync = (server) => {
     if ((kind !== 'transcript' && kind !== 'summary') || contentType === undefined) return refuse(reply, 400, 'INVALID_ARGUMENT', undefined, '导出格式无效');
     const text =
       kind === 'transcript'
-        ? found.content.sentences.map((sentence) => `[${sentence.timeDisplay}] ${sentence.speakerName}: ${sentence.text}`).join('\n')
+        ? found.content.sentences.map((sentence) => `[${sentence.timeDisplay}] ${sentence.speakerName ?? sentence.speakerId}: ${sentence.text}`).join('\n')
         : request.query.language === 'en' ? sampleTranslation.summary : found.content.summary;
     const extension = exportExtensions[format] ?? format;
     const key = `exports/${found.recording.userId}/${randomUUID()}.${extension}`;

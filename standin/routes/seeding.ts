@@ -6,7 +6,10 @@
  * detail answer exactly as given (microseconds too) until the recording next changes; and its
  * length ("durationSeconds"), location and creation time ("createTime", answered as given as
  * the list's creation time and the detail's meeting time), and for a completed one a mind-map
- * tree ("mindMap": text and children) in place of the sample's. With "replace" the user's earlier
+ * tree ("mindMap": text and children) in place of the sample's, its own sentences ("sentences":
+ * startTimeMs, endTimeMs, text, speakerId, speakerName or null, noSlice for a best segment
+ * without a clip) and the audio it plays ("audio": base64 and an audio contentType, kept in the
+ * object store and named by the recording's "ossUrl"). With "replace" the user's earlier
  * server recordings go first, so that tests sharing a phone start from the same account. It
  * answers the server ids.
  */
@@ -15,7 +18,10 @@ import { bodyOf, isTime, optionalString, sourceTypes, updateTimeOf } from '../re
 import type { Body } from '../recording-json';
 import type { ServerStatus, StoredRecording } from '../recording-store';
 import { sampleMeeting } from '../sample-meeting';
-import type { SampleNode } from '../sample-meeting';
+import type { SampleNode, SampleSentence } from '../sample-meeting';
+import { seedAudio, seedAudioKey, seedSentences } from '../seed-content';
+import type { SeedAudio } from '../seed-content';
+import { publicPrefix } from './object-store';
 
 const statuses: readonly ServerStatus[] = ['pending', 'processing', 'completed', 'failed'];
 
@@ -35,6 +41,9 @@ interface SeedRecording {
   updateTime: SeedTime | undefined;
   /** A completed recording's mind-map tree in place of the sample meeting's. */
   mindMap: SampleNode | undefined;
+  /** A completed recording's sentences in place of the sample meeting's. */
+  sentences: SampleSentence[] | undefined;
+  audio: SeedAudio | undefined;
 }
 
 function isNode(value: unknown): value is SampleNode {
@@ -58,7 +67,7 @@ function seedTime(value: unknown): SeedTime | undefined | null {
 
 function seedRecording(item: unknown): SeedRecording | undefined {
   if (typeof item !== 'object' || item === null) return undefined;
-  const { title, status, tags, sourceType, deviceId, sourceFileMd5, ossUrl, durationSeconds, location, createTime, updateTime, mindMap } = item as Body;
+  const { title, status, tags, sourceType, deviceId, sourceFileMd5, ossUrl, durationSeconds, location, createTime, updateTime, mindMap, sentences, audio } = item as Body;
   const statusOk = status === undefined || statuses.includes(status as ServerStatus);
   const tagsOk = tags === undefined || (Array.isArray(tags) && tags.every((name) => typeof name === 'string' && name.trim() !== ''));
   const sourceOk = sourceType === undefined || (typeof sourceType === 'string' && sourceTypes.includes(sourceType));
@@ -67,7 +76,9 @@ function seedRecording(item: unknown): SeedRecording | undefined {
   const created = seedTime(createTime);
   const updated = seedTime(updateTime);
   const mindMapOk = mindMap === undefined || isNode(mindMap);
-  if (typeof title !== 'string' || !statusOk || !tagsOk || !sourceOk || !textsOk || !durationOk || !mindMapOk || created === null || updated === null) return undefined;
+  const ownSentences = seedSentences(sentences);
+  const ownAudio = seedAudio(audio);
+  if (typeof title !== 'string' || !statusOk || !tagsOk || !sourceOk || !textsOk || !durationOk || !mindMapOk || created === null || updated === null || ownSentences === null || ownAudio === null) return undefined;
   return {
     title,
     status: (status as ServerStatus | undefined) ?? 'completed',
@@ -81,6 +92,8 @@ function seedRecording(item: unknown): SeedRecording | undefined {
     createTime: created,
     updateTime: updated,
     mindMap,
+    sentences: ownSentences,
+    audio: ownAudio,
   };
 }
 
@@ -101,20 +114,26 @@ export const seedingRoutes: FastifyPluginAsync = (server) => {
     const seeds = seedRecordings(recordings);
     const replaceOk = replace === undefined || typeof replace === 'boolean';
     if (typeof phone !== 'string' || (dialCode !== undefined && typeof dialCode !== 'string') || !replaceOk || seeds === undefined) {
-      return reply.code(400).send({ error: 'expected {phone, dialCode?, replace?, recordings: [{title, status?, tags?, sourceType?, deviceId?, sourceFileMd5?, ossUrl?, durationSeconds?, location?, createTime?, updateTime?, mindMap?: {text, children?}}]}' });
+      return reply.code(400).send({ error: 'expected {phone, dialCode?, replace?, recordings: [{title, status?, tags?, sourceType?, deviceId?, sourceFileMd5?, ossUrl?, durationSeconds?, location?, createTime?, updateTime?, mindMap?: {text, children?}, sentences?: [{startTimeMs, endTimeMs, text, speakerId, speakerName?, noSlice?}], audio?: {base64, contentType}}]}' });
     }
     const code = dialCode ?? '+86';
     const user = server.accounts.userByPhone(code, phone) ?? server.accounts.createUser(code, phone);
     if (replace === true) for (const earlier of server.recordingStore.ofUser(user.id)) server.recordingStore.delete(earlier);
     const seededAt = Date.now();
     const created = seeds.map((seed, index): StoredRecording => {
+      let { ossUrl } = seed;
+      if (seed.audio !== undefined) {
+        const key = seedAudioKey(user.id, seed.audio);
+        server.objectStore.put(key, seed.audio.bytes, seed.audio.contentType);
+        ossUrl = `${request.protocol}://${request.host}${publicPrefix}${key}`;
+      }
       const recording = server.recordingStore.create({
         userId: user.id,
         recordId: `seed-${seededAt}-${index}`,
         title: seed.title,
         ossKey: '',
-        ossUrl: seed.ossUrl,
-        fileSizeBytes: 0,
+        ossUrl,
+        fileSizeBytes: seed.audio?.bytes.length ?? 0,
         durationSeconds: seed.durationSeconds,
         location: seed.location,
         clientMd5: undefined,
@@ -131,7 +150,15 @@ export const seedingRoutes: FastifyPluginAsync = (server) => {
         recording.updateTimeText = seed.updateTime.text;
       }
       const meeting = seed.status === 'completed' ? sampleMeeting(recording.durationSeconds) : undefined;
-      recording.content = meeting === undefined || seed.mindMap === undefined ? meeting : { ...meeting, mindMap: seed.mindMap };
+      const ownSentences = seed.sentences;
+      recording.content =
+        meeting === undefined
+          ? undefined
+          : {
+              ...meeting,
+              ...(seed.mindMap === undefined ? {} : { mindMap: seed.mindMap }),
+              ...(ownSentences === undefined ? {} : { sentences: ownSentences, transcript: ownSentences.map((sentence) => sentence.text).join('') }),
+            };
       for (const name of seed.tags) {
         const tag = server.tagStore.byName(user.id, name.trim()) ?? server.tagStore.create(user.id, name.trim());
         recording.tagIds.add(tag.id);

@@ -23,7 +23,7 @@ export const speakerRoutes: FastifyPluginAsync = (server) => {
       return {
         speakerId: first.speakerId,
         speakerName: first.speakerName,
-        bestSegments: segments.map(({ sentence, index }) => ({ index, startTimeMs: sentence.startTimeMs, endTimeMs: sentence.endTimeMs, text: sentence.text, sliceUrl: `${found.recording.ossUrl}#t=${sentence.startTimeMs / 1000}` })),
+        bestSegments: segments.map(({ sentence, index }) => ({ index, startTimeMs: sentence.startTimeMs, endTimeMs: sentence.endTimeMs, text: sentence.text, ...(sentence.noSlice === true ? {} : { sliceUrl: `${found.recording.ossUrl}#t=${sentence.startTimeMs / 1000}` }) })),
         validCount: segments.length,
         hasEnoughSegments: segments.length >= 3,
         warning: segments.length >= 3 ? null : '有效片段较少',

@@ -8,6 +8,7 @@ import type { AppExitPort } from '../../platform/app-exit/port';
 import type { WatchAppLifecycle } from '../../platform/app-lifecycle/port';
 import type { AuthWebViewPort } from '../../platform/auth-web-view/port';
 import type { AudioPlayerPort } from '../../platform/audio-player/port';
+import type { AudioPlayerFactory } from '../../platform/audio-player/provider';
 import type { AudioProbePort } from '../../platform/audio-probe/port';
 import type { AudioRecorderPort } from '../../platform/audio-recorder/port';
 import type { BackgroundUploaderPort } from '../../platform/background-uploader/port';
@@ -66,6 +67,8 @@ export interface AppPorts {
   readonly push: PushClientPort;
   readonly selfUpdate: SelfUpdatePort;
   readonly audioPlayer: AudioPlayerPort;
+  /** Players of their own for short clips beside the shared one (the speaker sheet's samples). */
+  readonly sampleAudioPlayers: AudioPlayerFactory;
   readonly audioRecorder: AudioRecorderPort;
   readonly audioProbe: AudioProbePort;
   readonly backgroundUploader: BackgroundUploaderPort;

@@ -8,7 +8,7 @@ import { logDebug } from '../../core/log';
 import { createBrowserAnalyticsClient } from '../../platform/analytics/browser';
 import { createBrowserAppExit } from '../../platform/app-exit/browser';
 import { createBrowserAppLifecycle } from '../../platform/app-lifecycle/browser';
-import { createBrowserAudioPlayer } from '../../platform/audio-player/browser';
+import { createBrowserAudioPlayer, pageAudioElement } from '../../platform/audio-player/browser';
 import { createBrowserAudioProbe } from '../../platform/audio-probe/browser';
 import { createBrowserAudioRecorder } from '../../platform/audio-recorder/browser';
 import { createBrowserBackgroundUploader } from '../../platform/background-uploader/browser';
@@ -113,6 +113,7 @@ export function createBrowserAppPorts(): BrowserAppPorts {
     push: createBrowserPushClient(),
     selfUpdate: createBrowserSelfUpdate(),
     audioPlayer: createBrowserAudioPlayer({ files }),
+    sampleAudioPlayers: () => createBrowserAudioPlayer({ files, createElement: () => pageAudioElement('appSamplePlayer') }),
     audioRecorder: createBrowserAudioRecorder(files),
     audioProbe: createBrowserAudioProbe({ openFile }),
     backgroundUploader: createBrowserBackgroundUploader({ documentsPath: () => files.documentsPath(), openFile }),

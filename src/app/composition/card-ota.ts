@@ -1,6 +1,6 @@
 /**
  * The card firmware update's neighbours as the composition root fills them: the signed API
- * client, the plain image download, the sync and Wi-Fi states read when asked, the process's
+ * client, the plain image download, whether a sync or a quick transfer runs (asked each time), the process's
  * keep-awake holders, and the screens: the root's dialog host for both dialogs and Ionic's
  * toast for the snack bar. A screen is up while the root app's navigator and dialog host are.
  */
@@ -10,10 +10,12 @@ import { downloadFirmwareImage } from '../../api/endpoints/firmware';
 import { backendApiServiceProvider } from '../../auth/auth-provider';
 import { overrideProvider, readProvider } from '../../core/state';
 import type { Store } from '../../core/state';
-import { bleSyncProvider } from '../../devices/ble-sync-notifier';
+import { bleSyncProvider } from '../../devices/providers/ble-sync-wiring';
 import { cardOtaNeighboursProvider } from '../../devices/ota/card-ota-neighbours';
 import type { KeepAwakeHolders, OtaScreen } from '../../devices/ota/card-ota-neighbours';
-import { wifiTransferProvider } from '../../devices/wifi/wifi-transfer-provider';
+import { isSyncRunning } from '../../devices/sync/ble-sync-state';
+import { isWifiTransferActive } from '../../devices/wifi/wifi-transfer-status';
+import { wifiTransferProvider } from '../../devices/providers/wifi-transfer-provider';
 import { showFirmwareUpdateDialog, showFirmwareUpgradeProgressDialog } from '../../screens/devices/firmware/firmware-dialogs';
 import { hasDialogHost } from '../../ui/dialogs/dialog-registry';
 import { appNavigatorKey, currentLocalizations } from '../../ui/navigation/app-navigator';
@@ -31,8 +33,8 @@ export function installCardOta(store: Store, keepAwake: KeepAwakeHolders): void 
   overrideProvider(store, cardOtaNeighboursProvider, {
     api: () => readProvider(store, backendApiServiceProvider),
     downloadImage: (url) => downloadFirmwareImage(url),
-    readSyncState: () => readProvider(store, bleSyncProvider).state,
-    readWifiStatus: () => readProvider(store, wifiTransferProvider).state,
+    syncRunning: () => isSyncRunning(readProvider(store, bleSyncProvider).state),
+    wifiTransferActive: () => isWifiTransferActive(readProvider(store, wifiTransferProvider).state),
     keepAwake,
     currentScreen: () => (rootScreen.isMounted() ? rootScreen : null),
     showUpdateDialog: (_screen, info) => showFirmwareUpdateDialog(info),

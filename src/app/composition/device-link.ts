@@ -3,9 +3,9 @@
  * link sits below the screens, so the nearby-devices explanation reaches the rationale sheet
  * and the current screen's localisations through the interface filled here.
  */
-import type { NearbyDevicesRationale } from '../../devices/ble-permissions';
-import type { DeviceLinkClock } from '../../devices/device-link-clock';
-import { installDeviceLink as installDeviceLinkPlatform } from '../../devices/device-link-platform';
+import type { NearbyDevicesRationale } from '../../devices/connection/ble-permissions';
+import type { DeviceLinkClock } from '../../devices/link/pellonix-clock';
+import { installDeviceLink as installDeviceLinkPlatform } from '../../devices/connection/ble-platform';
 import type { Store } from '../../core/state';
 import type { PermissionPort } from '../../platform/permissions/port';
 import { currentLocalizations } from '../../ui/navigation/app-navigator';

@@ -9,7 +9,7 @@ import { overrideProvider, readProvider } from '../../core/state';
 import { calendarEventListProvider, calendarProvider } from '../../platform/calendar/provider';
 import { permissionsProvider } from '../../platform/permissions/provider';
 import type { LocalDatabase } from '../../storage/local-database';
-import { todoCacheProvider } from '../../storage/todo-cache-provider';
+import { todoCacheProvider } from '../../todos/todo-cache-provider';
 import { currentLocalizations } from '../../ui/navigation/app-navigator';
 import { calendarNeighboursProvider } from '../../ui/permissions/calendar-neighbours-provider';
 import { PermissionRationale } from '../../ui/permissions/permission-rationale';

@@ -5,7 +5,7 @@
  */
 import { IonPage } from '@ionic/react';
 import { useCallback, useMemo } from 'react';
-import { bleConnectionServiceProvider } from '../../devices/ble-connection-service';
+import { bleConnectionServiceProvider } from '../../devices/providers/ble-connection-provider';
 import { isRecordSuccess } from '../../devices/card-recording/record-result';
 import { CardRecordingPage } from '../../screens/card-recording/CardRecordingPage';
 import { recordingRecorderProvider } from '../../pipeline/recording-recorder-notifier';

@@ -12,7 +12,7 @@ import type { BackendApiService } from '../../api/backend-api-service';
 import { checkAppVersion, getAppConfig } from '../../api/endpoints/app';
 import type { AuthState } from '../../auth/auth-state';
 import { TimeLimitExceeded, withTimeLimit } from '../../core/time-limit';
-import type { BleServiceNotifier } from '../../devices/ble-service-notifier';
+import type { BleServiceNotifier } from '../../devices/providers/ble-service-notifier';
 import type { RecordingProcessNotifier } from '../../pipeline/recording-process-notifier';
 import type { RecordingRecorderNotifier } from '../../pipeline/recording-recorder-notifier';
 import type { RecordingStorage } from '../../storage/recording-storage';

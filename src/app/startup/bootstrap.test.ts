@@ -3,7 +3,7 @@ import { createFakeFileStore } from '../../platform/files/fake';
 import { createFakePreferences } from '../../platform/preferences/fake';
 import { createFakeSystemUi } from '../../platform/system-ui/fake';
 import { createFakeWechat } from '../../platform/wechat/fake';
-import { installSdkLogHook, sdkLog } from '../../devices/sdk-log-relay';
+import { installSdkLogHook, sdkLog } from '../../devices/link/pellonix-log-relay';
 import { AppLogger } from '../../services/logger/app-logger';
 import { installAppLogger } from '../../core/log';
 import { localeProvider } from '../../core/messages/locale-provider';

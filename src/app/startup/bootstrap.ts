@@ -16,7 +16,7 @@ import type { Store } from '../../core/state';
 import type { PreferencesPort } from '../../platform/preferences/port';
 import type { SystemUiPort } from '../../platform/system-ui/port';
 import type { WechatPort } from '../../platform/wechat/port';
-import { installSdkLogHook, relaySdkLog } from '../../devices/sdk-log-relay';
+import { installSdkLogHook, relaySdkLog } from '../../devices/link/pellonix-log-relay';
 import type { SdkLogFile } from './sdk-log-file';
 import { systemLanguageCode } from './system-language';
 import { initThirdPartySdksIfConsented } from './third-party-sdks';

@@ -6,11 +6,11 @@ import { createBleLinkKit, KIT_CARD_ID, KIT_CARD_SERIAL } from '../../test-suppo
 import type { BleLinkKitOptions } from '../../test-support/ble-link-kit';
 import { inertBleSyncDependencies } from '../../test-support/ble-sync-kit';
 import { capturedLogPerTest } from '../../test-support/captured-log';
-import { BONDED_DEVICE_FULL_KEY, BONDED_DEVICE_SERIAL_KEY } from '../ble-bond';
-import { BleSyncNotifier } from '../ble-sync-notifier';
-import { sleep } from '../device-link-clock';
-import type { BleDevice } from '../device-records';
-import { BIND_WIPE_PENDING_KEY } from './binding-bond';
+import { BONDED_DEVICE_FULL_KEY, BONDED_DEVICE_SERIAL_KEY } from '../connection/ble-bond';
+import { BleSyncNotifier } from '../providers/ble-sync-notifier';
+import { sleep } from '../link/pellonix-clock';
+import type { BleDevice } from '../link/pellonix-records';
+import { BIND_WIPE_PENDING_KEY } from '../connection/ble-binding-bond';
 import { DeviceBindFlow } from './device-bind-flow';
 import type { BindFlowPage, BindRequest } from './device-bind-flow';
 

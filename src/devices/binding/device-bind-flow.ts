@@ -11,9 +11,9 @@
 import { ApiException } from '../../api/api-exception';
 import { logError, logInfo, logWarning } from '../../core/log';
 import type { BoundDevice } from '../../models/bound-device';
-import type { BleConnectionService } from '../ble-connection-service';
-import { sleep } from '../device-link-clock';
-import type { BleDevice } from '../device-records';
+import type { BleConnectionService } from '../connection/ble-connection-service';
+import { sleep } from '../link/pellonix-clock';
+import type { BleDevice } from '../link/pellonix-records';
 import { stopRecordingBeforeWipe } from './stop-recording-before-wipe';
 
 const TAG = 'BLE';

@@ -5,9 +5,9 @@
  */
 import { bench, describe } from 'vitest';
 import type { BoundDevice } from '../../models/bound-device';
-import { systemDeviceLinkClock } from '../device-link-clock';
-import type { BleDevice } from '../device-records';
-import { BroadcastStream } from '../event-stream';
+import { systemDeviceLinkClock } from '../link/pellonix-clock';
+import type { BleDevice } from '../link/pellonix-records';
+import { BroadcastStream } from '../link/event-stream';
 import { DeviceScanSheetNotifier } from './device-scan-notifier';
 
 const RESULTS = 1_000;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoundDevice } from '../../models/bound-device';
 import { capturedLogPerTest } from '../../test-support/captured-log';
-import { systemDeviceLinkClock } from '../device-link-clock';
-import type { BleDevice } from '../device-records';
-import { BroadcastStream } from '../event-stream';
+import { systemDeviceLinkClock } from '../link/pellonix-clock';
+import type { BleDevice } from '../link/pellonix-records';
+import { BroadcastStream } from '../link/event-stream';
 import { DeviceScanSheetNotifier } from './device-scan-notifier';
 import type { ScanSheetLink } from './device-scan-notifier';
 

@@ -11,9 +11,9 @@
 import { logDebug, logInfo, logWarning } from '../../core/log';
 import { Notifier } from '../../core/state';
 import type { BoundDevice } from '../../models/bound-device';
-import type { DeviceLinkClock, TimerHandle } from '../device-link-clock';
-import type { BleDevice } from '../device-records';
-import type { EventStream, Subscription } from '../event-stream';
+import type { DeviceLinkClock, TimerHandle } from '../link/pellonix-clock';
+import type { BleDevice } from '../link/pellonix-records';
+import type { EventStream, Subscription } from '../link/event-stream';
 
 const TAG = 'BLE';
 const PASS_MS = 5_000;

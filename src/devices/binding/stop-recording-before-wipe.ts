@@ -4,9 +4,9 @@
  * state says it has stopped, so that is what is awaited, for at most 6 s.
  */
 import { logInfo, logWarning } from '../../core/log';
-import type { BleConnectionService } from '../ble-connection-service';
-import { sleep } from '../device-link-clock';
-import { RecordingInfoState } from '../device-link-enums';
+import type { BleConnectionService } from '../connection/ble-connection-service';
+import { sleep } from '../link/pellonix-clock';
+import { RecordingInfoState } from '../link/pellonix-enums';
 
 const TAG = 'BLE';
 const STOP_WAIT_MS = 6_000;

@@ -1,5 +1,5 @@
 /** The answers of the remote recording commands, which report nothing but whether the card agreed. */
-import type { RecordResult } from '../device-records';
+import type { RecordResult } from '../link/pellonix-records';
 
 export function isRecordSuccess(result: RecordResult): boolean {
   return result.response === 'success';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBleLinkKit, KIT_CARD_ID, storedBondJson } from '../../test-support/ble-link-kit';
 import { capturedLogPerTest } from '../../test-support/captured-log';
-import { BONDED_DEVICE_FULL_KEY } from '../ble-bond';
-import type { RecordResult } from '../device-records';
-import { recordResultText } from '../device-records';
+import { BONDED_DEVICE_FULL_KEY } from '../connection/ble-bond';
+import type { RecordResult } from '../link/pellonix-records';
+import { recordResultText } from '../link/pellonix-records';
 
 const installCapturedLog = capturedLogPerTest();
 

@@ -4,7 +4,7 @@
  * deferrable, so a stop reaches a card that reports it is recording.
  */
 import { logInfo, logWarning } from '../../core/log';
-import type { RecordResult } from '../device-records';
+import type { RecordResult } from '../link/pellonix-records';
 import { remoteCommandResult } from './record-result';
 
 const TAG = 'BLE';

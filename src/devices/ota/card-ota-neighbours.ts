@@ -1,17 +1,13 @@
 /**
  * What the firmware update reaches outside the device link, filled by the composition root:
- * the API client and the image download, the sync and Wi-Fi states it must not run beside
- * (read when asked, since those notifiers read this one's phase in turn), the keep-awake
+ * the API client and the image download, whether a sync or a quick transfer runs, which it must
+ * not run beside (asked each time, since those notifiers read this one's phase in turn), the keep-awake
  * holders, and the screens above this layer (the current screen, its two dialogs and its snack
  * bar). Until the root fills it, nothing is shown and the check has no server to ask.
  */
 import type { EndpointClient } from '../../api/endpoint';
 import type { FirmwareImageAnswer } from '../../api/endpoints/firmware';
 import { provider } from '../../core/state';
-import type { BleSyncState } from '../sync/ble-sync-state';
-import { INITIAL_BLE_SYNC_STATE } from '../sync/ble-sync-state';
-import type { WifiTransferStatus } from '../wifi/wifi-transfer-status';
-import { INITIAL_WIFI_TRANSFER_STATUS } from '../wifi/wifi-transfer-status';
 import type { CardOtaState, FirmwareUpdateInfo } from './card-ota-state';
 
 /** A screen the update's dialogs and snack bars are shown on. */
@@ -35,8 +31,10 @@ export interface CardOtaNeighbours {
   /** The signed API client; throws while there is none. */
   api(): EndpointClient;
   downloadImage(url: string): Promise<FirmwareImageAnswer>;
-  readSyncState(): BleSyncState;
-  readWifiStatus(): WifiTransferStatus;
+  /** A Bluetooth sync takes files off the card now. */
+  syncRunning(): boolean;
+  /** A quick transfer is active now. */
+  wifiTransferActive(): boolean;
   readonly keepAwake: KeepAwakeHolders;
   /** The screen on top now, or null when none is up. */
   currentScreen(): OtaScreen | null;
@@ -52,8 +50,8 @@ export const headlessCardOtaNeighbours: CardOtaNeighbours = {
     throw new Error('no API client');
   },
   downloadImage: () => Promise.reject(new Error('no image download')),
-  readSyncState: () => INITIAL_BLE_SYNC_STATE,
-  readWifiStatus: () => INITIAL_WIFI_TRANSFER_STATUS,
+  syncRunning: () => false,
+  wifiTransferActive: () => false,
   keepAwake: { acquire: () => Promise.resolve(), release: () => Promise.resolve() },
   currentScreen: () => null,
   showUpdateDialog: () => Promise.resolve(false),

@@ -5,8 +5,6 @@
  * runs or while a Bluetooth sync takes files off it, tested again after the user confirms.
  */
 import { logInfo, logWarning } from '../../core/log';
-import { isSyncRunning } from '../sync/ble-sync-state';
-import { isWifiTransferActive } from '../wifi/wifi-transfer-status';
 import type { OtaScreen } from './card-ota-neighbours';
 import type { CardOtaNotifier } from './card-ota-notifier';
 import type { FirmwareUpdateInfo } from './card-ota-state';
@@ -22,7 +20,7 @@ export class OtaOffers {
   /** The card records, a quick transfer is active or a Bluetooth sync runs. */
   private _upgradeBlocked(): boolean {
     const { neighbours, client } = this._ota;
-    return client.deviceBusy || isWifiTransferActive(neighbours.readWifiStatus()) || isSyncRunning(neighbours.readSyncState());
+    return client.deviceBusy || neighbours.wifiTransferActive() || neighbours.syncRunning();
   }
 
   private _mountedScreen(): OtaScreen | null {

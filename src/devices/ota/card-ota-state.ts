@@ -2,7 +2,7 @@
  * The card firmware update's state as every screen and the link's busy rules read it. Each
  * change replaces the whole record.
  */
-import { namedEnum } from '../named-enum';
+import { namedEnum } from '../link/named-enum';
 
 export const PxOtaPhase = namedEnum('PxOtaPhase', ['idle', 'checking', 'downloading', 'upgrading', 'progress', 'success', 'failed']);
 export type PxOtaPhase = (typeof PxOtaPhase.values)[number];

@@ -1,7 +1,7 @@
 /** Opening the card's update service: `otaOpen`, then its "otaState" report that it is open. */
-import type { DeviceLinkClock } from '../device-link-clock';
-import type { PellonixClient } from '../pellonix-client';
-import { asEventMap, flagField } from '../pellonix-payloads';
+import type { DeviceLinkClock } from '../link/pellonix-clock';
+import type { PellonixClient } from '../link/pellonix-client';
+import { asEventMap, flagField } from '../link/pellonix-payloads';
 
 export const otaOpenTimeoutMs = 5_000;
 

@@ -6,15 +6,15 @@
  */
 import { logDebug, logInfo, logWarning } from '../../core/log';
 import { Notifier } from '../../core/state';
-import type { DeviceLinkClock } from '../device-link-clock';
-import type { FileItem } from '../device-records';
+import type { DeviceLinkClock } from '../link/pellonix-clock';
+import type { FileItem } from '../link/pellonix-records';
 import type { BleSyncEngine } from './ble-sync-engine';
 import type { BleSyncState } from './ble-sync-state';
 import { INITIAL_BLE_SYNC_STATE, isSyncRunning } from './ble-sync-state';
-import { deviceFileKey } from './device-file-names';
-import type { IngestResult } from './device-file-record';
-import type { DeviceFileArrival } from './ingest-device-file';
-import { loadKnownFiles } from './known-files';
+import { deviceFileKey } from '../ingest/device-file-names';
+import type { IngestResult } from '../ingest/device-file-record';
+import type { DeviceFileArrival } from '../ingest/device-file-ingest';
+import { loadKnownFiles } from '../ingest/device-file-known';
 import type { LastSyncCreateCountNotifier } from './last-sync-create-count';
 
 const TAG = 'BLE';

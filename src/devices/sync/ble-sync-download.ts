@@ -5,18 +5,18 @@
  * success removes that folder; after success the emptied folder goes too.
  */
 import { logWarning } from '../../core/log';
-import { DateTimeValue } from '../../models/date-time-value';
 import type { FileStorePort } from '../../platform/files/port';
-import type { DeviceLinkClock } from '../device-link-clock';
-import type { FileItem } from '../device-records';
-import type { EventStream } from '../event-stream';
-import type { PxDownloadEvent } from '../pellonix-payloads';
-import { bleFilePath, firstFreePath } from './ble-file-path';
+import type { DeviceLinkClock } from '../link/pellonix-clock';
+import type { FileItem } from '../link/pellonix-records';
+import type { EventStream } from '../link/event-stream';
+import type { PxDownloadEvent } from '../link/pellonix-payloads';
+import { bleFilePath, firstFreePath } from '../ingest/device-file-path';
 import type { BleSyncProgress } from './ble-sync-progress';
-import { computeFileMd5 } from './compute-file-md5';
-import type { DeviceFileRecord } from './device-file-record';
+import { computeFileMd5 } from '../ingest/device-file-md5';
+import type { DeviceFileRecord } from '../ingest/device-file-record';
 import { TransferProgress } from './transfer-progress';
-import { writeTransferToFile } from './write-transfer-to-file';
+import { writeTransferToFile } from '../ingest/device-file-write';
+import { wallTime } from '../link/pellonix-clock';
 
 const TAG = 'BLE';
 
@@ -73,7 +73,7 @@ export async function downloadOne(setting: DownloadSetting, entry: FileItem, pos
     const record: DeviceFileRecord = {
       fileName: entry.name,
       size: entry.size >= 1 ? entry.size : written,
-      downloadedAt: DateTimeValue.now(),
+      downloadedAt: wallTime(setting.clock),
       path: target,
       md5: await computeFileMd5(files, target),
     };

@@ -6,18 +6,18 @@
  * round compares its own number after each wait and stops quietly.
  */
 import { logWarning } from '../../core/log';
-import type { DeviceLinkClock } from '../device-link-clock';
-import { sleep } from '../device-link-clock';
-import type { SyncState } from '../device-link-enums';
-import type { FileItem } from '../device-records';
-import type { EventStream } from '../event-stream';
-import { BroadcastStream } from '../event-stream';
-import type { PxConnectState, PxDownloadEvent } from '../pellonix-payloads';
+import type { DeviceLinkClock } from '../link/pellonix-clock';
+import { sleep } from '../link/pellonix-clock';
+import type { SyncState } from '../link/pellonix-enums';
+import type { FileItem } from '../link/pellonix-records';
+import type { EventStream } from '../link/event-stream';
+import { BroadcastStream } from '../link/event-stream';
+import type { PxConnectState, PxDownloadEvent } from '../link/pellonix-payloads';
 import type { FileStorePort } from '../../platform/files/port';
 import { downloadOne } from './ble-sync-download';
 import type { BleSyncProgress } from './ble-sync-progress';
 import { roundEvent } from './ble-sync-progress';
-import { deviceFileKey } from './device-file-names';
+import { deviceFileKey } from '../ingest/device-file-names';
 
 const TAG = 'BLE';
 export const PAUSE_BETWEEN_FILES_MS = 300;

@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeTimersPerTest } from '../../test-support/fake-clock';
 import { inertBleSyncDependencies } from '../../test-support/ble-sync-kit';
 import { capturedLogPerTest } from '../../test-support/captured-log';
-import { BleSyncNotifier } from '../ble-sync-notifier';
-import type { FileItem } from '../device-records';
-import { BroadcastStream } from '../event-stream';
+import { BleSyncNotifier } from '../providers/ble-sync-notifier';
+import type { FileItem } from '../link/pellonix-records';
+import { BroadcastStream } from '../link/event-stream';
 import type { BleSyncProgress } from './ble-sync-progress';
 import { roundEvent } from './ble-sync-progress';
 

@@ -1,6 +1,6 @@
 /** One progress event of a Bluetooth sync round, as the download engine reports it. */
-import type { SyncState } from '../device-link-enums';
-import type { DeviceFileRecord } from './device-file-record';
+import type { SyncState } from '../link/pellonix-enums';
+import type { DeviceFileRecord } from '../ingest/device-file-record';
 
 export interface BleSyncProgress {
   /** The device's file name; the empty text on round-level events. */

@@ -1,5 +1,5 @@
 /** What the device-file sync shows: the round in progress, its counts and the pending count. */
-import type { SyncState } from '../device-link-enums';
+import type { SyncState } from '../link/pellonix-enums';
 import type { BleSyncProgress } from './ble-sync-progress';
 
 export interface BleSyncState {

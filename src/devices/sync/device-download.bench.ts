@@ -7,12 +7,12 @@
 import { createMD5 } from 'hash-wasm';
 import { bench, describe } from 'vitest';
 import { createFakeFileStore } from '../../platform/files/fake';
-import { systemDeviceLinkClock } from '../device-link-clock';
-import { SingleSubscriptionStream } from '../event-stream';
-import type { PxDownloadEvent } from '../pellonix-payloads';
-import { computeFileMd5 } from './compute-file-md5';
+import { systemDeviceLinkClock } from '../link/pellonix-clock';
+import { SingleSubscriptionStream } from '../link/event-stream';
+import type { PxDownloadEvent } from '../link/pellonix-payloads';
+import { computeFileMd5 } from '../ingest/device-file-md5';
 import { TransferProgress } from './transfer-progress';
-import { writeTransferToFile } from './write-transfer-to-file';
+import { writeTransferToFile } from '../ingest/device-file-write';
 
 const BLOCK = 4096;
 const FILE_BYTES = 50 * 1024 * 1024;

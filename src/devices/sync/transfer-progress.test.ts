@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { capturedLogPerTest } from '../../test-support/captured-log';
-import { systemDeviceLinkClock } from '../device-link-clock';
-import { BroadcastStream } from '../event-stream';
-import type { PxDownloadEvent } from '../pellonix-payloads';
+import { systemDeviceLinkClock } from '../link/pellonix-clock';
+import { BroadcastStream } from '../link/event-stream';
+import type { PxDownloadEvent } from '../link/pellonix-payloads';
 import type { BleSyncProgress } from './ble-sync-progress';
 import { TransferProgress } from './transfer-progress';
 

@@ -5,10 +5,10 @@
  * longer current (a cancel, a link loss) the stream ends at once and later blocks go nowhere.
  */
 import { logDebug } from '../../core/log';
-import type { DeviceLinkClock, TimerHandle } from '../device-link-clock';
-import type { EventStream, Subscription } from '../event-stream';
-import { SingleSubscriptionStream } from '../event-stream';
-import type { PxDownloadEvent } from '../pellonix-payloads';
+import type { DeviceLinkClock, TimerHandle } from '../link/pellonix-clock';
+import type { EventStream, Subscription } from '../link/event-stream';
+import { SingleSubscriptionStream } from '../link/event-stream';
+import type { PxDownloadEvent } from '../link/pellonix-payloads';
 import type { BleSyncProgress } from './ble-sync-progress';
 
 const WINDOW_US = 3_000_000;

@@ -8,9 +8,9 @@
  */
 import { logInfo, logWarning } from '../../core/log';
 import type { WifiJoinOptions } from '../../platform/wifi-connector/port';
-import { sleep } from '../device-link-clock';
-import { LinkWaitTimeout, waitWithin } from '../device-link-wait';
-import type { PxWifiState } from '../pellonix-payloads';
+import { sleep } from '../link/pellonix-clock';
+import { LinkWaitTimeout, waitWithin } from '../link/pellonix-wait';
+import type { PxWifiState } from '../link/pellonix-payloads';
 import { awaitHotspotInfo, awaitSocketLink } from './hotspot-waits';
 import type { HotspotJoinResult } from './hotspot-join-result';
 import { describeHotspotJoinResult, joinValueText, readHotspotJoinResult } from './hotspot-join-result';

@@ -6,12 +6,12 @@
  * for beyond the wait's own limit.
  */
 import { logInfo, logWarning } from '../../core/log';
-import type { DeviceLinkClock } from '../device-link-clock';
-import { LinkWaitTimeout } from '../device-link-wait';
-import type { EventStream, Subscription } from '../event-stream';
-import type { PellonixDeviceEvent, TypedDeviceEvent } from '../pellonix-device-event';
-import type { PxWifiState } from '../pellonix-payloads';
-import { asEventMap } from '../pellonix-payloads';
+import type { DeviceLinkClock } from '../link/pellonix-clock';
+import { LinkWaitTimeout } from '../link/pellonix-wait';
+import type { EventStream, Subscription } from '../link/event-stream';
+import type { PellonixDeviceEvent, TypedDeviceEvent } from '../link/pellonix-device-event';
+import type { PxWifiState } from '../link/pellonix-payloads';
+import { asEventMap } from '../link/pellonix-payloads';
 import type { WifiNetworkEvent } from './wifi-network-events';
 import { isNetworkLost } from './wifi-network-events';
 

@@ -1,14 +1,16 @@
 import { md5 } from 'hash-wasm';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeTimersPerTest } from '../../test-support/fake-clock';
-import { BONDED_DEVICE_FULL_KEY } from '../ble-bond';
-import type { WifiTransferState } from '../device-link-enums';
-import { readStream } from '../event-stream';
+import { BONDED_DEVICE_FULL_KEY } from '../connection/ble-bond';
+import type { WifiTransferState } from '../link/pellonix-enums';
+import { readStream } from '../link/event-stream';
 import type { SimulatedTransferFault } from '../../platform/pellonix-host/simulator-faults';
 import { createBleLinkKit, KIT_CARD_ID, KIT_CARD_SERIAL, storedBondJson } from '../../test-support/ble-link-kit';
 import { capturedLogPerTest } from '../../test-support/captured-log';
 import type { WifiFileProgress } from './wifi-transfer-status';
 import { TransferCancelToken } from './wifi-transfer-status';
+import { readProvider } from '../../core/state';
+import { wifiHotspotSessionProvider } from '../providers/ble-connection-provider';
 
 const installCapturedLog = capturedLogPerTest();
 const FILE = '20260305100000.wav';
@@ -26,7 +28,7 @@ async function overTheHotspot(bytes?: Uint8Array) {
   await vi.advanceTimersByTimeAsync(100);
   kit.driver.simulator.linkUp(KIT_CARD_ID);
   await vi.advanceTimersByTimeAsync(3_000);
-  const session = kit.service.wifiSession;
+  const session = readProvider(kit.store, wifiHotspotSessionProvider);
   const started = session.start(new TransferCancelToken());
   await vi.advanceTimersByTimeAsync(5_000);
   expect(await started).toBe(true);

@@ -6,16 +6,16 @@
  * with the listed size; the ingest does, which is why the record carries the listed size.
  */
 import { logInfo, logWarning } from '../../core/log';
-import { DateTimeValue } from '../../models/date-time-value';
-import type { EventStream } from '../event-stream';
-import { mapStream, SingleSubscriptionStream } from '../event-stream';
-import type { PxDownloadEvent } from '../pellonix-payloads';
-import { bleFilePath, firstFreePath } from '../sync/ble-file-path';
-import { computeFileMd5 } from '../sync/compute-file-md5';
-import type { DeviceFileRecord } from '../sync/device-file-record';
-import { writeTransferToFile } from '../sync/write-transfer-to-file';
+import type { EventStream } from '../link/event-stream';
+import { mapStream, SingleSubscriptionStream } from '../link/event-stream';
+import type { PxDownloadEvent } from '../link/pellonix-payloads';
+import { bleFilePath, firstFreePath } from '../ingest/device-file-path';
+import { computeFileMd5 } from '../ingest/device-file-md5';
+import type { DeviceFileRecord } from '../ingest/device-file-record';
+import { writeTransferToFile } from '../ingest/device-file-write';
 import type { WifiHotspotSession } from './wifi-hotspot-session';
 import type { WifiFileProgress } from './wifi-transfer-status';
+import { wallTime } from '../link/pellonix-clock';
 
 const TAG = 'WiFi';
 
@@ -67,7 +67,7 @@ class FileDownload {
     return {
       fileName: this._name,
       size: this._listedSize >= 1 ? this._listedSize : this.written,
-      downloadedAt: DateTimeValue.now(),
+      downloadedAt: wallTime(this._session.clock),
       path: finalPath,
       md5,
     };

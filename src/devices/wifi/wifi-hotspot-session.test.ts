@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeTimersPerTest } from '../../test-support/fake-clock';
-import { BONDED_DEVICE_FULL_KEY } from '../ble-bond';
-import type { WifiTransferState } from '../device-link-enums';
+import { BONDED_DEVICE_FULL_KEY } from '../connection/ble-bond';
+import type { WifiTransferState } from '../link/pellonix-enums';
 import type { PhoneSsidReport } from '../../platform/pellonix-host/simulated-phone-wifi';
 import { createBleLinkKit, KIT_CARD_ID, KIT_CARD_SERIAL, storedBondJson } from '../../test-support/ble-link-kit';
 import { capturedLogPerTest } from '../../test-support/captured-log';
 import { TransferCancelToken } from './wifi-transfer-status';
+import { readProvider } from '../../core/state';
+import { wifiHotspotSessionProvider } from '../providers/ble-connection-provider';
 
 const installCapturedLog = capturedLogPerTest();
 const SSID = 'Vemora-B207';
@@ -24,7 +26,7 @@ async function linkedSession() {
   await vi.advanceTimersByTimeAsync(100);
   kit.driver.simulator.linkUp(KIT_CARD_ID);
   await vi.advanceTimersByTimeAsync(3_000);
-  const session = kit.service.wifiSession;
+  const session = readProvider(kit.store, wifiHotspotSessionProvider);
   const states: WifiTransferState[] = [];
   session.stateStream.listen({ next: (state) => states.push(state) });
   const start = async (token = new TransferCancelToken(), withinMs = 40_000) => {

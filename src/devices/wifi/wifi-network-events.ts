@@ -1,6 +1,6 @@
 /** The Wi-Fi connector's network callbacks as a stream: each event a map, anything else none. */
 import type { WifiConnectorPort } from '../../platform/wifi-connector/port';
-import type { EventStream, StreamListener, Subscription } from '../event-stream';
+import type { EventStream, StreamListener, Subscription } from '../link/event-stream';
 
 export type WifiNetworkEvent = Readonly<Record<string, unknown>> | null;
 

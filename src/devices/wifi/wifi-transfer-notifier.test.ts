@@ -5,10 +5,11 @@ import { createBleLinkKit } from '../../test-support/ble-link-kit';
 import { capturedLogPerTest } from '../../test-support/captured-log';
 import { createWifiTransferKit } from '../../test-support/wifi-transfer-kit';
 import type { WifiTransferKit } from '../../test-support/wifi-transfer-kit';
-import { deviceFileKey } from '../sync/device-file-names';
+import { deviceFileKey } from '../ingest/device-file-names';
 import { installDeviceSync } from '../sync/device-sync-platform';
-import { wifiTransferProvider } from './wifi-transfer-provider';
+import { wifiTransferProvider } from '../providers/wifi-transfer-provider';
 import { INITIAL_WIFI_TRANSFER_STATUS, isWifiTransferActive } from './wifi-transfer-status';
+import { wifiHotspotSessionProvider } from '../providers/ble-connection-provider';
 
 const installCapturedLog = capturedLogPerTest();
 const A = '20260305100000.wav';
@@ -201,7 +202,7 @@ describe('the provider', () => {
     const second = readProvider(link.store, wifiTransferProvider);
     expect(second).not.toBe(first);
     expect(first.disposed).toBe(true);
-    link.service.wifiSession.setState('connectingHotspot');
+    readProvider(link.store, wifiHotspotSessionProvider).setState('connectingHotspot');
     expect(second.state.state).toBe('connectingHotspot');
   });
 });

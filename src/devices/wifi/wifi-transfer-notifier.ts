@@ -9,12 +9,12 @@
 import { logDebug, logInfo, logWarning } from '../../core/log';
 import { localizedMessage } from '../../core/messages/localized-message';
 import { Notifier } from '../../core/state';
-import type { DeviceLinkClock } from '../device-link-clock';
-import type { WifiTransferState } from '../device-link-enums';
-import type { Subscription } from '../event-stream';
-import { deviceFileKey } from '../sync/device-file-names';
-import type { DeviceFileArrival } from '../sync/ingest-device-file';
-import type { IngestResult } from '../sync/device-file-record';
+import type { DeviceLinkClock } from '../link/pellonix-clock';
+import type { WifiTransferState } from '../link/pellonix-enums';
+import type { Subscription } from '../link/event-stream';
+import { deviceFileKey } from '../ingest/device-file-names';
+import type { DeviceFileArrival } from '../ingest/device-file-ingest';
+import type { IngestResult } from '../ingest/device-file-record';
 import type { WifiHotspotSession } from './wifi-hotspot-session';
 import type { WifiRoundFile } from './wifi-round-files';
 import { runRoundFiles } from './wifi-round-files';

@@ -1,6 +1,6 @@
 /** The records of a quick transfer over the card's hotspot, as the screens read them. */
-import type { WifiTransferState } from '../device-link-enums';
-import type { DeviceFileRecord } from '../sync/device-file-record';
+import type { WifiTransferState } from '../link/pellonix-enums';
+import type { DeviceFileRecord } from '../ingest/device-file-record';
 
 /** One event of one file's download over the hotspot. */
 export interface WifiFileProgress {

@@ -8,6 +8,7 @@ import { generateUuidV4 } from '../../core/uuid';
 import { DateTimeValue } from '../../models/date-time-value';
 import { Recording } from '../../models/recording';
 import type { FileStorePort } from '../../platform/files/port';
+import { pathInDocuments } from '../../platform/files/port';
 import type { AudioProcessor } from '../audio-processor';
 import { ImportFileNotFoundException, ImportFileTooLargeException, importSizeLimitBytes, UnsupportedAudioFormatException } from './import-exceptions';
 
@@ -18,6 +19,8 @@ export const supportedImportExtensions: readonly string[] = ['mp3', 'wav', 'm4a'
 export interface ImportFileDependencies {
   readonly files: FileStorePort;
   readonly audioProcessor: Pick<AudioProcessor, 'getDurationSeconds'>;
+  /** The wall clock; the system's by default. */
+  readonly now?: () => DateTimeValue;
 }
 
 /** The part after the last "." in lower case; the whole path when it has none. */
@@ -51,7 +54,7 @@ export async function importFileToRecording(deps: ImportFileDependencies, filePa
   await files.ensureFolder(folder);
   const storedName = `${generateUuidV4()}.${extension}`;
   const destination = `${folder}/${storedName}`;
-  const source = filePath.startsWith('/') ? filePath : `${documents}/${filePath}`;
+  const source = pathInDocuments(documents, filePath);
   if (!(await files.exists(source))) throw new ImportFileNotFoundException();
   const size = await files.size(source);
   if (size > importSizeLimitBytes) throw new ImportFileTooLargeException(size);
@@ -63,7 +66,7 @@ export async function importFileToRecording(deps: ImportFileDependencies, filePa
     if (probed === null) logWarning('无法获取时长，使用默认值', TAG);
     else logInfo(`✓ 获取准确时长: ${probed}`, TAG);
     const relative = `recordings/${storedName}`;
-    const now = DateTimeValue.now();
+    const now = deps.now?.() ?? DateTimeValue.now();
     return new Recording({
       id: generateUuidV4(),
       title: importTitleOf(fileName),

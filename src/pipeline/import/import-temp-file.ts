@@ -5,6 +5,7 @@
  */
 import { logWarning } from '../../core/log';
 import type { FileStorePort } from '../../platform/files/port';
+import { pathInDocuments } from '../../platform/files/port';
 import { importTempFolder } from '../../platform/file-picker/import-temp-area';
 
 const TAG = 'Import';
@@ -21,7 +22,7 @@ function hasDotSegment(path: string): boolean {
 export async function deleteImportTempFile(files: FileStorePort, path: string): Promise<void> {
   try {
     const documents = await files.documentsPath();
-    const absolute = path.startsWith('/') ? path : `${documents}/${path}`;
+    const absolute = pathInDocuments(documents, path);
     const tempArea = `${await importTempFolder(files)}/`;
     const recordings = `${documents}/recordings/`;
     const inTempArea = absolute.startsWith(tempArea);

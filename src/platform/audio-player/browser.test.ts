@@ -175,4 +175,28 @@ describe('browser audio player', () => {
     await player.setPlaybackRate(1.25);
     expect([element.playbackRate, element.defaultPlaybackRate]).toEqual([1.25, 1.25]);
   });
+
+  it('on release stops what plays, takes its element away and reports nothing more; a new element comes on later use', async () => {
+    const made: ScriptedMediaElement[] = [];
+    const removed: AudioElementLike[] = [];
+    const player = createBrowserAudioPlayer({
+      files: { readBlob: () => Promise.resolve(new Blob()) },
+      createElement: () => {
+        const element = new ScriptedMediaElement();
+        made.push(element);
+        return element;
+      },
+      removeElement: (element) => removed.push(element),
+    });
+    const states: AudioPlayerState[] = [];
+    player.onStateChanged((state) => states.push(state));
+    await player.play({ kind: 'url', url: 'https://oss.example/clip.m4a', mimeType: '' });
+    await player.release();
+    expect(made[0]?.src).toBe('');
+    expect(removed).toEqual([made[0]]);
+    made[0]?.fire('playing');
+    expect(states).toEqual(['playing']);
+    await player.play({ kind: 'url', url: 'https://oss.example/next.m4a', mimeType: '' });
+    expect(made).toHaveLength(2);
+  });
 });

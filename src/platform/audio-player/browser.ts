@@ -26,16 +26,23 @@ export interface BrowserAudioPlayerDependencies {
   files: Pick<FileStorePort, 'readBlob'>;
   /** Made on first use; by default a hidden element at the end of the page's body. */
   createElement?: () => AudioElementLike;
+  /** Takes a made element away again on release; by default out of the page. */
+  removeElement?: (element: AudioElementLike) => void;
   urls?: BlobUrls;
 }
 
-function pageAudioElement(): AudioElementLike {
+/** A hidden element at the end of the page's body, marked with the data attribute given (camel case). */
+export function pageAudioElement(marker = 'appAudioPlayer'): AudioElementLike {
   const element = document.createElement('audio');
   element.preload = 'auto';
   element.hidden = true;
-  element.dataset.appAudioPlayer = '';
+  element.dataset[marker] = '';
   document.body.append(element);
   return element;
+}
+
+function removePageElement(element: AudioElementLike): void {
+  if (element instanceof HTMLElement) element.remove();
 }
 
 const pageBlobUrls: BlobUrls = {
@@ -69,7 +76,7 @@ export function createBrowserAudioPlayer(dependencies: BrowserAudioPlayerDepende
 
   function audio(): AudioElementLike {
     if (element !== undefined) return element;
-    const made = (dependencies.createElement ?? pageAudioElement)();
+    const made = (dependencies.createElement ?? (() => pageAudioElement()))();
     made.addEventListener('playing', () => {
       emitState('playing');
     });
@@ -117,6 +124,20 @@ export function createBrowserAudioPlayer(dependencies: BrowserAudioPlayerDepende
     };
   }
 
+  function stop(): Promise<void> {
+    generation += 1;
+    if (!loaded) return Promise.resolve();
+    const player = audio();
+    stopped = true;
+    loaded = false;
+    player.pause();
+    player.removeAttribute('src');
+    player.load();
+    releaseBlobUrl();
+    emitState('stopped');
+    return Promise.resolve();
+  }
+
   return {
     async play(source: AudioSource) {
       generation += 1;
@@ -148,18 +169,15 @@ export function createBrowserAudioPlayer(dependencies: BrowserAudioPlayerDepende
       stopped = false;
       return startPlaying(generation);
     },
-    stop() {
-      generation += 1;
-      if (!loaded) return Promise.resolve();
-      const player = audio();
-      stopped = true;
-      loaded = false;
-      player.pause();
-      player.removeAttribute('src');
-      player.load();
-      releaseBlobUrl();
-      emitState('stopped');
-      return Promise.resolve();
+    stop,
+    async release() {
+      stateListeners.clear();
+      positionListeners.clear();
+      durationListeners.clear();
+      completeListeners.clear();
+      await stop();
+      if (element !== undefined) (dependencies.removeElement ?? removePageElement)(element);
+      element = undefined;
     },
     seek(positionMs) {
       audio().currentTime = Math.max(0, positionMs) / 1000;

@@ -7,7 +7,7 @@ import type { AudioPlayerPort, AudioPlayerState, AudioSource, StopListening } fr
 
 export type FakeAudioCall =
   | { readonly name: 'play'; readonly source: AudioSource }
-  | { readonly name: 'pause' | 'resume' | 'stop' }
+  | { readonly name: 'pause' | 'resume' | 'stop' | 'release' }
   | { readonly name: 'seek'; readonly positionMs: number }
   | { readonly name: 'setPlaybackRate'; readonly rate: number };
 
@@ -109,6 +109,7 @@ export function createFakeAudioPlayer(options: FakeAudioPlayerOptions = {}): Fak
     stop: () => run({ name: 'stop' }, 'stopped'),
     seek: (positionMs) => run({ name: 'seek', positionMs }),
     setPlaybackRate: (rate) => run({ name: 'setPlaybackRate', rate }),
+    release: () => run({ name: 'release' }, 'disposed'),
     onStateChanged: (listener) => listen(stateListeners, listener),
     onPositionChanged: (listener) => listen(positionListeners, listener),
     onDurationChanged: (listener) => listen(durationListeners, listener),

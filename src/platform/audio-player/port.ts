@@ -31,6 +31,8 @@ export interface AudioPlayerPort {
   seek(positionMs: number): Promise<void>;
   /** Playback speed as a factor; 1 is normal. */
   setPlaybackRate(rate: number): Promise<void>;
+  /** Stops and gives back what the player holds; a released player is not used again. */
+  release(): Promise<void>;
   onStateChanged(listener: (state: AudioPlayerState) => void): StopListening;
   /** The position while the source plays, and after each seek. */
   onPositionChanged(listener: (positionMs: number) => void): StopListening;

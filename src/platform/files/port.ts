@@ -89,3 +89,13 @@ export function splitPath(path: string): { folders: string[]; name: string } {
   if (name === undefined) throw new Error(`Not a file path: "${path}"`);
   return { folders: parts, name };
 }
+
+/** A stored path as the store reads it: an absolute one stays as it is, a relative one lies inside the documents folder. */
+export function pathInDocuments(documentsPath: string, path: string): string {
+  return path.startsWith('/') ? path : `${documentsPath}/${path}`;
+}
+
+/** The same, asking the store where the documents folder is. */
+export async function resolveInDocuments(files: Pick<FileStorePort, 'documentsPath'>, path: string): Promise<string> {
+  return pathInDocuments(await files.documentsPath(), path);
+}

@@ -4,7 +4,7 @@
  * trimmed and the code as typed. Success shows the confirmation over the first page, with
  * every page between taken away.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { CSSProperties } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { User } from '../../models/user';
@@ -14,10 +14,11 @@ import { SmallSpinner } from '../../ui/components/progress';
 import { useBrowserBackCloses } from '../../ui/navigation/browser-back';
 import { usePageStack } from '../../ui/navigation/page-stack';
 import { AppColors } from '../../ui/theme/theme-accessors';
-import { PhoneChangedDialog } from '../settings/phone-changed-dialog';
+import { PhoneChangedDialog } from '../settings/exports';
 import { useAccountAuthState, useAccountServices } from './account-services';
 import { usePageShown } from './page-shown';
 import { useSnackBar } from './snack-bar';
+import { useSmsCountdown } from '../sign-in/exports';
 
 const codeCountdownSeconds = 60;
 const labelStyle = (): CSSProperties => ({ margin: '0 0 8px', fontSize: 14, color: AppColors.textSecondary });
@@ -34,29 +35,7 @@ export function ChangePhonePage({ onClose }: { onClose: () => void }) {
   const [newPhone, setNewPhone] = useState('');
   const [code, setCode] = useState('');
   const [submitting, setSubmitting] = useState(false);
-  const [countdown, setCountdown] = useState(0);
-  const [ticking, setTicking] = useState(false);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-
-  useEffect(
-    () => () => {
-      clearInterval(timer.current);
-    },
-    [],
-  );
-
-  const runCountdown = () => {
-    let left = codeCountdownSeconds;
-    setCountdown(left);
-    setTicking(true);
-    timer.current = setInterval(() => {
-      if (left > 0) left -= 1;
-      setCountdown(left);
-      if (left > 0) return;
-      clearInterval(timer.current);
-      setTicking(false);
-    }, 1000);
-  };
+  const { seconds: countdown, start: startCountdown } = useSmsCountdown();
 
   const sendCode = async () => {
     try {
@@ -65,7 +44,7 @@ export function ChangePhonePage({ onClose }: { onClose: () => void }) {
       if (isShown()) showSnackBar(String(failure), 'error');
       return;
     }
-    if (isShown()) runCountdown();
+    if (isShown()) startCountdown(codeCountdownSeconds);
   };
 
   const submit = async () => {
@@ -83,7 +62,7 @@ export function ChangePhonePage({ onClose }: { onClose: () => void }) {
     }
   };
 
-  const canSend = countdown <= 0 && !ticking && newPhone.length >= 11;
+  const canSend = countdown <= 0 && newPhone.length >= 11;
   const canSubmit = newPhone.length >= 11 && code.length === 6 && !submitting;
   return (
     <AppScaffold

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLocale } from '../../core/messages/app-locale';
-import { BONDED_DEVICE_FULL_KEY } from '../../devices/ble-bond';
+import { BONDED_DEVICE_FULL_KEY } from '../../devices/connection/ble-bond';
 import { createBleLinkKit, KIT_CARD_ID, storedBondJson } from '../../test-support/ble-link-kit';
 import { capturedLogPerTest } from '../../test-support/captured-log';
 import { renderInScope } from '../../test-support/view-scope';

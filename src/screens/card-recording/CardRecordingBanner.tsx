@@ -7,7 +7,7 @@ import { useLocalizations } from '../../core/messages/localizations-scope';
 import { useWatch } from '../../core/state';
 import '../../ui/components/components.css';
 import { AppColors, cardDecoration } from '../../ui/theme/theme-accessors';
-import { formatDuration } from '../recording/format-duration';
+import { formatDuration } from '../recording/exports';
 import { cardRecordingBannerSourceProvider } from './card-recording-banner-source';
 
 export interface CardRecordingBannerProps {

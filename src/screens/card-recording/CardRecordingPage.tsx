@@ -6,9 +6,9 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { readProvider, useAppStore, useProvider, useWatch } from '../../core/state';
-import { bleConnectionServiceProvider } from '../../devices/ble-connection-service';
-import { bleDeviceInfoProvider, bleRecordStateProvider, deviceRecordSecondsProvider } from '../../devices/ble-providers';
-import { wifiTransferProvider } from '../../devices/wifi/wifi-transfer-provider';
+import { bleConnectionServiceProvider } from '../../devices/providers/ble-connection-provider';
+import { bleDeviceInfoProvider, bleRecordStateProvider, deviceRecordSecondsProvider } from '../../devices/providers/ble-providers';
+import { wifiTransferProvider } from '../../devices/providers/wifi-transfer-provider';
 import { useBrowserBackCloses } from '../../ui/navigation/browser-back';
 import type { ClosePage } from '../../ui/navigation/page-stack';
 import { CardRecordingPageState, openingFields } from './card-recording-page-state';

@@ -3,17 +3,17 @@
  * device panel, the elapsed time, the card's state and, while it records or is paused, the stop.
  */
 import { useLocalizations } from '../../core/messages/localizations-scope';
-import type { DeviceStatus, RecordInfo } from '../../devices/device-records';
+import type { DeviceStatus, RecordInfo } from '../../devices/link/pellonix-records';
 import { AppScaffold } from '../../ui/components/AppScaffold';
 import { AppTopBar } from '../../ui/components/AppTopBar';
 import { IconSlot } from '../../ui/components/IconSlot';
 import { SmallSpinner } from '../../ui/components/progress';
 import '../../ui/components/components.css';
 import { AppColors, cardDecoration } from '../../ui/theme/theme-accessors';
-import { BatteryIndicator } from '../devices/BatteryIndicator';
-import { DeviceCardImage } from '../devices/DeviceCardImage';
-import { formatDuration } from '../recording/format-duration';
-import { StopGlyph } from '../recording/recording-glyphs';
+import { BatteryIndicator } from '../devices/exports';
+import { DeviceCardImage } from '../devices/exports';
+import { formatDuration } from '../recording/exports';
+import { StopGlyph } from '../recording/exports';
 
 export interface CardRecordingViewProps {
   starting: boolean;

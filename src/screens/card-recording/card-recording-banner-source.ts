@@ -4,7 +4,7 @@
  */
 import { DerivedNotifier } from '../../core/derived-notifier';
 import { provider } from '../../core/state';
-import { bleDeviceInfoProvider, bleRecordStateProvider, bleTransportStateProvider, deviceRecordSecondsProvider } from '../../devices/ble-providers';
+import { bleDeviceInfoProvider, bleRecordStateProvider, bleTransportStateProvider, deviceRecordSecondsProvider } from '../../devices/providers/ble-providers';
 import { cardElapsedSeconds, cardRecordState } from './card-recording-time';
 
 export interface CardRecordingBannerState {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BONDED_DEVICE_FULL_KEY } from '../../devices/ble-bond';
-import type { WifiTransferState } from '../../devices/device-link-enums';
+import { BONDED_DEVICE_FULL_KEY } from '../../devices/connection/ble-bond';
+import type { WifiTransferState } from '../../devices/link/pellonix-enums';
 import { createBleLinkKit, KIT_CARD_ID, storedBondJson } from '../../test-support/ble-link-kit';
 import { capturedLogPerTest } from '../../test-support/captured-log';
 import { CardRecordingPageState, STARTING_VIEW_MS } from './card-recording-page-state';

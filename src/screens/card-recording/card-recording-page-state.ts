@@ -6,12 +6,12 @@
  */
 import { logError, logInfo, logWarning } from '../../core/log';
 import { Notifier } from '../../core/state';
-import type { BleConnectionService } from '../../devices/ble-connection-service';
+import type { BleConnectionService } from '../../devices/connection/ble-connection-service';
 import { isRecordSuccess } from '../../devices/card-recording/record-result';
-import type { BleTransportState, WifiTransferState } from '../../devices/device-link-enums';
-import { recordResultText } from '../../devices/device-records';
-import type { TimerHandle } from '../../devices/device-link-clock';
-import type { Subscription } from '../../devices/event-stream';
+import type { BleTransportState, WifiTransferState } from '../../devices/link/pellonix-enums';
+import { recordResultText } from '../../devices/link/pellonix-records';
+import type { TimerHandle } from '../../devices/link/pellonix-clock';
+import type { Subscription } from '../../devices/link/event-stream';
 import { isRecordingOrPaused } from './card-recording-time';
 
 const TAG = 'BLE';

@@ -1,7 +1,7 @@
 /** What the card recording banner and page read off the card's recording state. */
-import type { RecordingInfoState } from '../../devices/device-link-enums';
-import type { DeviceStatus, RecordInfo } from '../../devices/device-records';
-import { CARD_RECORDING_BYTES_PER_SECOND } from '../../devices/device-records';
+import type { RecordingInfoState } from '../../devices/link/pellonix-enums';
+import type { DeviceStatus, RecordInfo } from '../../devices/link/pellonix-records';
+import { CARD_RECORDING_BYTES_PER_SECOND } from '../../devices/link/pellonix-records';
 
 /** The recording info's state; before one is known, the state the device status names. */
 export function cardRecordState(info: RecordInfo | null, status: DeviceStatus | null): RecordingInfoState {

@@ -338,7 +338,7 @@ describe('the life of the page', () => {
     expect(await screen.findByRole('dialog', { name: '更多' })).toBeInTheDocument();
     expect(kit.readAloud.stops).toBe(0);
     fireEvent.click(screen.getByRole('button', { name: '录音回放' }));
-    expect(kit.opened).toEqual([['PlaybackPage', 'recordingId: local-1']]);
+    expect(kit.pushes()).toBe(1);
     expect(kit.readAloud.stops).toBe(1);
   });
 

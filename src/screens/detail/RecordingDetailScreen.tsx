@@ -29,20 +29,21 @@ import { notesEditorPage } from './notes/notes-editor-route';
 import { openMoreMenu } from './operations/more-menu';
 import type { OperationsPage } from './operations/operations-page';
 import { showRenameDialog } from './operations/rename-dialog';
-import { showPlaceholderSheet } from './placeholder-sheet';
-import type { DetailSheetName } from './placeholder-sheet';
+import { playbackPage } from './playback-page-route';
+import { openSpeakerManagementSheet } from './speaker-sheet-route';
 import { noTranslation } from './reading/translation-overlay';
 import { useReadingTabs } from './reading/use-reading-tabs';
 import { useReadAloudErrorSnackBars } from './read-aloud-snack-bars';
 import { detailSharePage } from './share/detail-share-page';
 import { detailTranslatePage } from './translate/detail-translate-page';
 import { translateCurrentSummary } from './translate/translate-summary';
-import { recordingOperationsProvider } from './recording-operations';
+import { recordingOperationsProvider } from '../../recordings/operations/recording-operations';
 import { RecordingHeader, serverIdOf } from './RecordingHeader';
 import { useSnackBar } from '../../ui/components/snack-bar';
 import { dismissAllDialogs } from '../../ui/dialogs/dialog-registry';
 import type { Tag } from '../../models/tag';
-import { pendingTagFilterProvider } from '../library/tag-providers';
+import { pendingTagFilterProvider } from '../library/exports';
+import { loadTagSheet } from '../library/tag-sheet-route';
 
 export interface RecordingDetailScreenProps {
   /** The server id of a recording to load: only a tapped notification opens the page with one. */
@@ -107,7 +108,6 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
     return stack.push(neighbourPage(name, detail));
   };
   const openPage = (name: DetailNeighbourPageName, detail: DetailNeighbourDetail) => void pushPage(name, detail);
-  const openSheet = (name: DetailSheetName, detail: string) => showPlaceholderSheet(name, detail, l10n);
   const openShareSheet = () => {
     const current = readProvider(store, selectedRecordingProvider).state;
     if (current === null) return;
@@ -125,7 +125,7 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
       void kept.current?.readAloud.stop();
       return stack.push(notesEditorPage({ serverId: target.backendId ?? '', title: target.title, summary: target.summary ?? '' }));
     },
-    openSpeakerSheet: (target) => openSheet('SpeakerManagementPage', `recordingId: ${target.backendId ?? ''}, localId: ${target.id}`),
+    openSpeakerSheet: (target) => openSpeakerManagementSheet(target, l10n.tr('关闭', 'Close')),
     openTranslate: () => void translateCurrentSummary(detailTranslatePage(store, l10n, reading, isMounted, snackBar)),
     clearTranslation: () => { reading.showTranslation(noTranslation, null); },
   };
@@ -142,7 +142,7 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
     const serverId = current === null ? undefined : serverIdOf(current);
     if (current === null || serverId === undefined) return;
     const inputs = { recordingId: serverId, title: current.title, date: current.meetingTime ?? current.createdAt, onTagTap: filterHomeByTag };
-    void import('../library/tag-sheet-opener')
+    void loadTagSheet()
       .then(({ showTagSheet }) => showTagSheet(inputs, { store, stack, showSnackBar: (message) => { snackBar(message, 4000); } }))
       .then(() => {
         if (mounted.current && stillSelected(serverId)) loadTags(serverId);
@@ -204,7 +204,10 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
         l10n={l10n}
         completed={completed}
         onBack={back}
-        onOpenPlayback={(id) => { openPage('PlaybackPage', `recordingId: ${id}`); }}
+        onOpenPlayback={(id) => {
+          void kept.current?.readAloud.stop();
+          void stack.push(playbackPage(id));
+        }}
         onShare={openShareSheet}
         onMore={() => void openMoreMenu(operationsPage)}
       />

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { ClosePage } from '../../ui/navigation/page-stack';
 import type { QaPageArguments } from '../assistant/qa-page-route';
 
-export type DetailNeighbourPageName = 'PlaybackPage' | 'QaPage';
+export type DetailNeighbourPageName = 'QaPage';
 
 /** What a page is opened with: the assistant takes its recording as values, the others a text. */
 export type DetailNeighbourDetail = string | QaPageArguments;

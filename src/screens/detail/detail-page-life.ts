@@ -23,7 +23,7 @@ import { loadAskAiBarDismissed } from './ask-ai-bar';
 import { loadRecordingFromPush } from './push-open-loader';
 import { readAloudProvider } from './read-aloud-notifier';
 import type { ReadAloudNotifier } from './read-aloud-notifier';
-import { recordingOperationsProvider } from './recording-operations';
+import { recordingOperationsProvider } from '../../recordings/operations/recording-operations';
 import { serverIdOf } from './RecordingHeader';
 
 const MIND_MAP_PRELOAD_DELAY_MS = 1000;

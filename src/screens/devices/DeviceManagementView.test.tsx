@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { DeviceConnectionState } from '../../devices/device-link-enums';
-import type { DeviceStatus } from '../../devices/device-records';
+import type { DeviceConnectionState } from '../../devices/link/pellonix-enums';
+import type { DeviceStatus } from '../../devices/link/pellonix-records';
 import { DateTimeValue } from '../../models/date-time-value';
 import { renderInScope } from '../../test-support/view-scope';
 import { DeviceCardImage } from './DeviceCardImage';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { INITIAL_BLE_SERVICE_STATE } from '../../devices/ble-service-notifier';
-import type { BleServiceState } from '../../devices/ble-service-notifier';
+import { INITIAL_BLE_SERVICE_STATE } from '../../devices/providers/ble-service-notifier';
+import type { BleServiceState } from '../../devices/providers/ble-service-notifier';
 import { renderInScope } from '../../test-support/view-scope';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { BatteryIndicator, batteryFillColour } from './BatteryIndicator';

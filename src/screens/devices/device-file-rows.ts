@@ -4,8 +4,8 @@
  * to its recording by its device-file key, since the card may list a name with a counter or a
  * "_flash"/"_mark" ending that the recording does not keep.
  */
-import type { FileItem } from '../../devices/device-records';
-import { deviceFileKey } from '../../devices/sync/device-file-names';
+import type { FileItem } from '../../devices/link/pellonix-records';
+import { deviceFileKey } from '../../devices/ingest/device-file-names';
 import type { Recording } from '../../models/recording';
 
 /** How far the recording made from a card file has got on its way to the cloud. */

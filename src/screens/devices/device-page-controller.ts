@@ -3,13 +3,14 @@
  * the simulated link on fake timers. The page is "shown" from `start` until `dispose`; every
  * step that follows a wait checks it before it touches the state or shows a message, so a page
  * closed during a wait changes nothing. Handlers too long for this file live beside it, each
- * given the controller.
+ * given only the members of the controller it uses (device-page-host.ts).
  */
 import { logInfo } from '../../core/log';
 import { Notifier } from '../../core/state';
 import type { BleSyncState } from '../../devices/sync/ble-sync-state';
-import type { BleTransportState } from '../../devices/device-link-enums';
-import type { Subscription } from '../../devices/event-stream';
+import type { BleTransportState } from '../../devices/link/pellonix-enums';
+import type { Subscription } from '../../devices/link/event-stream';
+import type { DevicePageHost } from './device-page-host';
 import type { DevicePageDependencies, SnackDuration } from './device-page-ports';
 import { initialDevicePageState, isCardRecording } from './device-page-state';
 import type { DevicePageState } from './device-page-state';
@@ -24,7 +25,7 @@ import { cancelWifiTransfer, restoreLinkAfterWifi, switchToWifiTransfer } from '
 
 const TAG = 'BLE';
 
-export class DevicePageController extends Notifier<DevicePageState> {
+export class DevicePageController extends Notifier<DevicePageState> implements DevicePageHost {
   private _shown = false;
   private _subscriptions: Subscription[] = [];
   private _stops: (() => void)[] = [];

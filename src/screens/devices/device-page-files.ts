@@ -4,14 +4,18 @@
  * and the linked recordings are reloaded either way.
  */
 import { logError } from '../../core/log';
-import { deviceFileKey } from '../../devices/sync/device-file-names';
+import { deviceFileKey } from '../../devices/ingest/device-file-names';
 import type { Recording } from '../../models/recording';
-import type { DevicePageController } from './device-page-controller';
+import type { DevicePageHost } from './device-page-host';
 import type { DeviceFileRow } from './device-file-rows';
+import { resolveInDocuments } from '../../platform/files/port';
+
+/** What these handlers use of the page. */
+export type DevicePageFilesHost = Pick<DevicePageHost, 'deps' | 'isShown' | 'patch' | 'refreshFiles' | 'state' | 'tell'>;
 
 const TAG = 'BLE';
 
-export async function openDeviceFiles(page: DevicePageController): Promise<void> {
+export async function openDeviceFiles(page: DevicePageFilesHost): Promise<void> {
   if (page.state.openingFileList || !page.isShown()) return;
   page.patch({ openingFileList: true });
   try {
@@ -23,7 +27,7 @@ export async function openDeviceFiles(page: DevicePageController): Promise<void>
   }
 }
 
-export async function refreshFiles(page: DevicePageController): Promise<void> {
+export async function refreshFiles(page: DevicePageFilesHost): Promise<void> {
   if (page.state.bondedDevice === null || page.state.refreshingFiles) return;
   page.patch({ refreshingFiles: true });
   const { files } = page.deps;
@@ -42,7 +46,7 @@ export async function refreshFiles(page: DevicePageController): Promise<void> {
 }
 
 /** Card recordings by their device file name; of two with one name the older (later in the list) stays. */
-export async function loadLinkedRecordings(page: DevicePageController): Promise<void> {
+export async function loadLinkedRecordings(page: DevicePageFilesHost): Promise<void> {
   let recordings: readonly Recording[];
   try {
     recordings = await page.deps.files.userRecordings();
@@ -58,7 +62,7 @@ export async function loadLinkedRecordings(page: DevicePageController): Promise<
 }
 
 /** A delete that fails outright passes on to the app's error handler, without a message. */
-export async function confirmDeleteFile(page: DevicePageController, row: DeviceFileRow): Promise<void> {
+export async function confirmDeleteFile(page: DevicePageFilesHost, row: DeviceFileRow): Promise<void> {
   const { screen, files, sync } = page.deps;
   if (!(await screen.confirmDeleteFile(row.file.name)) || !page.isShown()) return;
   const deleted = await files.deleteOnCard(row.file.name);
@@ -71,12 +75,12 @@ export async function confirmDeleteFile(page: DevicePageController, row: DeviceF
   sync.refreshPendingCount();
 }
 
-export async function reuploadFromLocal(page: DevicePageController, row: DeviceFileRow): Promise<void> {
+export async function reuploadFromLocal(page: DevicePageFilesHost, row: DeviceFileRow): Promise<void> {
   const { files } = page.deps;
   if (row.recordingId === undefined) return;
   const recording = await files.recording(row.recordingId);
   if (recording === null) return;
-  const path = recording.filePath.startsWith('/') ? recording.filePath : `${await files.documentsPath()}/${recording.filePath}`;
+  const path = await resolveInDocuments(files, recording.filePath);
   if (!(await files.fileExists(path))) {
     page.tell('源文件已删除，请重新同步', 'Source file deleted, please resync');
     return;

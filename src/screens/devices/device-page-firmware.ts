@@ -6,11 +6,14 @@
 import { logDebug, logWarning } from '../../core/log';
 import { isSyncRunning } from '../../devices/sync/ble-sync-state';
 import { isWifiTransferActive } from '../../devices/wifi/wifi-transfer-status';
-import type { DevicePageController } from './device-page-controller';
+import type { DevicePageHost } from './device-page-host';
+
+/** What these handlers use of the page. */
+export type DevicePageFirmwareHost = Pick<DevicePageHost, 'deps' | 'isShown' | 'tell' | 'tellText'>;
 
 const TAG = 'Pellonix';
 
-export async function checkFirmware(page: DevicePageController): Promise<void> {
+export async function checkFirmware(page: DevicePageFirmwareHost): Promise<void> {
   const { service, firmware, wifi, sync } = page.deps;
   if (!service.isConnected) {
     logWarning('[guard] 固件检查被拦：设备未连接', TAG);

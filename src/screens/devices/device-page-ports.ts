@@ -4,9 +4,9 @@
  * server and the screen. The container fills them from the providers; tests fill them with the
  * simulated link and scripted neighbours.
  */
-import type { BleConnectionService } from '../../devices/ble-connection-service';
+import type { BleConnectionService } from '../../devices/connection/ble-connection-service';
 import type { BleSyncState } from '../../devices/sync/ble-sync-state';
-import type { FileItem } from '../../devices/device-records';
+import type { FileItem } from '../../devices/link/pellonix-records';
 import type { WifiTransferStatus } from '../../devices/wifi/wifi-transfer-status';
 import type { Recording } from '../../models/recording';
 import type { WatchAppLifecycle } from '../../platform/app-lifecycle/port';

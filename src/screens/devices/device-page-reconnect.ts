@@ -1,6 +1,9 @@
 /** The page's reconnection and the Bluetooth check in front of it and of the scan sheet. */
 import { logDebug, logInfo, logWarning } from '../../core/log';
-import type { DevicePageController } from './device-page-controller';
+import type { DevicePageHost } from './device-page-host';
+
+/** What these handlers use of the page. */
+export type DevicePageReconnectHost = Pick<DevicePageHost, 'deps' | 'isShown' | 'patch' | 'startDeviceSync' | 'state' | 'tell'>;
 
 const TAG = 'BLE';
 
@@ -12,7 +15,7 @@ export interface ReconnectOptions {
 }
 
 /** True when the adapter is on; otherwise explains (while shown) and answers false. */
-export async function ensureBluetoothReady(page: DevicePageController): Promise<boolean> {
+export async function ensureBluetoothReady(page: DevicePageReconnectHost): Promise<boolean> {
   let state;
   try {
     state = await page.deps.readBluetoothAdapter();
@@ -25,7 +28,7 @@ export async function ensureBluetoothReady(page: DevicePageController): Promise<
   return false;
 }
 
-export async function reconnectDevice(page: DevicePageController, options: ReconnectOptions): Promise<void> {
+export async function reconnectDevice(page: DevicePageReconnectHost, options: ReconnectOptions): Promise<void> {
   const autoSync = options.autoSync ?? false;
   const user = options.userInitiated ?? false;
   if (!(await ensureBluetoothReady(page))) return;

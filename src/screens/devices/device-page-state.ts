@@ -2,9 +2,9 @@
  * What the device management page holds of its own, and the pure rules its view is chosen by:
  * which of the four views shows and what the header's status chip says.
  */
-import type { BondedDevice } from '../../devices/bonded-device';
-import type { DeviceConnectionState } from '../../devices/device-link-enums';
-import type { DeviceStatus, FileItem, RecordInfo } from '../../devices/device-records';
+import type { BondedDevice } from '../../devices/connection/ble-bonded-device';
+import type { DeviceConnectionState } from '../../devices/link/pellonix-enums';
+import type { DeviceStatus, FileItem, RecordInfo } from '../../devices/link/pellonix-records';
 import type { Recording } from '../../models/recording';
 
 export interface DevicePageState {

@@ -6,13 +6,16 @@ import { logWarning } from '../../core/log';
 import { isSyncRunning } from '../../devices/sync/ble-sync-state';
 import type { BleSyncState } from '../../devices/sync/ble-sync-state';
 import { isWifiTransferActive } from '../../devices/wifi/wifi-transfer-status';
-import type { DevicePageController } from './device-page-controller';
+import type { DevicePageHost } from './device-page-host';
 import { isCardRecording } from './device-page-state';
 import { syncSummary } from './device-page-texts';
 
+/** What these handlers use of the page. */
+export type DevicePageSyncHost = Pick<DevicePageHost, 'closePage' | 'deps' | 'isShown' | 'patch' | 'refreshFiles' | 'state' | 'tell'>;
+
 const TAG = 'BLE';
 
-export function checkSyncGuards(page: DevicePageController): boolean {
+export function checkSyncGuards(page: DevicePageSyncHost): boolean {
   const refuse = (warning: string, zh: string, en: string) => {
     logWarning(warning, TAG);
     page.tell(zh, en);
@@ -31,7 +34,7 @@ export function checkSyncGuards(page: DevicePageController): boolean {
   return page.isShown();
 }
 
-export function onSyncStateChange(page: DevicePageController, previous: BleSyncState, next: BleSyncState): void {
+export function onSyncStateChange(page: DevicePageSyncHost, previous: BleSyncState, next: BleSyncState): void {
   if (previous.roundFinished || !next.roundFinished || !page.isShown()) return;
   void page.refreshFiles();
   const summary = syncSummary(next.createdCount, next.failedCount);

@@ -8,18 +8,21 @@ import { ApiException } from '../../api/api-exception';
 import { logInfo, logWarning } from '../../core/log';
 import { isSyncRunning } from '../../devices/sync/ble-sync-state';
 import { isWifiTransferActive } from '../../devices/wifi/wifi-transfer-status';
-import type { DevicePageController } from './device-page-controller';
+import type { DevicePageHost } from './device-page-host';
 import { isCardRecording } from './device-page-state';
+
+/** What these handlers use of the page. */
+export type DevicePageUnbindHost = Pick<DevicePageHost, 'deps' | 'isShown' | 'patch' | 'state' | 'tell' | 'tellText' | 'unbindDevice'>;
 
 const TAG = 'BLE';
 
-export async function confirmUnbind(page: DevicePageController): Promise<void> {
+export async function confirmUnbind(page: DevicePageUnbindHost): Promise<void> {
   if (page.state.unbinding) return;
   if (!(await page.deps.screen.confirmUnbind()) || !page.isShown()) return;
   await page.unbindDevice();
 }
 
-export async function unbindDevice(page: DevicePageController): Promise<void> {
+export async function unbindDevice(page: DevicePageUnbindHost): Promise<void> {
   if (page.state.unbinding || !page.isShown()) return;
   page.patch({ unbinding: true });
   try {
@@ -29,7 +32,7 @@ export async function unbindDevice(page: DevicePageController): Promise<void> {
   }
 }
 
-async function unbindSteps(page: DevicePageController): Promise<void> {
+async function unbindSteps(page: DevicePageUnbindHost): Promise<void> {
   const { service, sync, wifi } = page.deps;
   const connected = service.isConnected;
   const bond = page.state.bondedDevice;
@@ -78,7 +81,7 @@ async function unbindSteps(page: DevicePageController): Promise<void> {
   }
 }
 
-async function eraseCard(page: DevicePageController): Promise<boolean> {
+async function eraseCard(page: DevicePageUnbindHost): Promise<boolean> {
   try {
     const erased = await page.deps.service.client.clearFiles();
     logInfo(`解绑前清空设备数据结果: ${erased}`, TAG);

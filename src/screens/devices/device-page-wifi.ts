@@ -6,9 +6,12 @@
  * Wi-Fi status, also when the page has gone meanwhile.
  */
 import { logError, logInfo, logWarning } from '../../core/log';
-import type { FileItem } from '../../devices/device-records';
-import type { DevicePageController } from './device-page-controller';
+import type { FileItem } from '../../devices/link/pellonix-records';
+import type { DevicePageHost } from './device-page-host';
 import { syncSummary } from './device-page-texts';
+
+/** What these handlers use of the page. */
+export type DevicePageWifiHost = Pick<DevicePageHost, 'closePage' | 'deps' | 'isShown' | 'reconnectDevice' | 'refreshFiles' | 'startDeviceSync' | 'state' | 'tell' | 'tellText'>;
 
 const TAG = 'BLE';
 
@@ -19,13 +22,13 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export async function cancelWifiTransfer(page: DevicePageController): Promise<void> {
+export async function cancelWifiTransfer(page: DevicePageWifiHost): Promise<void> {
   logInfo('用户取消 WiFi 快传连接', TAG);
   page.deps.sync.markUserCancelled();
   await page.deps.wifi.cancel('user');
 }
 
-export async function switchToWifiTransfer(page: DevicePageController): Promise<void> {
+export async function switchToWifiTransfer(page: DevicePageWifiHost): Promise<void> {
   const { wifi } = page.deps;
   try {
     if (!(await page.deps.isWifiEnabled())) {
@@ -56,7 +59,7 @@ export async function switchToWifiTransfer(page: DevicePageController): Promise<
   }
 }
 
-export async function stopBleForWifi(page: DevicePageController): Promise<void> {
+export async function stopBleForWifi(page: DevicePageWifiHost): Promise<void> {
   const { sync, service } = page.deps;
   await sync.stopEngine();
   await service.cancelDownloadQuietly();
@@ -65,7 +68,7 @@ export async function stopBleForWifi(page: DevicePageController): Promise<void> 
 }
 
 /** The files to fetch, or null when every file on the card is already taken in. */
-export async function loadPendingFiles(page: DevicePageController): Promise<readonly FileItem[] | null> {
+export async function loadPendingFiles(page: DevicePageWifiHost): Promise<readonly FileItem[] | null> {
   const files = await page.deps.sync.fetchPendingFiles();
   if (files.length > 0) return files;
   logInfo('WiFi 快传：没有新文件需要下载', TAG);
@@ -73,12 +76,12 @@ export async function loadPendingFiles(page: DevicePageController): Promise<read
   return null;
 }
 
-export async function startWifiTransfer(page: DevicePageController, files: readonly FileItem[]): Promise<void> {
+export async function startWifiTransfer(page: DevicePageWifiHost, files: readonly FileItem[]): Promise<void> {
   const known = await page.deps.loadKnownFiles();
   await page.deps.wifi.runTransfer(files, known);
 }
 
-export async function showWifiTransferResult(page: DevicePageController): Promise<void> {
+export async function showWifiTransferResult(page: DevicePageWifiHost): Promise<void> {
   const { wifi, sync } = page.deps;
   if (!page.isShown() || wifi.cancelled) return;
   const { createdCount: created, skipCount: skipped, failedCount: failed, error } = wifi.state;
@@ -111,7 +114,7 @@ export async function showWifiTransferResult(page: DevicePageController): Promis
   await resumeBleAfterWifi(page);
 }
 
-export async function resumeBleAfterWifi(page: DevicePageController): Promise<void> {
+export async function resumeBleAfterWifi(page: DevicePageWifiHost): Promise<void> {
   if (!page.isShown()) return;
   if (page.deps.service.isConnected) {
     logInfo('WiFi 结束后恢复 BLE 同步（BLE 已连接）', TAG);
@@ -122,7 +125,7 @@ export async function resumeBleAfterWifi(page: DevicePageController): Promise<vo
   void page.reconnectDevice({ autoSync: true });
 }
 
-export function restoreLinkAfterWifi(page: DevicePageController): void {
+export function restoreLinkAfterWifi(page: DevicePageWifiHost): void {
   if (!page.isShown()) return;
   const { service } = page.deps;
   const bonded = page.state.bondedDevice !== null;

@@ -11,20 +11,20 @@ import { errorMessageOf } from '../../api/error-texts';
 import { localeProvider } from '../../core/messages/locale-provider';
 import { readProvider } from '../../core/state';
 import type { Store } from '../../core/state';
-import { bleConnectionServiceProvider } from '../../devices/ble-connection-service';
-import { bleSyncProvider } from '../../devices/ble-sync-notifier';
-import { deviceLinkPlatformProvider } from '../../devices/device-link-platform';
+import { bleConnectionServiceProvider } from '../../devices/providers/ble-connection-provider';
+import { bleSyncProvider } from '../../devices/providers/ble-sync-wiring';
+import { deviceLinkPlatformProvider } from '../../devices/connection/ble-platform';
 import type { OtaScreen } from '../../devices/ota/card-ota-neighbours';
-import { cardOtaProvider } from '../../devices/ota/card-ota-provider';
+import { cardOtaProvider } from '../../devices/providers/card-ota-provider';
 import { isOtaRunning } from '../../devices/ota/card-ota-state';
 import type { FirmwareUpdateInfo } from '../../devices/ota/card-ota-state';
-import { bleSyncEngineProvider } from '../../devices/sync/ble-sync-engine-provider';
-import { loadKnownFiles } from '../../devices/sync/known-files';
+import { bleSyncEngineProvider } from '../../devices/providers/ble-sync-engine-provider';
+import { loadKnownFiles } from '../../devices/ingest/device-file-known';
 import { lastSyncCreateCountProvider } from '../../devices/sync/last-sync-create-count';
-import { wifiTransferProvider } from '../../devices/wifi/wifi-transfer-provider';
+import { wifiTransferProvider } from '../../devices/providers/wifi-transfer-provider';
 import { recordingProcessProvider } from '../../pipeline/recording-process-notifier';
 import { recordingsPlatformProvider } from '../../recordings/recordings-platform';
-import { recordingStorageProvider } from '../../storage/recording-storage-provider';
+import { storedRecordingsOf } from '../../recordings/stored-recordings';
 import type { DevicePageDependencies, DevicePageFiles, DevicePageFirmware, DevicePageScreen, DevicePageSync, DevicePageWifi, FirmwareOffer } from './device-page-ports';
 
 function syncOf(store: Store): DevicePageSync {
@@ -97,13 +97,13 @@ function firmwareOf(store: Store, screen: OtaScreen): DevicePageFirmware {
 
 function filesOf(store: Store): DevicePageFiles {
   const service = readProvider(store, bleConnectionServiceProvider);
-  const storage = () => readProvider(store, recordingStorageProvider);
+  const storage = storedRecordingsOf(store);
   const documents = () => readProvider(store, recordingsPlatformProvider).files;
   return {
     fetchDeviceFiles: () => service.fetchDeviceFiles(),
-    takenInNames: () => storage().getBleSyncFileNames(),
-    userRecordings: () => storage().getRecordings(AuthState.userIdString(readProvider(store, authProvider).state)),
-    recording: (id) => storage().getRecording(id),
+    takenInNames: () => storage.getBleSyncFileNames(),
+    userRecordings: () => storage.getRecordings(AuthState.userIdString(readProvider(store, authProvider).state)),
+    recording: (id) => storage.getRecording(id),
     documentsPath: () => documents().documentsPath(),
     fileExists: (path) => documents().exists(path),
     retry: (recording) => readProvider(store, recordingProcessProvider).retry(recording),
@@ -124,7 +124,7 @@ export function createDevicePageDependencies(store: Store, screen: DevicePageScr
     screen,
     readBluetoothAdapter: () => platform.bleAdapter.readState(),
     isWifiEnabled: () => platform.wifiConnector.isWifiEnabled(),
-    loadKnownFiles: () => loadKnownFiles(readProvider(store, recordingStorageProvider)),
+    loadKnownFiles: () => loadKnownFiles(storedRecordingsOf(store)),
     unbindOnServer: async (serialNumber, macAddress, force) => {
       const api = readProvider(store, apiServiceProvider);
       if (api === null) throw new Error('no API client');

@@ -1,6 +1,6 @@
 /** Which of its six looks the home device chip takes, from the link's state. */
-import type { BleServiceState } from '../../devices/ble-service-notifier';
-import type { BleTransportState, WifiTransferState } from '../../devices/device-link-enums';
+import type { BleServiceState } from '../../devices/providers/ble-service-notifier';
+import type { BleTransportState, WifiTransferState } from '../../devices/link/pellonix-enums';
 
 export type HomeDeviceChipLook = 'connecting' | 'waiting' | 'bind' | 'notConnected' | 'wifi' | 'connected';
 

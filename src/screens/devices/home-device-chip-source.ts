@@ -4,8 +4,9 @@
  */
 import { DerivedNotifier } from '../../core/derived-notifier';
 import { provider } from '../../core/state';
-import { bleDeviceInfoProvider, bleServiceProvider, bleTransportStateProvider, bondedDeviceProvider } from '../../devices/ble-providers';
-import { wifiTransferProvider } from '../../devices/wifi/wifi-transfer-provider';
+import { bleDeviceInfoProvider, bleTransportStateProvider, bondedDeviceProvider } from '../../devices/providers/ble-providers';
+import { bleServiceProvider } from '../../devices/providers/ble-service-provider';
+import { wifiTransferProvider } from '../../devices/providers/wifi-transfer-provider';
 import { homeDeviceChipLookOf } from './home-device-chip-look';
 import type { HomeDeviceChipLook } from './home-device-chip-look';
 

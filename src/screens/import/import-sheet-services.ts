@@ -6,14 +6,14 @@ import { importSheetOpen } from '../../pipeline/import/import-sheet-open';
 import { deleteImportTempFile } from '../../pipeline/import/import-temp-file';
 import { pipelinePlatformProvider } from '../../pipeline/pipeline-platform';
 import { recordingListProvider } from '../../recordings/recording-list-provider';
-import { absoluteRecordingPath } from '../../recordings/stored-file-md5';
 import type { ImportSheetServices } from './use-import-sheet';
+import { resolveInDocuments } from '../../platform/files/port';
 
 export function importSheetServicesOf(store: Store): ImportSheetServices {
   const { files, uploads } = readProvider(store, pipelinePlatformProvider);
   return {
     enqueue: (fileName, filePath, userId) => enqueueImport(fileName, filePath, importServicesOf(store), userId),
-    fileSize: async (path) => files.size(await absoluteRecordingPath(files, path)),
+    fileSize: async (path) => files.size(await resolveInDocuments(files, path)),
     cancelUpload: (uploadTaskId) => uploads.cancelTask(uploadTaskId),
     deleteTempFile: (path) => deleteImportTempFile(files, path),
     deleteRecording: (id) => readProvider(store, recordingListProvider).deleteRecording(id),

@@ -17,7 +17,7 @@ import { recordingSyncProvider } from '../../pipeline/recording-sync/recording-s
 import { recordingListProvider } from '../../recordings/recording-list-provider';
 import { SmallSpinner } from '../../ui/components/progress';
 import { AppColors } from '../../ui/theme/theme-accessors';
-import { HomeSyncBanner } from '../sync/HomeSyncBanner';
+import { HomeSyncBanner } from '../sync/exports';
 import { filteredRecordings, HomeTagFilter } from './home-tag-filter';
 import type { TagFilterState } from './home-tag-filter';
 import { RecordingRows } from './RecordingRows';

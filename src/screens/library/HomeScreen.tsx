@@ -24,7 +24,7 @@ import { useBatchDeleteConfirm } from './BatchDeleteConfirm';
 import { useDeviceSyncResult } from './device-sync-result';
 import { deleteSelected } from './delete-selected';
 import { CardRecordingBanner, DeviceSyncBanner } from './home-banners';
-import { PhoneRecordingBanner } from '../recording/PhoneRecordingBanner';
+import { PhoneRecordingBanner } from '../recording/exports';
 import { HomeAppBar } from './HomeAppBar';
 import { HomeBody } from './HomeBody';
 import { initialLoadAndSync } from './home-initial-load';

@@ -9,7 +9,7 @@ import { installRecordingServices } from '../../recordings/recordings-platform';
 import { createStoreOver, recordingOf } from '../../test-support/recording-store-kit';
 import { renderInScope } from '../../test-support/view-scope';
 import { DialogHost } from '../../ui/dialogs/dialog-host';
-import { RecordingSearchNotifier, recordingSearchProvider } from './recording-search-notifier';
+import { RecordingSearchNotifier, recordingSearchProvider } from '../../recordings/recording-search-notifier';
 import { RecordingSearchPage } from './RecordingSearchPage';
 import { searchHistoryKey } from './search-history-store';
 

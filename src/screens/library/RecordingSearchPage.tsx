@@ -11,8 +11,8 @@ import type { Recording } from '../../models/recording';
 import { recordingsPlatformProvider } from '../../recordings/recordings-platform';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { AppColors } from '../../ui/theme/theme-accessors';
-import { recordingSearchProvider } from './recording-search-notifier';
-import type { RecordingSearchState } from './recording-search-notifier';
+import { recordingSearchProvider } from '../../recordings/recording-search-notifier';
+import type { RecordingSearchState } from '../../recordings/recording-search-notifier';
 import { SearchHistoryStore } from './search-history-store';
 import { NoHits, SearchHint, SearchHistoryView, SearchHitCard, SearchTopBar, SearchWaiting } from './search-page-views';
 

@@ -6,8 +6,8 @@
 import { useEffect, useRef } from 'react';
 import { readProvider, watchNotifier } from '../../core/state';
 import type { Store } from '../../core/state';
-import { bleSyncProvider } from '../../devices/ble-sync-notifier';
-import { devicePagePresenceProvider } from '../devices/device-page-presence';
+import { bleSyncProvider } from '../../devices/providers/ble-sync-wiring';
+import { devicePagePresenceProvider } from '../devices/exports';
 
 /** Calls `tell` with the Chinese and English text of every run that ends while the view is mounted. */
 export function useDeviceSyncResult(store: Store, tell: (zh: string, en: string) => void): void {

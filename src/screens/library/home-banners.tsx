@@ -3,9 +3,9 @@
  * of the page it opens. The device sync banner is the device sync strip; the phone recording
  * banner is the recording screen's own.
  */
-import { DeviceSyncStrip } from '../devices/sync/DeviceSyncStrip';
-import { CardRecordingBanner as CardRecordingStrip } from '../card-recording/CardRecordingBanner';
-import { HomeDeviceChip } from '../devices/HomeDeviceChip';
+import { DeviceSyncStrip } from '../devices/exports';
+import { CardRecordingBanner as CardRecordingStrip } from '../card-recording/exports';
+import { HomeDeviceChip } from '../devices/exports';
 
 export interface BannerAction {
   onTap: () => void;

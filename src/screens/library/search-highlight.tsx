@@ -3,7 +3,7 @@
  * Both build text nodes with styles, never markup, so nothing in a recording can become HTML.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { MATCH_END, MATCH_START } from '../../storage/recording-search';
+import { MATCH_END, MATCH_START } from '../../recordings/recording-search-notifier';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import './library.css';
 

@@ -14,7 +14,7 @@ import { AppTopBar } from '../../ui/components/AppTopBar';
 import { MenuListTile, ThinDivider } from '../../ui/components/list-rows';
 import { useBrowserBackCloses } from '../../ui/navigation/browser-back';
 import { usePageStack } from '../../ui/navigation/page-stack';
-import { usePageShown } from '../account/page-shown';
+import { usePageShown } from '../account/exports';
 import { hollimateStatusLabel } from './hollimate/hollimate-status-label';
 import { hollimateBindStatusProvider } from './hollimate/hollimate-status-provider';
 import { languageDisplayName } from './language/languages';

@@ -6,6 +6,7 @@ import { IonPage } from '@ionic/react';
 import { lazy, Suspense } from 'react';
 import type { ComponentType } from 'react';
 import type { ClosePage } from '../../ui/navigation/page-stack';
+import { loadAccountSecurityPage } from '../account/account-security-route';
 
 type ClosablePage = ComponentType<{ onClose: () => void }>;
 
@@ -21,7 +22,7 @@ const LanguageScreen = lazy(() => import('./language/LanguageScreen').then((modu
 const NotificationSettingsPage = lazy(() => import('./notifications/NotificationSettingsPage').then((module) => ({ default: module.NotificationSettingsPage })));
 const StorageSettingsPage = lazy(() => import('./storage/StorageSettingsPage').then((module) => ({ default: module.StorageSettingsPage })));
 const AboutPage = lazy(() => import('./about/AboutPage').then((module) => ({ default: module.AboutPage })));
-const AccountSecurityPage = lazy(() => import('../account/AccountSecurityPage').then((module) => ({ default: module.AccountSecurityPage })));
+const AccountSecurityPage = lazy(loadAccountSecurityPage);
 const ApiTokenPage = lazy(() => import('./api-tokens/ApiTokenPage').then((module) => ({ default: module.ApiTokenPage })));
 const HollimateAccountPage = lazy(() => import('./hollimate/HollimateAccountPage').then((module) => ({ default: module.HollimateAccountPage })));
 

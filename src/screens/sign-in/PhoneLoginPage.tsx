@@ -5,7 +5,7 @@
  */
 import { IonPage } from '@ionic/react';
 import { agreementLinksProvider, privacyConsentProvider } from '../../services/consent/consent-providers';
-import type { LogConsoleSource } from '../log-console/LogConsolePage';
+import type { LogConsoleSource } from '../log-console/exports';
 import { installedAppLogger } from '../../core/log';
 import { NavigationStack } from '../../ui/navigation/page-stack';
 import { useProvider } from '../../core/state';

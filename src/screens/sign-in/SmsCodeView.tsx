@@ -5,7 +5,7 @@
  */
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { errorMessageOf } from '../../api/error-texts';
 import { BackArrowGlyph } from '../../ui/components/glyphs';
@@ -15,6 +15,7 @@ import { useLocalizations } from '../../core/messages/localizations-scope';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import type { LoginFlowAuth } from './login-flow-auth';
 import { ResendCodeButton } from './ResendCodeButton';
+import { useSmsCountdown } from './sms-countdown';
 import { VerificationCodeInput } from './VerificationCodeInput';
 import './login-pages.css';
 import { useSnackBar } from '../../ui/components/snack-bar';
@@ -41,31 +42,15 @@ export function SmsCodeView({ auth, phone, dialCode, onClose }: SmsCodeViewProps
   const presentToast = useSnackBar();
   const [loading, setLoading] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const [countdown, setCountdown] = useState(DEFAULT_COUNTDOWN_SECONDS);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const { seconds: countdown, start: startCountdown } = useSmsCountdown(DEFAULT_COUNTDOWN_SECONDS);
   const busy = useRef(false);
   const mounted = useRef(true);
 
-  const startCountdown = useCallback((seconds: number = DEFAULT_COUNTDOWN_SECONDS) => {
-    setCountdown(seconds);
-    clearInterval(timer.current);
-    let left = seconds;
-    timer.current = setInterval(() => {
-      if (left < 1) {
-        clearInterval(timer.current);
-        return;
-      }
-      left -= 1;
-      setCountdown(left);
-    }, 1000);
-  }, []);
-
   useEffect(() => {
     mounted.current = true;
-    startCountdown();
+    startCountdown(DEFAULT_COUNTDOWN_SECONDS);
     return () => {
       mounted.current = false;
-      clearInterval(timer.current);
     };
   }, [startCountdown]);
 

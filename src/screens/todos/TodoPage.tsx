@@ -8,10 +8,10 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { apiServiceProvider } from '../../api/providers';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { readProvider, useAppStore, useProvider } from '../../core/state';
-import { openRecordingFromNotification } from '../detail/detail-page-opener';
+import { openRecordingFromNotification } from '../detail/exports';
 import { calendarProvider } from '../../platform/calendar/provider';
 import { permissionsProvider } from '../../platform/permissions/provider';
-import { todoCacheProvider } from '../../storage/todo-cache-provider';
+import { todoCacheProvider } from '../../todos/todo-cache-provider';
 import { CalendarService } from '../../todos/calendar-service';
 import { calendarNeighboursProvider } from '../../ui/permissions/calendar-neighbours-provider';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';

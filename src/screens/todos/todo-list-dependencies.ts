@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../../core/messages/app-localizations';
 import type { DateTimeValue } from '../../models/date-time-value';
 import type { Todo } from '../../models/todo';
 import type { CalendarService } from '../../todos/calendar-service';
-import type { TodoCacheStore } from '../../storage/todo-cache-provider';
+import type { TodoCacheStore } from '../../todos/todo-cache-provider';
 import type { ConfirmOptions } from '../../ui/dialogs/confirm-dialog';
 
 /** The create sheet's answer: trimmed content, never empty, and a due time. */

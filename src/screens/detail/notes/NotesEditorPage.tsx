@@ -19,7 +19,7 @@ import { popDialog } from '../../../ui/dialogs/dialog-registry';
 import { useBrowserBackCloses } from '../../../ui/navigation/browser-back';
 import { appFontFamily } from '../../../ui/theme/app-font';
 import { AppColors } from '../../../ui/theme/theme-accessors';
-import { recordingOperationsProvider } from '../recording-operations';
+import { recordingOperationsProvider } from '../../../recordings/operations/recording-operations';
 import { exportNotesMarkdown, notesEditorOptions } from './notes-editor';
 import { hasUnsavedChanges } from './notes-markdown';
 import { NotesContextMenu } from './NotesContextMenu';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChineseLocalizations } from '../../../core/messages/app-localizations';
 import { listed } from '../../../test-support/recording-list-kit';
 import { opsKitPerTest } from '../../../test-support/recording-ops-kit';
-import { RecordingOps } from '../recording-operations';
+import { RecordingOps } from '../../../recordings/operations/recording-operations';
 import { saveEditedNotes } from './save-edited-notes';
 import type { NotesSavePage } from './save-edited-notes';
 

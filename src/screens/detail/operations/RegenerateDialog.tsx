@@ -11,9 +11,9 @@ import { readProvider } from '../../../core/state';
 import type { Store } from '../../../core/state';
 import { showAppDialog } from '../../../ui/dialogs/dialog-registry';
 import { AppColors } from '../../../ui/theme/theme-accessors';
-import { failureText } from './operations-page';
-import { recordingRegenerateProvider } from './recording-regenerate-notifier';
-import type { RecordingRegenerateNotifier, RegenerateType } from './recording-regenerate-notifier';
+import { failureText } from '../../../recordings/operations/failure-text';
+import { recordingRegenerateProvider } from '../../../recordings/operations/recording-regenerate-notifier';
+import type { RecordingRegenerateNotifier, RegenerateType } from '../../../recordings/operations/recording-regenerate-notifier';
 
 export interface RegenerateDialogProps {
   l10n: AppLocalizations;

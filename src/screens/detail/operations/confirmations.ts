@@ -5,7 +5,8 @@
  */
 import { logWarning } from '../../../core/log';
 import { showConfirmDialog } from '../../../ui/dialogs/confirm-dialog';
-import { failureText, operationsOf, selectedRecording } from './operations-page';
+import { failureText } from '../../../recordings/operations/failure-text';
+import { operationsOf, selectedRecording } from './operations-page';
 import type { OperationsPage } from './operations-page';
 
 const TAG = 'RecordingDetail';

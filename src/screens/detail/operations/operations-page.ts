@@ -4,8 +4,8 @@ import { readProvider } from '../../../core/state';
 import type { Store } from '../../../core/state';
 import type { Recording } from '../../../models/recording';
 import { selectedRecordingProvider } from '../../../recordings/selected-recording';
-import { recordingOperationsProvider } from '../recording-operations';
-import type { RecordingOps } from '../recording-operations';
+import { recordingOperationsProvider } from '../../../recordings/operations/recording-operations';
+import type { RecordingOps } from '../../../recordings/operations/recording-operations';
 
 export type SnackColour = 'danger' | 'success';
 
@@ -34,12 +34,6 @@ export function selectedRecording(page: OperationsPage): Recording | null {
 
 export function operationsOf(page: OperationsPage): RecordingOps {
   return readProvider(page.store, recordingOperationsProvider);
-}
-
-/** A failure as the user reads it: its message without the "Exception: " prefixes. */
-export function failureText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replaceAll('Exception: ', '');
 }
 
 export function unsyncedText(l10n: AppLocalizations): string {

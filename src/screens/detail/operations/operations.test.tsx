@@ -10,12 +10,12 @@ import { TestAuth } from '../../../test-support/recording-ops-kit';
 import { renderInScope } from '../../../test-support/view-scope';
 import { DialogHost } from '../../../ui/dialogs/dialog-host';
 import { dismissAllDialogs } from '../../../ui/dialogs/dialog-registry';
-import { RecordingOps, recordingOperationsProvider } from '../recording-operations';
-import type { RecordingOpsDependencies } from './ops-dependencies';
+import { RecordingOps, recordingOperationsProvider } from '../../../recordings/operations/recording-operations';
+import type { RecordingOpsDependencies } from '../../../recordings/operations/ops-dependencies';
 import { openMoreMenu } from './more-menu';
 import type { OperationsPage, SnackColour } from './operations-page';
-import { RecordingRegenerateNotifier, recordingRegenerateProvider } from './recording-regenerate-notifier';
-import type { RegenerateType } from './recording-regenerate-notifier';
+import { RecordingRegenerateNotifier, recordingRegenerateProvider } from '../../../recordings/operations/recording-regenerate-notifier';
+import type { RegenerateType } from '../../../recordings/operations/recording-regenerate-notifier';
 import { showRenameDialog } from './rename-dialog';
 
 const unusedDeps: RecordingOpsDependencies = {

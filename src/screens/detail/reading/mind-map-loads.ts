@@ -6,7 +6,7 @@
 import { logError, logInfo } from '../../../core/log';
 import type { MindMapNode } from '../../../models/mind-map-node';
 import type { Recording } from '../../../models/recording';
-import type { RecordingOps } from '../recording-operations';
+import type { RecordingOps } from '../../../recordings/operations/recording-operations';
 
 const TAG = 'MindMap';
 

@@ -13,7 +13,7 @@ import type { Recording } from '../../../models/recording';
 import { recordingPlayerProvider } from '../../../recordings/recording-player';
 import { selectedRecordingProvider } from '../../../recordings/selected-recording';
 import type { ReadAloudNotifier } from '../read-aloud-notifier';
-import type { RecordingOps } from '../recording-operations';
+import type { RecordingOps } from '../../../recordings/operations/recording-operations';
 import { toggleChapterExpanded, withFlipped } from './chapter-expansion';
 import { loadMindMapForTab, preloadMindMap } from './mind-map-loads';
 import type { MindMapFields, MindMapLoadPage } from './mind-map-loads';

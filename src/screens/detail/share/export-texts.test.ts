@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TranscriptSentence } from '../../../models/transcript';
-import { formatClock, localSummaryFileName, localTranscriptFileName, serverExportFileName, transcriptClipboardText, transcriptFileText } from './export-texts';
+import { formatClock } from '../../../ui/text/clock-format';
+import { localSummaryFileName, localTranscriptFileName, serverExportFileName, transcriptClipboardText, transcriptFileText } from './export-texts';
 
 describe('formatClock', () => {
   it.each([

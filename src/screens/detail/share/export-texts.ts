@@ -1,16 +1,8 @@
 /** The texts and file names of the copy and export rows, built on the phone from the recording. */
 import { safeBaseName } from '../../../platform/file-picker/import-temp-area';
 import type { Recording } from '../../../models/recording';
+import { formatClock } from '../../../ui/text/clock-format';
 
-const two = (value: number) => String(value).padStart(2, '0');
-
-/** A sentence's start as a clock: "05:07" under an hour, "01:02:03" from an hour on. */
-export function formatClock(milliseconds: number): string {
-  const seconds = Math.floor(milliseconds / 1000);
-  const hours = Math.floor(seconds / 3600);
-  const clock = `${two(Math.floor((seconds % 3600) / 60))}:${two(seconds % 60)}`;
-  return hours === 0 ? clock : `${two(hours)}:${clock}`;
-}
 
 type TranscriptSource = Pick<Recording, 'title' | 'transcript' | 'sentences'>;
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { INITIAL_DEVICE_SCAN_STATE } from '../../../devices/binding/device-scan-notifier';
 import type { DeviceScanState } from '../../../devices/binding/device-scan-notifier';
-import type { BleDevice } from '../../../devices/device-records';
+import type { BleDevice } from '../../../devices/link/pellonix-records';
 import type { BoundDevice } from '../../../models/bound-device';
 import { renderInScope } from '../../../test-support/view-scope';
 import { DeviceScanSheetView } from './DeviceScanSheet';

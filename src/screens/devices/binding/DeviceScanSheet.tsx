@@ -7,7 +7,7 @@ import type { AppLocalizations } from '../../../core/messages/app-localizations'
 import { useLocalizations } from '../../../core/messages/localizations-scope';
 import { DeviceScanSheetNotifier, INITIAL_DEVICE_SCAN_STATE } from '../../../devices/binding/device-scan-notifier';
 import type { DeviceScanSheetOptions, DeviceScanState } from '../../../devices/binding/device-scan-notifier';
-import type { BleDevice } from '../../../devices/device-records';
+import type { BleDevice } from '../../../devices/link/pellonix-records';
 import type { BoundDevice } from '../../../models/bound-device';
 import { LoadingDots } from '../../../ui/components/LoadingDots';
 import { AppColors } from '../../../ui/theme/theme-accessors';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScanSheetLink } from '../../../devices/binding/device-scan-notifier';
-import { systemDeviceLinkClock } from '../../../devices/device-link-clock';
-import type { BleDevice } from '../../../devices/device-records';
-import { BroadcastStream } from '../../../devices/event-stream';
+import { systemDeviceLinkClock } from '../../../devices/link/pellonix-clock';
+import type { BleDevice } from '../../../devices/link/pellonix-records';
+import { BroadcastStream } from '../../../devices/link/event-stream';
 import type { BoundDevice } from '../../../models/bound-device';
 import { renderInScope } from '../../../test-support/view-scope';
 import { glowFrame, headerAppearance, rippleFrame } from './binding-animation';

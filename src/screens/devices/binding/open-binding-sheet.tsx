@@ -5,7 +5,7 @@
  * opened from; a success sheet closed otherwise closes only the scan sheet.
  */
 import type { DeviceScanSheetNotifier, DeviceScanSheetOptions } from '../../../devices/binding/device-scan-notifier';
-import type { BleDevice } from '../../../devices/device-records';
+import type { BleDevice } from '../../../devices/link/pellonix-records';
 import type { BoundDevice } from '../../../models/bound-device';
 import type { SheetHandle, SheetPresenter } from './binding-sheet-outlet';
 import { BindingProgressSheet } from './BindingProgressSheet';

@@ -12,7 +12,7 @@ import { readProvider, useAppStore } from '../../../core/state';
 import type { Store } from '../../../core/state';
 import { DeviceBindFlow } from '../../../devices/binding/device-bind-flow';
 import type { BindFlowPage } from '../../../devices/binding/device-bind-flow';
-import { bleSyncProvider } from '../../../devices/ble-sync-notifier';
+import { bleSyncProvider } from '../../../devices/providers/ble-sync-wiring';
 import type { DevicePageController } from '../device-page-controller';
 import { useBindingSheetOutlet } from './binding-sheet-outlet';
 import type { SheetPresenter } from './binding-sheet-outlet';

@@ -2,8 +2,8 @@ import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { createStore, overrideProvider } from '../../../core/state';
 import { INITIAL_BLE_SYNC_STATE } from '../../../devices/sync/ble-sync-state';
-import { EMPTY_SYNC_PHASE, SyncPhaseNotifier, syncPhaseProvider } from '../../../devices/sync/sync-phase';
-import type { SyncPhaseState } from '../../../devices/sync/sync-phase';
+import { EMPTY_SYNC_PHASE, SyncPhaseNotifier, syncPhaseProvider } from '../../../devices/providers/sync-phase';
+import type { SyncPhaseState } from '../../../devices/providers/sync-phase';
 import { fixedWatched } from '../../../core/derived-notifier';
 import { INITIAL_WIFI_TRANSFER_STATUS } from '../../../devices/wifi/wifi-transfer-status';
 import { renderInScope } from '../../../test-support/view-scope';

@@ -9,8 +9,8 @@ import { alertCircleOutline, checkmarkCircle, chevronForward, listOutline, syncO
 import type { CSSProperties, ReactNode } from 'react';
 import { useLocalizations } from '../../../core/messages/localizations-scope';
 import { useWatch } from '../../../core/state';
-import type { SyncPhaseState } from '../../../devices/sync/sync-phase';
-import { syncPhaseProvider } from '../../../devices/sync/sync-phase';
+import type { SyncPhaseState } from '../../../devices/providers/sync-phase';
+import { syncPhaseProvider } from '../../../devices/providers/sync-phase';
 import { AppColors } from '../../../ui/theme/theme-accessors';
 import { formatByteSize } from './format-byte-size';
 

@@ -8,8 +8,8 @@ import { bluetoothOutline, wifiOutline } from 'ionicons/icons';
 import { useLocalizations } from '../../../core/messages/localizations-scope';
 import { useWatch } from '../../../core/state';
 import { isSyncRunning } from '../../../devices/sync/ble-sync-state';
-import type { SyncStripSource } from '../../../devices/sync/sync-strip-source';
-import { syncStripSourceProvider } from '../../../devices/sync/sync-strip-source';
+import type { SyncStripSource } from '../../../devices/providers/sync-strip-source';
+import { syncStripSourceProvider } from '../../../devices/providers/sync-strip-source';
 import { isWifiTransferActive } from '../../../devices/wifi/wifi-transfer-status';
 import { AppColors } from '../../../ui/theme/theme-accessors';
 

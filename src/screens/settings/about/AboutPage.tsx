@@ -15,7 +15,7 @@ import { MenuListTile, ThinDivider } from '../../../ui/components/list-rows';
 import { showAppDialog } from '../../../ui/dialogs/dialog-registry';
 import { useBrowserBackCloses } from '../../../ui/navigation/browser-back';
 import { AppColors } from '../../../ui/theme/theme-accessors';
-import { usePageShown } from '../../account/page-shown';
+import { usePageShown } from '../../account/exports';
 import { SectionCard } from '../settings-rows';
 import { packageInfoProvider } from '../settings-services';
 import { useSettingsSnack } from '../settings-snack';

@@ -16,7 +16,7 @@ import { showConfirmDialog } from '../../../ui/dialogs/confirm-dialog';
 import { showAppDialog } from '../../../ui/dialogs/dialog-registry';
 import { useBrowserBackCloses } from '../../../ui/navigation/browser-back';
 import { AppColors, cardDecoration } from '../../../ui/theme/theme-accessors';
-import { usePageShown } from '../../account/page-shown';
+import { usePageShown } from '../../account/exports';
 import { CentredSpinner } from '../settings-rows';
 import { settingsClientProvider } from '../settings-services';
 import { useSettingsSnack } from '../settings-snack';

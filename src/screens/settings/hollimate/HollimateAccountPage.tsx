@@ -12,7 +12,7 @@ import { showConfirmDialog } from '../../../ui/dialogs/confirm-dialog';
 import { useBrowserBackCloses } from '../../../ui/navigation/browser-back';
 import { usePageStack } from '../../../ui/navigation/page-stack';
 import { AppColors } from '../../../ui/theme/theme-accessors';
-import { usePageShown } from '../../account/page-shown';
+import { usePageShown } from '../../account/exports';
 import { CentredSpinner } from '../settings-rows';
 import { settingsClientProvider } from '../settings-services';
 import { useSettingsSnack } from '../settings-snack';

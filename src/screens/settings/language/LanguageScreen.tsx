@@ -15,7 +15,7 @@ import { ThinDivider } from '../../../ui/components/list-rows';
 import { showConfirmDialog } from '../../../ui/dialogs/confirm-dialog';
 import { useBrowserBackCloses } from '../../../ui/navigation/browser-back';
 import { AppColors } from '../../../ui/theme/theme-accessors';
-import { usePageShown } from '../../account/page-shown';
+import { usePageShown } from '../../account/exports';
 import { SectionCard } from '../settings-rows';
 import { profileClientProvider } from '../settings-services';
 import { useSettingsSnack } from '../settings-snack';

@@ -8,7 +8,7 @@ import { AppTopBar } from '../../../ui/components/AppTopBar';
 import { ThinDivider } from '../../../ui/components/list-rows';
 import { useBrowserBackCloses } from '../../../ui/navigation/browser-back';
 import { AppColors } from '../../../ui/theme/theme-accessors';
-import { usePageShown } from '../../account/page-shown';
+import { usePageShown } from '../../account/exports';
 import { CentredSpinner, SectionCard, TintedIcon } from '../settings-rows';
 import { settingsPlatformProvider } from '../settings-platform';
 import { useSettingsSnack } from '../settings-snack';

@@ -6,6 +6,8 @@ import { IonPage } from '@ionic/react';
 import { lazy, Suspense } from 'react';
 import type { ComponentType } from 'react';
 import type { ClosePage } from '../../../ui/navigation/page-stack';
+import { loadBindPhonePage, loadWebAccessPage } from '../../account/account-pages-route';
+import { loadPhoneLoginPage } from '../../sign-in/phone-login-route';
 
 type ClosablePage = ComponentType<{ onClose: () => void }>;
 
@@ -20,9 +22,9 @@ function pushedPage(Page: ClosablePage) {
 const EditProfilePage = lazy(() => import('../edit-profile/EditProfilePage').then((module) => ({ default: module.EditProfilePage })));
 const HelpFeedbackPage = lazy(() => import('../help/HelpFeedbackPage').then((module) => ({ default: module.HelpFeedbackPage })));
 const SettingsPage = lazy(() => import('../SettingsPage').then((module) => ({ default: module.SettingsPage })));
-const WebAccessPage = lazy(() => import('../../account/WebAccessPage').then((module) => ({ default: module.WebAccessPage })));
-const BindPhonePage = lazy(() => import('../../account/BindPhonePage').then((module) => ({ default: module.BindPhonePage })));
-const PhoneLoginPage = lazy(() => import('../../sign-in/PhoneLoginPage').then((module) => ({ default: module.PhoneLoginPage })));
+const WebAccessPage = lazy(loadWebAccessPage);
+const BindPhonePage = lazy(loadBindPhonePage);
+const PhoneLoginPage = lazy(loadPhoneLoginPage);
 
 export const profilePages = {
   editProfile: pushedPage(EditProfilePage),

@@ -6,8 +6,8 @@
 import type { AuthState } from '../../../auth/auth-state';
 import { authProvider } from '../../../auth/auth-provider';
 import { provider } from '../../../core/state';
-import { bondedDeviceProvider } from '../../../devices/ble-providers';
-import type { BondedDevice } from '../../../devices/bonded-device';
+import { bondedDeviceProvider } from '../../../devices/providers/ble-providers';
+import type { BondedDevice } from '../../../devices/connection/ble-bonded-device';
 
 export interface ProfileAuth {
   readonly state: AuthState;

@@ -10,7 +10,7 @@ import { SmallSpinner } from '../../../ui/components/progress';
 import { showConfirmDialog } from '../../../ui/dialogs/confirm-dialog';
 import { useBrowserBackCloses } from '../../../ui/navigation/browser-back';
 import { AppColors, cardDecoration } from '../../../ui/theme/theme-accessors';
-import { usePageShown } from '../../account/page-shown';
+import { usePageShown } from '../../account/exports';
 import { CentredSpinner, SectionCard, TintedIcon } from '../settings-rows';
 import { settingsPlatformProvider } from '../settings-platform';
 import { useSettingsSnack } from '../settings-snack';

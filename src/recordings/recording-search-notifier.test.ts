@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeFileStore } from '../platform/files/fake';
+import { createFakePreferences } from '../platform/preferences/fake';
+import type { RecordingSearchHit } from '../storage/recording-search';
+import { capturedLogPerTest } from '../test-support/captured-log';
+import { createStoreOver, recordingOf } from '../test-support/recording-store-kit';
+import { initialSearchState, RecordingSearchNotifier, searchRecordingsOf } from './recording-search-notifier';
+
+const capture = capturedLogPerTest();
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function storeWithMeetings() {
+  const store = createStoreOver(createFakePreferences(), createFakeFileStore());
+  await store.storage.insertRecordingWithFts(recordingOf('weekly', { title: '产品周例会', summary: '本周例会决定延期。' }));
+  await store.storage.insertRecordingWithFts(recordingOf('visit', { title: '客户拜访', summary: '进展顺利。' }));
+  return store;
+}
+
+/** A store whose searches answer when the test says, in any order. */
+function heldStorage() {
+  const pending: { text: string; answer: (hits: RecordingSearchHit[]) => void; fail: (error: Error) => void }[] = [];
+  return {
+    pending,
+    searchRecordings: (text: string) =>
+      new Promise<RecordingSearchHit[]>((answer, fail) => {
+        pending.push({ text, answer, fail });
+      }),
+  };
+}
+
+describe('RecordingSearchNotifier', () => {
+  it('marks typing as searching at once and searches once, 300 ms after the last keystroke', async () => {
+    const { storage, queryCount } = await storeWithMeetings();
+    const search = new RecordingSearchNotifier({ storage, signedInUserId: () => '7' });
+    search.onQueryChanged('周');
+    await vi.advanceTimersByTimeAsync(200);
+    search.onQueryChanged('周例会');
+    expect(search.state).toMatchObject({ isSearching: true, query: '周例会', results: [] });
+    const before = queryCount();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(queryCount()).toBe(before);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => {
+      expect(search.state.isSearching).toBe(false);
+    });
+    expect(searchRecordingsOf(search.state).map((recording) => recording.id)).toEqual(['weekly']);
+    expect(search.state.query).toBe('周例会');
+    expect(search.state.highlights.get('weekly')).toBe('本[MATCH]周例会[/MATCH]决定延期。');
+  });
+
+  it('keeps the previous hits while the next search runs, and resets at once on the empty text', async () => {
+    const { storage } = await storeWithMeetings();
+    const search = new RecordingSearchNotifier({ storage, signedInUserId: () => null });
+    search.onQueryChanged('拜访');
+    await vi.advanceTimersByTimeAsync(300);
+    await vi.waitFor(() => {
+      expect(search.state.results).toHaveLength(1);
+    });
+    search.onQueryChanged('拜访 客户');
+    expect(search.state).toMatchObject({ isSearching: true, query: '拜访 客户' });
+    expect(search.state.results).toHaveLength(1);
+    search.onQueryChanged('');
+    expect(search.state).toBe(initialSearchState);
+    // The cancelled search never runs.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(search.state).toBe(initialSearchState);
+  });
+
+  it.each(['   ', "%'", '“”', 'é', '😀'])('resets %j to no hits without a query, keeping the text as typed', async (typed) => {
+    const storage = heldStorage();
+    const search = new RecordingSearchNotifier({ storage, signedInUserId: () => '7' });
+    const log = capture();
+    search.onQueryChanged(typed);
+    expect(search.state.isSearching).toBe(true);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(storage.pending).toEqual([]);
+    expect(search.state).toEqual({ results: [], highlights: new Map(), isSearching: false, query: typed });
+    expect(log.lines.at(-1)).toBe('[DEBUG][RecordingSearch] [RecordingSearch] 纯符号清洗后为空，恢复空状态');
+  });
+
+  it('drops an answer that arrives after the user typed further', async () => {
+    const storage = heldStorage();
+    const search = new RecordingSearchNotifier({ storage, signedInUserId: () => '7' });
+    search.onQueryChanged('例会');
+    await vi.advanceTimersByTimeAsync(300);
+    search.onQueryChanged('周例会');
+    await vi.advanceTimersByTimeAsync(300);
+    const [first, second] = storage.pending;
+    const hit = (id: string): RecordingSearchHit => ({ recording: recordingOf(id), highlightedSummary: null, source: 'LIKE' });
+    second?.answer([hit('new')]);
+    await vi.waitFor(() => {
+      expect(search.state.isSearching).toBe(false);
+    });
+    first?.answer([hit('old')]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(search.state.query).toBe('周例会');
+    expect(searchRecordingsOf(search.state).map((recording) => recording.id)).toEqual(['new']);
+  });
+
+  it('publishes no hits for the current query when the search throws, logging it', async () => {
+    const storage = heldStorage();
+    const search = new RecordingSearchNotifier({ storage, signedInUserId: () => '7' });
+    const log = capture();
+    search.onQueryChanged('例会');
+    await vi.advanceTimersByTimeAsync(300);
+    storage.pending[0]?.fail(new Error('broken'));
+    await vi.waitFor(() => {
+      expect(search.state.isSearching).toBe(false);
+    });
+    expect(search.state).toEqual({ results: [], highlights: new Map(), isSearching: false, query: '例会' });
+    expect(log.lines).toContain('[ERROR][RecordingSearch] [RecordingSearch] 搜索异常: Error: broken');
+  });
+
+  it('passes the signed-in user, or none, to the store', async () => {
+    const storage = { searchRecordings: vi.fn(() => Promise.resolve([])) };
+    let userId: string | null = '7';
+    const search = new RecordingSearchNotifier({ storage, signedInUserId: () => userId });
+    search.onQueryChanged('会议');
+    await vi.advanceTimersByTimeAsync(300);
+    userId = null;
+    search.onQueryChanged('会');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(storage.searchRecordings.mock.calls).toEqual([
+      ['会议', '7'],
+      ['会', null],
+    ]);
+  });
+
+  it('runs no search after it is disposed', async () => {
+    const storage = heldStorage();
+    const search = new RecordingSearchNotifier({ storage, signedInUserId: () => '7' });
+    search.onQueryChanged('例会');
+    search.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(storage.pending).toEqual([]);
+  });
+});

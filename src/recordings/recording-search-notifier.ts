@@ -1,0 +1,107 @@
+/**
+ * `RecordingSearchNotifier` (`recordingSearchProvider`): the search page's state. Typing marks
+ * the state as searching at once and searches 300 ms after the last keystroke; an answer is
+ * published only while its text is still the state's query, so a slow search never overwrites
+ * the state of newer typing.
+ */
+import { logDebug, logError } from '../core/log';
+import { Notifier, provider, readProvider } from '../core/state';
+import { authProvider } from '../auth/auth-provider';
+import { AuthState } from '../auth/auth-state';
+import type { Recording } from '../models/recording';
+import { recordingsPlatformProvider } from './recordings-platform';
+import type { RecordingSearchHit } from '../storage/recording-search';
+
+/** The markers around a match in a hit's snippet, as the store writes them. */
+export { MATCH_END, MATCH_START } from '../storage/recording-search';
+export type { RecordingSearchHit } from '../storage/recording-search';
+import { RecordingStorage } from '../storage/recording-storage';
+import { recordingStorageProvider } from '../storage/recording-storage-provider';
+
+const TAG = 'RecordingSearch';
+export const SEARCH_DEBOUNCE_MS = 300;
+
+export interface RecordingSearchState {
+  readonly results: readonly RecordingSearchHit[];
+  /** Recording id → its excerpt, only for hits whose excerpt is not empty. */
+  readonly highlights: ReadonlyMap<string, string>;
+  readonly isSearching: boolean;
+  /** The text the state belongs to, as typed. */
+  readonly query: string;
+}
+
+export const initialSearchState: RecordingSearchState = { results: [], highlights: new Map(), isSearching: false, query: '' };
+
+/** The hits' recordings, in order. */
+export function searchRecordingsOf(state: RecordingSearchState): readonly Recording[] {
+  return state.results.map((hit) => hit.recording);
+}
+
+export interface RecordingSearchDependencies {
+  readonly storage: Pick<RecordingStorage, 'searchRecordings'>;
+  /** The signed-in user's id, or null while signed out. */
+  readonly signedInUserId: () => string | null;
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
+
+export class RecordingSearchNotifier extends Notifier<RecordingSearchState> {
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly deps: RecordingSearchDependencies) {
+    super(initialSearchState);
+  }
+
+  onQueryChanged(text: string): void {
+    clearTimeout(this._timer);
+    this._timer = undefined;
+    if (text === '') {
+      logDebug('[RecordingSearch] 清空搜索', TAG);
+      this.state = initialSearchState;
+      return;
+    }
+    logDebug(`[RecordingSearch] 用户输入: "${text}"`, TAG);
+    this.state = { ...this.state, isSearching: true, query: text };
+    this._timer = setTimeout(() => {
+      this._timer = undefined;
+      void this._runSearch(text);
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  async _runSearch(text: string): Promise<void> {
+    const empty = { results: [], highlights: new Map<string, string>(), isSearching: false, query: text };
+    try {
+      const cleaned = RecordingStorage.sanitizeSearchQuery(text);
+      logDebug(`[RecordingSearch] 清洗后: "${cleaned}"`, TAG);
+      if (cleaned.trim() === '') {
+        logDebug('[RecordingSearch] 纯符号清洗后为空，恢复空状态', TAG);
+        this.state = empty;
+        return;
+      }
+      const results = await this.deps.storage.searchRecordings(cleaned, this.deps.signedInUserId());
+      logDebug(`[RecordingSearch] 搜索结果: ${results.length} 条`, TAG);
+      const highlights = new Map<string, string>();
+      for (const hit of results) if (hit.highlightedSummary !== null && hit.highlightedSummary !== '') highlights.set(hit.recording.id, hit.highlightedSummary);
+      if (this.state.query === text) this.state = { results, highlights, isSearching: false, query: text };
+    } catch (error: unknown) {
+      logError(`[RecordingSearch] 搜索异常: ${String(error)}`, TAG);
+      logError(`[RecordingSearch] StackTrace: ${stackOf(error)}`, TAG);
+      if (this.state.query === text) this.state = empty;
+    }
+  }
+
+  override dispose(): void {
+    clearTimeout(this._timer);
+    super.dispose();
+  }
+}
+
+export const recordingSearchProvider = provider('recordingSearchProvider', (get) => {
+  const { store } = get(recordingsPlatformProvider.atom);
+  return new RecordingSearchNotifier({
+    storage: get(recordingStorageProvider.atom),
+    signedInUserId: () => AuthState.userIdString(readProvider(store, authProvider).state),
+  });
+});

@@ -1,0 +1,2 @@
+// What the other screen features may use of this one; everything else here is its own.
+export { pendingTagFilterProvider } from './tag-providers';

@@ -1,0 +1,55 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { renderInScope } from '../../test-support/view-scope';
+import { defaultCountryCode } from './country/country-code';
+import { PhoneLoginForm } from './PhoneLoginForm';
+import type { PhoneLoginFormProps } from './PhoneLoginForm';
+
+function props(over: Partial<PhoneLoginFormProps> = {}): PhoneLoginFormProps {
+  return {
+    country: defaultCountryCode(),
+    phoneText: '',
+    agreed: false,
+    sending: false,
+    errorText: null,
+    showAgreementHint: false,
+    shakeTrigger: false,
+    keyboardHeight: 0,
+    pickerOpen: false,
+    pickerOpening: 0,
+    canGoBack: false,
+    onLogoTap: vi.fn(),
+    onOpenPicker: vi.fn(),
+    onPhoneChanged: vi.fn(),
+    onAgreementChanged: vi.fn(),
+    onSendCode: vi.fn(),
+    onShakeComplete: vi.fn(),
+    onHintDismissed: vi.fn(),
+    onPickerClosed: vi.fn(),
+    onCountryPicked: vi.fn(),
+    onOpenUserAgreement: vi.fn(),
+    onOpenPrivacyPolicy: vi.fn(),
+    ...over,
+  };
+}
+
+describe('PhoneLoginForm', () => {
+  it('shows the error and a busy code button while a request runs', () => {
+    renderInScope(<PhoneLoginForm {...props({ sending: true, errorText: 'Please enter a valid phone number' })} />, { locale: 'en_US' });
+    expect(screen.getByText('Please enter a valid phone number')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Get verification code' })).toHaveProperty('disabled', true);
+  });
+
+  it('hands the number, the dial code tap, the send and the logo tap to the page', () => {
+    const given = props({ agreed: true });
+    renderInScope(<PhoneLoginForm {...given} />, { locale: 'en_US' });
+    fireEvent.change(screen.getByLabelText('Phone number input'), { target: { value: ' 138 ' } });
+    fireEvent.click(screen.getByRole('button', { name: `Dial code ${given.country.dialCode}` }));
+    fireEvent.click(screen.getByRole('button', { name: 'Get verification code' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Orbitelle' }));
+    expect(given.onPhoneChanged).toHaveBeenCalledWith(' 138 ');
+    expect(given.onOpenPicker).toHaveBeenCalledTimes(1);
+    expect(given.onSendCode).toHaveBeenCalledTimes(1);
+    expect(given.onLogoTap).toHaveBeenCalledTimes(1);
+  });
+});

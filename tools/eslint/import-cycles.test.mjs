@@ -1,0 +1,33 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { findImportCycles, madgeSettings } from './import-cycles.mjs';
+
+const folders = [];
+
+afterEach(() => {
+  for (const folder of folders.splice(0)) fs.rmSync(folder, { recursive: true, force: true });
+});
+
+/** A throw-away source folder holding the given files. */
+function sourceFolder(files) {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'import-cycles-'));
+  folders.push(folder);
+  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(folder, name), text);
+  return folder;
+}
+
+// Only the parser settings: the fixture lives outside the project's tsconfig.
+const { tsConfig: _projectConfig, ...fixtureSettings } = madgeSettings();
+
+describe('import cycles', () => {
+  it.each([
+    ['a runtime cycle', { 'a.ts': "import { b } from './b';\nexport const a = () => b;\n", 'b.ts': "import { a } from './a';\nexport const b = () => a;\n" }, [['a.ts', 'b.ts']]],
+    ['a cycle through a view and a re-export', { 'a.tsx': "export { c } from './c';\nexport const A = () => null;\n", 'c.ts': "import { A } from './a';\nexport const c = A;\n" }, [['a.tsx', 'c.ts']]],
+    ['a cycle closed only by a type import', { 'a.ts': "import { b } from './b';\nexport interface A { readonly b: number }\nexport const a = b;\n", 'b.ts': "import type { A } from './a';\nexport const b = 1;\nexport type B = A;\n" }, []],
+    ['a chain', { 'a.ts': "import { b } from './b';\nexport const a = b;\n", 'b.ts': 'export const b = 1;\n' }, []],
+  ])('%s', async (_, files, expected) => {
+    expect(await findImportCycles(sourceFolder(files), fixtureSettings)).toEqual(expected);
+  });
+});
