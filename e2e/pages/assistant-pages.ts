@@ -51,3 +51,44 @@ export class AssistantPage {
     return answer;
   }
 }
+
+export interface SpeechScript {
+  sentence?: string;
+  refuseNext?: number;
+}
+
+/** Scripts what the stand-in's speech service does for the user of the phone. */
+export async function scriptSpeech(request: APIRequestContext, phone: string, script: SpeechScript): Promise<void> {
+  const response = await request.put('/__standin/speech', { data: { phone, ...script } });
+  if (!response.ok()) throw new Error(`speech script refused: ${await response.text()}`);
+}
+
+/**
+ * The finger on "按住说话": down, slid, lifted. The phone profile's mouse sends no pointer events
+ * and its touchscreen only taps, so the touch pointer's events are sent to the button itself.
+ */
+export class VoiceHold {
+  private y = 0;
+
+  constructor(private readonly button: Locator) {}
+
+  private async send(type: string): Promise<void> {
+    await this.button.dispatchEvent(type, { bubbles: true, pointerId: 1, pointerType: 'touch', isPrimary: true, clientY: this.y });
+  }
+
+  async press(): Promise<void> {
+    const box = await this.button.boundingBox();
+    if (box === null) throw new Error('the hold button is not on the screen');
+    this.y = box.y + box.height / 2;
+    await this.send('pointerdown');
+  }
+
+  async slideUp(pixels: number): Promise<void> {
+    this.y -= pixels;
+    await this.send('pointermove');
+  }
+
+  async release(): Promise<void> {
+    await this.send('pointerup');
+  }
+}

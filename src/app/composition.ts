@@ -52,6 +52,7 @@ import { installProfile } from './composition/profile';
 import { installSettings } from './composition/settings';
 import { installShare } from './composition/share';
 import { installTodos } from './composition/todos';
+import { installVoiceInput } from './composition/voice-input';
 import { browserSignInStack } from './composition/sign-in';
 import { startupDeviceLinkProvider } from './startup/app-startup-provider';
 import { decodeBundledIcon } from './startup/icon-assets';
@@ -143,6 +144,7 @@ export function createAppContainer(ports: AppPorts, options: AppContainerOptions
   // The pipeline: uploads, probes, the phone recorder and its screen, over one set of keep-awake
   // holders, which the card's firmware update holds too.
   const keepAwake = installPipeline(store, ports);
+  installVoiceInput(store, ports);
   installCardOta(store, keepAwake);
 
   const pushService = createPushService({

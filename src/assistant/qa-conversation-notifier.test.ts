@@ -333,3 +333,33 @@ describe('sign-out', () => {
     expect(notifier.state.conversationId).toBe(notifier.state.conversations[0]?.id);
   });
 });
+
+describe('voice questions', () => {
+  it('keeps one placeholder at most, an empty question of the open conversation', async () => {
+    const current = await signedIn(phone);
+    const notifier = notifierOf(current);
+    const first = notifier.addVoicePlaceholder();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 5);
+    const second = notifier.addVoicePlaceholder();
+    vi.useRealTimers();
+    expect(second).toBeLessThan(first);
+    expect(notifier.state.messages.map((message) => [message.id, message.content, message.role, message.conversationId])).toEqual([[second, '', 0, 0]]);
+    expect(notifier.state.voicePlaceholderId).toBe(second);
+  });
+
+  it('fetches a speech token once for many callers and forgets it at sign-out', async () => {
+    const current = await start();
+    await current.signInThroughApp(phone);
+    const notifier = notifierOf(current);
+    const tokens = await Promise.all(Array.from({ length: 5 }, () => notifier.getAsrToken()));
+    expect(new Set(tokens).size).toBe(1);
+    expect(tokens[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(current.standin.scriptedAnswers.requestsTo('/api/v1/qa/asr-token')).toHaveLength(1);
+    await current.notifier.logout();
+    await current.signInThroughApp('13900000000');
+    const next = await notifier.getAsrToken();
+    expect(next).not.toBe(tokens[0]);
+    expect(current.standin.scriptedAnswers.requestsTo('/api/v1/qa/asr-token')).toHaveLength(2);
+  });
+});

@@ -8,7 +8,7 @@
  * reply that arrives later changes nothing and the next account sees nothing of this one.
  */
 import type { EndpointClient } from '../api/endpoint';
-import { getQaHistory, listQaConversations, sendQaFeedback, startQaConversation } from '../api/endpoints/qa';
+import { getAsrToken, getQaHistory, listQaConversations, sendQaFeedback, startQaConversation } from '../api/endpoints/qa';
 import type { QaStreamClient } from '../api/endpoints/qa-stream';
 import { logDebug } from '../core/log';
 import { Notifier } from '../core/state';
@@ -16,6 +16,8 @@ import { DateTimeValue } from '../models/date-time-value';
 import { qaRoleQuestion } from '../models/qa-records';
 import type { QaMessage } from '../models/qa-records';
 import { AnswerRun } from './answer-run';
+import { closeParkedAsrConnection } from './asr-connection';
+import { AsrTokenCache } from './asr-token-cache';
 import type { AnswerRunHost } from './answer-run';
 import { QaConversationState } from './qa-conversation-state';
 import type { QaConversationChange } from './qa-conversation-state';
@@ -36,6 +38,8 @@ export interface QaConversationDependencies {
   /** The API service at this moment; null while none is set up. */
   api: () => QaApi | null;
   auth: QaAuthSource;
+  /** Server-calibrated epoch milliseconds, for the speech token's expiry. */
+  now?: () => Promise<number>;
   /** The answer stream's idle limit; 180 s unless a test shortens it. */
   streamReceiveTimeoutMs?: number;
 }
@@ -52,9 +56,17 @@ export class QaConversationNotifier extends Notifier<QaConversationState> {
   /** Advanced by every sign-out: work begun before it writes nothing after it. */
   private session = 0;
   private readonly stopFollowingAuth: () => void;
+  private readonly asrTokens: AsrTokenCache;
 
   constructor(private readonly deps: QaConversationDependencies) {
     super(QaConversationState.initial);
+    this.asrTokens = new AsrTokenCache({
+      fetch: async () => {
+        const api = deps.api();
+        return api === null ? undefined : getAsrToken(api);
+      },
+      now: deps.now ?? (() => Promise.resolve(Date.now())),
+    });
     let wasLoggedIn = deps.auth.state.isLoggedIn;
     this.stopFollowingAuth = deps.auth.subscribe(() => {
       const loggedIn = deps.auth.state.isLoggedIn;
@@ -192,6 +204,34 @@ export class QaConversationNotifier extends Notifier<QaConversationState> {
     return ok;
   }
 
+  /** A speech token good for at least the next three minutes; undefined when none can be had. */
+  getAsrToken(): Promise<string | undefined> {
+    return this.asrTokens.token();
+  }
+
+  /** The socket address and workspace that came with the last speech token. */
+  get asrService(): { readonly wsUrl: string | undefined; readonly workspaceId: string | undefined } {
+    return { wsUrl: this.asrTokens.wsUrl, workspaceId: this.asrTokens.workspaceId };
+  }
+
+  /** Appends the empty question of a spoken one, replacing an earlier one; answers its id. */
+  addVoicePlaceholder(): number {
+    this.removeVoicePlaceholder();
+    const now = Date.now();
+    const placeholder: QaMessage = {
+      id: -now,
+      conversationId: this.state.conversationId ?? 0,
+      role: qaRoleQuestion,
+      content: '',
+      retrievalMetadata: undefined,
+      webReferences: [],
+      createdAt: DateTimeValue.fromMillisecondsSinceEpoch(now).toIso8601String(),
+      feedbackType: 0,
+    };
+    this.update({ messages: [...this.state.messages, placeholder], voicePlaceholderId: placeholder.id });
+    return placeholder.id;
+  }
+
   removeVoicePlaceholder(): void {
     const placeholder = this.state.voicePlaceholderId;
     if (placeholder === undefined) return;
@@ -289,6 +329,8 @@ export class QaConversationNotifier extends Notifier<QaConversationState> {
     this.pendingStart = undefined;
     this.userActed = false;
     this.historyGeneration += 1;
+    this.asrTokens.clear();
+    closeParkedAsrConnection();
     this.state = QaConversationState.initial;
   }
 

@@ -4,11 +4,12 @@
  * reads is the one the auth notifier holds (the value `apiServiceProvider` publishes), read when
  * needed, so the notifier is never rebuilt when the service comes or goes.
  */
-import { authProvider } from '../auth/auth-provider';
+import { authProvider, timeCalibrationServiceProvider } from '../auth/auth-provider';
 import { provider } from '../core/state';
 import { QaConversationNotifier } from './qa-conversation-notifier';
 
 export const qaConversationProvider = provider('qaConversationProvider', (get) => {
   const auth = get(authProvider.atom);
-  return new QaConversationNotifier({ api: () => auth.apiService ?? null, auth });
+  const calibration = get(timeCalibrationServiceProvider.atom);
+  return new QaConversationNotifier({ api: () => auth.apiService ?? null, auth, now: () => calibration.now() });
 });

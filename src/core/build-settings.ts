@@ -83,6 +83,9 @@ export const buildSettings = {
   /** The maker's company name as the about page's rights line shows it, in Chinese and in English. */
   companyNameZh: setting('VITE_COMPANY_NAME_ZH', '维莫拉智能科技有限公司'),
   companyNameEn: setting('VITE_COMPANY_NAME_EN', 'Vemora Intelligent Technology Co., Ltd.'),
+  /** The live speech service's socket ("wss://" in a release build) and its workspace; a speech token may name others. */
+  speechEndpoint: setting('VITE_SPEECH_ENDPOINT', `${sameOrigin().replace(/^http/, 'ws')}/api-ws/v1/inference`),
+  speechWorkspace: setting('VITE_SPEECH_WORKSPACE', 'orbitelle-dev'),
   /** The maker's device shop page, opened in the outside browser by the device page's "购买设备". */
   deviceShopUrl: setting('VITE_DEVICE_SHOP_URL', `${sameOrigin()}/shop/recording-card`),
   /** The support e-mail address the help page's mail link goes to. */

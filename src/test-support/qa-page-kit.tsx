@@ -14,6 +14,12 @@ import type { Recording } from '../models/recording';
 import { createFakeClipboard } from '../platform/clipboard/fake';
 import type { FakeClipboard } from '../platform/clipboard/fake';
 import { clipboardProvider } from '../platform/clipboard/provider';
+import { createFakeAppLifecycle } from '../platform/app-lifecycle/fake';
+import type { FakeAppLifecycle } from '../platform/app-lifecycle/fake';
+import { createFakeAudioRecorder } from '../platform/audio-recorder/fake';
+import type { FakeAudioRecorder } from '../platform/audio-recorder/fake';
+import { createFakeFileStore } from '../platform/files/fake';
+import { FakeSpeechServer } from '../platform/speech-socket/fake';
 import { createFakeUrlLauncher } from '../platform/url-launcher/fake';
 import type { FakeUrlLauncher } from '../platform/url-launcher/fake';
 import { urlLauncherProvider } from '../platform/url-launcher/provider';
@@ -22,6 +28,7 @@ import { selectedRecordingProvider } from '../recordings/selected-recording';
 import type { SelectedRecordingNotifier } from '../recordings/selected-recording';
 import { PhoneRecordingBusy, phoneRecordingBusyProvider } from '../screens/assistant/qa-recorder-busy';
 import { QaPage } from '../screens/assistant/QaPage';
+import { qaVoicePlatformProvider } from '../screens/assistant/qa-voice-platform';
 import { DialogHost } from '../ui/dialogs/dialog-host';
 import { PageStackScope } from '../ui/navigation/page-stack';
 import type { PageStack } from '../ui/navigation/page-stack';
@@ -41,6 +48,10 @@ export interface QaPageKit {
   closes: () => number;
   snackBars: () => (string | undefined)[];
   unmount: () => void;
+  /** The voice hold's platform: the page's recorders (newest last), the speech server, the app's lifecycle. */
+  recorders: FakeAudioRecorder[];
+  speech: FakeSpeechServer;
+  lifecycle: FakeAppLifecycle;
 }
 
 export interface QaPageKitOptions {
@@ -49,6 +60,8 @@ export interface QaPageKitOptions {
   /** The phone's local recordings. */
   stored?: readonly Recording[];
   recorderBusy?: boolean;
+  /** Sets up each voice recorder the page makes (its permission answer, a failing start). */
+  prepareRecorder?: (recorder: FakeAudioRecorder) => void;
 }
 
 export async function showQaPage(harness: SignedInHarness, options: QaPageKitOptions = {}): Promise<QaPageKit> {
@@ -70,7 +83,21 @@ export async function showQaPage(harness: SignedInHarness, options: QaPageKitOpt
     },
     popToRoot: () => Promise.resolve(),
   };
+  const recorders: FakeAudioRecorder[] = [];
+  const speech = new FakeSpeechServer();
+  const lifecycle = createFakeAppLifecycle();
+  const voiceFiles = createFakeFileStore();
   const store = createStore();
+  overrideProvider(store, qaVoicePlatformProvider, {
+    createRecorder: () => {
+      const recorder = createFakeAudioRecorder({ files: voiceFiles });
+      options.prepareRecorder?.(recorder);
+      recorders.push(recorder);
+      return recorder;
+    },
+    speechSocket: speech.port,
+    watchLifecycle: lifecycle.watch,
+  });
   overrideProvider(store, qaConversationProvider, notifier);
   overrideProvider(store, clipboardProvider, clipboard);
   overrideProvider(store, urlLauncherProvider, launcher);
@@ -88,6 +115,9 @@ export async function showQaPage(harness: SignedInHarness, options: QaPageKitOpt
     { store },
   );
   return {
+    recorders,
+    speech,
+    lifecycle,
     notifier,
     clipboard,
     launcher,

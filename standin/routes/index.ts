@@ -28,6 +28,7 @@ import { requestJournalRoutes } from './request-journal';
 import { speechSynthesisRoutes } from './speech-synthesis';
 import { seedingRoutes } from './seeding';
 import { speakerRoutes } from './speakers';
+import { speechRoutes } from './speech';
 import { tagRoutes } from './tags';
 
 export const routeModules: readonly FastifyPluginAsync[] = [
@@ -46,6 +47,7 @@ export const routeModules: readonly FastifyPluginAsync[] = [
   appLogRoutes,
   feedbackRoutes,
   todoRoutes,
+  speechRoutes,
   qaRoutes,
   deviceKeyRoutes,
   logBucketRoutes,

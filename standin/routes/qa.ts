@@ -4,7 +4,6 @@
  * [1] and [2] with a formula, and ends with answer_done naming the user's own server recordings
  * as sources. PUT /__standin/qa/next-stream {phone, dialCode?, plan} shapes a user's next stream.
  */
-import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { bodyField, bodyText, refuse, refuseInEnvelope, requireUser } from '../accounts';
 import { ok } from '../envelope';
@@ -114,7 +113,9 @@ export const qaRoutes: FastifyPluginAsync = (server) => {
   server.get('/api/v1/qa/asr-token', async (request, reply) => {
     const user = await requireUser(server, request, reply);
     if (user === undefined) return reply;
-    return ok({ token: randomBytes(16).toString('hex'), expiresAt: Math.floor(Date.now() / 1000) + 600, wsUrl: null, workspaceId: null });
+    // The stand-in's own address, as http: the app turns it into the socket's.
+    const wsUrl = `http://${request.headers.host ?? '127.0.0.1'}/api-ws/v1/inference`;
+    return ok({ token: server.speechStore.issue(user.id), expiresAt: Math.floor(Date.now() / 1000) + 600, wsUrl, workspaceId: 'standin-workspace' });
   });
 
   server.get<{ Params: { id: string }; Querystring: { query?: string; recordingId?: string } }>('/api/v1/qa/conversation/:id/ask/stream', async (request, reply) => {

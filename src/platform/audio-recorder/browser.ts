@@ -11,6 +11,7 @@
  */
 import { logWarning } from '../../core/log';
 import type { FileStorePort } from '../files/port';
+import type { PcmCaptureSession } from './pcm-capture';
 import type { AudioRecorderHandle, AudioRecorderPort, RecordConfig, RecordState } from './port';
 
 const chunkIntervalMs = 1000;
@@ -69,6 +70,7 @@ export function createBrowserAudioRecorder(files: FileStorePort, apis: BrowserRe
 
   function createRecorder(): AudioRecorderHandle {
     let session: Session | null = null;
+    let capture: PcmCaptureSession | null = null;
     const listeners = new Set<(state: RecordState) => void>();
     let queue: Promise<unknown> = Promise.resolve();
 
@@ -177,7 +179,31 @@ export function createBrowserAudioRecorder(files: FileStorePort, apis: BrowserRe
       }
     }
 
+    const endCapture = async () => {
+      const current = capture;
+      capture = null;
+      await current?.stop();
+    };
+
     return {
+      hasPermission: async () => {
+        if (!apis.getUserMedia) return false;
+        try {
+          const stream = await apis.getUserMedia({ audio: true });
+          for (const track of stream.getTracks()) track.stop();
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      startStream: (config) =>
+        serial(async () => {
+          if (!apis.getUserMedia) throw new Error('此浏览器无法录音');
+          await endCapture();
+          const { startPcmCapture } = await import('./pcm-capture');
+          capture = await startPcmCapture(apis.getUserMedia, config);
+          return capture.stream;
+        }),
       fileExtension: () => container()?.extension ?? '.m4a',
       start: (config, path) =>
         serial(async () => {
@@ -187,6 +213,7 @@ export function createBrowserAudioRecorder(files: FileStorePort, apis: BrowserRe
         }),
       stop: () =>
         serial(async () => {
+          await endCapture();
           const current = session;
           if (!current) return null;
           await finish(current);
@@ -220,6 +247,7 @@ export function createBrowserAudioRecorder(files: FileStorePort, apis: BrowserRe
       },
       dispose: () =>
         serial(async () => {
+          await endCapture();
           if (session) await finish(session);
           listeners.clear();
         }),

@@ -5,6 +5,7 @@
  * phone call (the recorder pauses and resumes by itself) and a stop by the system.
  */
 import type { FileStorePort } from '../files/port';
+import { FakePcmCapture } from './fake-pcm';
 import type { AudioRecorderHandle, AudioRecorderPort, RecordConfig, RecordState } from './port';
 
 export interface FakeRecorderStart {
@@ -32,6 +33,10 @@ export interface FakeAudioRecorder extends AudioRecorderHandle {
   systemStop(options?: { withoutEvent?: boolean }): Promise<void>;
   /** Sends an error on the state channel. */
   failStateChannel(error: Error): void;
+  /** The raw sound capture: its starts, its chunks, its failures. */
+  readonly pcm: FakePcmCapture;
+  /** The answer of the next permission checks; a promise leaves them waiting for it. */
+  permission: boolean | Promise<boolean>;
 }
 
 export interface FakeAudioRecorderPort extends AudioRecorderPort {
@@ -70,6 +75,7 @@ export function createFakeAudioRecorder({ files, bytesPerSecond = 8000, extensio
   let writtenUpTo: number | null = null;
   let ticker: ReturnType<typeof setInterval> | null = null;
   let writes: Promise<void> = Promise.resolve();
+  const pcm = new FakePcmCapture();
 
   const emit = (state: RecordState): void => {
     queueMicrotask(() => {
@@ -107,9 +113,24 @@ export function createFakeAudioRecorder({ files, bytesPerSecond = 8000, extensio
     return ended;
   };
 
-  return {
+  const recorder: FakeAudioRecorder = {
     starts,
     calls,
+    pcm,
+    permission: true,
+    hasPermission() {
+      calls.push('hasPermission');
+      return Promise.resolve(recorder.permission);
+    },
+    startStream(config) {
+      calls.push('startStream');
+      if (nextStartFailure) {
+        const failure = nextStartFailure;
+        nextStartFailure = null;
+        return Promise.reject(failure);
+      }
+      return Promise.resolve(pcm.start(config));
+    },
     get disposed() {
       return disposed;
     },
@@ -134,6 +155,7 @@ export function createFakeAudioRecorder({ files, bytesPerSecond = 8000, extensio
     },
     stop() {
       calls.push('stop');
+      pcm.stop();
       return end();
     },
     pause() {
@@ -166,6 +188,7 @@ export function createFakeAudioRecorder({ files, bytesPerSecond = 8000, extensio
     async dispose() {
       calls.push('dispose');
       disposed = true;
+      pcm.stop();
       await end();
     },
     failNextStart(error) {
@@ -192,4 +215,5 @@ export function createFakeAudioRecorder({ files, bytesPerSecond = 8000, extensio
       for (const listener of [...listeners]) listener.onError(error);
     },
   };
+  return recorder;
 }

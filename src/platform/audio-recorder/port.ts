@@ -39,6 +39,23 @@ export interface RecordConfig {
   };
 }
 
+/** The microphone as raw sound: chunks of bytes until the listener is removed, or an error. */
+export interface PcmStream {
+  listen(onChunk: (chunk: Uint8Array) => void, onError: (error: unknown) => void): () => void;
+}
+
+/** The settings of a raw sound capture: 16-bit little-endian PCM. */
+export interface PcmCaptureConfig {
+  readonly encoder: 'pcm16bits';
+  readonly sampleRate: number;
+  readonly numChannels: number;
+  readonly autoGain: boolean;
+  readonly echoCancel: boolean;
+  readonly noiseSuppress: boolean;
+  /** A call or another app taking the sound pauses the capture, which does not resume by itself. */
+  readonly audioInterruption: 'pause';
+}
+
 /** One recorder of the platform, created once and released once. */
 export interface AudioRecorderHandle {
   /**
@@ -60,6 +77,10 @@ export interface AudioRecorderHandle {
    * the returned function is called; a failure of the state channel goes to `onError`.
    */
   onStateChanged(listener: (state: RecordState) => void, onError: (error: unknown) => void): () => void;
+  /** Whether the app may use the microphone; asks the user when it has not been decided. */
+  hasPermission(): Promise<boolean>;
+  /** Starts a raw sound capture instead of a file; `stop` ends it. Fails when the microphone cannot be opened. */
+  startStream(config: PcmCaptureConfig): Promise<PcmStream>;
   /** Stops a running recording and frees the recorder; it is not used again. */
   dispose(): Promise<void>;
 }

@@ -2,12 +2,12 @@
  * `QaPage`: the assistant's screen. It watches the conversation notifier and calls it; what it
  * holds itself is the input (text or voice mode, the typed text), the list's scroll following,
  * and the question menu. Opened from a recording it starts a conversation about that recording,
- * else it opens the newest one. Voice questions are not built yet: holding "按住说话" does
- * nothing. These texts exist only in Chinese.
+ * else it opens the newest one. A question can also be spoken: holding "按住说话" (or the text
+ * field for half a second) runs the hold-to-talk flow of `QaVoiceInput`. These texts exist only in Chinese.
  */
 import { IonIcon, IonPage } from '@ionic/react';
 import { arrowDown } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode, UIEvent } from 'react';
 import { qaConversationProvider } from '../../assistant/qa-conversation-provider';
 import { logWarning } from '../../core/log';
@@ -28,6 +28,11 @@ import type { InputMode } from './QaPageParts';
 import { showQaHistorySheet } from './QaHistorySheet';
 import { QuestionMenuOverlay } from './QaQuestionMenu';
 import type { OpenQuestionMenu } from './QaQuestionMenu';
+import { QaVoiceGestures } from './qa-voice-gestures';
+import { QaVoiceInput } from './qa-voice-input';
+import type { QaVoiceState } from './qa-voice-input';
+import { qaVoicePlatformProvider } from './qa-voice-platform';
+import { QaVoiceOverlay } from './QaVoiceOverlay';
 
 export interface QaPageProps {
   /** The server id of the recording asked about; none for the assistant over all recordings. */
@@ -58,6 +63,11 @@ export function QaPage({ recordingId, title, onClose, detailPage }: QaPageProps)
   const followBottom = useRef(false);
   const mounted = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const voicePlatform = useProvider(qaVoicePlatformProvider);
+  const voiceRef = useRef<{ input: QaVoiceInput; gestures: QaVoiceGestures } | null>(null);
+  const voiceEnabledRef = useRef(false);
+  const recorderBusyRef = useRef(recorderBusy);
+  recorderBusyRef.current = recorderBusy;
 
   const toast = (message: string) => {
     if (mounted.current) void snackBar({ message, duration: 4000, position: 'bottom' });
@@ -79,6 +89,33 @@ export function QaPage({ recordingId, title, onClose, detailPage }: QaPageProps)
     }, 300);
     timers.current.add(timer);
   };
+
+  if (voiceRef.current === null) {
+    const input = new QaVoiceInput({
+      notifier,
+      platform: voicePlatform,
+      recorderBusy: () => recorderBusyRef.current,
+      mounted: () => mounted.current,
+      toast: (message) => { toast(message); },
+      scrollToBottom: () => { scrollToBottom(); },
+      followBottom: () => { followBottom.current = true; },
+      putText: (question) => { setText(question); },
+      blurFocus: () => { (document.activeElement as HTMLElement | null)?.blur(); },
+    });
+    voiceRef.current = { input, gestures: new QaVoiceGestures(input, () => voiceEnabledRef.current, () => mounted.current) };
+  }
+  const voice: { input: QaVoiceInput; gestures: QaVoiceGestures } = voiceRef.current;
+  const voiceState: QaVoiceState = useSyncExternalStore((listener) => voice.input.subscribe(listener), () => voice.input.state);
+  const voiceEnabled = !state.isStreaming && !recorderBusy && !voiceState.finishingVoice;
+  voiceEnabledRef.current = voiceEnabled;
+
+  useEffect(() => {
+    voice.input.attach();
+    return () => {
+      voice.gestures.dispose();
+      voice.input.detach();
+    };
+  }, [voice]);
 
   useEffect(() => {
     mounted.current = true;
@@ -184,7 +221,7 @@ export function QaPage({ recordingId, title, onClose, detailPage }: QaPageProps)
   const conversationTitle = state.conversations.find((conversation) => conversation.id === state.conversationId)?.title;
   return (
     <IonPage role="region" aria-label="AI 助手" style={{ display: 'flex', flexDirection: 'column', backgroundColor: AppColors.background }}>
-      <QaTopBar conversationTitle={conversationTitle} onBack={onClose} onHistory={() => void openHistory()} onNew={() => { notifier.newConversation(); }} />
+      <QaTopBar conversationTitle={conversationTitle} disabled={voiceState.finishingVoice} onBack={onClose} onHistory={() => void openHistory()} onNew={() => { notifier.newConversation(); }} />
       <main style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state.messages.length === 0 ? (
           <QaEmptyState loading={state.isLoading} />
@@ -221,7 +258,9 @@ export function QaPage({ recordingId, title, onClose, detailPage }: QaPageProps)
         text={text}
         inputRef={inputRef}
         isStreaming={state.isStreaming}
-        voiceEnabled={!state.isStreaming && !recorderBusy}
+        voiceEnabled={voiceEnabled}
+        buttonGestures={voice.gestures.button}
+        fieldGestures={voice.gestures.field}
         onText={setText}
         onSend={() => void send()}
         onStop={() => { notifier.stopGenerating(); }}
@@ -231,6 +270,7 @@ export function QaPage({ recordingId, title, onClose, detailPage }: QaPageProps)
           else afterFrame(() => inputRef.current?.focus());
         }}
       />
+      {voiceState.isRecordingVoice && <QaVoiceOverlay elapsedSeconds={voiceState.elapsedSeconds} cancelArmed={voiceState.cancelArmed} />}
       {menu !== null && (
         <QuestionMenuOverlay menu={menu} onDismiss={() => { setMenu(null); }} onCopy={() => void copyQuestion(menu.text)} onModify={() => { modifyQuestion(menu.text); }} />
       )}

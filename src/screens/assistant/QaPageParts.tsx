@@ -5,12 +5,13 @@ import type { RefObject, SyntheticEvent } from 'react';
 import { loginLogoImage } from '../../ui/components/FloatingLogoButton';
 import { SmallSpinner } from '../../ui/components/progress';
 import { AppColors } from '../../ui/theme/theme-accessors';
+import type { VoicePointerHandlers } from './qa-voice-gestures';
 
 export type InputMode = 'text' | 'voice';
 
 const iconButton = { width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 22 } as const;
 
-export function QaTopBar({ conversationTitle, onBack, onHistory, onNew }: { conversationTitle: string | undefined; onBack: () => void; onHistory: () => void; onNew: () => void }) {
+export function QaTopBar({ conversationTitle, onBack, onHistory, onNew, disabled = false }: { conversationTitle: string | undefined; onBack: () => void; onHistory: () => void; onNew: () => void; disabled?: boolean }) {
   return (
     <header style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top, 0px)', backgroundColor: AppColors.surface }}>
       <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 4px' }}>
@@ -21,10 +22,10 @@ export function QaTopBar({ conversationTitle, onBack, onHistory, onNew }: { conv
           <h1 className="qa-one-line" style={{ margin: 0, fontSize: 17, color: AppColors.textPrimary }}>AI 助手</h1>
           {conversationTitle !== undefined && <div className="qa-one-line" style={{ fontSize: 12, color: AppColors.textSecondary }}>{conversationTitle}</div>}
         </div>
-        <button type="button" className="app-plain-button" title="历史会话" aria-label="历史会话" onClick={onHistory} style={{ ...iconButton, color: AppColors.textPrimary }}>
+        <button type="button" className="app-plain-button" title="历史会话" aria-label="历史会话" disabled={disabled} onClick={onHistory} style={{ ...iconButton, color: AppColors.textPrimary }}>
           <IonIcon icon={timeOutline} aria-hidden="true" />
         </button>
-        <button type="button" className="app-plain-button" title="新会话" aria-label="新会话" onClick={onNew} style={{ ...iconButton, color: AppColors.textPrimary }}>
+        <button type="button" className="app-plain-button" title="新会话" aria-label="新会话" disabled={disabled} onClick={onNew} style={{ ...iconButton, color: AppColors.textPrimary }}>
           <IonIcon icon={addCircleOutline} aria-hidden="true" />
         </button>
       </div>
@@ -60,9 +61,12 @@ export interface QaInputBarProps {
   onSend: () => void;
   onStop: () => void;
   onMode: (mode: InputMode) => void;
+  /** The hold of "按住说话" and the half-second hold of the text field. */
+  buttonGestures?: VoicePointerHandlers | undefined;
+  fieldGestures?: VoicePointerHandlers | undefined;
 }
 
-export function QaInputBar({ mode, text, inputRef, isStreaming, voiceEnabled, onText, onSend, onStop, onMode }: QaInputBarProps) {
+export function QaInputBar({ mode, text, inputRef, isStreaming, voiceEnabled, onText, onSend, onStop, onMode, buttonGestures, fieldGestures }: QaInputBarProps) {
   const submit = (event: SyntheticEvent) => {
     event.preventDefault();
     onSend();
@@ -79,6 +83,7 @@ export function QaInputBar({ mode, text, inputRef, isStreaming, voiceEnabled, on
               placeholder="发消息或按住说话"
               aria-label="发消息或按住说话"
               onChange={(event) => { onText(event.target.value); }}
+              {...fieldGestures}
               style={{ width: '100%', boxSizing: 'border-box', height: 44, padding: '0 16px', border: 'none', borderRadius: 22, outline: 'none', fontSize: 15, backgroundColor: AppColors.surfaceVariant, color: AppColors.textPrimary }}
             />
           </form>
@@ -97,7 +102,7 @@ export function QaInputBar({ mode, text, inputRef, isStreaming, voiceEnabled, on
         </>
       ) : (
         <>
-          <button type="button" className="app-plain-button" aria-disabled={!voiceEnabled} style={{ flex: 1, height: 44, borderRadius: 22, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, fontSize: 15, backgroundColor: voiceEnabled ? AppColors.primaryLight : AppColors.surfaceVariant, color: voiceEnabled ? AppColors.primary : AppColors.textTertiary }}>
+          <button type="button" className="app-plain-button qa-voice-hold" aria-disabled={!voiceEnabled} {...buttonGestures} onContextMenu={(event) => { event.preventDefault(); }} style={{ flex: 1, height: 44, borderRadius: 22, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, fontSize: 15, backgroundColor: voiceEnabled ? AppColors.primaryLight : AppColors.surfaceVariant, color: voiceEnabled ? AppColors.primary : AppColors.textTertiary }}>
             <IonIcon icon={micOutline} aria-hidden="true" />
             按住说话
           </button>
