@@ -62,7 +62,10 @@ describe('HelpFeedbackPage', () => {
       expect(snackBarTexts()).toContain('提交失败，请检查网络后重试');
     });
     expect(screen.getByRole('textbox', { name: '反馈内容' })).toHaveValue('录音丢了');
-    expect(screen.getByRole('button', { name: '提交' })).toBeEnabled();
+    // The submitting flag clears in the render after the snack bar is asked for.
+    await waitFor(() => {
+      expect(screen.getByRole('button', { name: '提交' })).toBeEnabled();
+    });
   });
 
   it.each([
