@@ -40,7 +40,10 @@ describe('QrScanRoute', () => {
     });
     scanner.detect('vemora-open://consent?session=S-1');
     expect(await screen.findByRole('heading', { name: '授权确认' })).toBeInTheDocument();
-    expect(services.calls).toEqual(['loadOAuthSession S-1']);
+    // The page asks for the session in its first effect, which may run a moment after it shows.
+    await waitFor(() => {
+      expect(services.calls).toEqual(['loadOAuthSession S-1']);
+    });
   });
 
   it('keeps scanning after a code of no accepted form, with the hint', async () => {
