@@ -39,7 +39,8 @@ test('asks from the floating button, opens the cited recording, likes the answer
 
   await planNextStream(request, phone, { chunkDelayMs: 150 });
   await assistant.ask('录音卡定价的事情现在怎么样了');
-  await expect(assistant.root.getByText('录音卡定价的事情现在怎么样了')).toBeVisible();
+  // The question shows in the conversation; once the server names the conversation, the bar's subtitle repeats it.
+  await expect(assistant.root.getByRole('log', { name: '对话' }).getByText('录音卡定价的事情现在怎么样了')).toBeVisible();
   await expect(assistant.root.getByText(/正在思考…|正在检索相关会议…/)).toBeVisible();
   await expect(assistant.lastAnswer()).toContainText('根据会议记录');
   const answer = await assistant.expectAnswerDone();
