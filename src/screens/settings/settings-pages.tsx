@@ -2,21 +2,9 @@
  * The pages the settings page opens, each fetched on its first open, as the page stack pushes
  * them.
  */
-import { IonPage } from '@ionic/react';
-import { lazy, Suspense } from 'react';
-import type { ComponentType } from 'react';
-import type { ClosePage } from '../../ui/navigation/page-stack';
+import { lazy } from 'react';
+import { pushedPage } from './pushed-page';
 import { loadAccountSecurityPage } from '../account/account-security-route';
-
-type ClosablePage = ComponentType<{ onClose: () => void }>;
-
-function pushedPage(Page: ClosablePage) {
-  return (close: ClosePage<unknown>) => (
-    <Suspense fallback={<IonPage />}>
-      <Page onClose={() => { close(); }} />
-    </Suspense>
-  );
-}
 
 const LanguageScreen = lazy(() => import('./language/LanguageScreen').then((module) => ({ default: module.LanguageScreen })));
 const NotificationSettingsPage = lazy(() => import('./notifications/NotificationSettingsPage').then((module) => ({ default: module.NotificationSettingsPage })));

@@ -2,22 +2,10 @@
  * The pages the profile tab opens, each fetched on its first open: the tab is on the first
  * screen and carries none of them.
  */
-import { IonPage } from '@ionic/react';
-import { lazy, Suspense } from 'react';
-import type { ComponentType } from 'react';
-import type { ClosePage } from '../../../ui/navigation/page-stack';
+import { lazy } from 'react';
+import { pushedPage } from '../pushed-page';
 import { loadBindPhonePage, loadWebAccessPage } from '../../account/account-pages-route';
 import { loadPhoneLoginPage } from '../../sign-in/phone-login-route';
-
-type ClosablePage = ComponentType<{ onClose: () => void }>;
-
-function pushedPage(Page: ClosablePage) {
-  return (close: ClosePage<unknown>) => (
-    <Suspense fallback={<IonPage />}>
-      <Page onClose={() => { close(); }} />
-    </Suspense>
-  );
-}
 
 const EditProfilePage = lazy(() => import('../edit-profile/EditProfilePage').then((module) => ({ default: module.EditProfilePage })));
 const HelpFeedbackPage = lazy(() => import('../help/HelpFeedbackPage').then((module) => ({ default: module.HelpFeedbackPage })));
