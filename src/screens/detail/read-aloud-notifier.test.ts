@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePcmPlayers } from '../../platform/pcm-player/fake';
 import type { FakePcmPlayers } from '../../platform/pcm-player/fake';
 import { seedRecording } from '../../test-support/share-page-kit';
@@ -37,14 +37,16 @@ function notifier(): { readAloud: ReadAloudNotifier; states: TtsState[] } {
 }
 
 /** A manifest of five segments under a token the speech service knows. */
-function scriptFiveSegments(token = 'tok-five'): void {
+function scriptFiveSegments(token = 'tok-five', delayMs = 0): void {
   harness.standin.speechTokens.issue(token);
   harness.standin.scriptedAnswers.script(`/api/v1/recordings/${serverId}/tts-manifest`, {
+    delayMs,
     body: { code: 200, data: { model: 'm', voice: 'v', pcmFormat: { sampleRate: 16000, channels: 1 }, segments: ['一', '二', '三', '四', '五'].map((text, idx) => ({ idx, text })), tempKey: { token } } },
   });
 }
 
 const speechRequests = () => harness.standin.scriptedAnswers.requestsTo(speechPath);
+const manifestRequests = () => harness.standin.scriptedAnswers.requestsTo(`/api/v1/recordings/${serverId}/tts-manifest`);
 
 beforeEach(async () => {
   harness = await startRecordingHarness();
@@ -125,8 +127,11 @@ describe('ReadAloudNotifier', () => {
 
     harness.standin.scriptedAnswers.script(`/api/v1/recordings/${serverId}/tts-manifest`, { delayMs: 200, passThrough: true });
     const old = readAloud.toggle(serverId, 'a');
+    // The delayed answer must go to the old run's request, not to the new one's overtaking it.
+    await vi.waitFor(() => { expect(manifestRequests()).toHaveLength(2); });
     await readAloud.stop();
-    scriptFiveSegments();
+    // The new run is still loading when the old one's answer arrives.
+    scriptFiveSegments('tok-five', 400);
     const current = readAloud.toggle(serverId, 'b');
     await old;
     await current;

@@ -173,6 +173,8 @@ export class ReadAloudNotifier extends Notifier<TtsState> {
   private async playFrom(run: Run, manifest: TtsManifest, from: number): Promise<void> {
     if (this.superseded(run)) return;
     const player = await this.ensurePlayer(run, manifest);
+    // A stop while the player started must not cost a speech request.
+    if (this.superseded(run)) return;
     const total = manifest.segments.length;
     let index = from;
     let current: TtsSegmentBuffer | null = this.openSegment(run, manifest, index);
