@@ -10,6 +10,8 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { holdApiService } from '../api/providers';
 import { authProvider } from '../auth/auth-provider';
 import type { WatchAppLifecycle } from '../platform/app-lifecycle/port';
+import { systemWallClock } from '../platform/clock/browser';
+import { wallTime } from '../platform/clock/port';
 import { overrideProvider, readProvider } from '../core/state';
 import type { RecordingStorage } from '../storage/recording-storage';
 import { recordingStorageProvider } from '../storage/recording-storage-provider';
@@ -60,6 +62,7 @@ export class TestSyncNotifier extends RecordingSyncNotifier {
       },
       list: () => ({ reload: () => Promise.resolve() }),
       languageCode: () => 'zh',
+      now: () => wallTime(systemWallClock),
     });
   }
 
