@@ -22,7 +22,7 @@ import { recordingProcessProvider } from '../pipeline/recording-process-notifier
 import { appExitProvider } from '../platform/app-exit/provider';
 import { audioPlayerProvider, sampleAudioPlayerFactoryProvider } from '../platform/audio-player/provider';
 import { clipboardProvider } from '../platform/clipboard/provider';
-import { systemWallClock } from '../platform/clock/browser';
+import { systemWallClock } from '../platform/clock/port';
 import { wallClockProvider } from '../platform/clock/provider';
 import { permissionsProvider } from '../platform/permissions/provider';
 import { qrScannerProvider } from '../platform/qr-scanner/provider';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAudioRecorder } from '../platform/audio-recorder/fake';
-import { systemWallClock } from '../platform/clock/browser';
+import { systemWallClock } from '../platform/clock/port';
 import type { FakeAudioRecorder } from '../platform/audio-recorder/fake';
 import { createFakeFileStore } from '../platform/files/fake';
 import type { FakeFileStore } from '../platform/files/fake';

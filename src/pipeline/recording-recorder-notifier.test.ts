@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Recording } from '../models/recording';
 import { createFakeAudioRecorder } from '../platform/audio-recorder/fake';
-import { systemWallClock } from '../platform/clock/browser';
-import { wallTime } from '../platform/clock/port';
+import { systemWallClock, wallTime } from '../platform/clock/port';
 import type { FakeAudioRecorder } from '../platform/audio-recorder/fake';
 import { createFakeFileStore } from '../platform/files/fake';
 import type { FakeFileStore } from '../platform/files/fake';

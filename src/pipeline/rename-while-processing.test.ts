@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { systemWallClock } from '../platform/clock/browser';
-import { wallTime } from '../platform/clock/port';
+import { systemWallClock, wallTime } from '../platform/clock/port';
 import { RecordingOps } from '../recordings/operations/recording-operations';
 import type { PipelineHarness } from '../test-support/pipeline-harness';
 import { dispatcherHarnessPerTest, pipelineHarnessPerTest, withUploadCallbacks } from '../test-support/pipeline-harness';

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeAudioProbe } from '../../platform/audio-probe/fake';
-import { systemWallClock } from '../../platform/clock/browser';
-import { wallTime } from '../../platform/clock/port';
+import { systemWallClock, wallTime } from '../../platform/clock/port';
 import type { FakeAudioProbe } from '../../platform/audio-probe/fake';
 import { diskFullError } from '../../platform/files/fake';
 import type { FakeFileStore } from '../../platform/files/fake';

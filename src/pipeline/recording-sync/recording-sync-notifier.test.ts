@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeFileStore } from '../../platform/files/fake';
-import { systemWallClock } from '../../platform/clock/browser';
-import { wallTime } from '../../platform/clock/port';
+import { systemWallClock, wallTime } from '../../platform/clock/port';
 import { createFakePreferences } from '../../platform/preferences/fake';
 import { createStoreOver } from '../../test-support/recording-store-kit';
 import { signedInHarnessPerTest } from '../../test-support/signed-in-harness';

@@ -6,6 +6,11 @@ export interface WallClock {
   epochMs(): number;
 }
 
+/** Reads `Date.now()` at each call, so fake timers installed after start-up drive it too. */
+export const systemWallClock: WallClock = {
+  epochMs: () => Date.now(),
+};
+
 /** The clock's time now, as the records store it. */
 export function wallTime(clock: WallClock): DateTimeValue {
   return DateTimeValue.fromMillisecondsSinceEpoch(clock.epochMs());
