@@ -21,7 +21,7 @@ const command = sqliteCommandOver(script);
 if (command === undefined) console.log('sqlite3 command not found (and not installable here): native comparison skipped');
 
 // The store's whole search, routed, read back and excerpted, beside its statements in the command.
-const storage = createRecordingStorage({ database: { database: () => Promise.resolve(db) }, preferences: createFakePreferences(), files: createFakeFileStore() });
+const storage = createRecordingStorage({ database: { database: () => Promise.resolve(db) }, preferences: createFakePreferences(), files: createFakeFileStore(), now: () => Date.now() });
 // Signed out, every user's recordings are searched, so the full-text track reads back all 200.
 const SEARCH_USER = null;
 const SEARCH_REPEATS = 30;
