@@ -36,7 +36,7 @@ import { PageStackScope } from '../ui/navigation/page-stack';
 import type { PageStack } from '../ui/navigation/page-stack';
 import type { SignedInHarness } from './signed-in-harness';
 import { renderInScope } from './view-scope';
-import { createFakeAppPorts, createTestAppContainer } from './test-app-container';
+import { createFakeAppPorts, createTestAppContainer, standinSettings } from './test-app-container';
 
 /** Every call it gets is written to `calls` as "name recording-id". */
 export class RecordingProcessing implements DetailProcessing {
@@ -118,7 +118,7 @@ export interface DetailKitOptions {
 export function showDetail(options: DetailKitOptions): DetailKit {
   const core = createFakeAudioPlayer({ respondLikePlayer: true });
   const ports = createFakeAppPorts({ audioPlayer: core });
-  const { store } = createTestAppContainer(ports);
+  const { store } = createTestAppContainer(ports, { settings: standinSettings(options.harness.baseUrl) });
   const { files, preferences } = ports;
   for (const [key, value] of Object.entries(options.preferences ?? {})) void preferences.set(key, value);
   // Scripted doubles: the harness's own sign-in and API client (signed in once against its
