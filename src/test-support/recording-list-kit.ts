@@ -32,6 +32,7 @@ import { installRecordingServices, recordingsPlatformProvider } from '../recordi
 import { selectedRecordingProvider } from '../recordings/selected-recording';
 import type { SelectedRecordingNotifier } from '../recordings/selected-recording';
 import { createFakeAppPorts, createTestAppContainer } from './test-app-container';
+import type { FakeAppPorts } from './test-app-container';
 
 export const userId = '7';
 
@@ -73,6 +74,9 @@ export class HoldingPlayer extends RecordingPlayerNotifier {
 }
 
 export interface ListKit {
+  /** The container the list lives in, and the fakes behind it. */
+  store: Store;
+  ports: FakeAppPorts;
   notifier: RecordingListNotifier;
   storage: RecordingStorage;
   bus: RecordingDataEventBus;
@@ -126,7 +130,7 @@ export async function listKit(options: ListKitOptions = {}): Promise<ListKit> {
   await vi.waitFor(() => {
     if (notifier.state.isLoading) throw new Error('still loading');
   });
-  return { notifier, storage, bus, selected, files, preferences, processed, ids: () => notifier.currentList.map((recording) => recording.id) };
+  return { store, ports, notifier, storage, bus, selected, files, preferences, processed, ids: () => notifier.currentList.map((recording) => recording.id) };
 }
 
 /** Lets queued microtasks and the store's answers run. */
