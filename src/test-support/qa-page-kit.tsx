@@ -1,15 +1,16 @@
 /**
  * Test equipment for the assistant's page: the page in the home list kit's container (the
- * local recordings, the clipboard and URL launcher fakes), over a real conversation notifier
- * talking to the stand-in, and a page stack that records what is pushed.
+ * local recordings, the clipboard and URL launcher fakes), whose conversation notifier talks to
+ * the stand-in over the harness's sign-in, and a page stack that records what is pushed.
  */
 import { act } from '@testing-library/react';
 import type { AxiosRequestConfig } from 'axios';
 import { fetch as nodeFetch, Request as NodeRequest, Response as NodeResponse } from 'undici';
 import { qaConversationProvider } from '../assistant/qa-conversation-provider';
-import { QaConversationNotifier } from '../assistant/qa-conversation-notifier';
+import type { QaConversationNotifier } from '../assistant/qa-conversation-notifier';
 import { fixedWatched } from '../core/derived-notifier';
-import { overrideProvider } from '../core/state';
+import { overrideProvider, readProvider } from '../core/state';
+import { authProvider, signInStackFactoryProvider } from '../auth/auth-provider';
 import type { Recording } from '../models/recording';
 import type { FakeClipboard } from '../platform/clipboard/fake';
 import { createFakeAppLifecycle } from '../platform/app-lifecycle/fake';
@@ -66,7 +67,6 @@ export async function showQaPage(harness: SignedInHarness, options: QaPageKitOpt
   harness.api.httpClient.defaults.env = { ...harness.api.httpClient.defaults.env, ...env };
   const list = await listKit({ stored: options.stored });
   const { store, ports } = list;
-  const notifier = new QaConversationNotifier({ api: () => harness.api, auth: harness.notifier });
   let pushed = 0;
   let closes = 0;
   const stack: PageStack = {
@@ -92,9 +92,12 @@ export async function showQaPage(harness: SignedInHarness, options: QaPageKitOpt
     speechSocket: speech.port,
     watchLifecycle: lifecycle.watch,
   });
-  // The conversation over the harness's API client: the harness signs in through the endpoints,
-  // so its auth notifier holds no API service for the container's conversation to read.
-  overrideProvider(store, qaConversationProvider, notifier);
+  // Scripted double: the harness's sign-in stack (the app's own factory, signed in against its
+  // stand-in) in place of the container's, and its auth notifier in place of the list kit's
+  // fixed user, so the container's conversation talks to the stand-in.
+  overrideProvider(store, signInStackFactoryProvider, () => harness.stack);
+  overrideProvider(store, authProvider, harness.notifier);
+  const notifier = readProvider(store, qaConversationProvider);
   // Scripted double: a phone recording under way, which the real recorder reaches only by recording.
   if (options.recorderBusy === true) overrideProvider(store, phoneRecordingBusyProvider, new PhoneRecordingBusy(() => true, [fixedWatched(null)]));
   const toastsBefore = new Set(document.querySelectorAll('ion-toast'));
