@@ -5,7 +5,7 @@
  */
 import { act } from '@testing-library/react';
 import { holdApiService } from '../api/providers';
-import { authProvider } from '../auth/auth-provider';
+import { signInStackFactoryProvider } from '../auth/auth-provider';
 import type { AppLocale } from '../core/messages/app-locale';
 import { overrideProvider, readProvider } from '../core/state';
 import type { Store } from '../core/state';
@@ -121,10 +121,10 @@ export function showDetail(options: DetailKitOptions): DetailKit {
   const { store } = createTestAppContainer(ports, { settings: standinSettings(options.harness.baseUrl) });
   const { files, preferences } = ports;
   for (const [key, value] of Object.entries(options.preferences ?? {})) void preferences.set(key, value);
-  // Scripted doubles: the harness's own sign-in and API client (signed in once against its
-  // stand-in), no processing behind the home list, and the screen's processing, operations and
-  // read-aloud counting what the screen asks of them.
-  overrideProvider(store, authProvider, options.harness.notifier);
+  // Scripted doubles: the harness's sign-in stack and API client (the app's own factory,
+  // signed in once against its stand-in), no processing behind the home list, and the
+  // screen's processing, operations and read-aloud counting what the screen asks of them.
+  overrideProvider(store, signInStackFactoryProvider, () => options.harness.stack);
   if (!(options.withoutApi ?? !options.harness.notifier.state.isLoggedIn)) holdApiService(store, options.harness.api);
   installRecordingServices(store, { files, preferences, processing: { processRecording: () => Promise.resolve(), recoverTimedOut: () => Promise.resolve() } });
   const processing = new RecordingProcessing();

@@ -7,7 +7,7 @@
 import { act, waitFor } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { holdApiService } from '../api/providers';
-import { authProvider } from '../auth/auth-provider';
+import { signInStackFactoryProvider } from '../auth/auth-provider';
 import type { WatchAppLifecycle } from '../platform/app-lifecycle/port';
 import { overrideProvider, readProvider } from '../core/state';
 import type { RecordingStorage } from '../storage/recording-storage';
@@ -116,10 +116,11 @@ export async function showHome(harnesses: HarnessPerTest, options: HomeKitOption
   const ports = createFakeAppPorts();
   const { store } = createTestAppContainer(ports);
   const { files } = ports;
-  // Scripted doubles: the harness's own sign-in and API client (signed in once against its
-  // stand-in); processing that only records the recoveries asked for; the home list's store in
-  // memory, which the list reads only through its narrow store interface.
-  overrideProvider(store, authProvider, harness.notifier);
+  // Scripted doubles: the harness's sign-in stack and API client (the app's own factory,
+  // signed in once against its stand-in); processing that only records the recoveries asked
+  // for; the home list's store in memory, which the list reads only through its narrow store
+  // interface.
+  overrideProvider(store, signInStackFactoryProvider, () => harness.stack);
   holdApiService(store, harness.api);
   const recoveries: number[] = [];
   const processing = {

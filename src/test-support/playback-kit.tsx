@@ -8,7 +8,7 @@ import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { holdApiService } from '../api/providers';
-import { authProvider } from '../auth/auth-provider';
+import { signInStackFactoryProvider } from '../auth/auth-provider';
 import { AuthState } from '../auth/auth-state';
 import { overrideProvider, readProvider } from '../core/state';
 import type { Store } from '../core/state';
@@ -66,10 +66,11 @@ export async function playbackKit({ recordings, harness, selected }: PlaybackKit
   const ports = createFakeAppPorts({ audioPlayer: core, sampleAudioPlayers });
   const { store } = createTestAppContainer(ports, harness === undefined ? {} : { settings: standinSettings(harness.baseUrl) });
   const { files, preferences } = ports;
-  // Scripted doubles: the harness's own sign-in and API client (signed in once against its
-  // stand-in), and no processing behind the home list, which would otherwise upload.
+  // Scripted doubles: the harness's sign-in stack and API client (the app's own factory,
+  // signed in once against its stand-in), and no processing behind the home list, which would
+  // otherwise upload.
   if (harness !== undefined) {
-    overrideProvider(store, authProvider, harness.notifier);
+    overrideProvider(store, signInStackFactoryProvider, () => harness.stack);
     holdApiService(store, harness.api);
   }
   installRecordingServices(store, { files, preferences, processing: { processRecording: () => Promise.resolve(), recoverTimedOut: () => Promise.resolve() } });

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { holdApiService } from '../../api/providers';
-import { authProvider } from '../../auth/auth-provider';
+import { signInStackFactoryProvider } from '../../auth/auth-provider';
 import { overrideProvider, readProvider } from '../../core/state';
 import { capturedLogPerTest } from '../../test-support/captured-log';
 import { seedServer } from '../../test-support/home-screen-kit';
@@ -25,8 +25,8 @@ async function showPage(options: { signedIn?: boolean; prepare?: (harness: Signe
   const harness = await startSignedInHarness();
   opened.push(harness);
   const { store } = createTestAppContainer(createFakeAppPorts(), { settings: standinSettings(harness.baseUrl) });
-  // Scripted doubles: the harness's own sign-in and API client, signed in against its stand-in.
-  overrideProvider(store, authProvider, harness.notifier);
+  // Scripted doubles: the harness's sign-in stack and API client, signed in against its stand-in.
+  overrideProvider(store, signInStackFactoryProvider, () => harness.stack);
   if (options.signedIn ?? true) {
     await harness.signInThroughApp();
     holdApiService(store, harness.api);
