@@ -54,10 +54,10 @@ async function signIn(app: ReturnType<typeof containerOverStandin>, phone: strin
 }
 
 describe('the app container over the fake ports', () => {
-  it('hands every consumer the one instance of each process-wide service', () => {
+  it('hands every consumer the one instance of each process-wide service', async () => {
     installCapturedLog();
     const { store } = containerOverStandin();
-    const startupLink = readProvider(store, startupDeviceLinkProvider)();
+    const startupLink = await readProvider(store, startupDeviceLinkProvider)();
     expect(startupLink.bleConnection).toBe(readProvider(store, bleConnectionServiceProvider));
     expect(startupLink.bleService).toBe(readProvider(store, bleServiceProvider));
     expect(importServicesOf(store).list).toBe(readProvider(store, recordingListProvider));

@@ -22,6 +22,8 @@ import { isWifiTransferActive } from '../wifi/wifi-transfer-status';
 import { wifiTransferProvider } from './wifi-transfer-provider';
 import { bleSyncEngineProvider } from './ble-sync-engine-provider';
 import { deviceSyncPlatformProvider, requireDeviceSyncPlatform } from '../sync/device-sync-platform';
+import { isSyncRunning } from '../sync/ble-sync-state';
+import { transferActivityProvider } from './transfer-activity';
 import { ingestDeviceFileProvider } from '../ingest/device-file-ingest';
 import { lastSyncCreateCountProvider } from '../sync/last-sync-create-count';
 import type { Watched } from '../../core/derived-notifier';
@@ -76,6 +78,7 @@ export function buildBleSyncNotifier(get: Getter): BleSyncNotifier {
     lastCreateCount: get(lastSyncCreateCountProvider.atom),
     clock,
   });
+  get(transferActivityProvider.atom).answerSyncRunning(() => isSyncRunning(notifier.state));
   const refresh = () => {
     void notifier.refreshPendingCount();
   };

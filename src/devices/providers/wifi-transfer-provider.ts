@@ -10,6 +10,8 @@ import { bleConnectionServiceProvider, wifiHotspotSessionProvider } from './ble-
 import { deviceSyncPlatformProvider, requireDeviceSyncPlatform } from '../sync/device-sync-platform';
 import { ingestDeviceFileProvider } from '../ingest/device-file-ingest';
 import { WifiTransferNotifier } from '../wifi/wifi-transfer-notifier';
+import { isWifiTransferActive } from '../wifi/wifi-transfer-status';
+import { transferActivityProvider } from './transfer-activity';
 
 /** The notifier built last in a container, made once per container. */
 const lastBuilt = atom(() => ({ notifier: undefined as WifiTransferNotifier | undefined }));
@@ -28,5 +30,7 @@ export const wifiTransferProvider = provider('wifiTransferProvider', (get) => {
     languageCode: () => locale.languageCode,
     clock: service.clock,
   });
-  return built.notifier;
+  const notifier = built.notifier;
+  get(transferActivityProvider.atom).answerWifiTransferActive(() => isWifiTransferActive(notifier.state));
+  return notifier;
 });
