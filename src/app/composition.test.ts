@@ -110,7 +110,7 @@ describe('the app container over the fake ports', () => {
     await storage.getBleSyncFileNames();
 
     vi.useFakeTimers();
-    readProvider(app.store, startupDeviceLinkProvider)();
+    await readProvider(app.store, startupDeviceLinkProvider)();
     await advanceWithIo(100);
     driver.simulator.linkUp(KIT_CARD_ID);
     const stored = async () => (await storage.getRecordings(userId)).map((recording) => ({ source: recording.source, file: recording.bleSourceFileName }));
