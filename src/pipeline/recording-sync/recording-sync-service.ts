@@ -10,7 +10,7 @@
 import type { EndpointClient } from '../../api/endpoint';
 import { listRecordings } from '../../api/endpoints/recordings';
 import { logDebug, logWarning } from '../../core/log';
-import { DateTimeValue } from '../../models/date-time-value';
+import type { DateTimeValue } from '../../models/date-time-value';
 import type { Recording } from '../../models/recording';
 import type { RecordingDetail } from '../../models/recording-detail';
 import type { RemoteRecordingItem } from '../../models/remote-recording';
@@ -38,7 +38,8 @@ export interface RecordingSyncServiceDependencies {
   readonly storage: SyncStorage;
   readonly userId: string;
   readonly onProgress: SyncProgress;
-  readonly now?: () => DateTimeValue;
+  /** The wall clock the merged rows are stamped with. */
+  readonly now: () => DateTimeValue;
 }
 
 function errorText(error: unknown): string {
@@ -59,7 +60,7 @@ export class RecordingSyncService {
 
   constructor(deps: RecordingSyncServiceDependencies) {
     this._deps = deps;
-    this._now = deps.now ?? (() => DateTimeValue.now());
+    this._now = deps.now;
   }
 
   get userId(): string {
