@@ -73,10 +73,10 @@ describe('the app container over the fake ports', () => {
     expect(importServicesOf(faked).now().millisecondsSinceEpoch).toBe(givenMs + 60_000);
   });
 
-  it('hands every consumer the one instance of each process-wide service', () => {
+  it('hands every consumer the one instance of each process-wide service', async () => {
     installCapturedLog();
     const { store } = containerOverStandin();
-    const startupLink = readProvider(store, startupDeviceLinkProvider)();
+    const startupLink = await readProvider(store, startupDeviceLinkProvider)();
     expect(startupLink.bleConnection).toBe(readProvider(store, bleConnectionServiceProvider));
     expect(startupLink.bleService).toBe(readProvider(store, bleServiceProvider));
     expect(importServicesOf(store).list).toBe(readProvider(store, recordingListProvider));
@@ -129,7 +129,7 @@ describe('the app container over the fake ports', () => {
     await storage.getBleSyncFileNames();
 
     vi.useFakeTimers();
-    readProvider(app.store, startupDeviceLinkProvider)();
+    await readProvider(app.store, startupDeviceLinkProvider)();
     await advanceWithIo(100);
     driver.simulator.linkUp(KIT_CARD_ID);
     const stored = async () => (await storage.getRecordings(userId)).map((recording) => ({ source: recording.source, file: recording.bleSourceFileName }));

@@ -11,11 +11,7 @@ import { installAppLogger } from '../core/log';
 import { installCrashReporter } from '../core/crash-reports';
 import { registerPushToken } from '../api/endpoints/push';
 import { backendApiServiceProvider, signInStackFactoryProvider } from '../auth/auth-provider';
-import { bleConnectionServiceProvider } from '../devices/providers/ble-connection-provider';
-import { bleServiceProvider } from '../devices/providers/ble-service-provider';
-import { bleSyncProvider } from '../devices/providers/ble-sync-wiring';
 import type { DeviceLinkClock } from '../devices/link/pellonix-clock';
-import { cardOtaProvider } from '../devices/providers/card-ota-provider';
 import { PellonixHostApi } from '../devices/link/pellonix-host-api';
 import { installDeviceSync } from '../devices/sync/device-sync-platform';
 import { recordingProcessProvider } from '../pipeline/recording-process-notifier';
@@ -180,15 +176,11 @@ export function createAppContainer(ports: AppPorts, options: AppContainerOptions
     }),
   );
 
-  // The Bluetooth link and the device-file sync; their services are made when start-up prepares
-  // the link, after the login restore.
+  // The Bluetooth link and the device-file sync; their services are loaded and made when start-up
+  // prepares the link, after the login restore, or when sign-in restores the bound card.
   installDeviceSync(store, files);
   installDeviceLink(store, { ...ports, host: ports.pellonixHost }, options.clock);
-  overrideProvider(store, startupDeviceLinkProvider, () => {
-    readProvider(store, cardOtaProvider);
-    readProvider(store, bleSyncProvider);
-    return { bleService: readProvider(store, bleServiceProvider), bleConnection: readProvider(store, bleConnectionServiceProvider) };
-  });
+  overrideProvider(store, startupDeviceLinkProvider, async () => (await import('./composition/device-services')).readStartupDeviceLink(store));
   overrideProvider(store, updateServicesProvider, {
     versionCheckService: new VersionCheckService(ports.deviceInfo),
     remoteConfigService: new RemoteConfigService(),
