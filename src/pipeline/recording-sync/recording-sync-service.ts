@@ -1,14 +1,16 @@
 /**
  * One cloud sync run for one user: the server's list, page by page, is compared with the local
  * rows by backend id and server update time (to the microsecond); only new or changed
- * recordings cost a detail request, fetched one after the other. One way, server to phone.
+ * recordings cost a detail request. Up to `DETAILS_AHEAD` details are requested ahead of the item
+ * in turn, while the items are still applied, reported and logged one after the other in the
+ * server list's order. One way, server to phone.
  *
  * The local rows are read before the server list is fetched. A recording that gets its server
  * id while the run goes on is then still without one in this run's view, so it can never be
  * taken for a recording deleted on the server, and its audio stays.
  */
 import type { EndpointClient } from '../../api/endpoint';
-import { listRecordings } from '../../api/endpoints/recordings';
+import { getRecordingDetail, listRecordings } from '../../api/endpoints/recordings';
 import { logDebug, logWarning } from '../../core/log';
 import { DateTimeValue } from '../../models/date-time-value';
 import type { Recording } from '../../models/recording';
@@ -17,6 +19,7 @@ import type { RemoteRecordingItem } from '../../models/remote-recording';
 import type { RecordingStorage } from '../../storage/recording-storage';
 import { bleFileNameFromUrl } from './ble-file-name';
 import { mergeServerRecord, serverRecordChanges } from './merge-server-record';
+import { OrderedLookAhead } from './ordered-look-ahead';
 import { syncItem } from './sync-item';
 import type { ItemContext } from './sync-item';
 import { propagateDeletes, recordBleSyncFile } from './sync-local-writes';
@@ -25,6 +28,8 @@ import type { SyncStatus } from './sync-result';
 
 const TAG = 'Sync';
 export const SERVER_PAGE_SIZE = 100;
+/** Detail requests in flight at most; the first sync of a large account is bound by their latency. */
+export const DETAILS_AHEAD = 6;
 
 export type SyncStorage = Pick<
   RecordingStorage,
@@ -56,6 +61,8 @@ export class RecordingSyncService {
   private readonly _now: () => DateTimeValue;
   private _isSyncing = false;
   private _status: SyncStatus = 'idle';
+  private _stopRequested = false;
+  private _details: OrderedLookAhead<string, RecordingDetail> | undefined;
 
   constructor(deps: RecordingSyncServiceDependencies) {
     this._deps = deps;
@@ -82,6 +89,7 @@ export class RecordingSyncService {
     }
     // Taken before the first wait, so a second call meanwhile is refused above.
     this._isSyncing = true;
+    this._stopRequested = false;
     try {
       return await this._run();
     } catch (error: unknown) {
@@ -94,9 +102,19 @@ export class RecordingSyncService {
     }
   }
 
+  /**
+   * Ends the run going on, if any, at the next step: nothing more is requested, details on
+   * their way are not applied, nothing is deleted, and the run answers once none is running.
+   */
+  stop(): void {
+    this._stopRequested = true;
+    this._details?.stop();
+  }
+
   private async _run(): Promise<SyncResult> {
     const local = await this._deps.storage.getRecordings(this._deps.userId);
     const items = await this.fetchAllServerRecordings();
+    if (this._stopRequested) return this._stoppedResult();
     if (items.length === 0) {
       logDebug('服务器无录音数据', TAG);
       return SyncResult.noRecordings();
@@ -117,18 +135,38 @@ export class RecordingSyncService {
     this._report('syncing', 0, total);
     const counts = { synced: 0, updated: 0, failed: 0 };
     const context = this._itemContext();
-    for (const [index, item] of pending.entries()) {
-      this._report(this._status, index + 1, total);
-      logDebug(`处理录音 [${item.id}]: ${item.title}`, TAG);
-      try {
-        const outcome = await syncItem(context, item, byBackendId.get(item.id));
-        if (outcome === 'added') counts.synced += 1;
-        if (outcome === 'updated') counts.updated += 1;
-      } catch (error: unknown) {
-        logDebug(`处理失败: ${item.id} - ${String(error)}`, TAG);
-        counts.failed += 1;
+    const details = new OrderedLookAhead(
+      pending.map((item) => item.id),
+      (id) => getRecordingDetail(this._deps.api, id),
+      DETAILS_AHEAD,
+    );
+    this._details = details;
+    const detailInTurn = async (): Promise<RecordingDetail> => {
+      const detail = await details.next();
+      if (this._stopRequested) throw new Error('sync stopped');
+      return detail;
+    };
+    try {
+      for (const [index, item] of pending.entries()) {
+        if (this._stopRequested) break;
+        this._report(this._status, index + 1, total);
+        logDebug(`处理录音 [${item.id}]: ${item.title}`, TAG);
+        try {
+          const outcome = await syncItem(context, item, byBackendId.get(item.id), detailInTurn);
+          if (outcome === 'added') counts.synced += 1;
+          if (outcome === 'updated') counts.updated += 1;
+        } catch (error: unknown) {
+          if (this._stopRequested) break;
+          logDebug(`处理失败: ${item.id} - ${String(error)}`, TAG);
+          counts.failed += 1;
+        }
       }
+    } finally {
+      details.stop();
+      await details.settled();
+      this._details = undefined;
     }
+    if (this._stopRequested) return this._stoppedResult();
     const deleted = await this.propagateDeletes(local, items);
     this._report(counts.failed === 0 ? 'success' : 'failed', total, total);
     logDebug(`同步结果: 新增=${counts.synced}, 更新=${counts.updated}, 失败=${counts.failed}, 删除=${deleted}`, TAG);
@@ -137,7 +175,6 @@ export class RecordingSyncService {
 
   private _itemContext(): ItemContext {
     return {
-      api: this._deps.api,
       storage: this._deps.storage,
       userId: this._deps.userId,
       serverChanges: (current, detail) => serverRecordChanges(current, detail, { userId: this._deps.userId, now: this._now() }),
@@ -177,6 +214,11 @@ export class RecordingSyncService {
 
   bleFileNameFromUrl(url: string | null | undefined): string | null {
     return bleFileNameFromUrl(url);
+  }
+
+  private _stoppedResult(): SyncResult {
+    logDebug('同步已停止', TAG);
+    return SyncResult.failure('同步已停止');
   }
 
   private _report(status: SyncStatus, current: number, total: number): void {
