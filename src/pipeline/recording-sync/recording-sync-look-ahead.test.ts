@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ApiException } from '../../api/api-exception';
 import type { ApiAnswer, EndpointClient } from '../../api/endpoint';
 import { cloudSyncKitPerTest, time } from '../../test-support/cloud-sync-kit';
 import type { CloudSyncKit } from '../../test-support/cloud-sync-kit';
@@ -11,7 +12,7 @@ const detailPath = /^\/api\/v1\/recordings\/\d+$/;
  * it will start, the held ones are answered by the stand-in last-first (unless the test holds
  * them), so each answer that arrives early must wait for its turn. Counts the requests open at once.
  */
-function heldDetails(kit: CloudSyncKit) {
+function heldDetails(kit: CloudSyncKit, cancelled = new Set<string>()) {
   const api = kit.server.api;
   const held: (() => Promise<void>)[] = [];
   let open = 0;
@@ -43,6 +44,8 @@ function heldDetails(kit: CloudSyncKit) {
       return new Promise<ApiAnswer>((resolve, reject) => {
         held.push(async () => {
           try {
+            // What the client answers for a request that a sign-out cancelled.
+            if (cancelled.has(path)) throw new ApiException(401, '请求已取消');
             resolve(await api.get(path, query, headers));
           } catch (error: unknown) {
             reject(error instanceof Error ? error : new Error(String(error)));
@@ -132,5 +135,23 @@ describe('cloud sync: details requested ahead', () => {
     expect(kit.reports.at(-1)).toBe('idle 0/0');
     expect(syncLines(kit).filter((line) => line.includes('新增成功') || line.includes('处理失败'))).toEqual([]);
     expect(service.isSyncing).toBe(false);
+  });
+
+  it('ends the run at a detail refused for a lost session, asks for nothing after it and deletes nothing', async () => {
+    const kit = await startKit();
+    const seeded = await kit.seedServer(Array.from({ length: 20 }, (_, index) => ({ title: `录音 ${index}` })));
+    await kit.seedLocal([kit.local('gone', { backendId: '1', serverUpdateTime: time('2025-03-07T10:00:00Z') })]);
+    const details = heldDetails(kit, new Set([`/api/v1/recordings/${seeded[2]?.id ?? ''}`]));
+
+    const result = await kit.service(details.client).sync();
+
+    expect(result).toEqual({ success: false, message: '同步失败: 请求已取消', synced: 0, updated: 0, failed: 0 });
+    // The refusal came while the first six were on their way (five reached the stand-in): nothing went out after it.
+    expect(kit.detailRequests()).toHaveLength(5);
+    expect(details.open()).toBe(0);
+    expect(kit.reports).toEqual(['syncing 0/20', 'syncing 1/20', 'syncing 2/20', 'syncing 3/20', 'failed 0/0', 'idle 0/0']);
+    const rows = await kit.store.storage.getRecordings(kit.userId);
+    expect(rows.map((row) => row.backendId).sort()).toEqual(['1', seeded[0]?.id, seeded[1]?.id].sort());
+    expect(syncLines(kit).filter((line) => line.includes('处理失败'))).toEqual([]);
   });
 });

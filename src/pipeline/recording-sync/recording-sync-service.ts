@@ -9,6 +9,7 @@
  * id while the run goes on is then still without one in this run's view, so it can never be
  * taken for a recording deleted on the server, and its audio stays.
  */
+import { ApiException } from '../../api/api-exception';
 import type { EndpointClient } from '../../api/endpoint';
 import { getRecordingDetail, listRecordings } from '../../api/endpoints/recordings';
 import { logDebug, logWarning } from '../../core/log';
@@ -44,6 +45,11 @@ export interface RecordingSyncServiceDependencies {
   readonly userId: string;
   readonly onProgress: SyncProgress;
   readonly now?: () => DateTimeValue;
+}
+
+/** A sign-out cancels every request, and a lost login refuses them: no later detail can come. */
+function isSessionLost(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === 401;
 }
 
 function errorText(error: unknown): string {
@@ -135,9 +141,17 @@ export class RecordingSyncService {
     this._report('syncing', 0, total);
     const counts = { synced: 0, updated: 0, failed: 0 };
     const context = this._itemContext();
-    const details = new OrderedLookAhead(
+    const details: OrderedLookAhead<string, RecordingDetail> = new OrderedLookAhead(
       pending.map((item) => item.id),
-      (id) => getRecordingDetail(this._deps.api, id),
+      async (id) => {
+        try {
+          return await getRecordingDetail(this._deps.api, id);
+        } catch (error: unknown) {
+          // Stopped before the next one goes out.
+          if (isSessionLost(error)) details.stop();
+          throw error;
+        }
+      },
       DETAILS_AHEAD,
     );
     this._details = details;
@@ -157,6 +171,8 @@ export class RecordingSyncService {
           if (outcome === 'updated') counts.updated += 1;
         } catch (error: unknown) {
           if (this._stopRequested) break;
+          // Ends the run like a failing list page: the items after it would all be refused.
+          if (isSessionLost(error)) throw error;
           logDebug(`处理失败: ${item.id} - ${String(error)}`, TAG);
           counts.failed += 1;
         }
