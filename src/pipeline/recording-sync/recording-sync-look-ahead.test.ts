@@ -93,14 +93,14 @@ describe('cloud sync: details requested ahead', () => {
     expect(result).toEqual({ success: false, message: '部分同步失败', synced: 18, updated: 1, failed: 1 });
     const n = seeded.length;
     expect(kit.reports).toEqual(['syncing 0/20', ...seeded.map((_, index) => `syncing ${index + 1}/${n}`), 'failed 20/20', 'idle 0/0']);
-    const itemLines = seeded.flatMap((item, index) => {
+    const itemLines = seeded.flatMap((item, index): unknown[] => {
       const heading = `[DEBUG][Sync] 处理录音 [${item.id}]: 录音 ${index}`;
       if (item === changed) return [heading, '[DEBUG][Sync] 服务器数据更新，获取详情并更新本地', `[DEBUG][Sync] 更新成功: ${item.id}`];
-      const outcome = item === failing ? expect.stringMatching(new RegExp(`^\\[DEBUG\\]\\[Sync\\] 处理失败: ${item.id} - \\S`)) : `[DEBUG][Sync] 新增成功: ${item.id}`;
+      const outcome: unknown = item === failing ? expect.stringMatching(new RegExp(`^\\[DEBUG\\]\\[Sync\\] 处理失败: ${item.id} - \\S`)) : `[DEBUG][Sync] 新增成功: ${item.id}`;
       return [heading, '[DEBUG][Sync] 本地不存在，获取详情并保存', outcome, ...(item === failing ? [] : ['[DEBUG][Sync] 跳过 ble_sync_file: source=mobile'])];
     });
     const lines = syncLines(kit);
-    const first = lines.indexOf(itemLines[0] as string);
+    const first = lines.indexOf(`[DEBUG][Sync] 处理录音 [${seeded[0]?.id ?? ''}]: 录音 0`);
     expect(lines.slice(first - 1, first + itemLines.length + 1)).toEqual([
       '[DEBUG][Sync] 需要同步 20 条录音',
       ...itemLines,

@@ -207,7 +207,9 @@ describe('RecordingSyncNotifier and the sign-in', () => {
     await kit.harness.notifier.logout();
 
     // The sign-out cancels the requests before it changes the state: either may end the run first.
-    expect(await run).toEqual({ success: false, message: expect.stringMatching(/^(同步已停止|同步失败: 请求已取消)$/), synced: 0, updated: 0, failed: 0 });
+    const result = await run;
+    expect(result).toMatchObject({ success: false, synced: 0, updated: 0, failed: 0 });
+    expect(result.message).toMatch(/^(同步已停止|同步失败: 请求已取消)$/);
     expect(detailRequests()).toHaveLength(6);
     expect(await storage.getRecordings(userId)).toEqual([]);
     expect(kit.harness.log.lines.filter((line) => line.includes('处理失败'))).toEqual([]);

@@ -120,7 +120,7 @@ export class RecordingSyncService {
   private async _run(): Promise<SyncResult> {
     const local = await this._deps.storage.getRecordings(this._deps.userId);
     const items = await this.fetchAllServerRecordings();
-    if (this._stopRequested) return this._stoppedResult();
+    if (this._isStopped()) return this._stoppedResult();
     if (items.length === 0) {
       logDebug('服务器无录音数据', TAG);
       return SyncResult.noRecordings();
@@ -157,12 +157,12 @@ export class RecordingSyncService {
     this._details = details;
     const detailInTurn = async (): Promise<RecordingDetail> => {
       const detail = await details.next();
-      if (this._stopRequested) throw new Error('sync stopped');
+      if (this._isStopped()) throw new Error('sync stopped');
       return detail;
     };
     try {
       for (const [index, item] of pending.entries()) {
-        if (this._stopRequested) break;
+        if (this._isStopped()) break;
         this._report(this._status, index + 1, total);
         logDebug(`处理录音 [${item.id}]: ${item.title}`, TAG);
         try {
@@ -170,7 +170,7 @@ export class RecordingSyncService {
           if (outcome === 'added') counts.synced += 1;
           if (outcome === 'updated') counts.updated += 1;
         } catch (error: unknown) {
-          if (this._stopRequested) break;
+          if (this._isStopped()) break;
           // Ends the run like a failing list page: the items after it would all be refused.
           if (isSessionLost(error)) throw error;
           logDebug(`处理失败: ${item.id} - ${String(error)}`, TAG);
@@ -182,7 +182,7 @@ export class RecordingSyncService {
       await details.settled();
       this._details = undefined;
     }
-    if (this._stopRequested) return this._stoppedResult();
+    if (this._isStopped()) return this._stoppedResult();
     const deleted = await this.propagateDeletes(local, items);
     this._report(counts.failed === 0 ? 'success' : 'failed', total, total);
     logDebug(`同步结果: 新增=${counts.synced}, 更新=${counts.updated}, 失败=${counts.failed}, 删除=${deleted}`, TAG);
@@ -230,6 +230,11 @@ export class RecordingSyncService {
 
   bleFileNameFromUrl(url: string | null | undefined): string | null {
     return bleFileNameFromUrl(url);
+  }
+
+  /** Read through a call: a check of the field would stay narrowed across the run's waits. */
+  private _isStopped(): boolean {
+    return this._stopRequested;
   }
 
   private _stoppedResult(): SyncResult {
