@@ -4,8 +4,7 @@
  * after the other (the least a sequential sync could cost). The stand-in answers at once on
  * loopback, where there is little latency to hide; the second pair delays every detail answer by
  * a scripted fixed time, as a real server's round trip would. The sync's figure includes the
- * store's writes (each insert of a new row lists the store again for its owner check), which the
- * detail requests made ahead can overlap but not shorten.
+ * store's writes, which the detail requests made ahead can overlap but not shorten.
  */
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { getRecordingDetail } from '../../api/endpoints/recordings';
@@ -18,7 +17,7 @@ import { DETAILS_AHEAD, RecordingSyncService } from './recording-sync-service';
 
 const RECORDINGS = 1_000;
 const DELAY_MS = 10;
-const options = { iterations: 2, time: 0, warmupIterations: 0 };
+const options = { iterations: 3, time: 0, warmupIterations: 0 };
 
 let harness: RecordingHarness | undefined;
 let ids: string[] = [];
