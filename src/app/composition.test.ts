@@ -4,6 +4,7 @@ import { readProvider } from '../core/state';
 import { BONDED_DEVICE_FULL_KEY } from '../devices/connection/ble-bond';
 import { bleConnectionServiceProvider } from '../devices/providers/ble-connection-provider';
 import { bleServiceProvider } from '../devices/providers/ble-service-provider';
+import { systemDeviceLinkClock } from '../devices/link/pellonix-clock';
 import { enqueueImport, importServicesOf } from '../pipeline/import/enqueue-import';
 import { processStepProvider } from '../pipeline/process-step';
 import { recordingProcessProvider } from '../pipeline/recording-process-notifier';
@@ -11,6 +12,8 @@ import { createFakeBackgroundUploader } from '../platform/background-uploader/fa
 import { createFakeFileStore } from '../platform/files/fake';
 import { createFakePellonixHost } from '../platform/pellonix-host/fake';
 import { createFakePreferences } from '../platform/preferences/fake';
+import { recordingOpsDependencies } from '../recordings/operations/ops-dependencies';
+import { recordingDataEventBusProvider } from '../recordings/recording-data-event-bus';
 import { recordingListProvider } from '../recordings/recording-list-provider';
 import { recordingStorageProvider } from '../storage/recording-storage-provider';
 import { KIT_CARD_ID, KIT_CARD_SERIAL, storedBondJson } from '../test-support/ble-link-kit';
@@ -54,6 +57,22 @@ async function signIn(app: ReturnType<typeof containerOverStandin>, phone: strin
 }
 
 describe('the app container over the fake ports', () => {
+  it('stamps and judges times by the clock it is given, fake timers or not', async () => {
+    installCapturedLog();
+    const givenMs = Date.parse('2025-03-07T09:05:00+08:00');
+    const { store } = createTestAppContainer(createFakeAppPorts(), { clock: { ...systemDeviceLinkClock, epochMs: () => givenMs } });
+    const deleted: number[] = [];
+    readProvider(store, recordingDataEventBusProvider).events((event) => deleted.push(event.recording.updateTime.millisecondsSinceEpoch));
+    readProvider(store, recordingDataEventBusProvider).emitDeleted('gone');
+    await Promise.resolve();
+    expect([importServicesOf(store).now().millisecondsSinceEpoch, recordingOpsDependencies(store).now().millisecondsSinceEpoch, ...deleted]).toEqual([givenMs, givenMs, givenMs]);
+
+    vi.useFakeTimers();
+    vi.setSystemTime(givenMs + 60_000);
+    const faked = createTestAppContainer().store;
+    expect(importServicesOf(faked).now().millisecondsSinceEpoch).toBe(givenMs + 60_000);
+  });
+
   it('hands every consumer the one instance of each process-wide service', () => {
     installCapturedLog();
     const { store } = containerOverStandin();

@@ -29,7 +29,7 @@ describe('test control', () => {
     const files = createFakeFileStore();
     installRecordingServices(store, { files, preferences, processing: { processRecording: () => Promise.resolve(), recoverTimedOut: () => Promise.resolve() } });
     overrideProvider(store, authProvider, harness.notifier);
-    overrideProvider(store, recordingStorageProvider, createRecordingStorage({ database: createTestDatabase().localDatabase, preferences, files }));
+    overrideProvider(store, recordingStorageProvider, createRecordingStorage({ database: createTestDatabase().localDatabase, preferences, files, now: () => Date.now() }));
     const taps: unknown[] = [];
     const control = createTestControl(store, {
       deliverTap: (payload) => {

@@ -28,7 +28,8 @@ export interface RecordingStorageDependencies {
   readonly preferences: Pick<PreferencesPort, 'get'>;
   /** The documents folder, for the audio files of deleted recordings. */
   readonly files: Pick<FileStorePort, 'documentsPath' | 'exists' | 'delete'>;
-  readonly now?: () => number;
+  /** The wall clock in epoch milliseconds, for the ledger's entries. */
+  readonly now: () => number;
 }
 
 function firstRecording(rows: readonly SqlRow[]): Recording | null {
@@ -47,7 +48,7 @@ export class RecordingStorage {
 
   constructor(deps: RecordingStorageDependencies) {
     this._deps = deps;
-    this._now = deps.now ?? Date.now;
+    this._now = deps.now;
   }
 
   /** The open database; a failed open is reported as "数据库初始化失败：" with its error. */

@@ -172,7 +172,7 @@ for (const query of queries) {
 }
 
 // The store's whole search, routed, read back and excerpted, beside its statements in the command.
-const storage = createRecordingStorage({ database: { database: () => Promise.resolve(db) }, preferences: createFakePreferences(), files: createFakeFileStore() });
+const storage = createRecordingStorage({ database: { database: () => Promise.resolve(db) }, preferences: createFakePreferences(), files: createFakeFileStore(), now: () => Date.now() });
 // Signed out, every user's recordings are searched, so the full-text track reads back all 200.
 const SEARCH_USER = null;
 const SEARCH_REPEATS = 30;

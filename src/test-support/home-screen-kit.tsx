@@ -10,6 +10,7 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { holdApiService } from '../api/providers';
 import { authProvider } from '../auth/auth-provider';
 import type { WatchAppLifecycle } from '../platform/app-lifecycle/port';
+import { systemWallClock, wallTime } from '../platform/clock/port';
 import { overrideProvider, readProvider } from '../core/state';
 import type { RecordingStorage } from '../storage/recording-storage';
 import { recordingStorageProvider } from '../storage/recording-storage-provider';
@@ -60,6 +61,7 @@ export class TestSyncNotifier extends RecordingSyncNotifier {
       },
       list: () => ({ reload: () => Promise.resolve() }),
       languageCode: () => 'zh',
+      now: () => wallTime(systemWallClock),
     });
   }
 

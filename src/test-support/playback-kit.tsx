@@ -78,7 +78,7 @@ export async function playbackKit({ recordings, harness, selected }: PlaybackKit
     kit.prepareSample?.(made);
     return made;
   });
-  const storage = createRecordingStorage({ database: createTestDatabase().localDatabase, preferences, files });
+  const storage = createRecordingStorage({ database: createTestDatabase().localDatabase, preferences, files, now: () => Date.now() });
   for (const recording of recordings) await storage.insertRecordingWithFts(recording);
   overrideProvider(store, recordingStorageProvider, storage);
   const list = new RecordingListNotifier({

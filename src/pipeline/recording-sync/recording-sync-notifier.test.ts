@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeFileStore } from '../../platform/files/fake';
+import { systemWallClock, wallTime } from '../../platform/clock/port';
 import { createFakePreferences } from '../../platform/preferences/fake';
 import { createStoreOver } from '../../test-support/recording-store-kit';
 import { signedInHarnessPerTest } from '../../test-support/signed-in-harness';
@@ -37,6 +38,7 @@ async function notifierKit(over: Partial<RecordingSyncNotifierDependencies> = {}
       },
     }),
     languageCode: () => language,
+    now: () => wallTime(systemWallClock),
     createService: (deps) => {
       const service = new RecordingSyncService(deps);
       const sync = service.sync.bind(service);

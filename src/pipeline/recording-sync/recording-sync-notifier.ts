@@ -11,6 +11,7 @@ import { logDebug, logError, logInfo, logWarning } from '../../core/log';
 import { localizedMessage } from '../../core/messages/localized-message';
 import type { MessageKey } from '../../core/messages/message-table';
 import { Notifier } from '../../core/state';
+import type { DateTimeValue } from '../../models/date-time-value';
 import type { RecordingSyncState } from './recording-sync-state';
 import { INITIAL_SYNC_STATE } from './recording-sync-state';
 import { RecordingSyncService } from './recording-sync-service';
@@ -32,7 +33,9 @@ export interface RecordingSyncNotifierDependencies {
   /** The home list, reloaded after a run that succeeded. */
   readonly list: () => { reload(): Promise<void> };
   readonly languageCode: () => string;
-  /** Makes the service; tests give their own clock through it. */
+  /** The wall clock the service stamps merged rows with. */
+  readonly now: () => DateTimeValue;
+  /** Makes the service; tests wrap or script it through this. */
   readonly createService?: (deps: ConstructorParameters<typeof RecordingSyncService>[0]) => RecordingSyncService;
 }
 
@@ -76,6 +79,7 @@ export class RecordingSyncNotifier extends Notifier<RecordingSyncState> {
       api,
       storage,
       userId,
+      now: this._deps.now,
       onProgress: (status, current, total) => {
         if (this._service !== service) return;
         this.state = { isSyncing: status === 'syncing', status, current, total, error: this.state.error };

@@ -13,7 +13,7 @@ import { ApiException } from '../../api/api-exception';
 import type { EndpointClient } from '../../api/endpoint';
 import { getRecordingDetail, listRecordings } from '../../api/endpoints/recordings';
 import { logDebug, logWarning } from '../../core/log';
-import { DateTimeValue } from '../../models/date-time-value';
+import type { DateTimeValue } from '../../models/date-time-value';
 import type { Recording } from '../../models/recording';
 import type { RecordingDetail } from '../../models/recording-detail';
 import type { RemoteRecordingItem } from '../../models/remote-recording';
@@ -44,7 +44,8 @@ export interface RecordingSyncServiceDependencies {
   readonly storage: SyncStorage;
   readonly userId: string;
   readonly onProgress: SyncProgress;
-  readonly now?: () => DateTimeValue;
+  /** The wall clock the merged rows are stamped with. */
+  readonly now: () => DateTimeValue;
 }
 
 /** A sign-out cancels every request, and a lost login refuses them: no later detail can come. */
@@ -72,7 +73,7 @@ export class RecordingSyncService {
 
   constructor(deps: RecordingSyncServiceDependencies) {
     this._deps = deps;
-    this._now = deps.now ?? (() => DateTimeValue.now());
+    this._now = deps.now;
   }
 
   get userId(): string {

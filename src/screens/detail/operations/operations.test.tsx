@@ -35,6 +35,9 @@ const unusedDeps: RecordingOpsDependencies = {
   processing: () => {
     throw new Error('not used');
   },
+  now: () => {
+    throw new Error('not used');
+  },
 };
 
 /** Records what the page asks of it; each operation answers what the test set. */
