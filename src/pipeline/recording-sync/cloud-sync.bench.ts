@@ -8,6 +8,7 @@
  */
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { getRecordingDetail } from '../../api/endpoints/recordings';
+import { systemWallClock, wallTime } from '../../platform/clock/port';
 import { createFakeFileStore } from '../../platform/files/fake';
 import { createFakePreferences } from '../../platform/preferences/fake';
 import { createStoreOver } from '../../test-support/recording-store-kit';
@@ -55,7 +56,13 @@ async function syncIntoFreshStore(): Promise<void> {
   // The captured log would otherwise keep every line of every round.
   server.log.lines.length = 0;
   const { storage } = createStoreOver(createFakePreferences(), createFakeFileStore());
-  const service = new RecordingSyncService({ api: server.api, storage, userId: String(server.userId), onProgress: () => undefined });
+  const service = new RecordingSyncService({
+    api: server.api,
+    storage,
+    userId: String(server.userId),
+    now: () => wallTime(systemWallClock),
+    onProgress: () => undefined,
+  });
   const result = await service.sync();
   if (result.synced !== RECORDINGS) throw new Error(`synced ${result.synced} of ${RECORDINGS}: ${result.message}`);
 }
