@@ -22,7 +22,7 @@ import { advanceWithIo } from '../test-support/device-sync-kit';
 import { audioBytes } from '../test-support/pipeline-test-tools';
 import { startStandinOnFreePort, testSmsCode } from '../test-support/signed-in-harness';
 import type { ListeningStandin } from '../test-support/signed-in-harness';
-import { createFakeAppPorts, createTestAppContainer } from '../test-support/test-app-container';
+import { createFakeAppPorts, createTestAppContainer, standinSettings } from '../test-support/test-app-container';
 import { startupDeviceLinkProvider } from './startup/app-startup-provider';
 
 const installCapturedLog = capturedLogPerTest();
@@ -40,7 +40,7 @@ afterEach(async () => {
 
 function containerOverStandin(ports = createFakeAppPorts()) {
   if (server === undefined) throw new Error('no stand-in');
-  return createTestAppContainer(ports, { settings: { apiBaseUrl: server.baseUrl, sentryDsn: '', appEnvironment: 'development' } });
+  return createTestAppContainer(ports, { settings: standinSettings(server.baseUrl) });
 }
 
 async function signIn(app: ReturnType<typeof containerOverStandin>, phone: string): Promise<string> {
