@@ -94,6 +94,14 @@ export class RecordingStorage {
     }
   }
 
+  /** The user of the first recording `getRecordings(userId)` would answer; undefined for none, null for one without a user. */
+  private async _newestListedUser(userId: string): Promise<string | null | undefined> {
+    const db = await this.db();
+    const [row] = await db.query('SELECT userId FROM recordings WHERE (userId = ? OR userId IS NULL) ORDER BY createdAt DESC LIMIT 1', [userId]);
+    if (row === undefined) return undefined;
+    return typeof row.userId === 'string' ? row.userId : null;
+  }
+
   getRecording(id: string): Promise<Recording | null> {
     return this._first('SELECT * FROM recordings WHERE id = ? LIMIT 1', id);
   }
@@ -116,10 +124,13 @@ export class RecordingStorage {
    * changes, not even the ledger.
    */
   async insertRecordingWithFts(recording: Recording): Promise<boolean> {
-    await assertOwner(this._cache, recording, (userId) => this.getRecordings(userId));
+    const settledWithoutList = await assertOwner(this._cache, recording, {
+      listFor: (userId) => this.getRecordings(userId),
+      newestListedUser: (userId) => this._newestListedUser(userId),
+    });
     return this._withDb(async (db) => {
       const stored = await this.adoptExistingId(db, recording);
-      const changesList = this._cache.listChanged(stored);
+      const changesList = settledWithoutList || this._cache.listChanged(stored);
       const ledgerEntry = await ledgerEntryOf(stored, this._deps.preferences, this._now());
       const inserted = await db.transaction((statements) => insertWithIndex(statements, stored, ledgerEntry));
       if (inserted && changesList) this._cache.forget();

@@ -2,7 +2,8 @@
  * `RecordingSyncNotifier`: the cloud sync the rest of the app calls. It owns the sync service
  * of one signed-in user (made at start-up, lazily by the first `syncNow`, or again for another
  * user), keeps one run at a time, and turns the service's reports into `RecordingSyncState`.
- * Signing out drops the service; reports of a dropped service are ignored.
+ * Signing out drops the service and stops its run; the reports and the outcome of a dropped
+ * service's run leave the state alone.
  */
 import type { AuthState } from '../../auth/auth-state';
 import type { EndpointClient } from '../../api/endpoint';
@@ -111,6 +112,8 @@ export class RecordingSyncNotifier extends Notifier<RecordingSyncState> {
     this.state = { ...this.state, isSyncing: true };
     try {
       const result = await service.sync();
+      // A run stopped by a sign-out or a change of user answers its own caller only.
+      if (this._service !== service) return result;
       if (result.success) {
         logInfo(`[Sync] Sync completed: synced=${result.synced}, updated=${result.updated}`, TAG);
         await this._reloadList(deps);
@@ -121,15 +124,16 @@ export class RecordingSyncNotifier extends Notifier<RecordingSyncState> {
       return result;
     } catch (error: unknown) {
       logError(`[Sync] Sync error: ${String(error)}`, TAG, error);
-      this.state = { ...this.state, error: errorText(error) || 'error' };
+      if (this._service === service) this.state = { ...this.state, error: errorText(error) || 'error' };
       return SyncResult.failure(this._message('syncFailed', { error: errorText(error) }));
     } finally {
-      if (this.state.isSyncing) this.state = { ...this.state, isSyncing: false };
+      if (this._service === service && this.state.isSyncing) this.state = { ...this.state, isSyncing: false };
     }
   }
 
   override dispose(): void {
     this._stopWatchingAuth();
+    this._service?.stop();
     this._service = undefined;
     super.dispose();
   }
@@ -151,6 +155,7 @@ export class RecordingSyncNotifier extends Notifier<RecordingSyncState> {
   }
 
   private _drop(): void {
+    this._service?.stop();
     this._service = undefined;
     this._userId = undefined;
     this._initialized = false;
