@@ -81,9 +81,9 @@ describe('the app container over the fake ports', () => {
     expect(startupLink.bleService).toBe(readProvider(store, bleServiceProvider));
     expect(importServicesOf(store).list).toBe(readProvider(store, recordingListProvider));
     const process = readProvider(store, recordingProcessProvider);
-    process.ensureDispatcher();
+    await Promise.all([process.ensureDispatcher(), process.ensureDispatcher()]);
     const dispatcher = process.dispatcher;
-    process.ensureDispatcher();
+    await process.ensureDispatcher();
     expect(process.dispatcher).toBe(dispatcher);
     expect(readProvider(store, recordingProcessProvider)).toBe(process);
   });

@@ -21,9 +21,8 @@ import { checkSourceFileLost, processEntry } from './dispatcher-entry';
 import { processPolling } from './dispatcher-polling';
 import type { UploadStarts } from './dispatcher-upload';
 import { processUpload, waitForNetwork } from './dispatcher-upload';
-import { initUploadCallbacks, onUploadFailed, onUploadSuccess } from './dispatcher-upload-callbacks';
+import { onUploadFailed, onUploadSuccess } from './dispatcher-upload-callbacks';
 import { keepingRename } from './kept-rename';
-import type { UploadFinishedCallback, UploadProgressCallback } from './upload-service';
 
 export type StatusListener = (recording: Recording) => void;
 
@@ -128,11 +127,6 @@ export class Dispatcher implements DispatchContext {
   async resolveFilePath(path: string): Promise<string> {
     if (path.startsWith('http') || path.startsWith('/')) return path;
     return `${await this.deps.files.documentsPath()}/${path}`;
-  }
-
-  /** Wires the uploader's task ends to this dispatcher (the upload service keeps the first wiring). */
-  initUploadCallbacks(onProgress: UploadProgressCallback, onFinished: UploadFinishedCallback): void {
-    initUploadCallbacks(this.deps.uploads, this, onProgress, onFinished);
   }
 
   /** Stores the step's own fields on the row as it is now, so a rename made meanwhile stands, and announces that row. */

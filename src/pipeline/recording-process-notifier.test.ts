@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { EndpointClient } from '../api/endpoint';
 import { DateTimeValue } from '../models/date-time-value';
 import { fakeRecording } from '../models/fake-recording';
 import type { RecordingStatus } from '../models/recording-status';
@@ -22,8 +23,8 @@ import { UploadService } from './upload-service';
 
 const capture = capturedLogPerTest();
 
-/** A notifier whose account notifier holds no API service yet. */
-function withoutApi() {
+/** A notifier over `api`; by default the account notifier holds no API service yet. */
+function withoutApi(api: EndpointClient | null = null) {
   const files = createFakeFileStore();
   const wakeLock = createFakeWakeLock();
   const selected = new SelectedRecordingNotifier();
@@ -33,7 +34,7 @@ function withoutApi() {
       state: { isLoggedIn: true, user: { id: 7, hasPhone: true, cloudSyncEnabled: false, needBindPhone: false, grayWhitelisted: false }, isLoading: false, error: null },
       ensureInitialized: () => Promise.resolve(),
     }),
-    apiService: () => null,
+    apiService: () => api,
     storage: () => createRecordingStorage({ database: createTestDatabase().localDatabase, preferences: createFakePreferences(), files, now: () => Date.now() }),
     bus: () => new RecordingDataEventBus(() => DateTimeValue.now()),
     selected: () => selected,
@@ -79,6 +80,23 @@ describe('RecordingProcessNotifier without an API service', () => {
     await notifier.retry(fakeRecording({ id: 'c', status: 'completed' }));
     expect(notifier.state).toEqual({ processingId: null, error: null });
     expect(log.lines).toEqual([]);
+  });
+});
+
+describe('RecordingProcessNotifier with an API service', () => {
+  it('wires the upload callbacks without a dispatcher, and concurrent first uses make one dispatcher', async () => {
+    const log = capture();
+    // Nothing here reaches the server: the dispatcher only keeps the client until a step runs.
+    const { notifier } = withoutApi({} as EndpointClient);
+    notifier.initUploadCallback();
+    expect(notifier.dispatcher).toBeUndefined();
+    await Promise.all(Array.from({ length: 5 }, () => notifier.ensureDispatcher()));
+    const dispatcher = notifier.dispatcher;
+    expect(dispatcher).toBeDefined();
+    await notifier.ensureDispatcher();
+    expect(notifier.dispatcher).toBe(dispatcher);
+    const count = (text: string) => log.lines.filter((line) => line.endsWith(text)).length;
+    expect([count('RecordingDispatcher initialized'), count('初始化上传回调监听'), count('[Process] Upload callback initialized')]).toEqual([1, 1, 1]);
   });
 });
 

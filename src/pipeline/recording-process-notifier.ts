@@ -1,17 +1,20 @@
 /**
  * `RecordingProcessNotifier`, behind `recordingProcessProvider`: the pipeline's face towards
- * the app. It creates and owns the `Dispatcher` (once an API service exists), starts and
- * retries processing, recovers interrupted work, and publishes every change the dispatcher
- * stores: on the recording data event bus, to the selected recording, as the recording's
- * processing step, in its own state, and as the "upload-" keep-awake holder while an upload is
- * under way (not while it waits for the network).
+ * the app. It creates and owns the `Dispatcher` (once an API service exists and a recording
+ * needs it, so the login screen loads none of its code), starts and retries processing,
+ * recovers interrupted work, and publishes every change the dispatcher stores: on the recording
+ * data event bus, to the selected recording, as the recording's processing step, in its own
+ * state, and as the "upload-" keep-awake holder while an upload is under way (not while it
+ * waits for the network).
  */
 import { logDebug, logError, logInfo, logWarning } from '../core/log';
 import { Notifier, provider } from '../core/state';
 import { AuthState } from '../auth/auth-state';
 import type { Recording } from '../models/recording';
 import { stackOf, TAG } from './dispatcher-context';
-import { Dispatcher } from './dispatcher';
+import type { Dispatcher } from './dispatcher';
+import { loadDispatcher, loadedDispatcher } from './dispatcher-loader';
+import { initUploadCallbacks } from './dispatcher-upload-callbacks';
 import { processDependenciesOf } from './pipeline-platform';
 import type { RecordingProcessDependencies } from './pipeline-platform';
 import type { RecoveryContext } from './recording-recovery';
@@ -26,6 +29,7 @@ export const processStartFailure = 'ERROR_PROCESS_START|处理启动失败，请
 export class RecordingProcessNotifier extends Notifier<RecordingProcessState> {
   private _dispatcher: Dispatcher | undefined;
   private _recovering = false;
+  private _uploadsWired = false;
 
   constructor(private readonly _deps: RecordingProcessDependencies) {
     super(emptyProcessState);
@@ -35,35 +39,26 @@ export class RecordingProcessNotifier extends Notifier<RecordingProcessState> {
     return this._dispatcher;
   }
 
-  /** Creates the dispatcher when there is none and an API service exists. */
-  ensureDispatcher(): void {
-    if (this._dispatcher !== undefined) return;
-    const api = this._deps.apiService();
-    if (api === null) {
-      logWarning('apiService not initialized, dispatcher will be created on demand', TAG);
-      return;
+  /**
+   * Creates the dispatcher when there is none and an API service exists; its code is loaded on
+   * the first call. Concurrent callers share the one dispatcher.
+   */
+  ensureDispatcher(): Promise<void> {
+    if (this._dispatcher !== undefined || !this._hasApiService()) return Promise.resolve();
+    const loaded = loadedDispatcher();
+    if (loaded !== undefined) {
+      this._makeDispatcher(loaded);
+      return Promise.resolve();
     }
-    const { uploads, files, network, uploadProgress, now } = this._deps;
-    const dispatcher = new Dispatcher({ api, store: this._deps.storage(), uploads, files, network, now });
-    dispatcher.statusListener = (recording) => {
-      this.onStatusChanged(recording);
-    };
-    dispatcher.initUploadCallbacks(
-      (taskId, progress) => {
-        if (progress >= 0) uploadProgress.setProgress(taskId, progress);
-      },
-      (taskId) => {
-        uploadProgress.removeTask(taskId);
-      },
-    );
-    this._dispatcher = dispatcher;
-    logInfo('RecordingDispatcher initialized', TAG);
+    return loadDispatcher().then((dispatcherClass) => {
+      if (this._dispatcher === undefined) this._makeDispatcher(dispatcherClass);
+    });
   }
 
   /** Runs the recording's current step at once (no queue); failures are kept in the state, never thrown. */
   async processRecording(recording: Recording): Promise<void> {
     try {
-      this.ensureDispatcher();
+      await this.ensureDispatcher();
       this._set({ processingId: recording.id });
       const dispatcher = this._requireDispatcher();
       await dispatcher.dispatch(recording);
@@ -78,7 +73,7 @@ export class RecordingProcessNotifier extends Notifier<RecordingProcessState> {
   async retry(recording: Recording): Promise<void> {
     if (recording.status !== 'failed') return;
     try {
-      this.ensureDispatcher();
+      await this.ensureDispatcher();
       this._set({ processingId: recording.id });
       await this._requireDispatcher().retryFailed(recording);
       logInfo(`[Process] Retry started: ${recording.id}`, TAG);
@@ -88,18 +83,24 @@ export class RecordingProcessNotifier extends Notifier<RecordingProcessState> {
     }
   }
 
-  /** Makes sure the dispatcher and its upload callbacks exist (start-up). */
+  /**
+   * Wires the uploader's task ends to the dispatcher (start-up). A task that ends before the
+   * dispatcher exists makes it: only the dispatcher starts uploads, but a task may outlive the app.
+   */
   initUploadCallback(): void {
-    this.ensureDispatcher();
-    if (this._dispatcher === undefined) logInfo('[Process] dispatcher 未就绪，跳过 upload callback 初始化', TAG);
-    else logInfo('[Process] Upload callback initialized', TAG);
+    if (!this._hasApiService()) {
+      logInfo('[Process] dispatcher 未就绪，跳过 upload callback 初始化', TAG);
+      return;
+    }
+    this._wireUploads();
+    logInfo('[Process] Upload callback initialized', TAG);
   }
 
   /** After sign-in or start: waits for the account, then recovers every unfinished recording. Never fails. */
   async initAndRecover(): Promise<void> {
     try {
       await this._deps.auth().ensureInitialized();
-      this.ensureDispatcher();
+      await this.ensureDispatcher();
     } catch (failure: unknown) {
       logError('初始化恢复失败', TAG, failure, stackOf(failure));
       return;
@@ -128,6 +129,7 @@ export class RecordingProcessNotifier extends Notifier<RecordingProcessState> {
       logInfo('[Recovery] 未登录，跳过超时恢复', TAG);
       return;
     }
+    await this._ensureWiredDispatcher();
     if (this._dispatcher === undefined) {
       logWarning('[Recovery] dispatcher 未初始化，跳过超时恢复', TAG);
       return;
@@ -150,12 +152,14 @@ export class RecordingProcessNotifier extends Notifier<RecordingProcessState> {
   }
 
   /** Takes one interrupted recording up again; answers whether it was. */
-  recoverRecording(recording: Recording): Promise<boolean> {
+  async recoverRecording(recording: Recording): Promise<boolean> {
+    await this._ensureWiredDispatcher();
     return recoverRecording(this._recoveryContext(), recording);
   }
 
   /** The status the recording's interrupted step already reached, or null. */
-  probeProduct(recording: Recording): Promise<RecordingStatus | null> {
+  async probeProduct(recording: Recording): Promise<RecordingStatus | null> {
+    await this._ensureWiredDispatcher();
     return probeProduct(this._recoveryContext(), recording);
   }
 
@@ -163,6 +167,54 @@ export class RecordingProcessNotifier extends Notifier<RecordingProcessState> {
   onStatusChanged(recording: Recording): void {
     const { processSteps, keepAwake } = this._deps;
     this._replace(publishStatusChange({ bus: this._deps.bus(), selected: this._deps.selected(), processSteps, keepAwake }, this.state, recording));
+  }
+
+  private _makeDispatcher(dispatcherClass: typeof Dispatcher): void {
+    const api = this._deps.apiService();
+    if (api === null) return;
+    const { uploads, files, network, now } = this._deps;
+    const dispatcher = new dispatcherClass({ api, store: this._deps.storage(), uploads, files, network, now });
+    dispatcher.statusListener = (recording) => {
+      this.onStatusChanged(recording);
+    };
+    this._wireUploads();
+    this._dispatcher = dispatcher;
+    logInfo('RecordingDispatcher initialized', TAG);
+  }
+
+  private _hasApiService(): boolean {
+    if (this._deps.apiService() !== null) return true;
+    logWarning('apiService not initialized, dispatcher will be created on demand', TAG);
+    return false;
+  }
+
+  /** Wired upload callbacks stand for a dispatcher: made here where one is needed, as the first task end would. */
+  private async _ensureWiredDispatcher(): Promise<void> {
+    if (this._uploadsWired) await this.ensureDispatcher();
+  }
+
+  /** Once per notifier, as the upload service keeps the first wiring anyway. */
+  private _wireUploads(): void {
+    if (this._uploadsWired) return;
+    this._uploadsWired = true;
+    const { uploads, uploadProgress } = this._deps;
+    const dispatcherForTaskEnd = async (): Promise<Dispatcher> => {
+      await this.ensureDispatcher();
+      return this._requireDispatcher();
+    };
+    initUploadCallbacks(
+      uploads,
+      {
+        _onUploadSuccess: async (taskId, etag) => (await dispatcherForTaskEnd())._onUploadSuccess(taskId, etag),
+        _onUploadFailed: async (taskId) => (await dispatcherForTaskEnd())._onUploadFailed(taskId),
+      },
+      (taskId, progress) => {
+        if (progress >= 0) uploadProgress.setProgress(taskId, progress);
+      },
+      (taskId) => {
+        uploadProgress.removeTask(taskId);
+      },
+    );
   }
 
   override dispose(): void {

@@ -8,6 +8,7 @@
  */
 import { afterEach, vi } from 'vitest';
 import type { Dispatcher } from '../pipeline/dispatcher';
+import { loadDispatcher } from '../pipeline/dispatcher-loader';
 import type { EndpointClient } from '../api/endpoint';
 import { DateTimeValue } from '../models/date-time-value';
 import { fakeRecording } from '../models/fake-recording';
@@ -96,6 +97,9 @@ export interface PipelineHarnessOptions {
 
 export async function startPipelineHarness(options: PipelineHarnessOptions = {}): Promise<PipelineHarness> {
   const server = await startRecordingHarness();
+  // The app loads the dispatcher's code with the first recording; loaded here, under real time,
+  // a test's first dispatch does not wait for a module load while it moves fake time on.
+  await loadDispatcher();
   const userId = String(server.userId);
   const user: User = { id: server.userId, hasPhone: true, cloudSyncEnabled: false, needBindPhone: false, grayWhitelisted: false };
   // The sign-in as the notifier reads it, without the account notifier's own timers.
@@ -228,7 +232,7 @@ export async function startPipelineHarness(options: PipelineHarnessOptions = {})
  * For a test file: each call starts a harness for the running test, lets `prepare` set it up,
  * then turns on fake timers; after each test the real timers come back and the harness closes.
  */
-export function pipelineHarnessPerTest(): (prepare: (kit: PipelineHarness) => void, options?: PipelineHarnessOptions) => Promise<PipelineHarness> {
+export function pipelineHarnessPerTest(): (prepare: (kit: PipelineHarness) => void | Promise<void>, options?: PipelineHarnessOptions) => Promise<PipelineHarness> {
   let current: PipelineHarness | undefined;
   afterEach(async () => {
     vi.useRealTimers();
@@ -237,7 +241,7 @@ export function pipelineHarnessPerTest(): (prepare: (kit: PipelineHarness) => vo
   });
   return async (prepare, options) => {
     current = await startPipelineHarness(options);
-    prepare(current);
+    await prepare(current);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     return current;
   };
@@ -255,8 +259,8 @@ export function withQuickProcessing(kit: PipelineHarness): void {
 }
 
 /** The harness's dispatcher, made now. */
-export function dispatcherOf(kit: PipelineHarness): Dispatcher {
-  kit.process.ensureDispatcher();
+export async function dispatcherOf(kit: PipelineHarness): Promise<Dispatcher> {
+  await kit.process.ensureDispatcher();
   const dispatcher = kit.process.dispatcher;
   if (dispatcher === undefined) throw new Error('no dispatcher');
   return dispatcher;
@@ -270,8 +274,8 @@ export function dispatcherHarnessPerTest(): () => Promise<{ kit: PipelineHarness
   const startHarness = pipelineHarnessPerTest();
   return async () => {
     let dispatcher: Dispatcher | undefined;
-    const kit = await startHarness((started) => {
-      dispatcher = dispatcherOf(started);
+    const kit = await startHarness(async (started) => {
+      dispatcher = await dispatcherOf(started);
     });
     if (dispatcher === undefined) throw new Error('no dispatcher');
     return { kit, dispatcher };
