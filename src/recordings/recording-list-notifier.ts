@@ -36,7 +36,8 @@ export interface RecordingListDependencies extends MergeFinalizationDependencies
   storage: RecordingListStore;
   bus: RecordingDataEventBus;
   selected: Pick<SelectedRecordingNotifier, 'state' | 'refreshIfSelected' | 'clear'>;
-  player: Pick<RecordingPlayerNotifier, 'state' | 'resetAll'>;
+  /** The shared player, read (and so loaded) when a delete must check what it plays. */
+  player: () => Promise<Pick<RecordingPlayerNotifier, 'state' | 'resetAll'>>;
   files: FileStorePort;
   processing: RecordingProcessing;
   /** The signed-in user's id as text, read at the moment of each list read. */
@@ -90,7 +91,8 @@ export class RecordingListNotifier extends Notifier<RecordingListState> {
    * leaves the local deletion standing: the answer is the server's message, else null.
    */
   async deleteRecording(id: string, recording?: Recording): Promise<string | null> {
-    const { player, storage, bus } = this.deps;
+    const { storage, bus } = this.deps;
+    const player = await this.deps.player();
     if (player.state.recordingId === id) {
       await player.resetAll();
       logInfo(`[ListNotifier] 删除前重置播放器: ${id}`, TAG);

@@ -11,7 +11,6 @@ import { recordingStorageProvider } from '../storage/recording-storage-provider'
 import { mergePendingOriginsProvider } from './merge-pending-origins';
 import { recordingDataEventBusProvider } from './recording-data-event-bus';
 import { RecordingListNotifier } from './recording-list-notifier';
-import { recordingPlayerProvider } from './recording-player';
 import { recordingsPlatformProvider } from './recordings-platform';
 import { selectedRecordingProvider } from './selected-recording';
 
@@ -27,7 +26,8 @@ export const recordingListProvider = provider('recordingListProvider', (get) => 
     storage: get(recordingStorageProvider.atom),
     bus: get(recordingDataEventBusProvider.atom),
     selected: get(selectedRecordingProvider.atom),
-    player: get(recordingPlayerProvider.atom),
+    // The player's code loads with the playback page or the first delete; the list never plays.
+    player: async () => readProvider(store, (await import('./recording-player')).recordingPlayerProvider),
     mergeOrigins: get(mergePendingOriginsProvider.atom),
     files: platform.files,
     processing: platform.processing,
