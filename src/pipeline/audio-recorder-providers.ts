@@ -1,7 +1,7 @@
 /**
- * The one recorder service of the process, made on first read from the platform's recorder and
- * the documents folder, which only the composition root can give, with the container the
- * recorder notifier reads its neighbours from at the moment it needs them.
+ * What the phone recorder is made over: the platform's recorder and the documents folder, which
+ * only the composition root can give, with the container the recorder notifier reads its
+ * neighbours from at the moment it needs them.
  */
 import { authProvider } from '../auth/auth-provider';
 import { AuthState } from '../auth/auth-state';
@@ -11,10 +11,7 @@ import type { Store } from '../core/state';
 import type { Recording } from '../models/recording';
 import { recordingListProvider } from '../recordings/recording-list-provider';
 import type { AudioRecorderPort } from '../platform/audio-recorder/port';
-import { wallClockProvider } from '../platform/clock/provider';
 import type { FileStorePort } from '../platform/files/port';
-import { permissionsProvider } from '../platform/permissions/provider';
-import { AudioRecorder } from './audio-recorder';
 
 export interface PhoneRecorderPlatform {
   readonly store: Store;
@@ -24,16 +21,6 @@ export interface PhoneRecorderPlatform {
 
 export const phoneRecorderPlatformProvider = provider<PhoneRecorderPlatform>('phoneRecorderPlatformProvider', () => {
   throw new Error('phoneRecorderPlatformProvider: the composition root must override it');
-});
-
-export const audioRecorderProvider = provider('audioRecorderProvider', (get) => {
-  const platform = get(phoneRecorderPlatformProvider.atom);
-  return new AudioRecorder({
-    plugin: platform.recorder.createRecorder(),
-    files: platform.files,
-    permissions: get(permissionsProvider.atom),
-    clock: get(wallClockProvider.atom),
-  });
 });
 
 /** Where finished phone recordings go, and what they are stamped with, read at the moment of each use. */

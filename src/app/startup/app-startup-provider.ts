@@ -6,14 +6,14 @@
  */
 import { authProvider } from '../../auth/auth-provider';
 import { recordingProcessProvider } from '../../pipeline/recording-process-notifier';
-import { recordingRecorderProvider } from '../../pipeline/recording-recorder-notifier';
+import { phoneRecorderPlatformProvider } from '../../pipeline/audio-recorder-providers';
 import { recordingStorageProvider } from '../../storage/recording-storage-provider';
 import { recordingSyncProvider } from '../../pipeline/recording-sync/recording-sync-provider';
 import { preloadMindMapScripts } from '../../screens/detail/mind-map-scripts';
 import { analyticsServiceProvider } from '../../services/analytics/analytics-service-provider';
 import { privacyConsentProvider } from '../../services/consent/consent-providers';
 import { localeProvider } from '../../core/messages/locale-provider';
-import { provider } from '../../core/state';
+import { provider, readProvider } from '../../core/state';
 import { versionCheckProvider } from '../../services/update/version-check-notifier';
 import { AppStartupNotifier } from './app-startup-notifier';
 import type { StartupDeviceLink } from './app-startup-notifier';
@@ -29,12 +29,19 @@ export const appStartupProvider = provider('appStartupProvider', (get) => {
   const consent = get(privacyConsentProvider.atom);
   const locale = get(localeProvider.atom);
   const updates = get(updateServicesProvider.atom);
+  const recorderStore = get(phoneRecorderPlatformProvider.atom).store;
   return new AppStartupNotifier({
     auth: get(authProvider.atom),
     readDeviceLink: get(startupDeviceLinkProvider.atom),
     recordingSync: get(recordingSyncProvider.atom),
     recordingStorage: get(recordingStorageProvider.atom),
-    recorder: get(recordingRecorderProvider.atom),
+    // Only a signed-in start prewarms the recorder, so its code is loaded (and it is made) then.
+    recorder: {
+      prewarm: async () => {
+        const { recordingRecorderProvider } = await import('../../pipeline/recording-recorder-notifier');
+        await readProvider(recorderStore, recordingRecorderProvider).prewarm();
+      },
+    },
     recordingProcess: get(recordingProcessProvider.atom),
     preloadMindMapScripts,
     iconCache: get(vectorIconCacheProvider.atom),
