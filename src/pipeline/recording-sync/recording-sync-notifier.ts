@@ -14,8 +14,9 @@ import { Notifier } from '../../core/state';
 import type { DateTimeValue } from '../../models/date-time-value';
 import type { RecordingSyncState } from './recording-sync-state';
 import { INITIAL_SYNC_STATE } from './recording-sync-state';
-import { RecordingSyncService } from './recording-sync-service';
-import type { SyncStorage } from './recording-sync-service';
+import type { RecordingSyncServiceDependencies, SyncStorage } from './recording-sync-service';
+import { lazySyncService } from './lazy-sync-service';
+import type { SyncServiceHandle } from './lazy-sync-service';
 import { SyncResult } from './sync-result';
 
 const TAG = 'Sync';
@@ -36,7 +37,7 @@ export interface RecordingSyncNotifierDependencies {
   /** The wall clock the service stamps merged rows with. */
   readonly now: () => DateTimeValue;
   /** Makes the service; tests wrap or script it through this. */
-  readonly createService?: (deps: ConstructorParameters<typeof RecordingSyncService>[0]) => RecordingSyncService;
+  readonly createService?: (deps: RecordingSyncServiceDependencies) => SyncServiceHandle;
 }
 
 function errorText(error: unknown): string {
@@ -44,7 +45,7 @@ function errorText(error: unknown): string {
 }
 
 export class RecordingSyncNotifier extends Notifier<RecordingSyncState> {
-  private _service: RecordingSyncService | undefined;
+  private _service: SyncServiceHandle | undefined;
   private _userId: string | undefined;
   private _initialized = false;
   private readonly _deps: RecordingSyncNotifierDependencies;
@@ -74,8 +75,8 @@ export class RecordingSyncNotifier extends Notifier<RecordingSyncState> {
     }
     this._initialized = true;
     this._userId = userId;
-    const make = this._deps.createService ?? ((deps) => new RecordingSyncService(deps));
-    const service: RecordingSyncService = make({
+    const make = this._deps.createService ?? lazySyncService;
+    const service = make({
       api,
       storage,
       userId,
