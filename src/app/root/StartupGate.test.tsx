@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthNotifier } from '../../auth/auth-notifier';
 import { authProvider } from '../../auth/auth-provider';
 import { AuthState } from '../../auth/auth-state';
@@ -99,6 +99,12 @@ async function pass(ms: number): Promise<void> {
     await vi.advanceTimersByTimeAsync(ms);
   });
 }
+
+// The update prompt loads its dialog when due; loaded here, under real time, the prompt shows
+// within the fake time the tests move on.
+beforeAll(async () => {
+  await import('../../screens/update/UpdateDialog');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -5,7 +5,6 @@
 import type { ReactNode } from 'react';
 import { logWarning } from '../../core/log';
 import { showAppDialog } from '../../ui/dialogs/dialog-registry';
-import { UpdateDialog } from './UpdateDialog';
 import type { AppUpdater } from '../../services/update/app-updater';
 import type { UpdateReminder } from '../../services/update/update-reminder';
 import type { VersionCheckNotifier } from '../../services/update/version-check-notifier';
@@ -42,6 +41,8 @@ export async function showUpdatePromptIfDue(
   { reminder, updater, versionCheck }: UpdatePromptServices,
 ): Promise<void> {
   if (!(await reminder.shouldShowUpdatePrompt())) return;
+  // Loaded only when the prompt is due: most starts never show it.
+  const { UpdateDialog } = await import('./UpdateDialog');
   if (!gate.isMounted()) return;
   const updateChosen = await gate.showDialog((close) => (
     <UpdateDialog
