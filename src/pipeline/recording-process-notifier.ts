@@ -14,11 +14,11 @@ import type { Recording } from '../models/recording';
 import { stackOf, TAG } from './dispatcher-context';
 import type { Dispatcher } from './dispatcher';
 import { loadDispatcher, loadedDispatcher } from './dispatcher-loader';
+import type { DispatcherCode } from './dispatcher-loader';
 import { initUploadCallbacks } from './dispatcher-upload-callbacks';
 import { processDependenciesOf } from './pipeline-platform';
 import type { RecordingProcessDependencies } from './pipeline-platform';
 import type { RecoveryContext } from './recording-recovery';
-import { probeProduct, recoverRecording } from './recording-recovery';
 import type { RecordingStatus } from '../models/recording-status';
 import { emptyProcessState, publishStatusChange } from './status-publishing';
 import type { RecordingProcessState } from './status-publishing';
@@ -50,8 +50,8 @@ export class RecordingProcessNotifier extends Notifier<RecordingProcessState> {
       this._makeDispatcher(loaded);
       return Promise.resolve();
     }
-    return loadDispatcher().then((dispatcherClass) => {
-      if (this._dispatcher === undefined) this._makeDispatcher(dispatcherClass);
+    return loadDispatcher().then((code) => {
+      if (this._dispatcher === undefined) this._makeDispatcher(code);
     });
   }
 
@@ -154,13 +154,15 @@ export class RecordingProcessNotifier extends Notifier<RecordingProcessState> {
   /** Takes one interrupted recording up again; answers whether it was. */
   async recoverRecording(recording: Recording): Promise<boolean> {
     await this._ensureWiredDispatcher();
-    return recoverRecording(this._recoveryContext(), recording);
+    const context = this._recoveryContext();
+    return this._loadedCode().recoverRecording(context, recording);
   }
 
   /** The status the recording's interrupted step already reached, or null. */
   async probeProduct(recording: Recording): Promise<RecordingStatus | null> {
     await this._ensureWiredDispatcher();
-    return probeProduct(this._recoveryContext(), recording);
+    const context = this._recoveryContext();
+    return this._loadedCode().probeProduct(context, recording);
   }
 
   /** The dispatcher's status listener: publishes one stored change everywhere it is shown. */
@@ -169,11 +171,11 @@ export class RecordingProcessNotifier extends Notifier<RecordingProcessState> {
     this._replace(publishStatusChange({ bus: this._deps.bus(), selected: this._deps.selected(), processSteps, keepAwake }, this.state, recording));
   }
 
-  private _makeDispatcher(dispatcherClass: typeof Dispatcher): void {
+  private _makeDispatcher(code: DispatcherCode): void {
     const api = this._deps.apiService();
     if (api === null) return;
     const { uploads, files, network, now } = this._deps;
-    const dispatcher = new dispatcherClass({ api, store: this._deps.storage(), uploads, files, network, now });
+    const dispatcher = new code.Dispatcher({ api, store: this._deps.storage(), uploads, files, network, now });
     dispatcher.statusListener = (recording) => {
       this.onStatusChanged(recording);
     };
@@ -241,6 +243,13 @@ export class RecordingProcessNotifier extends Notifier<RecordingProcessState> {
   private _signedInUserId(): string | undefined {
     const { state } = this._deps.auth();
     return state.isLoggedIn ? (AuthState.userIdString(state) ?? undefined) : undefined;
+  }
+
+  /** The code a made dispatcher was made from. */
+  private _loadedCode(): DispatcherCode {
+    const code = loadedDispatcher();
+    if (code === undefined) throw new Error('dispatcher 未初始化');
+    return code;
   }
 
   private _requireDispatcher(): Dispatcher {
