@@ -4,7 +4,6 @@
  * (`SelectableRecordingListItem`) a tap ticks or unticks it. Only recordings that the server
  * knows (with a server id) can be ticked.
  */
-import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
@@ -14,6 +13,7 @@ import type { Recording } from '../../models/recording';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { RecordingRowFooter, RecordingRowHeading } from './recording-row-parts';
 import { useRowSelectionGestures } from './row-gestures';
+import { RowIcon } from './row-icon';
 import { enterSelectionWith, selectedRecordingIdsProvider, toggleTicked } from './selection-providers';
 import { UploadHintChip, UploadProgressBar } from './upload-progress-views';
 import './library.css';
@@ -105,7 +105,7 @@ function TickCircle({ ticked }: { ticked: boolean }) {
         justifyContent: 'center',
       }}
     >
-      {ticked && <IonIcon icon={checkmark} style={{ fontSize: 16 }} />}
+      {ticked && <RowIcon icon={checkmark} size={16} />}
     </span>
   );
 }

@@ -2,7 +2,6 @@
  * The pieces of a recording row: the title with its badges, the time line, the location line,
  * the source chip and the status label. Both row kinds (normal and multi-select) use them.
  */
-import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle, downloadOutline, gitMergeOutline, locationOutline, phonePortraitOutline, timeOutline, hourglassOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../core/messages/app-localizations';
@@ -13,6 +12,7 @@ import { recordingDurationText } from '../../ui/text/formatters';
 import { SmallSpinner } from '../../ui/components/progress';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import deviceIcon from '../../assets/icons/ic_device.svg';
+import { RowIcon } from './row-icon';
 import { UploadStageLabel } from './upload-progress-views';
 import './library.css';
 
@@ -47,7 +47,7 @@ const sourceLabels: Record<RecordingSource, [string, string]> = {
 function sourceSymbol(source: RecordingSource): ReactNode {
   if (source === 'ble') return <img src={deviceIcon} alt="" width={12} height={12} style={{ display: 'block' }} />;
   const icon = source === 'mobile' ? phonePortraitOutline : source === 'import' ? downloadOutline : gitMergeOutline;
-  return <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 12 }} />;
+  return <RowIcon icon={icon} size={12} />;
 }
 
 export function recordingSourceChip(source: RecordingSource, l10n: AppLocalizations): ReactNode {
@@ -81,10 +81,10 @@ export function recordingStatusLabel(recording: Recording, l10n: AppLocalization
     case 'creating':
       return <UploadStageLabel recording={recording} />;
     case 'completed':
-      return <StatusText icon={<IonIcon icon={checkmarkCircle} aria-hidden="true" style={{ fontSize: 13 }} />} text={l10n.tr('已完成', 'Completed')} colour={AppColors.success} />;
+      return <StatusText icon={<RowIcon icon={checkmarkCircle} size={13} />} text={l10n.tr('已完成', 'Completed')} colour={AppColors.success} />;
     case 'failed':
       // Whatever step failed, the user sees the upload as failed.
-      return <StatusText icon={<IonIcon icon={alertCircle} aria-hidden="true" style={{ fontSize: 13 }} />} text={l10n.tr('上云失败', 'Upload failed')} colour={AppColors.error} />;
+      return <StatusText icon={<RowIcon icon={alertCircle} size={13} />} text={l10n.tr('上云失败', 'Upload failed')} colour={AppColors.error} />;
     default:
       return <StatusText icon={<SmallSpinner size={12} colour={AppColors.accent} />} text={l10n.tr('转写中', 'Processing')} colour={AppColors.accent} />;
   }
@@ -109,17 +109,17 @@ export function RecordingRowHeading({ recording }: { recording: Recording }) {
         style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 6, ...secondary }}
       >
         <span aria-hidden="true" style={{ display: 'inline-flex', alignItems: 'center', gap: 3 }}>
-          <IonIcon icon={timeOutline} style={{ fontSize: 12 }} />
+          <RowIcon icon={timeOutline} size={12} />
           {time}
         </span>
         <span aria-hidden="true" style={{ display: 'inline-flex', alignItems: 'center', gap: 3 }}>
-          <IonIcon icon={hourglassOutline} style={{ fontSize: 12 }} />
+          <RowIcon icon={hourglassOutline} size={12} />
           {duration}
         </span>
       </div>
       {recording.location !== undefined && recording.location !== '' && (
         <div style={{ display: 'flex', alignItems: 'center', gap: 3, marginTop: 4, minWidth: 0, ...secondary }}>
-          <IonIcon icon={locationOutline} aria-hidden="true" style={{ fontSize: 12, flex: 'none' }} />
+          <RowIcon icon={locationOutline} size={12} />
           <span className="library-one-line">{recording.location}</span>
         </div>
       )}
