@@ -23,7 +23,7 @@ function tint(colour: string, alpha: number): string {
 
 function Badge({ text, colour }: { text: string; colour: string }) {
   return (
-    <span style={{ flex: 'none', padding: '1px 6px', borderRadius: 4, fontSize: 10, fontWeight: 600, lineHeight: '16px', color: colour, backgroundColor: tint(colour, 0.12) }}>
+    <span className="library-row-badge" style={{ color: colour, backgroundColor: tint(colour, 0.12) }}>
       {text}
     </span>
   );
@@ -54,10 +54,7 @@ export function recordingSourceChip(source: RecordingSource, l10n: AppLocalizati
   const [zh, en] = sourceLabels[source];
   const label = l10n.tr(zh, en);
   return (
-    <span
-      aria-label={l10n.tr(`来源: ${label}`, `Source: ${label}`)}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 999, backgroundColor: '#F2F3F5', color: AppColors.textSecondary, fontSize: 11 }}
-    >
+    <span aria-label={l10n.tr(`来源: ${label}`, `Source: ${label}`)} className="library-row-chip" style={{ color: AppColors.textSecondary }}>
       {sourceSymbol(source)}
       <span aria-hidden="true">{label}</span>
     </span>
@@ -66,7 +63,7 @@ export function recordingSourceChip(source: RecordingSource, l10n: AppLocalizati
 
 function StatusText({ icon, text, colour }: { icon: ReactNode; text: string; colour: string }) {
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, color: colour, fontSize: 12, fontWeight: 500 }}>
+    <span className="library-row-status" style={{ color: colour }}>
       {icon}
       <span>{text}</span>
     </span>
@@ -95,30 +92,27 @@ export function RecordingRowHeading({ recording }: { recording: Recording }) {
   const l10n = useLocalizations();
   const time = recording.displayTime;
   const duration = recordingDurationText(recording);
-  const secondary = { color: AppColors.textSecondary, fontSize: 12 };
+  const secondary = { color: AppColors.textSecondary };
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-        <span className="library-one-line" style={{ flex: '0 1 auto', fontSize: 16, fontWeight: 600, color: AppColors.textPrimary }}>
+      <div className="library-row-title-line">
+        <span className="library-one-line library-row-title" style={{ color: AppColors.textPrimary }}>
           {recording.title}
         </span>
         {recordingBadges(recording, l10n)}
       </div>
-      <div
-        aria-label={l10n.tr(`时间: ${time}, 时长: ${duration}`, `Time: ${time}, Duration: ${duration}`)}
-        style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 6, ...secondary }}
-      >
-        <span aria-hidden="true" style={{ display: 'inline-flex', alignItems: 'center', gap: 3 }}>
+      <div aria-label={l10n.tr(`时间: ${time}, 时长: ${duration}`, `Time: ${time}, Duration: ${duration}`)} className="library-row-time-line" style={secondary}>
+        <span aria-hidden="true" className="library-row-fact">
           <RowIcon icon={timeOutline} size={12} />
           {time}
         </span>
-        <span aria-hidden="true" style={{ display: 'inline-flex', alignItems: 'center', gap: 3 }}>
+        <span aria-hidden="true" className="library-row-fact">
           <RowIcon icon={hourglassOutline} size={12} />
           {duration}
         </span>
       </div>
       {recording.location !== undefined && recording.location !== '' && (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 3, marginTop: 4, minWidth: 0, ...secondary }}>
+        <div className="library-row-place-line" style={secondary}>
           <RowIcon icon={locationOutline} size={12} />
           <span className="library-one-line">{recording.location}</span>
         </div>
@@ -131,7 +125,7 @@ export function RecordingRowHeading({ recording }: { recording: Recording }) {
 export function RecordingRowFooter({ recording }: { recording: Recording }) {
   const l10n = useLocalizations();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 }}>
+    <div className="library-row-footer">
       {recordingSourceChip(recording.source, l10n)}
       {recordingStatusLabel(recording, l10n)}
     </div>
