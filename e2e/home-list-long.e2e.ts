@@ -2,7 +2,8 @@
  * The real home screen with 10,000 recordings in its store, scrolled to the end: the list never
  * holds more than 40 rows or 1,500 nodes. Counts are exact for a build, so they fail the test;
  * task lengths are timings, so they are only reported. With HOME_LIST_FIGURES naming a file the
- * run scrolls one screen a frame (as `npm run bench` does) and writes its figures there.
+ * run is the benchmark's (scripts/home-list-bench.ts): it scrolls one screen a frame, then times
+ * a signed-in reload to the first rows, and writes its figures there.
  */
 import { writeFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
@@ -40,14 +41,18 @@ test('a home list of 10,000 recordings holds at most 40 rows and 1,500 nodes all
     scrollSteps: run.steps,
     scrollMs: run.endedAt - run.startedAt,
     samples: run.samples,
-    loadTasksMs: (await list.longTasks(seedingFrom, seededAt)).map((task) => task.duration),
+    seedTasksMs: (await list.longTasks(seedingFrom, seededAt)).map((task) => task.duration),
     scrollTasksMs: (await list.longTasks(run.startedAt, run.endedAt)).map((task) => task.duration),
   };
-  if (figuresFile !== undefined) writeFileSync(figuresFile, JSON.stringify(figures));
-
   const end = run.samples.at(-1);
   expect(end?.rows, 'rows at the end').toBeGreaterThan(0);
   await expect(page.locator(`[data-recording-row="seeded-${rowCount - 1}"]`)).toBeInViewport();
+  if (figuresFile !== undefined) {
+    const firstRowsMs = await list.reloadToFirstRows();
+    const reload = { firstRowsMs, tasksMs: (await list.longTasks(0, firstRowsMs)).map((task) => task.duration) };
+    writeFileSync(figuresFile, JSON.stringify({ ...figures, reload }));
+  }
+
   expect(Math.max(...run.samples.map((sample) => sample.rows)), 'most rows in the list on the way').toBeLessThanOrEqual(limits.rows);
   expect(Math.max(...run.samples.map((sample) => sample.nodes)), 'most nodes in the list on the way').toBeLessThanOrEqual(limits.nodes);
 });

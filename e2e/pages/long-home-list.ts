@@ -31,7 +31,17 @@ export interface ScrollRun {
 declare global {
   interface Window {
     longHomeListTasks?: LongTask[];
+    longHomeListFirstRowsAt?: number;
   }
+}
+
+/** Runs in the page: keeps every long task in `window.longHomeListTasks`. */
+function recordLongTasks(): void {
+  const tasks: LongTask[] = [];
+  window.longHomeListTasks = tasks;
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) tasks.push({ startTime: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask' });
 }
 
 export class LongHomeList {
@@ -39,13 +49,26 @@ export class LongHomeList {
 
   /** Starts recording every task of the page longer than 50 ms (the browser's own threshold). */
   async watchLongTasks(): Promise<void> {
-    await this.page.evaluate(() => {
-      const tasks: LongTask[] = [];
-      window.longHomeListTasks = tasks;
-      new PerformanceObserver((entries) => {
-        for (const entry of entries.getEntries()) tasks.push({ startTime: entry.startTime, duration: entry.duration });
-      }).observe({ type: 'longtask' });
+    await this.page.evaluate(recordLongTasks);
+  }
+
+  /**
+   * Reloads the page with its long tasks recorded from the start, and answers the milliseconds
+   * from the start to the first frame with rows.
+   */
+  async reloadToFirstRows(): Promise<number> {
+    await this.page.addInitScript(recordLongTasks);
+    await this.page.addInitScript(() => {
+      const check = () => {
+        if (document.querySelector('[data-recording-row]') === null) requestAnimationFrame(check);
+        else window.longHomeListFirstRowsAt = performance.now();
+      };
+      requestAnimationFrame(check);
     });
+    await this.page.reload();
+    await expect(this.page.locator('[data-recording-row="seeded-0"]')).toBeVisible();
+    await expect.poll(() => this.page.evaluate(() => window.longHomeListFirstRowsAt)).toBeGreaterThan(0);
+    return this.page.evaluate(() => window.longHomeListFirstRowsAt ?? Number.NaN);
   }
 
   async now(): Promise<number> {
@@ -75,7 +98,12 @@ export class LongHomeList {
         const list = document.querySelector('section[aria-label="录音纪要"] ion-content');
         if (list === null || !('getScrollElement' in list)) throw new Error('no home list');
         const scroller = await (list as HTMLIonContentElement).getScrollElement();
-        const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+        const frame = () =>
+          new Promise<void>((resolve) => {
+            requestAnimationFrame(() => {
+              resolve();
+            });
+          });
         const nodesIn = (root: Element | ShadowRoot): number => {
           let nodes = 0;
           for (const element of root.querySelectorAll('*')) {
