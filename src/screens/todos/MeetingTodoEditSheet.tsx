@@ -6,34 +6,13 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { AppLocalizations } from '../../core/messages/app-localizations';
 import { useLocalizations } from '../../core/messages/localizations-scope';
-import { DateTimeValue } from '../../models/date-time-value';
 import type { Todo } from '../../models/todo';
 import { showAppDialog } from '../../ui/dialogs/dialog-registry';
 import { AppColors } from '../../ui/theme/theme-accessors';
-import { showDateTimeWheel } from './DateTimeWheelSheet';
+import { editSheetFieldStyle, pickEditedDateTime, SaveCancelButtons } from './todo-edit-sheet-parts';
 import { formatMeetingDue } from './meeting-todo-order';
 import type { MeetingTodoEdit } from './meeting-todos-state';
-
-const hourMs = 3_600_000;
-const yearMs = 365 * 24 * hourMs;
-
-/** The tab's due wheel: 12-hour, from 1 January of last year up to a year from now, an hour from now when empty. */
-export function pickDue(current: DateTimeValue | undefined, l10n: AppLocalizations, now: number): Promise<DateTimeValue | undefined> {
-  const earliest = new Date(now);
-  earliest.setFullYear(earliest.getFullYear() - 1, 0, 1);
-  earliest.setHours(0, 0, 0, 0);
-  return showDateTimeWheel({
-    title: l10n.tr('选择日期时间', 'Select date and time'),
-    initial: current ?? DateTimeValue.fromMillisecondsSinceEpoch(now + hourMs),
-    min: DateTimeValue.fromMillisecondsSinceEpoch(earliest.getTime()),
-    max: DateTimeValue.fromMillisecondsSinceEpoch(now + yearMs),
-    hourCycle: 'h12',
-  });
-}
-
-const fieldStyle = { width: '100%', boxSizing: 'border-box', fontSize: 15, fontFamily: 'inherit', padding: 8, border: `1px solid ${AppColors.border}`, borderRadius: 8 } as const;
 
 export interface MeetingTodoEditSheetProps {
   todo: Todo;
@@ -55,7 +34,7 @@ export function MeetingTodoEditSheet({ todo, onClose, now = Date.now }: MeetingT
   }, []);
 
   const chooseDue = async () => {
-    const picked = await pickDue(due, l10n, now());
+    const picked = await pickEditedDateTime(due, l10n, now(), 'h12');
     if (picked !== undefined && mounted.current) setDue(picked);
   };
 
@@ -66,32 +45,28 @@ export function MeetingTodoEditSheet({ todo, onClose, now = Date.now }: MeetingT
       </h2>
       <label style={{ fontSize: 13, color: AppColors.textSecondary }}>
         {l10n.tr('内容', 'Content')}
-        <textarea rows={2} value={content} onChange={(event) => { setContent(event.target.value); }} style={{ ...fieldStyle, resize: 'none', marginTop: 4 }} />
+        <textarea rows={2} value={content} onChange={(event) => { setContent(event.target.value); }} style={{ ...editSheetFieldStyle, resize: 'none', marginTop: 4 }} />
       </label>
       <label style={{ fontSize: 13, color: AppColors.textSecondary }}>
         {l10n.tr('负责人', 'Assignee')}
-        <input placeholder={l10n.tr('输入负责人姓名', 'Enter assignee name')} value={assignee} onChange={(event) => { setAssignee(event.target.value); }} style={{ ...fieldStyle, marginTop: 4 }} />
+        <input placeholder={l10n.tr('输入负责人姓名', 'Enter assignee name')} value={assignee} onChange={(event) => { setAssignee(event.target.value); }} style={{ ...editSheetFieldStyle, marginTop: 4 }} />
       </label>
       <button
         type="button"
         onClick={() => void chooseDue()}
-        style={{ ...fieldStyle, display: 'flex', alignItems: 'center', background: 'transparent', cursor: 'pointer', color: due === undefined ? AppColors.textSecondary : AppColors.textPrimary }}
+        style={{ ...editSheetFieldStyle, display: 'flex', alignItems: 'center', background: 'transparent', cursor: 'pointer', color: due === undefined ? AppColors.textSecondary : AppColors.textPrimary }}
       >
         <span style={{ flex: 1, textAlign: 'left' }}>{due === undefined ? l10n.tr('截止日期', 'Due date') : formatMeetingDue(due)}</span>
         <IonIcon icon={calendarOutline} aria-hidden="true" />
       </button>
-      <button
-        type="button"
-        onClick={() => {
+      <SaveCancelButtons
+        onSave={() => {
           onClose({ content: content.trim(), assignee: assignee.trim(), dueTimestamp: due?.toIso8601String() });
         }}
-        style={{ height: 44, border: 'none', borderRadius: 8, background: AppColors.primaryButton, color: AppColors.onPrimaryButton, fontSize: 16, fontFamily: 'inherit', cursor: 'pointer' }}
-      >
-        {l10n.tr('保存', 'Save')}
-      </button>
-      <button type="button" onClick={() => { onClose(); }} style={{ height: 40, border: 'none', background: 'transparent', color: AppColors.textSecondary, fontSize: 15, fontFamily: 'inherit', cursor: 'pointer' }}>
-        {l10n.tr('取消', 'Cancel')}
-      </button>
+        onCancel={() => {
+          onClose();
+        }}
+      />
     </div>
   );
 }

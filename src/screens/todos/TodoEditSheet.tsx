@@ -6,39 +6,20 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { AppLocalizations } from '../../core/messages/app-localizations';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { DateTimeValue } from '../../models/date-time-value';
 import type { Todo } from '../../models/todo';
 import { showAppDialog } from '../../ui/dialogs/dialog-registry';
 import { AppColors } from '../../ui/theme/theme-accessors';
-import { showDateTimeWheel } from './DateTimeWheelSheet';
+import { editSheetFieldStyle, pickEditedDateTime, SaveCancelButtons } from './todo-edit-sheet-parts';
 import { formatDue } from './todo-grouping';
 import type { EditedTodoInput } from './todo-list-dependencies';
-
-const hourMs = 3_600_000;
-const yearMs = 31_536_000_000;
-
-/** The wheel for a date field: from 1 January of last year up to a year from now, starting an hour from now when empty. */
-export function pickDateTime(current: DateTimeValue | undefined, l10n: AppLocalizations, now: number): Promise<DateTimeValue | undefined> {
-  const earliest = new Date(now);
-  earliest.setFullYear(earliest.getFullYear() - 1, 0, 1);
-  earliest.setHours(0, 0, 0, 0);
-  return showDateTimeWheel({
-    title: l10n.tr('选择日期时间', 'Select date and time'),
-    initial: current ?? DateTimeValue.fromMillisecondsSinceEpoch(now + hourMs),
-    min: DateTimeValue.fromMillisecondsSinceEpoch(earliest.getTime()),
-    max: DateTimeValue.fromMillisecondsSinceEpoch(now + yearMs),
-  });
-}
 
 export interface TodoEditSheetProps {
   todo: Todo;
   onClose: (result?: EditedTodoInput) => void;
   now?: () => number;
 }
-
-const fieldStyle = { width: '100%', boxSizing: 'border-box', fontSize: 15, fontFamily: 'inherit', padding: 8, border: `1px solid ${AppColors.border}`, borderRadius: 8 } as const;
 
 function DateField({ label, value, onPick, now }: { label: string; value: DateTimeValue | undefined; onPick: () => void; now: number }) {
   const l10n = useLocalizations();
@@ -47,7 +28,7 @@ function DateField({ label, value, onPick, now }: { label: string; value: DateTi
     <button
       type="button"
       onClick={onPick}
-      style={{ ...fieldStyle, display: 'flex', alignItems: 'center', background: 'transparent', cursor: 'pointer', color: value === undefined ? AppColors.textSecondary : AppColors.textPrimary }}
+      style={{ ...editSheetFieldStyle, display: 'flex', alignItems: 'center', background: 'transparent', cursor: 'pointer', color: value === undefined ? AppColors.textSecondary : AppColors.textPrimary }}
     >
       <span style={{ flex: 1, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{text}</span>
       <IonIcon icon={calendarOutline} aria-hidden="true" />
@@ -70,7 +51,7 @@ export function TodoEditSheet({ todo, onClose, now = Date.now }: TodoEditSheetPr
   }, []);
 
   const pick = async (current: DateTimeValue | undefined, store: (value: DateTimeValue) => void) => {
-    const picked = await pickDateTime(current, l10n, now());
+    const picked = await pickEditedDateTime(current, l10n, now());
     if (picked !== undefined && mounted.current) store(picked);
   };
 
@@ -96,7 +77,7 @@ export function TodoEditSheet({ todo, onClose, now = Date.now }: TodoEditSheetPr
         onChange={(event) => {
           setContent(event.target.value);
         }}
-        style={{ ...fieldStyle, resize: 'none' }}
+        style={{ ...editSheetFieldStyle, resize: 'none' }}
       />
       <input
         aria-label={l10n.tr('输入负责人姓名', 'Enter assignee name')}
@@ -105,20 +86,16 @@ export function TodoEditSheet({ todo, onClose, now = Date.now }: TodoEditSheetPr
         onChange={(event) => {
           setAssignee(event.target.value);
         }}
-        style={fieldStyle}
+        style={editSheetFieldStyle}
       />
       <DateField label={l10n.tr('截止日期', 'Due date')} value={due} now={now()} onPick={() => void pick(due, setDue)} />
       <DateField label={l10n.tr('提醒时间', 'Reminder time')} value={reminder} now={now()} onPick={() => void pick(reminder, setReminder)} />
-      <button
-        type="button"
-        onClick={save}
-        style={{ height: 44, border: 'none', borderRadius: 8, background: AppColors.primaryButton, color: AppColors.onPrimaryButton, fontSize: 16, fontFamily: 'inherit', cursor: 'pointer' }}
-      >
-        {l10n.tr('保存', 'Save')}
-      </button>
-      <button type="button" onClick={() => { onClose(); }} style={{ height: 40, border: 'none', background: 'transparent', color: AppColors.textSecondary, fontSize: 15, fontFamily: 'inherit', cursor: 'pointer' }}>
-        {l10n.tr('取消', 'Cancel')}
-      </button>
+      <SaveCancelButtons
+        onSave={save}
+        onCancel={() => {
+          onClose();
+        }}
+      />
     </div>
   );
 }
