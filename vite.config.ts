@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ioniconModules } from './scripts/ionicon-modules';
 import { mindMapAssets } from './scripts/mind-map-assets';
 
 // @ionic/react imports the module of every Ionic component, and none of them declares itself free
@@ -8,7 +9,7 @@ import { mindMapAssets } from './scripts/mind-map-assets';
 const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
-  plugins: [react(), mindMapAssets()],
+  plugins: [ioniconModules(), react(), mindMapAssets()],
   build: {
     target: 'es2022',
     sourcemap: true,

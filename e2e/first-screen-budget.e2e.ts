@@ -9,10 +9,13 @@ import { StandinControl } from './pages/standin-control';
 
 /**
  * What a fresh profile may fetch of JavaScript, gzip, until the login's phone field can be tapped.
- * The aim is 250 KiB; until the device link and the pipeline load on first use the limit holds
- * what is reached (382.5 KiB), so no change adds to it.
+ * The aim is 250 KiB. The limit holds what is reached (365.5 KiB) with a little room, so no change
+ * adds to it: the device link and the processing notifier are fetched during the splash anyway,
+ * since start-up's Bluetooth preparation and upload callback run for every user, and the rest is
+ * React, Ionic (every component some page uses is defined in @ionic/react's one module), axios
+ * and the sign-in stack.
  */
-const FIRST_SCREEN_BUDGET_KIB = 390;
+const FIRST_SCREEN_BUDGET_KIB = 368;
 const phone = '13700003030';
 
 interface FetchedScript {

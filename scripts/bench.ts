@@ -1,8 +1,9 @@
 /**
  * `npm run bench`: builds the app (the first-screen size and the long home list are measured on
- * dist/), runs the benchmarks and the device download on OPFS in Chromium, and prints each
- * figure beside the budget its name states. Over-budget figures are named but do not fail the
- * run: timings are noisy.
+ * dist/), runs the benchmarks, the SQL statements on their three roads (sqlite3, in process, the
+ * worker in Chromium) and the device download on OPFS in Chromium, and prints each figure beside
+ * the budget its name states. Over-budget figures are named but do not fail the run: timings
+ * are noisy.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,6 +16,7 @@ import { homeListBenchLines } from './home-list-bench';
 import { meetingTodosLines } from './meeting-todos-bench';
 import { opfsDownloadLines } from './opfs-download-bench';
 import { repoRoot, viteCommand } from './servers';
+import { sqlRoadLines } from './sql-road-bench';
 
 /** Runs a step; a failed step (not a slow figure) fails the run. */
 function run(command: [string, string[]]): boolean {
@@ -44,6 +46,7 @@ const reportFile = join(repoRoot, 'test-results', 'bench.json');
 if (run(viteCommand(['build', '--logLevel', 'warn'])) && run([process.execPath, [vitest, 'bench', '--run', '--outputJson', reportFile]])) {
   const lines = [
     ...benchReport(figuresOf(JSON.parse(readFileSync(reportFile, 'utf8')))),
+    ...(await sqlRoadLines()),
     ...(await opfsDownloadLines()),
     md5sumLine(),
     ...(await directorySizeLines()),

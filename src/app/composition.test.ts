@@ -4,6 +4,7 @@ import { readProvider } from '../core/state';
 import { BONDED_DEVICE_FULL_KEY } from '../devices/connection/ble-bond';
 import { bleConnectionServiceProvider } from '../devices/providers/ble-connection-provider';
 import { bleServiceProvider } from '../devices/providers/ble-service-provider';
+import { systemDeviceLinkClock } from '../devices/link/pellonix-clock';
 import { enqueueImport, importServicesOf } from '../pipeline/import/enqueue-import';
 import { processStepProvider } from '../pipeline/process-step';
 import { recordingProcessProvider } from '../pipeline/recording-process-notifier';
@@ -11,6 +12,8 @@ import { createFakeBackgroundUploader } from '../platform/background-uploader/fa
 import { createFakeFileStore } from '../platform/files/fake';
 import { createFakePellonixHost } from '../platform/pellonix-host/fake';
 import { createFakePreferences } from '../platform/preferences/fake';
+import { recordingOpsDependencies } from '../recordings/operations/ops-dependencies';
+import { recordingDataEventBusProvider } from '../recordings/recording-data-event-bus';
 import { recordingListProvider } from '../recordings/recording-list-provider';
 import { recordingStorageProvider } from '../storage/recording-storage-provider';
 import { KIT_CARD_ID, KIT_CARD_SERIAL, storedBondJson } from '../test-support/ble-link-kit';
@@ -19,7 +22,7 @@ import { advanceWithIo } from '../test-support/device-sync-kit';
 import { audioBytes } from '../test-support/pipeline-test-tools';
 import { startStandinOnFreePort, testSmsCode } from '../test-support/signed-in-harness';
 import type { ListeningStandin } from '../test-support/signed-in-harness';
-import { createFakeAppPorts, createTestAppContainer } from '../test-support/test-app-container';
+import { createFakeAppPorts, createTestAppContainer, standinSettings } from '../test-support/test-app-container';
 import { startupDeviceLinkProvider } from './startup/app-startup-provider';
 
 const installCapturedLog = capturedLogPerTest();
@@ -37,7 +40,7 @@ afterEach(async () => {
 
 function containerOverStandin(ports = createFakeAppPorts()) {
   if (server === undefined) throw new Error('no stand-in');
-  return createTestAppContainer(ports, { settings: { apiBaseUrl: server.baseUrl, sentryDsn: '', appEnvironment: 'development' } });
+  return createTestAppContainer(ports, { settings: standinSettings(server.baseUrl) });
 }
 
 async function signIn(app: ReturnType<typeof containerOverStandin>, phone: string): Promise<string> {
@@ -54,10 +57,26 @@ async function signIn(app: ReturnType<typeof containerOverStandin>, phone: strin
 }
 
 describe('the app container over the fake ports', () => {
-  it('hands every consumer the one instance of each process-wide service', () => {
+  it('stamps and judges times by the clock it is given, fake timers or not', async () => {
+    installCapturedLog();
+    const givenMs = Date.parse('2025-03-07T09:05:00+08:00');
+    const { store } = createTestAppContainer(createFakeAppPorts(), { clock: { ...systemDeviceLinkClock, epochMs: () => givenMs } });
+    const deleted: number[] = [];
+    readProvider(store, recordingDataEventBusProvider).events((event) => deleted.push(event.recording.updateTime.millisecondsSinceEpoch));
+    readProvider(store, recordingDataEventBusProvider).emitDeleted('gone');
+    await Promise.resolve();
+    expect([importServicesOf(store).now().millisecondsSinceEpoch, recordingOpsDependencies(store).now().millisecondsSinceEpoch, ...deleted]).toEqual([givenMs, givenMs, givenMs]);
+
+    vi.useFakeTimers();
+    vi.setSystemTime(givenMs + 60_000);
+    const faked = createTestAppContainer().store;
+    expect(importServicesOf(faked).now().millisecondsSinceEpoch).toBe(givenMs + 60_000);
+  });
+
+  it('hands every consumer the one instance of each process-wide service', async () => {
     installCapturedLog();
     const { store } = containerOverStandin();
-    const startupLink = readProvider(store, startupDeviceLinkProvider)();
+    const startupLink = await readProvider(store, startupDeviceLinkProvider)();
     expect(startupLink.bleConnection).toBe(readProvider(store, bleConnectionServiceProvider));
     expect(startupLink.bleService).toBe(readProvider(store, bleServiceProvider));
     expect(importServicesOf(store).list).toBe(readProvider(store, recordingListProvider));
@@ -110,7 +129,7 @@ describe('the app container over the fake ports', () => {
     await storage.getBleSyncFileNames();
 
     vi.useFakeTimers();
-    readProvider(app.store, startupDeviceLinkProvider)();
+    await readProvider(app.store, startupDeviceLinkProvider)();
     await advanceWithIo(100);
     driver.simulator.linkUp(KIT_CARD_ID);
     const stored = async () => (await storage.getRecordings(userId)).map((recording) => ({ source: recording.source, file: recording.bleSourceFileName }));

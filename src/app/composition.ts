@@ -11,17 +11,15 @@ import { installAppLogger } from '../core/log';
 import { installCrashReporter } from '../core/crash-reports';
 import { registerPushToken } from '../api/endpoints/push';
 import { backendApiServiceProvider, signInStackFactoryProvider } from '../auth/auth-provider';
-import { bleConnectionServiceProvider } from '../devices/providers/ble-connection-provider';
-import { bleServiceProvider } from '../devices/providers/ble-service-provider';
-import { bleSyncProvider } from '../devices/providers/ble-sync-wiring';
 import type { DeviceLinkClock } from '../devices/link/pellonix-clock';
-import { cardOtaProvider } from '../devices/providers/card-ota-provider';
 import { PellonixHostApi } from '../devices/link/pellonix-host-api';
 import { installDeviceSync } from '../devices/sync/device-sync-platform';
 import { recordingProcessProvider } from '../pipeline/recording-process-notifier';
 import { appExitProvider } from '../platform/app-exit/provider';
 import { audioPlayerProvider, sampleAudioPlayerFactoryProvider } from '../platform/audio-player/provider';
 import { clipboardProvider } from '../platform/clipboard/provider';
+import { systemWallClock } from '../platform/clock/port';
+import { wallClockProvider } from '../platform/clock/provider';
 import { permissionsProvider } from '../platform/permissions/provider';
 import { qrScannerProvider } from '../platform/qr-scanner/provider';
 import { secureStoreProvider } from '../platform/secure-store/provider';
@@ -67,7 +65,7 @@ export type ContainerSettings = Pick<typeof buildSettings, 'apiBaseUrl' | 'sentr
 
 export interface AppContainerOptions {
   readonly settings?: ContainerSettings;
-  /** The device link's clock; the system clock by default, which fake timers drive too. */
+  /** The device link's clock, whose wall time every service stamps and judges times by; the system clock by default, which fake timers drive too. */
   readonly clock?: DeviceLinkClock;
 }
 
@@ -110,6 +108,8 @@ export function createAppContainer(ports: AppPorts, options: AppContainerOptions
     },
   });
 
+  const clock = options.clock ?? systemWallClock;
+  overrideProvider(store, wallClockProvider, clock);
   // The shell's platform layers: the secure store under the sign-in stack, outside links, the
   // clipboard, leaving the app, permissions, the camera scanner, keep-awake; and the consent
   // store the privacy gate reads.
@@ -127,7 +127,7 @@ export function createAppContainer(ports: AppPorts, options: AppContainerOptions
   // The local store, opened on first use, and the recording services over it. The list reaches
   // processing, which sits above it, only through these two calls.
   const localDatabase = createLocalDatabase(ports.openDatabase);
-  overrideProvider(store, recordingStoragePlatformProvider, { database: localDatabase, preferences, files });
+  overrideProvider(store, recordingStoragePlatformProvider, { database: localDatabase, preferences, files, now: () => clock.epochMs() });
   // The calendar, the to-do cache in the local database and the calendar bridge's neighbours.
   installTodos(store, ports, localDatabase);
   installRecordingServices(store, {
@@ -176,15 +176,11 @@ export function createAppContainer(ports: AppPorts, options: AppContainerOptions
     }),
   );
 
-  // The Bluetooth link and the device-file sync; their services are made when start-up prepares
-  // the link, after the login restore.
+  // The Bluetooth link and the device-file sync; their services are loaded and made when start-up
+  // prepares the link, after the login restore, or when sign-in restores the bound card.
   installDeviceSync(store, files);
   installDeviceLink(store, { ...ports, host: ports.pellonixHost }, options.clock);
-  overrideProvider(store, startupDeviceLinkProvider, () => {
-    readProvider(store, cardOtaProvider);
-    readProvider(store, bleSyncProvider);
-    return { bleService: readProvider(store, bleServiceProvider), bleConnection: readProvider(store, bleConnectionServiceProvider) };
-  });
+  overrideProvider(store, startupDeviceLinkProvider, async () => (await import('./composition/device-services')).readStartupDeviceLink(store));
   overrideProvider(store, updateServicesProvider, {
     versionCheckService: new VersionCheckService(ports.deviceInfo),
     remoteConfigService: new RemoteConfigService(),

@@ -29,7 +29,7 @@ describe('test control', () => {
     const files = createFakeFileStore();
     installRecordingServices(store, { files, preferences, processing: { processRecording: () => Promise.resolve(), recoverTimedOut: () => Promise.resolve() } });
     overrideProvider(store, authProvider, harness.notifier);
-    overrideProvider(store, recordingStorageProvider, createRecordingStorage({ database: createTestDatabase().localDatabase, preferences, files }));
+    overrideProvider(store, recordingStorageProvider, createRecordingStorage({ database: createTestDatabase().localDatabase, preferences, files, now: () => Date.now() }));
     const taps: unknown[] = [];
     const control = createTestControl(store, {
       deliverTap: (payload) => {
@@ -59,7 +59,7 @@ describe('test control', () => {
     const database = createTestDatabase().localDatabase;
     installRecordingServices(store, { files, preferences, processing: { processRecording: () => Promise.resolve(), recoverTimedOut: () => Promise.resolve() } });
     overrideProvider(store, authProvider, harness.notifier);
-    overrideProvider(store, recordingStoragePlatformProvider, { database, preferences, files });
+    overrideProvider(store, recordingStoragePlatformProvider, { database, preferences, files, now: () => Date.now() });
     const control = createTestControl(store, { deliverTap: () => Promise.resolve() });
     const list = readProvider(store, recordingListProvider);
     expect(await control.addRecording({ id: 'e2e-own', title: '自己的', createdAt: '2020-01-01T09:00:00.000' })).toBe(true);

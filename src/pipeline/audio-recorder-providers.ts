@@ -11,6 +11,7 @@ import type { Store } from '../core/state';
 import type { Recording } from '../models/recording';
 import { recordingListProvider } from '../recordings/recording-list-provider';
 import type { AudioRecorderPort } from '../platform/audio-recorder/port';
+import { wallClockProvider } from '../platform/clock/provider';
 import type { FileStorePort } from '../platform/files/port';
 import { permissionsProvider } from '../platform/permissions/provider';
 import { AudioRecorder } from './audio-recorder';
@@ -27,7 +28,12 @@ export const phoneRecorderPlatformProvider = provider<PhoneRecorderPlatform>('ph
 
 export const audioRecorderProvider = provider('audioRecorderProvider', (get) => {
   const platform = get(phoneRecorderPlatformProvider.atom);
-  return new AudioRecorder({ plugin: platform.recorder.createRecorder(), files: platform.files, permissions: get(permissionsProvider.atom) });
+  return new AudioRecorder({
+    plugin: platform.recorder.createRecorder(),
+    files: platform.files,
+    permissions: get(permissionsProvider.atom),
+    clock: get(wallClockProvider.atom),
+  });
 });
 
 /** Where finished phone recordings go, and what they are stamped with, read at the moment of each use. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeAudioRecorder } from '../platform/audio-recorder/fake';
+import { systemWallClock } from '../platform/clock/port';
 import type { FakeAudioRecorder } from '../platform/audio-recorder/fake';
 import { createFakeFileStore } from '../platform/files/fake';
 import type { FakeFileStore } from '../platform/files/fake';
@@ -32,6 +33,7 @@ function setup(options: { granted?: boolean; bytesPerSecond?: number; uuids?: st
     plugin,
     files,
     permissions,
+    clock: systemWallClock,
     newUuid: uuids.length === 0 ? undefined : () => uuids.shift() ?? 'ffffffff-0000-4000-8000-000000000000',
   });
   return { service, plugin, files, permissions };

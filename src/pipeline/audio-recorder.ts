@@ -8,6 +8,7 @@ import { logError, logInfo, logWarning } from '../core/log';
 import { generateUuidV4 } from '../core/uuid';
 import { DateTimeValue } from '../models/date-time-value';
 import type { AudioRecorderHandle, RecordState } from '../platform/audio-recorder/port';
+import type { WallClock } from '../platform/clock/port';
 import type { FileStorePort } from '../platform/files/port';
 import type { PermissionPort } from '../platform/permissions/port';
 import { isPermissionGranted } from '../platform/permissions/port';
@@ -45,6 +46,8 @@ export interface AudioRecorderDependencies {
   plugin: AudioRecorderHandle;
   files: FileStorePort;
   permissions: Pick<PermissionPort, 'status'>;
+  /** The wall clock the file names, pauses and durations are measured on. */
+  clock: WallClock;
   newUuid?: () => string;
 }
 
@@ -53,6 +56,7 @@ export class AudioRecorder {
   private readonly _files: FileStorePort;
   private readonly _permissions: Pick<PermissionPort, 'status'>;
   private readonly _newUuid: () => string;
+  private readonly _clock: WallClock;
   currentPath: string | undefined;
   startedAt: number | undefined;
   pausedAt: number | undefined;
@@ -68,6 +72,7 @@ export class AudioRecorder {
     this._files = dependencies.files;
     this._permissions = dependencies.permissions;
     this._newUuid = dependencies.newUuid ?? generateUuidV4;
+    this._clock = dependencies.clock;
   }
 
   /** Prepares the recordings folder and pre-warms once; never fails. */
@@ -89,13 +94,13 @@ export class AudioRecorder {
   /** One silent start and stop, so the first real start is fast; never fails. */
   async prewarm(): Promise<void> {
     logInfo('开始预热 native recorder...', TAG);
-    const began = Date.now();
+    const began = this._clock.epochMs();
     try {
       const dummy = `${this.recordingsDir}/${prewarmFileStem}${this._recorder.fileExtension()}`;
       await this._recorder.start(recordingConfig, dummy);
       await this._recorder.stop();
       if (await this._files.exists(dummy)) await this._files.delete(dummy);
-      logInfo(`native recorder 预热完成 (${Date.now() - began}ms)`, TAG);
+      logInfo(`native recorder 预热完成 (${this._clock.epochMs() - began}ms)`, TAG);
     } catch (error: unknown) {
       logWarning(`native recorder 预热失败: ${errorText(error)}`, TAG);
     }
@@ -117,7 +122,7 @@ export class AudioRecorder {
     this._starting = true;
     try {
       if (!this.initialized) await this.init();
-      const now = Date.now();
+      const now = this._clock.epochMs();
       const name = `recording_${now}_${this._newUuid().slice(0, 8)}${this._recorder.fileExtension()}`;
       const path = `${this.recordingsDir}/${name}`;
       this.currentPath = path;
@@ -127,9 +132,9 @@ export class AudioRecorder {
       logInfo(`录音保存目录：${this.recordingsDir}`, TAG);
       logInfo(`开始录音，保存路径：${path}`, TAG);
       logInfo('调用 _recorder.start()...', TAG);
-      const began = Date.now();
+      const began = this._clock.epochMs();
       await this._recorder.start(recordingConfig, path);
-      logInfo(`录音已开始 (${Date.now() - began}ms)`, TAG);
+      logInfo(`录音已开始 (${this._clock.epochMs() - began}ms)`, TAG);
       return `${recordingsFolderName}/${name}`;
     } finally {
       this._starting = false;
@@ -140,7 +145,7 @@ export class AudioRecorder {
   async pause(): Promise<void> {
     if (!(await this._recorder.isRecording()) || (await this._recorder.isPaused())) return;
     await this._recorder.pause();
-    this.pausedAt = Date.now();
+    this.pausedAt = this._clock.epochMs();
     logInfo(`录音已暂停，暂停开始时间：${DateTimeValue.fromMillisecondsSinceEpoch(this.pausedAt).toString()}`, TAG);
   }
 
@@ -149,7 +154,7 @@ export class AudioRecorder {
     if (!(await this._recorder.isPaused())) return;
     await this._recorder.resume();
     if (this.pausedAt === undefined) return;
-    const pause = Date.now() - this.pausedAt;
+    const pause = this._clock.epochMs() - this.pausedAt;
     this.pausedTotal += pause;
     logInfo(`录音已恢复，本次暂停：${Math.trunc(pause / 1000)}s，累计暂停：${Math.trunc(this.pausedTotal / 1000)}s`, TAG);
     this.pausedAt = undefined;
@@ -158,7 +163,7 @@ export class AudioRecorder {
   /** Recorded time so far in milliseconds, the user's pauses (an open one too) excluded. */
   currentDuration(): number {
     if (this.startedAt === undefined) return 0;
-    const now = Date.now();
+    const now = this._clock.epochMs();
     const open = this.pausedAt === undefined ? 0 : now - this.pausedAt;
     return now - this.startedAt - (this.pausedTotal + open);
   }

@@ -24,8 +24,8 @@ export interface DispatcherDependencies {
   readonly files: FileStorePort;
   /** Tells whether the API host can be reached again during a network wait. */
   readonly network: NetworkProbePort;
-  /** The wall clock; the system's by default. */
-  readonly now?: () => DateTimeValue;
+  /** The wall clock the stored times and time-outs follow. */
+  readonly now: () => DateTimeValue;
 }
 
 /** Per recording id, in memory only: a new dispatcher starts with none. */

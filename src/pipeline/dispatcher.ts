@@ -199,7 +199,7 @@ export class Dispatcher implements DispatchContext {
   }
 
   now(): DateTimeValue {
-    return this.deps.now?.() ?? DateTimeValue.now();
+    return this.deps.now();
   }
 
   /** Now, but always later than the recording's own time and every time given out before. */

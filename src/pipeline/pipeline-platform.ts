@@ -9,9 +9,12 @@ import { apiServiceProvider } from '../api/providers';
 import { authProvider } from '../auth/auth-provider';
 import type { AuthState } from '../auth/auth-state';
 import { localeProvider } from '../core/messages/locale-provider';
+import type { DateTimeValue } from '../models/date-time-value';
 import { overrideProvider, provider, readProvider } from '../core/state';
 import type { Getter, Store } from '../core/state';
 import type { AudioProbePort } from '../platform/audio-probe/port';
+import { wallTime } from '../platform/clock/port';
+import { wallClockProvider } from '../platform/clock/provider';
 import type { FileStorePort } from '../platform/files/port';
 import type { NetworkProbePort } from '../platform/network-probe/port';
 import { recordingDataEventBusProvider } from '../recordings/recording-data-event-bus';
@@ -67,12 +70,14 @@ export interface RecordingProcessDependencies {
   readonly network: NetworkProbePort;
   readonly audioProcessor: () => AudioProcessor;
   readonly keepAwake: Pick<WakeLockManager, 'acquire' | 'release'>;
+  readonly now: () => DateTimeValue;
 }
 
 /** The processing notifier's dependencies in the container: neighbours are read when used, not when made. */
 export function processDependenciesOf(get: Getter): RecordingProcessDependencies {
   const platform = get(pipelinePlatformProvider.atom);
   const { store } = platform;
+  const clock = get(wallClockProvider.atom);
   return {
     auth: () => readProvider(store, authProvider),
     apiService: () => readProvider(store, apiServiceProvider),
@@ -87,5 +92,6 @@ export function processDependenciesOf(get: Getter): RecordingProcessDependencies
     network: platform.network,
     audioProcessor: () => readProvider(store, audioProcessorProvider),
     keepAwake: platform.keepAwake,
+    now: () => wallTime(clock),
   };
 }

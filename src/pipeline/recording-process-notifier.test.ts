@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DateTimeValue } from '../models/date-time-value';
 import { fakeRecording } from '../models/fake-recording';
 import type { RecordingStatus } from '../models/recording-status';
 import { createFakeAudioProbe } from '../platform/audio-probe/fake';
@@ -33,8 +34,8 @@ function withoutApi() {
       ensureInitialized: () => Promise.resolve(),
     }),
     apiService: () => null,
-    storage: () => createRecordingStorage({ database: createTestDatabase().localDatabase, preferences: createFakePreferences(), files }),
-    bus: () => new RecordingDataEventBus(),
+    storage: () => createRecordingStorage({ database: createTestDatabase().localDatabase, preferences: createFakePreferences(), files, now: () => Date.now() }),
+    bus: () => new RecordingDataEventBus(() => DateTimeValue.now()),
     selected: () => selected,
     uploadProgress: new UploadProgressNotifier(),
     processSteps: steps,
@@ -44,6 +45,7 @@ function withoutApi() {
     network: createFakeNetworkProbe(),
     audioProcessor: () => new AudioProcessor(createFakeAudioProbe(), files),
     keepAwake: new WakeLockManager(wakeLock),
+    now: () => DateTimeValue.now(),
   });
   return { notifier, wakeLock, selected, steps };
 }

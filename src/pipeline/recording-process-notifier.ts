@@ -43,8 +43,8 @@ export class RecordingProcessNotifier extends Notifier<RecordingProcessState> {
       logWarning('apiService not initialized, dispatcher will be created on demand', TAG);
       return;
     }
-    const { uploads, files, network, uploadProgress } = this._deps;
-    const dispatcher = new Dispatcher({ api, store: this._deps.storage(), uploads, files, network });
+    const { uploads, files, network, uploadProgress, now } = this._deps;
+    const dispatcher = new Dispatcher({ api, store: this._deps.storage(), uploads, files, network, now });
     dispatcher.statusListener = (recording) => {
       this.onStatusChanged(recording);
     };
@@ -133,7 +133,7 @@ export class RecordingProcessNotifier extends Notifier<RecordingProcessState> {
       return;
     }
     await this._recover('[Recovery] 超时恢复失败', async (recordings) => {
-      const now = Date.now();
+      const now = this._deps.now().millisecondsSinceEpoch;
       let recovered = 0;
       for (const recording of recordings) {
         const elapsed = now - recording.updateTime.millisecondsSinceEpoch;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Recording } from '../models/recording';
 import { createFakeAudioRecorder } from '../platform/audio-recorder/fake';
+import { systemWallClock, wallTime } from '../platform/clock/port';
 import type { FakeAudioRecorder } from '../platform/audio-recorder/fake';
 import { createFakeFileStore } from '../platform/files/fake';
 import type { FakeFileStore } from '../platform/files/fake';
@@ -26,7 +27,7 @@ function setup(options: { granted?: boolean; language?: string; userId?: string 
   const permissions = createFakePermissions();
   if (options.granted !== false) permissions.setStatus('microphone', 'granted');
   const plugin = createFakeAudioRecorder({ files });
-  const recorder = new AudioRecorder({ plugin, files, permissions });
+  const recorder = new AudioRecorder({ plugin, files, permissions, clock: systemWallClock });
   const added: Recording[] = [];
   let addFailure: Error | null = null;
   const notifier = new RecordingRecorderNotifier({
@@ -41,6 +42,7 @@ function setup(options: { granted?: boolean; language?: string; userId?: string 
     },
     userId: () => options.userId ?? '42',
     languageCode: () => options.language ?? 'zh',
+    now: () => wallTime(systemWallClock),
   });
   return {
     notifier,

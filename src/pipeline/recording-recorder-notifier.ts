@@ -12,9 +12,11 @@ import type { MessageKey } from '../core/messages/message-table';
 import type { MessageValues } from '../core/messages/localized-message';
 import { Notifier, provider } from '../core/state';
 import { audioRecorderProvider, phoneRecorderPlatformProvider, phoneRecordingSinkProvider } from './audio-recorder-providers';
-import { DateTimeValue } from '../models/date-time-value';
+import type { DateTimeValue } from '../models/date-time-value';
 import type { Recording } from '../models/recording';
 import type { RecordState } from '../platform/audio-recorder/port';
+import { wallTime } from '../platform/clock/port';
+import { wallClockProvider } from '../platform/clock/provider';
 import type { FileStorePort } from '../platform/files/port';
 import { failureText } from './audio-recorder-failures';
 import type { AudioRecorder } from './audio-recorder';
@@ -59,8 +61,8 @@ export interface RecordingRecorderDependencies {
   userId: () => string;
   /** The app language's code, for the message table. */
   languageCode: () => string;
-  /** The wall clock; the system's by default. */
-  now?: () => DateTimeValue;
+  /** The wall clock the recording's times come from. */
+  now: () => DateTimeValue;
 }
 
 function errorText(error: unknown): string {
@@ -248,7 +250,7 @@ export class RecordingRecorderNotifier extends Notifier<RecorderState> {
   }
 
   private _now(): DateTimeValue {
-    return this._dependencies.now?.() ?? DateTimeValue.now();
+    return this._dependencies.now();
   }
 
   private _build(relativePath: string, durationMs: number): Recording {
@@ -279,11 +281,13 @@ export class RecordingRecorderNotifier extends Notifier<RecorderState> {
 /** The process's phone recording state. */
 export const recordingRecorderProvider = provider('recordingRecorderProvider', (get) => {
   const sink = get(phoneRecordingSinkProvider.atom);
+  const clock = get(wallClockProvider.atom);
   return new RecordingRecorderNotifier({
     recorder: get(audioRecorderProvider.atom),
     files: get(phoneRecorderPlatformProvider.atom).files,
     addRecording: (recording) => sink.addRecording(recording),
     userId: () => sink.userId(),
     languageCode: () => sink.languageCode(),
+    now: () => wallTime(clock),
   });
 });

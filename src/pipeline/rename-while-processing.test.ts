@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { systemWallClock, wallTime } from '../platform/clock/port';
 import { RecordingOps } from '../recordings/operations/recording-operations';
 import type { PipelineHarness } from '../test-support/pipeline-harness';
 import { dispatcherHarnessPerTest, pipelineHarnessPerTest, withUploadCallbacks } from '../test-support/pipeline-harness';
@@ -20,6 +21,7 @@ function renamer(kit: PipelineHarness): RecordingOps {
       throw new Error('no list here');
     },
     processing: () => kit.process,
+    now: () => wallTime(systemWallClock),
   });
 }
 

@@ -17,7 +17,7 @@ function listen(bus: RecordingDataEventBus): { seen: string[]; stop: () => void 
 
 describe('RecordingDataEventBus delivery', () => {
   it('delivers events in emit order, to every subscriber, only after the emitting step has finished', async () => {
-    const bus = new RecordingDataEventBus();
+    const bus = new RecordingDataEventBus(() => DateTimeValue.now());
     const first = listen(bus);
     const second = listen(bus);
     bus.emitUpdated(fakeRecording({ id: 'a' }));
@@ -30,7 +30,7 @@ describe('RecordingDataEventBus delivery', () => {
   });
 
   it('keeps nothing for late subscribers and gives nothing to a subscription cancelled before delivery', async () => {
-    const bus = new RecordingDataEventBus();
+    const bus = new RecordingDataEventBus(() => DateTimeValue.now());
     bus.emitDeleted('before-anyone');
     const late = listen(bus);
     const cancelled = listen(bus);
@@ -42,7 +42,7 @@ describe('RecordingDataEventBus delivery', () => {
   });
 
   it('lets the same function subscribe twice and each subscription end on its own', async () => {
-    const bus = new RecordingDataEventBus();
+    const bus = new RecordingDataEventBus(() => DateTimeValue.now());
     const seen: string[] = [];
     const listener = (event: RecordingDataEvent) => {
       seen.push(event.recording.id);
@@ -56,7 +56,7 @@ describe('RecordingDataEventBus delivery', () => {
   });
 
   it('delivers nothing once closed, not even what was emitted just before', async () => {
-    const bus = new RecordingDataEventBus();
+    const bus = new RecordingDataEventBus(() => DateTimeValue.now());
     const { seen } = listen(bus);
     bus.emitDeleted('queued');
     bus.close();
@@ -86,5 +86,15 @@ describe('deletedRecordingStub', () => {
       summary: undefined,
     });
     expect(stub.createdAt.equals(at) && stub.updateTime.equals(at)).toBe(true);
+  });
+
+  it('is stamped by the bus with its clock when a deletion is emitted', async () => {
+    const at = DateTimeValue.parse('2025-03-07T09:05:00');
+    const bus = new RecordingDataEventBus(() => at);
+    const stamps: DateTimeValue[] = [];
+    bus.events((event) => stamps.push(event.recording.updateTime));
+    bus.emitDeleted('gone');
+    await Promise.resolve();
+    expect(stamps.map((stamp) => stamp.toString())).toEqual([at.toString()]);
   });
 });

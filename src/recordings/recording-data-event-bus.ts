@@ -4,9 +4,11 @@
  * hears only what is emitted while it is subscribed, and never inside the emitter's own call, so
  * an emitter can go on with its work (a server call after a delete) before anyone reacts.
  */
-import { DateTimeValue } from '../models/date-time-value';
+import type { DateTimeValue } from '../models/date-time-value';
 import { Recording } from '../models/recording';
 import { provider } from '../core/state';
+import { wallTime } from '../platform/clock/port';
+import { wallClockProvider } from '../platform/clock/provider';
 
 /** The kinds the list notifier handles; any other text is ignored by listeners. */
 export type RecordingDataEventType = 'added' | 'updated' | 'deleted';
@@ -21,13 +23,16 @@ export interface RecordingDataEvent {
 export type RecordingDataListener = (event: RecordingDataEvent) => void;
 
 /** The recording a "deleted" event carries: the id, and defaults everywhere else. */
-export function deletedRecordingStub(id: string, now: DateTimeValue = DateTimeValue.now()): Recording {
+export function deletedRecordingStub(id: string, now: DateTimeValue): Recording {
   return new Recording({ id, title: '', filePath: '', createdAt: now, duration: 0, updateTime: now });
 }
 
 export class RecordingDataEventBus {
   private readonly _listeners = new Set<RecordingDataListener>();
   private _closed = false;
+
+  /** `now` stamps the stubs of deletions. */
+  constructor(private readonly _now: () => DateTimeValue) {}
 
   /** Subscribes to the events emitted from now on; the returned function cancels the subscription. */
   events(listener: RecordingDataListener): () => void {
@@ -57,7 +62,7 @@ export class RecordingDataEventBus {
   }
 
   emitDeleted(id: string): void {
-    this.emit({ recording: deletedRecordingStub(id), type: 'deleted' });
+    this.emit({ recording: deletedRecordingStub(id, this._now()), type: 'deleted' });
   }
 
   /** Ends the channel with its container: nothing is emitted or delivered after this. */
@@ -67,4 +72,7 @@ export class RecordingDataEventBus {
   }
 }
 
-export const recordingDataEventBusProvider = provider('recordingDataEventBusProvider', () => new RecordingDataEventBus());
+export const recordingDataEventBusProvider = provider('recordingDataEventBusProvider', (get) => {
+  const clock = get(wallClockProvider.atom);
+  return new RecordingDataEventBus(() => wallTime(clock));
+});

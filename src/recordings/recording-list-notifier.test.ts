@@ -164,10 +164,9 @@ describe('RecordingListNotifier.addRecording', () => {
 describe('RecordingListNotifier.deleteRecording on the phone', () => {
   it('resets the player holding the recording before anything else, then deletes row and file and clears the selection', async () => {
     const order: string[] = [];
-    const player = new HoldingPlayer('a', order);
     const kit = await listKit({
       stored: [listed('a', { filePath: '/documents/a.m4a' }), listed('b')],
-      player,
+      player: (store) => new HoldingPlayer(store, 'a', order),
       wrapStorage: (storage) => ({
         getRecordings: (id) => storage.getRecordings(id),
         getRecordingByBackendId: (id) => storage.getRecordingByBackendId(id),

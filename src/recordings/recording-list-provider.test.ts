@@ -22,7 +22,7 @@ afterEach(async () => {
 });
 
 function storage(preferences = createFakePreferences(), files = createFakeFileStore()) {
-  return createRecordingStorage({ database: createTestDatabase().localDatabase, preferences, files });
+  return createRecordingStorage({ database: createTestDatabase().localDatabase, preferences, files, now: () => Date.now() });
 }
 
 describe('recordingListProvider', () => {

@@ -1,8 +1,8 @@
 /**
  * The MD5 of a stored audio file, read as a stream: a recording can be hours long, so the file
- * is hashed a few megabytes at a time and never held whole in memory.
+ * is hashed a few megabytes at a time and never held whole in memory. The hasher's module is
+ * loaded with the first file hashed.
  */
-import { createMD5 } from 'hash-wasm';
 import { logInfo, logWarning } from '../core/log';
 import type { Recording } from '../models/recording';
 import type { FileStorePort } from '../platform/files/port';
@@ -19,6 +19,7 @@ export async function md5OfStoredFile(files: FileStorePort, filePath: string): P
   const path = await resolveInDocuments(files, filePath);
   if (!(await files.exists(path))) return undefined;
   const size = await files.size(path);
+  const { createMD5 } = await import('hash-wasm');
   const hasher = await createMD5();
   hasher.init();
   // The next chunk is read while this one is hashed, so the disk and the hash never wait on each other.

@@ -13,7 +13,7 @@ import type { TestDatabase } from '../test-support/test-database';
 const capture = capturedLogPerTest();
 
 function storeOver(test: TestDatabase): RecordingStorage {
-  return createRecordingStorage({ database: test.localDatabase, preferences: createFakePreferences(), files: createFakeFileStore() });
+  return createRecordingStorage({ database: test.localDatabase, preferences: createFakePreferences(), files: createFakeFileStore(), now: () => Date.now() });
 }
 
 const recording = fakeRecording({ id: 'r1', userId: '7', backendId: undefined });

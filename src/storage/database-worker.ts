@@ -20,6 +20,12 @@ serveSqlRequests(
     quietRepeatedSqliteWarnings();
     const sqlite3 = await sqlite3InitModule({ print: quiet, printErr: quiet });
     const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: DATABASE_POOL_DIRECTORY });
-    return createSqlEngine(sqlite3, new pool.OpfsSAHPoolDb(`/${fileName}`));
+    const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+    // The pool holds its files open for this worker alone, so no other connection can share the
+    // database. In normal locking SQLite still takes and lets go of the file's lock around every
+    // statement, which on this VFS costs over a millisecond each time: more than reading a page of
+    // 50 recordings. Held once, the lock costs nothing more.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    return createSqlEngine(sqlite3, db);
   }),
 );

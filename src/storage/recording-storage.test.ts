@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { capturedLogPerTest } from '../test-support/captured-log';
 import { createFakeFileStore } from '../platform/files/fake';
 import { createFakePreferences } from '../platform/preferences/fake';
@@ -75,6 +75,26 @@ describe('the owner check', () => {
     // A duplicate changes nothing, so the cached list of every user stays.
     await store.storage.insertRecordingWithFts(recordingOf('r2'));
     expect((await store.storage.getRecordings('7')).map((recording) => recording.id)).toEqual(['r2']);
+  });
+
+  it('settles the owner of each insert without reading the whole list, as a listing would have', async () => {
+    const store = createStore();
+    await seed(await store.db(), Array.from({ length: 50 }, (_, index) => recordingOf(`old-${index}`, { createdAt: at(1) })));
+    const listings = vi.spyOn(store.storage, 'getRecordings');
+    for (let index = 0; index < 5; index += 1) {
+      expect(await store.storage.insertRecordingWithFts(recordingOf(`new-${index}`, { createdAt: at(10 + index) }))).toBe(true);
+    }
+    expect(listings).not.toHaveBeenCalled();
+    expect(await storedIds(await store.db())).toHaveLength(55);
+    // A new row makes the store forget its owner, as it forgets a listing: the next user's is settled anew.
+    expect(await store.storage.insertRecordingWithFts(recordingOf('other', { userId: '8', createdAt: at(20) }))).toBe(true);
+  });
+
+  it("refuses another user's recording once a duplicate of the owner's left the owner settled", async () => {
+    const store = createStore();
+    await seed(await store.db(), [recordingOf('r1', { createdAt: at(9) })]);
+    expect(await store.storage.insertRecordingWithFts(recordingOf('r1', { createdAt: at(9) }))).toBe(false);
+    await expect(store.storage.insertRecordingWithFts(recordingOf('r2', { userId: '8' }))).rejects.toThrow('数据越权：userId不匹配');
   });
 
   it('lets a recording without a user through', async () => {

@@ -28,7 +28,8 @@ export interface RecordingStorageDependencies {
   readonly preferences: Pick<PreferencesPort, 'get'>;
   /** The documents folder, for the audio files of deleted recordings. */
   readonly files: Pick<FileStorePort, 'documentsPath' | 'exists' | 'delete'>;
-  readonly now?: () => number;
+  /** The wall clock in epoch milliseconds, for the ledger's entries. */
+  readonly now: () => number;
 }
 
 function firstRecording(rows: readonly SqlRow[]): Recording | null {
@@ -47,7 +48,7 @@ export class RecordingStorage {
 
   constructor(deps: RecordingStorageDependencies) {
     this._deps = deps;
-    this._now = deps.now ?? Date.now;
+    this._now = deps.now;
   }
 
   /** The open database; a failed open is reported as "数据库初始化失败：" with its error. */
@@ -93,6 +94,14 @@ export class RecordingStorage {
     }
   }
 
+  /** The user of the first recording `getRecordings(userId)` would answer; undefined for none, null for one without a user. */
+  private async _newestListedUser(userId: string): Promise<string | null | undefined> {
+    const db = await this.db();
+    const [row] = await db.query('SELECT userId FROM recordings WHERE (userId = ? OR userId IS NULL) ORDER BY createdAt DESC LIMIT 1', [userId]);
+    if (row === undefined) return undefined;
+    return typeof row.userId === 'string' ? row.userId : null;
+  }
+
   getRecording(id: string): Promise<Recording | null> {
     return this._first('SELECT * FROM recordings WHERE id = ? LIMIT 1', id);
   }
@@ -115,10 +124,13 @@ export class RecordingStorage {
    * changes, not even the ledger.
    */
   async insertRecordingWithFts(recording: Recording): Promise<boolean> {
-    await assertOwner(this._cache, recording, (userId) => this.getRecordings(userId));
+    const settledWithoutList = await assertOwner(this._cache, recording, {
+      listFor: (userId) => this.getRecordings(userId),
+      newestListedUser: (userId) => this._newestListedUser(userId),
+    });
     return this._withDb(async (db) => {
       const stored = await this.adoptExistingId(db, recording);
-      const changesList = this._cache.listChanged(stored);
+      const changesList = settledWithoutList || this._cache.listChanged(stored);
       const ledgerEntry = await ledgerEntryOf(stored, this._deps.preferences, this._now());
       const inserted = await db.transaction((statements) => insertWithIndex(statements, stored, ledgerEntry));
       if (inserted && changesList) this._cache.forget();

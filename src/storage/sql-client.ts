@@ -6,7 +6,8 @@
  */
 import type { SqlChange, SqlDatabase, SqlParams, SqlRow, SqlStatements } from './sql-database';
 import { SqlError } from './sql-database';
-import type { MessageEnd, SqlAnswer, SqlAnswerValue, SqlRequestBody } from './sql-protocol';
+import type { MessageEnd, SqlAnswer, SqlAnswerValue, SqlRequestBody, SqlRowSet } from './sql-protocol';
+import { rowsOf } from './sql-protocol';
 
 export type SendSqlRequest = (request: SqlRequestBody) => Promise<SqlAnswerValue>;
 
@@ -71,7 +72,11 @@ export function sendToHandler(handle: (message: unknown) => Promise<SqlAnswer>):
 }
 
 function isChange(value: SqlAnswerValue): value is SqlChange {
-  return value !== null && !Array.isArray(value);
+  return value !== null && 'changes' in value;
+}
+
+function isRowSet(value: SqlAnswerValue): value is SqlRowSet {
+  return value !== null && 'columns' in value && Array.isArray(value.columns) && Array.isArray(value.values);
 }
 
 export function createSqlDatabase(send: SendSqlRequest, onClose: () => void = () => undefined): SqlDatabase {
@@ -95,8 +100,8 @@ export function createSqlDatabase(send: SendSqlRequest, onClose: () => void = ()
   };
   const query = async (sql: string, params: SqlParams = []): Promise<SqlRow[]> => {
     const value = await send({ op: 'query', sql, params });
-    if (!Array.isArray(value)) throw new SqlError('malformed answer to query');
-    return value;
+    if (!isRowSet(value)) throw new SqlError('malformed answer to query');
+    return rowsOf(value);
   };
 
   return {

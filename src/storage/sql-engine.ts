@@ -3,16 +3,17 @@
  * open oo1 handle with synchronous statements. Only the request handler calls it.
  */
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlChange, SqlParams, SqlRow } from './sql-database';
+import type { SqlChange, SqlParams } from './sql-database';
 import { SqlError } from './sql-database';
 import { createRowReader, rawExports } from './sql-row-reader';
+import type { SqlRowSet } from './sql-protocol';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type Sqlite3Handle = InstanceType<Sqlite3['oo1']['DB']>;
 
 export interface SqlEngine {
   run(sql: string, params: SqlParams): SqlChange;
-  all(sql: string, params: SqlParams): SqlRow[];
+  all(sql: string, params: SqlParams): SqlRowSet;
   begin(): void;
   commit(): void;
   /** Undoes the open transaction; none open (SQLite already rolled back after a full disk) is fine. */

@@ -17,7 +17,30 @@ type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 /** A request before the sending side numbers it. */
 export type SqlRequestBody = WithoutId<SqlRequest>;
 
-export type SqlAnswerValue = SqlChange | SqlRow[] | null;
+/**
+ * A query's rows as they travel from the worker: the column names once, then every row's values
+ * one after another. Cloned to the page as one flat list and made into objects there, a page of
+ * 50 recordings costs about a third of what cloning the same rows as objects costs, since every
+ * object repeats its column names.
+ */
+export interface SqlRowSet {
+  readonly columns: readonly string[];
+  readonly values: readonly SqlValue[];
+}
+
+/** The rows of a row set as the app reads them, by column name. */
+export function rowsOf({ columns, values }: SqlRowSet): SqlRow[] {
+  const rows: SqlRow[] = [];
+  if (columns.length === 0) return rows;
+  for (let start = 0; start < values.length; start += columns.length) {
+    const row: Record<string, SqlValue> = {};
+    for (let column = 0; column < columns.length; column += 1) row[columns[column] ?? ''] = values[start + column] ?? null;
+    rows.push(row);
+  }
+  return rows;
+}
+
+export type SqlAnswerValue = SqlChange | SqlRowSet | null;
 
 export type SqlAnswer =
   | { readonly id: number; readonly ok: true; readonly value: SqlAnswerValue }

@@ -4,9 +4,10 @@
  * itself; prepared statements are kept per SQL text and reused, since the store asks the same
  * few queries again and again.
  */
-import type { SqlParams, SqlRow, SqlValue } from './sql-database';
+import type { SqlParams, SqlValue } from './sql-database';
 import { SqlError } from './sql-database';
 import type { Sqlite3, Sqlite3Handle } from './sql-engine';
+import type { SqlRowSet } from './sql-protocol';
 
 /** The C functions called straight; the typings give the exports as `any`. */
 export interface RawExports {
@@ -40,7 +41,7 @@ const SQLITE_NULL = 5;
 const KEPT_STATEMENTS = 32;
 
 export interface RowReader {
-  read(sql: string, params: SqlParams): SqlRow[];
+  read(sql: string, params: SqlParams): SqlRowSet;
   /** Finalizes the kept statements (before the handle closes). */
   dispose(): void;
 }
@@ -108,16 +109,14 @@ export function createRowReader(sqlite3: Sqlite3, db: Sqlite3Handle): RowReader 
       if (stmt === undefined) throw new SqlError('statement already finalized');
       try {
         if (params.length > 0) statement.bind([...params]);
-        let names: string[] | undefined;
-        const rows: SqlRow[] = [];
+        let columns: string[] | undefined;
+        const values: SqlValue[] = [];
         for (;;) {
           const rc = raw.sqlite3_step(stmt);
-          if (rc === SQLITE_DONE) return rows;
+          if (rc === SQLITE_DONE) return { columns: columns ?? [], values };
           if (rc !== SQLITE_ROW) throw new SqlError(`${capi.sqlite3_js_rc_str(rc)}: ${capi.sqlite3_errmsg(db)}`);
-          names ??= columnNames(stmt);
-          const row: Record<string, SqlValue> = {};
-          for (let column = 0; column < names.length; column += 1) row[names[column] ?? ''] = columnValue(stmt, column);
-          rows.push(row);
+          columns ??= columnNames(stmt);
+          for (let column = 0; column < columns.length; column += 1) values.push(columnValue(stmt, column));
         }
       } finally {
         raw.sqlite3_reset(stmt);

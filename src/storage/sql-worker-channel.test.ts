@@ -53,6 +53,17 @@ describe('the database worker over a MessageChannel', () => {
     ]);
   });
 
+  it('answers every row of a query whole, a repeated column name keeping its last value', async () => {
+    const { db } = await openOverChannel();
+    for (const body of ['甲', '乙', '丙']) await db.execute('INSERT INTO notes (body) VALUES (?)', [body]);
+    expect(await db.query('SELECT id AS n, body, id * 10 AS n FROM notes ORDER BY id')).toEqual([
+      { n: 10, body: '甲' },
+      { n: 20, body: '乙' },
+      { n: 30, body: '丙' },
+    ]);
+    expect(await db.query('SELECT body FROM notes WHERE id > 3')).toEqual([]);
+  });
+
   it('throws SQLite failures on the app side as SqlError with their message', async () => {
     const { db } = await openOverChannel();
     await expect(db.query('SELECT * FROM missing')).rejects.toThrow(SqlError);

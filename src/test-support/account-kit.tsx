@@ -1,29 +1,27 @@
 /**
  * Test equipment for the account pages: a scriptable auth notifier, account services over
  * fakes (camera scanner, permissions, clipboard, the endpoints' answers) and a render that puts
- * the page in its language, a navigation stack and the dialog host, as the app does.
+ * the page in the app's container over fakes, its language, a navigation stack and the dialog
+ * host, as the app does.
  */
-import { IonRouterContext } from '@ionic/react';
-import type { IonRouterContextState } from '@ionic/react';
-import { IonPage } from '@ionic/react';
 import { render } from '@testing-library/react';
-import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { BindPhoneResult } from '../api/endpoints/account';
 import type { OAuthAction, OAuthSession } from '../api/endpoints/open-platform';
 import { AuthState } from '../auth/auth-state';
 import type { AppLocale } from '../core/messages/app-locale';
 import { AppLocalizationsScope } from '../core/messages/localizations-scope';
-import { Notifier } from '../core/state';
+import { Notifier, StoreProvider } from '../core/state';
+import type { Store } from '../core/state';
 import type { User } from '../models/user';
 import type { PermissionStatus } from '../platform/permissions/port';
 import { createFakeQrScanner } from '../platform/qr-scanner/fake';
 import type { FakeQrScanner } from '../platform/qr-scanner/fake';
 import { AccountServicesScope } from '../screens/account/account-services';
 import type { AccountAuth, AccountServices } from '../screens/account/account-services';
-import { DialogHost } from '../ui/dialogs/dialog-host';
-import { NavigationStack, usePageStack } from '../ui/navigation/page-stack';
 import type { ClosePage } from '../ui/navigation/page-stack';
+import { PageStackShell, pushedOverFirstPage, snackBarTexts } from './pushed-page-kit';
+import { createTestAppContainer } from './test-app-container';
 
 /** An answer the fakes give: a value, a failure, or a function that answers later. */
 export type Answer<T> = T | Error | (() => Promise<T>);
@@ -175,56 +173,34 @@ export function createFakeAccountServices(auth = new FakeAccountAuth()): FakeAcc
   return services;
 }
 
-/** The texts of the snack bars shown so far, oldest first. */
-export function snackBarTexts(): (string | undefined)[] {
-  return [...document.querySelectorAll('ion-toast')].map((toast) => (toast as HTMLElement & { message?: string }).message);
-}
-
-/** A page pushed over the first one, as the app opens it: nothing in the router to go back to. */
-const pushedPageRouter = { canGoBack: () => false, goBack: () => undefined } as unknown as IonRouterContextState;
-
-/** The first page of the stack, which pushes the page under test once, as its opener would. */
-function FirstPage({ page, onClosed }: { page: (close: ClosePage<unknown>) => ReactNode; onClosed: (result: unknown) => void }) {
-  const stack = usePageStack();
-  const pushed = useRef(false);
-  useEffect(() => {
-    if (pushed.current) return;
-    pushed.current = true;
-    void stack.push(page).then(onClosed);
-  }, [stack, page, onClosed]);
-  return (
-    <IonPage>
-      <h1>first page</h1>
-    </IonPage>
-  );
-}
-
 export interface RenderOptions {
   services?: FakeAccountServices;
   locale?: AppLocale;
+  /** The app's container the page renders in; a fresh one over fakes by default. */
+  store?: Store;
 }
 
 /** The page pushed over a first page; `closed` answers what it closed with, once it is gone. */
 export function renderPushedAccountPage(page: (close: ClosePage<unknown>) => ReactNode, options: RenderOptions = {}) {
-  let settle: (result: unknown) => void = () => undefined;
-  const closed = new Promise<unknown>((resolve) => {
-    settle = resolve;
-  });
-  const rendered = renderAccountPage(<FirstPage page={page} onClosed={(result) => { settle(result); }} />, options);
-  return { ...rendered, closed };
+  const { firstPage, closed } = pushedOverFirstPage(page);
+  return { ...renderAccountPage(firstPage, options), closed };
 }
 
 export function renderAccountPage(page: ReactNode, options: RenderOptions = {}) {
   const services = options.services ?? createFakeAccountServices();
+  const store = options.store ?? createTestAppContainer().store;
+  // Scripted double: the pages' account services, so a test chooses each answer of the sign-in
+  // and the endpoints and its timing; the rest the pages reach comes from the app's container.
   const rendered = render(
-    <AppLocalizationsScope locale={options.locale ?? 'zh_CN'}>
-      <IonRouterContext.Provider value={pushedPageRouter}>
+    <StoreProvider store={store}>
+      <AppLocalizationsScope locale={options.locale ?? 'zh_CN'}>
         <AccountServicesScope services={services}>
-          <NavigationStack>{page}</NavigationStack>
+          <PageStackShell>{page}</PageStackShell>
         </AccountServicesScope>
-      </IonRouterContext.Provider>
-      <DialogHost />
-    </AppLocalizationsScope>,
+      </AppLocalizationsScope>
+    </StoreProvider>,
   );
-  return { ...rendered, services };
+  return { ...rendered, services, store };
 }
+
+export { snackBarTexts };

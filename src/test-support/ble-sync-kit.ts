@@ -1,11 +1,15 @@
 /** A device-file sync notifier with nothing behind it, for views that only show its state. */
+import { readProvider } from '../core/state';
+import type { Store } from '../core/state';
 import type { BleSyncDependencies } from '../devices/sync/ble-sync-counting';
 import { BroadcastStream } from '../devices/link/event-stream';
 import { systemDeviceLinkClock } from '../devices/link/pellonix-clock';
 import type { BleSyncProgress } from '../devices/sync/ble-sync-progress';
-import { LastSyncCreateCountNotifier } from '../devices/sync/last-sync-create-count';
+import { lastSyncCreateCountProvider } from '../devices/sync/last-sync-create-count';
+import { createTestAppContainer } from './test-app-container';
 
-export function inertBleSyncDependencies(): BleSyncDependencies {
+/** The last round's count is the container's: `store`'s, or that of a container of its own. */
+export function inertBleSyncDependencies(store: Store = createTestAppContainer().store): BleSyncDependencies {
   return {
     engine: { progressStream: new BroadcastStream<BleSyncProgress>(), startSync: () => undefined, cancel: () => Promise.resolve() },
     link: { isConnected: false, bindingInProgress: false, bindWipePending: false, fetchDeviceFiles: () => Promise.resolve([]) },
@@ -17,7 +21,7 @@ export function inertBleSyncDependencies(): BleSyncDependencies {
     otaRunning: () => false,
     isAppInForeground: () => true,
     languageCode: () => 'zh',
-    lastCreateCount: new LastSyncCreateCountNotifier(),
+    lastCreateCount: readProvider(store, lastSyncCreateCountProvider),
     clock: systemDeviceLinkClock,
   };
 }

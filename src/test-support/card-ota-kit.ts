@@ -90,6 +90,9 @@ export function createCardOtaKit(cardOverrides: { firmwareVersion?: string } = {
     put: () => Promise.reject(new Error('not scripted')),
     delete: () => Promise.reject(new Error('not scripted')),
   };
+  // A scripted double of the update's neighbours: the server's check and the image download
+  // answer as the test says, and the dialogs, snack bars and keep-awake holders are screens and
+  // platform holds the test answers for and reads back.
   const neighbours: CardOtaNeighbours = {
     api: () => api,
     downloadImage: (url) => {

@@ -8,6 +8,7 @@ import type { EndpointClient } from '../api/endpoint';
 import { DateTimeValue } from '../models/date-time-value';
 import type { Recording } from '../models/recording';
 import type { RecordingInit } from '../models/recording-fields';
+import { systemWallClock, wallTime } from '../platform/clock/port';
 import { createFakeFileStore } from '../platform/files/fake';
 import type { FakeFileStore } from '../platform/files/fake';
 import { createFakePreferences } from '../platform/preferences/fake';
@@ -79,7 +80,7 @@ export function cloudSyncKitPerTest(): () => Promise<CloudSyncKit> {
       store,
       reports,
       service: (api = server.api) =>
-        new RecordingSyncService({ api, storage: store.storage, userId, onProgress: (status, current, total) => reports.push(`${status} ${current}/${total}`) }),
+        new RecordingSyncService({ api, storage: store.storage, userId, now: () => wallTime(systemWallClock), onProgress: (status, current, total) => reports.push(`${status} ${current}/${total}`) }),
       async seedServer(recordings) {
         const response = await fetch(`${server.baseUrl}/__standin/recordings/seed`, {
           method: 'POST',

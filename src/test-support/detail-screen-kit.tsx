@@ -5,7 +5,7 @@
  */
 import { act } from '@testing-library/react';
 import { holdApiService } from '../api/providers';
-import { authProvider } from '../auth/auth-provider';
+import { signInStackFactoryProvider } from '../auth/auth-provider';
 import type { AppLocale } from '../core/messages/app-locale';
 import { overrideProvider, readProvider } from '../core/state';
 import type { Store } from '../core/state';
@@ -36,7 +36,7 @@ import { PageStackScope } from '../ui/navigation/page-stack';
 import type { PageStack } from '../ui/navigation/page-stack';
 import type { SignedInHarness } from './signed-in-harness';
 import { renderInScope } from './view-scope';
-import { createFakeAppPorts, createTestAppContainer } from './test-app-container';
+import { createFakeAppPorts, createTestAppContainer, standinSettings } from './test-app-container';
 
 /** Every call it gets is written to `calls` as "name recording-id". */
 export class RecordingProcessing implements DetailProcessing {
@@ -118,13 +118,13 @@ export interface DetailKitOptions {
 export function showDetail(options: DetailKitOptions): DetailKit {
   const core = createFakeAudioPlayer({ respondLikePlayer: true });
   const ports = createFakeAppPorts({ audioPlayer: core });
-  const { store } = createTestAppContainer(ports);
+  const { store } = createTestAppContainer(ports, { settings: standinSettings(options.harness.baseUrl) });
   const { files, preferences } = ports;
   for (const [key, value] of Object.entries(options.preferences ?? {})) void preferences.set(key, value);
-  // Scripted doubles: the harness's own sign-in and API client (signed in once against its
-  // stand-in), no processing behind the home list, and the screen's processing, operations and
-  // read-aloud counting what the screen asks of them.
-  overrideProvider(store, authProvider, options.harness.notifier);
+  // Scripted doubles: the harness's sign-in stack and API client (the app's own factory,
+  // signed in once against its stand-in), no processing behind the home list, and the
+  // screen's processing, operations and read-aloud counting what the screen asks of them.
+  overrideProvider(store, signInStackFactoryProvider, () => options.harness.stack);
   if (!(options.withoutApi ?? !options.harness.notifier.state.isLoggedIn)) holdApiService(store, options.harness.api);
   installRecordingServices(store, { files, preferences, processing: { processRecording: () => Promise.resolve(), recoverTimedOut: () => Promise.resolve() } });
   const processing = new RecordingProcessing();

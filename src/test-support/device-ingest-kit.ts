@@ -8,6 +8,8 @@ import { overrideProvider, readProvider } from '../core/state';
 import { BONDED_DEVICE_FULL_KEY } from '../devices/connection/ble-bond';
 import { ingestDeviceFile, ingestDeviceFileProvider } from '../devices/ingest/device-file-ingest';
 import type { Recording } from '../models/recording';
+import { wallTime } from '../platform/clock/port';
+import { wallClockProvider } from '../platform/clock/provider';
 import type { SimulatedCardSetup } from '../platform/pellonix-host/simulator-world';
 import type { RecordingStorage } from '../storage/recording-storage';
 import { recordingStorageProvider } from '../storage/recording-storage-provider';
@@ -38,6 +40,8 @@ export function createDeviceIngestKit(card: SimulatedCardSetup): DeviceIngestKit
   };
   // A scripted double of the ingest's neighbours: the home list would hand each new recording to
   // processing, and FFprobe answers per file; the kit stores plainly and answers from the table.
-  overrideProvider(link.store, ingestDeviceFileProvider, (arrival) => ingestDeviceFile({ storage, addRecording, files: link.files, audio }, arrival));
+  overrideProvider(link.store, ingestDeviceFileProvider, (arrival) =>
+    ingestDeviceFile({ storage, addRecording, files: link.files, audio, now: () => wallTime(readProvider(link.store, wallClockProvider)) }, arrival),
+  );
   return { link, storage, added, durations, bleFiles: () => link.files.filePaths().filter((path) => path.includes('/ble_files/')) };
 }

@@ -5,11 +5,11 @@
  * the pages it opens recorded by name.
  */
 import { act, waitFor } from '@testing-library/react';
-import { vi } from 'vitest';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { holdApiService } from '../api/providers';
-import { authProvider } from '../auth/auth-provider';
+import { signInStackFactoryProvider } from '../auth/auth-provider';
 import type { WatchAppLifecycle } from '../platform/app-lifecycle/port';
+import { systemWallClock, wallTime } from '../platform/clock/port';
 import { overrideProvider, readProvider } from '../core/state';
 import type { RecordingStorage } from '../storage/recording-storage';
 import { recordingStorageProvider } from '../storage/recording-storage-provider';
@@ -21,11 +21,6 @@ import { bleSyncProvider } from '../devices/providers/ble-sync-wiring';
 import { INITIAL_BLE_SYNC_STATE } from '../devices/sync/ble-sync-state';
 import type { BleSyncState } from '../devices/sync/ble-sync-state';
 import { inertBleSyncDependencies } from './ble-sync-kit';
-import type { BleTransportState } from '../devices/link/pellonix-enums';
-import { SyncStripSourceNotifier, syncStripSourceProvider } from '../devices/providers/sync-strip-source';
-import { fixedWatched } from '../core/derived-notifier';
-import { CardRecordingBannerSource, cardRecordingBannerSourceProvider, HIDDEN_CARD_RECORDING_BANNER } from '../screens/card-recording/card-recording-banner-source';
-import { INITIAL_WIFI_TRANSFER_STATUS } from '../devices/wifi/wifi-transfer-status';
 import type { Recording } from '../models/recording';
 import { AuthState } from '../auth/auth-state';
 import { RecordingSyncNotifier } from '../pipeline/recording-sync/recording-sync-notifier';
@@ -36,7 +31,6 @@ import type { SyncResult } from '../pipeline/recording-sync/sync-result';
 import type { RecordingListNotifier } from '../recordings/recording-list-notifier';
 import { recordingListProvider } from '../recordings/recording-list-provider';
 import { installRecordingServices } from '../recordings/recordings-platform';
-import { HomeDeviceChipSource, homeDeviceChipSourceProvider } from '../screens/devices/home-device-chip-source';
 import { HomeScreen } from '../screens/library/HomeScreen';
 import { myTagsProvider } from '../screens/library/tag-providers';
 import type { HomeNeighbourPageName } from '../screens/library/home-neighbour-pages';
@@ -46,6 +40,7 @@ import type { ReactNode } from 'react';
 import { memoryRecordingStore } from './memory-recording-store';
 import type { MemoryRecordingStore } from './memory-recording-store';
 import type { HarnessPerTest, SignedInHarness } from './signed-in-harness';
+import { quietRefresherSlotCheck } from './pushed-page-kit';
 import { renderInScope } from './view-scope';
 
 export class TestSyncNotifier extends RecordingSyncNotifier {
@@ -60,6 +55,7 @@ export class TestSyncNotifier extends RecordingSyncNotifier {
       },
       list: () => ({ reload: () => Promise.resolve() }),
       languageCode: () => 'zh',
+      now: () => wallTime(systemWallClock),
     });
   }
 
@@ -75,8 +71,8 @@ export class TestSyncNotifier extends RecordingSyncNotifier {
 }
 
 export class TestBleSync extends BleSyncNotifier {
-  constructor() {
-    super(inertBleSyncDependencies());
+  constructor(store: Store) {
+    super(inertBleSyncDependencies(store));
     // As after a round summed up before the home screen was shown, which the screen does not tell again.
     this.state = { ...INITIAL_BLE_SYNC_STATE, roundFinished: true };
   }
@@ -115,18 +111,6 @@ export interface HomeKitOptions {
   viewportHeight?: number;
 }
 
-/**
- * In happy-dom the refresher's check of its slot runs before React has set the attribute, which
- * a browser never does: its error line is dropped here, every other console error stays.
- */
-function quietRefresherSlotCheck(): void {
-  const original = console.error.bind(console);
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].includes('[ion-refresher] - Make sure you use: <ion-refresher slot="fixed">')) return;
-    original(...args);
-  });
-}
-
 export async function showHome(harnesses: HarnessPerTest, options: HomeKitOptions = {}): Promise<HomeKit> {
   quietRefresherSlotCheck();
   const harness = await harnesses.start();
@@ -134,10 +118,11 @@ export async function showHome(harnesses: HarnessPerTest, options: HomeKitOption
   const ports = createFakeAppPorts();
   const { store } = createTestAppContainer(ports);
   const { files } = ports;
-  // Scripted doubles: the harness's own sign-in and API client (signed in once against its
-  // stand-in); processing that only records the recoveries asked for; the home list's store in
-  // memory, which the list reads only through its narrow store interface.
-  overrideProvider(store, authProvider, harness.notifier);
+  // Scripted doubles: the harness's sign-in stack and API client (the app's own factory,
+  // signed in once against its stand-in); processing that only records the recoveries asked
+  // for; the home list's store in memory, which the list reads only through its narrow store
+  // interface.
+  overrideProvider(store, signInStackFactoryProvider, () => harness.stack);
   holdApiService(store, harness.api);
   const recoveries: number[] = [];
   const processing = {
@@ -152,14 +137,12 @@ export async function showHome(harnesses: HarnessPerTest, options: HomeKitOption
   const storage = memoryRecordingStore([...(options.stored ?? []), ...prepared]);
   overrideProvider(store, recordingStorageProvider, storage as unknown as RecordingStorage);
   const list = readProvider(store, recordingListProvider);
+  // Scripted doubles: the cloud and device-file syncs, whose states the tests put on screen and
+  // whose runs they answer, which the real ones reach only through a server round or a card.
   const sync = new TestSyncNotifier(options.syncResult ?? { success: true, message: '', synced: 0, updated: 0, failed: 0 });
   overrideProvider(store, recordingSyncProvider, sync);
-  const bleSync = new TestBleSync();
+  const bleSync = new TestBleSync(store);
   overrideProvider(store, bleSyncProvider, bleSync);
-  // No link in these tests: the device sync strip sees the card away and takes no space.
-  overrideProvider(store, syncStripSourceProvider, new SyncStripSourceNotifier(fixedWatched<BleTransportState>('disconnected'), fixedWatched(INITIAL_WIFI_TRANSFER_STATUS), bleSync));
-  overrideProvider(store, homeDeviceChipSourceProvider, new HomeDeviceChipSource(() => ({ look: 'bind', battery: null }), []));
-  overrideProvider(store, cardRecordingBannerSourceProvider, new CardRecordingBannerSource(() => HIDDEN_CARD_RECORDING_BANNER, []));
 
   const opened: HomeKit['opened'] = [];
   const pushedPages: HomeKit['pushedPages'] = [];

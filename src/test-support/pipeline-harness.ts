@@ -30,7 +30,7 @@ import type { BackendApiService } from '../api/backend-api-service';
 import { apiServiceProvider } from '../api/providers';
 import { authProvider } from '../auth/auth-provider';
 import type { AuthNotifier } from '../auth/auth-notifier';
-import { LocaleNotifier, localeProvider } from '../core/messages/locale-provider';
+import { localeProvider } from '../core/messages/locale-provider';
 import { overrideProvider, readProvider } from '../core/state';
 import { pipelinePlatformProvider } from '../pipeline/pipeline-platform';
 import type { ProcessStepNotifier } from '../pipeline/process-step';
@@ -126,7 +126,7 @@ export async function startPipelineHarness(options: PipelineHarnessOptions = {})
   // endpoint calls of the other, so these partial doubles stand for the whole.
   overrideProvider(store, authProvider, auth as unknown as AuthNotifier);
   overrideProvider(store, apiServiceProvider, api as unknown as BackendApiService);
-  overrideProvider(store, localeProvider, new LocaleNotifier(options.language === 'en' ? 'en_US' : 'zh_CN'));
+  readProvider(store, localeProvider).setLocale(options.language === 'en' ? 'en_US' : 'zh_CN');
   const storage = readProvider(store, recordingStorageProvider);
   const bus = readProvider(store, recordingDataEventBusProvider);
   const selected = readProvider(store, selectedRecordingProvider);

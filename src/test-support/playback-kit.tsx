@@ -1,25 +1,22 @@
 /**
- * Test equipment of the playback page and the speaker sheet: a store signed in to an in-process
- * stand-in (or with no API service), the home list over an in-memory store holding the given
- * recordings, the shared player over a fake platform player, and sample players from a factory
- * that keeps each one it makes.
+ * Test equipment of the playback page and the speaker sheet: the app's container over fakes,
+ * signed in to an in-process stand-in (or with no API service), its home list over the in-memory
+ * database holding the given recordings, its shared player over a fake platform player, and
+ * sample players from a factory that keeps each one it makes.
  */
 import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { holdApiService } from '../api/providers';
-import { authProvider } from '../auth/auth-provider';
-import { createStore, overrideProvider, readProvider } from '../core/state';
+import { signInStackFactoryProvider } from '../auth/auth-provider';
+import { AuthState } from '../auth/auth-state';
+import { overrideProvider, readProvider } from '../core/state';
 import type { Store } from '../core/state';
 import type { Recording } from '../models/recording';
 import { createFakeAudioPlayer } from '../platform/audio-player/fake';
 import type { FakeAudioPlayer } from '../platform/audio-player/fake';
-import { audioPlayerProvider, sampleAudioPlayerFactoryProvider } from '../platform/audio-player/provider';
-import { createFakeFileStore } from '../platform/files/fake';
 import type { FakeFileStore } from '../platform/files/fake';
-import { createFakePreferences } from '../platform/preferences/fake';
-import { recordingDataEventBusProvider } from '../recordings/recording-data-event-bus';
-import { RecordingListNotifier } from '../recordings/recording-list-notifier';
+import type { RecordingListNotifier } from '../recordings/recording-list-notifier';
 import { recordingListProvider } from '../recordings/recording-list-provider';
 import { recordingPlayerProvider } from '../recordings/recording-player';
 import type { RecordingPlayerNotifier } from '../recordings/recording-player';
@@ -27,12 +24,10 @@ import { activePlayerRouteProvider } from '../recordings/recording-player-route'
 import type { ActivePlayerRouteNotifier } from '../recordings/recording-player-route';
 import { installRecordingServices } from '../recordings/recordings-platform';
 import { selectedRecordingProvider } from '../recordings/selected-recording';
-import { mergePendingOriginsProvider } from '../recordings/merge-pending-origins';
 import { recordingStorageProvider } from '../storage/recording-storage-provider';
 import { DialogHost } from '../ui/dialogs/dialog-host';
-import { createRecordingStorage } from '../storage/recording-storage';
-import { createTestDatabase } from './test-database';
 import type { SignedInHarness } from './signed-in-harness';
+import { createFakeAppPorts, createTestAppContainer, standinSettings } from './test-app-container';
 import { renderInScope } from './view-scope';
 
 export interface PlaybackKit {
@@ -60,41 +55,33 @@ export interface PlaybackKitOptions {
 }
 
 export async function playbackKit({ recordings, harness, selected }: PlaybackKitOptions): Promise<PlaybackKit> {
-  const store = createStore();
-  if (harness !== undefined) {
-    overrideProvider(store, authProvider, harness.notifier);
-    holdApiService(store, harness.api);
-  }
-  const files = createFakeFileStore();
-  const preferences = createFakePreferences();
-  const processing = { processRecording: () => Promise.resolve(), recoverTimedOut: () => Promise.resolve() };
-  installRecordingServices(store, { files, preferences, processing });
   const core = createFakeAudioPlayer({ respondLikePlayer: true });
-  overrideProvider(store, audioPlayerProvider, core);
   const samplePlayers: FakeAudioPlayer[] = [];
-  overrideProvider(store, sampleAudioPlayerFactoryProvider, () => {
+  const sampleAudioPlayers = () => {
     const made = createFakeAudioPlayer({ respondLikePlayer: true });
     samplePlayers.push(made);
     kit.prepareSample?.(made);
     return made;
-  });
-  const storage = createRecordingStorage({ database: createTestDatabase().localDatabase, preferences, files });
-  for (const recording of recordings) await storage.insertRecordingWithFts(recording);
-  overrideProvider(store, recordingStorageProvider, storage);
-  const list = new RecordingListNotifier({
-    storage,
-    bus: readProvider(store, recordingDataEventBusProvider),
-    selected: readProvider(store, selectedRecordingProvider),
-    player: readProvider(store, recordingPlayerProvider),
-    mergeOrigins: readProvider(store, mergePendingOriginsProvider),
-    files,
-    processing,
-    signedInUserId: () => null,
-    apiService: () => harness?.api ?? null,
-  });
-  overrideProvider(store, recordingListProvider, list);
+  };
+  const ports = createFakeAppPorts({ audioPlayer: core, sampleAudioPlayers });
+  const { store } = createTestAppContainer(ports, harness === undefined ? {} : { settings: standinSettings(harness.baseUrl) });
+  const { files, preferences } = ports;
+  // Scripted doubles: the harness's sign-in stack and API client (the app's own factory,
+  // signed in once against its stand-in), and no processing behind the home list, which would
+  // otherwise upload.
+  if (harness !== undefined) {
+    overrideProvider(store, signInStackFactoryProvider, () => harness.stack);
+    holdApiService(store, harness.api);
+  }
+  installRecordingServices(store, { files, preferences, processing: { processRecording: () => Promise.resolve(), recoverTimedOut: () => Promise.resolve() } });
+  // The rows are the signed-in user's, as the list the container makes shows only those.
+  const userId = harness === undefined ? null : AuthState.userIdString(harness.notifier.state);
+  const owned = (recording: Recording) => (userId === null ? recording : recording.copyWith({ userId }));
+  const storage = readProvider(store, recordingStorageProvider);
+  for (const recording of recordings) await storage.insertRecordingWithFts(owned(recording));
+  const list = readProvider(store, recordingListProvider);
   await list.reload();
-  if (selected !== undefined) readProvider(store, selectedRecordingProvider).select(selected);
+  if (selected !== undefined) readProvider(store, selectedRecordingProvider).select(owned(selected));
   const toastsBefore = new Set(document.querySelectorAll('ion-toast'));
   const kit: PlaybackKit = {
     prepareSample: undefined,

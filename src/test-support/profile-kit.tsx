@@ -1,21 +1,16 @@
 /**
  * Test equipment for the profile tab and the edit profile page: the settings world with a
- * scriptable sign-in, a bonded recorder that can come and go, WeChat, the URL launcher and the
- * image platform as fakes, and a plain PUT that answers a chosen status.
+ * scriptable sign-in, a bonded recorder that can come and go, the container's WeChat, URL
+ * launcher and image platform fakes, and a plain PUT that answers a chosen status.
  */
 import { AuthState } from '../auth/auth-state';
 import { Notifier, overrideProvider } from '../core/state';
 import { BondedDevice } from '../devices/connection/ble-bonded-device';
 import type { User } from '../models/user';
-import { createFakeImagePlatform } from '../platform/image-picker/fake';
 import type { FakeImagePlatform } from '../platform/image-picker/fake';
 import type { PermissionStatus } from '../platform/permissions/port';
-import { createFakeUrlLauncher } from '../platform/url-launcher/fake';
 import type { FakeUrlLauncher } from '../platform/url-launcher/fake';
-import { urlLauncherProvider } from '../platform/url-launcher/provider';
-import { createFakeWechat } from '../platform/wechat/fake';
 import type { FakeWechat } from '../platform/wechat/fake';
-import { wechatProvider } from '../platform/wechat/provider';
 import { editProfilePlatformProvider } from '../screens/settings/edit-profile/profile-platform';
 import { profileAuthProvider, profileBondedDeviceProvider } from '../screens/settings/profile/profile-services';
 import type { ProfileAuth } from '../screens/settings/profile/profile-services';
@@ -85,17 +80,19 @@ export function createProfileWorld(options: SettingsWorldOptions & { user?: User
     ...settings,
     auth,
     bond: new FakeBond(),
-    wechat: createFakeWechat(),
-    launcher: createFakeUrlLauncher(),
-    images: createFakeImagePlatform(),
+    wechat: settings.ports.wechat,
+    launcher: settings.ports.urlLauncher,
+    images: settings.ports.images,
     camera: 'granted',
     putStatus: 200,
     puts: [],
   };
+  // Scripted doubles: the sign-in, whose state and profile updates the test chooses; the bond,
+  // which comes and goes without a card; the camera answer and the object store's PUT status,
+  // which the permission rationale and a real PUT cannot be told. WeChat, the URL launcher and
+  // the images are the container's fakes.
   overrideProvider(settings.store, profileAuthProvider, auth);
   overrideProvider(settings.store, profileBondedDeviceProvider, world.bond);
-  overrideProvider(settings.store, wechatProvider, world.wechat);
-  overrideProvider(settings.store, urlLauncherProvider, world.launcher);
   overrideProvider(settings.store, editProfilePlatformProvider, {
     images: world.images,
     requestCamera: () => Promise.resolve(world.camera),

@@ -1,30 +1,25 @@
 /**
- * Test equipment for the assistant's page: the page over a real conversation notifier talking
- * to the stand-in, a home list of local recordings, fake clipboard and URL launcher, a fixed
- * phone-recorder state and a page stack that records what is pushed.
+ * Test equipment for the assistant's page: the page in the home list kit's container (the
+ * local recordings, the clipboard and URL launcher fakes), whose conversation notifier talks to
+ * the stand-in over the harness's sign-in, and a page stack that records what is pushed.
  */
 import { act } from '@testing-library/react';
 import type { AxiosRequestConfig } from 'axios';
 import { fetch as nodeFetch, Request as NodeRequest, Response as NodeResponse } from 'undici';
 import { qaConversationProvider } from '../assistant/qa-conversation-provider';
-import { QaConversationNotifier } from '../assistant/qa-conversation-notifier';
+import type { QaConversationNotifier } from '../assistant/qa-conversation-notifier';
 import { fixedWatched } from '../core/derived-notifier';
-import { createStore, overrideProvider } from '../core/state';
+import { overrideProvider, readProvider } from '../core/state';
+import { authProvider, signInStackFactoryProvider } from '../auth/auth-provider';
 import type { Recording } from '../models/recording';
-import { createFakeClipboard } from '../platform/clipboard/fake';
 import type { FakeClipboard } from '../platform/clipboard/fake';
-import { clipboardProvider } from '../platform/clipboard/provider';
 import { createFakeAppLifecycle } from '../platform/app-lifecycle/fake';
 import type { FakeAppLifecycle } from '../platform/app-lifecycle/fake';
 import { createFakeAudioRecorder } from '../platform/audio-recorder/fake';
 import type { FakeAudioRecorder } from '../platform/audio-recorder/fake';
 import { createFakeFileStore } from '../platform/files/fake';
 import { FakeSpeechServer } from '../platform/speech-socket/fake';
-import { createFakeUrlLauncher } from '../platform/url-launcher/fake';
 import type { FakeUrlLauncher } from '../platform/url-launcher/fake';
-import { urlLauncherProvider } from '../platform/url-launcher/provider';
-import { recordingListProvider } from '../recordings/recording-list-provider';
-import { selectedRecordingProvider } from '../recordings/selected-recording';
 import type { SelectedRecordingNotifier } from '../recordings/selected-recording';
 import { PhoneRecordingBusy, phoneRecordingBusyProvider } from '../screens/assistant/qa-recorder-busy';
 import { QaPage } from '../screens/assistant/QaPage';
@@ -71,9 +66,7 @@ export async function showQaPage(harness: SignedInHarness, options: QaPageKitOpt
   const env: FetchEnv = { fetch: nodeFetch as unknown as FetchEnv['fetch'], Request: NodeRequest as unknown as FetchEnv['Request'], Response: NodeResponse as unknown as FetchEnv['Response'] };
   harness.api.httpClient.defaults.env = { ...harness.api.httpClient.defaults.env, ...env };
   const list = await listKit({ stored: options.stored });
-  const notifier = new QaConversationNotifier({ api: () => harness.api, auth: harness.notifier });
-  const clipboard = createFakeClipboard();
-  const launcher = createFakeUrlLauncher();
+  const { store, ports } = list;
   let pushed = 0;
   let closes = 0;
   const stack: PageStack = {
@@ -87,7 +80,8 @@ export async function showQaPage(harness: SignedInHarness, options: QaPageKitOpt
   const speech = new FakeSpeechServer();
   const lifecycle = createFakeAppLifecycle();
   const voiceFiles = createFakeFileStore();
-  const store = createStore();
+  // The speech socket is no port of the container: the voice hold talks to the fake speech
+  // server, over recorders the test prepares and the lifecycle it drives.
   overrideProvider(store, qaVoicePlatformProvider, {
     createRecorder: () => {
       const recorder = createFakeAudioRecorder({ files: voiceFiles });
@@ -98,12 +92,14 @@ export async function showQaPage(harness: SignedInHarness, options: QaPageKitOpt
     speechSocket: speech.port,
     watchLifecycle: lifecycle.watch,
   });
-  overrideProvider(store, qaConversationProvider, notifier);
-  overrideProvider(store, clipboardProvider, clipboard);
-  overrideProvider(store, urlLauncherProvider, launcher);
-  overrideProvider(store, phoneRecordingBusyProvider, new PhoneRecordingBusy(() => options.recorderBusy === true, [fixedWatched(null)]));
-  overrideProvider(store, recordingListProvider, list.notifier);
-  overrideProvider(store, selectedRecordingProvider, list.selected);
+  // Scripted double: the harness's sign-in stack (the app's own factory, signed in against its
+  // stand-in) in place of the container's, and its auth notifier in place of the list kit's
+  // fixed user, so the container's conversation talks to the stand-in.
+  overrideProvider(store, signInStackFactoryProvider, () => harness.stack);
+  overrideProvider(store, authProvider, harness.notifier);
+  const notifier = readProvider(store, qaConversationProvider);
+  // Scripted double: a phone recording under way, which the real recorder reaches only by recording.
+  if (options.recorderBusy === true) overrideProvider(store, phoneRecordingBusyProvider, new PhoneRecordingBusy(() => true, [fixedWatched(null)]));
   const toastsBefore = new Set(document.querySelectorAll('ion-toast'));
   const rendered = renderInScope(
     <>
@@ -119,8 +115,8 @@ export async function showQaPage(harness: SignedInHarness, options: QaPageKitOpt
     speech,
     lifecycle,
     notifier,
-    clipboard,
-    launcher,
+    clipboard: ports.clipboard,
+    launcher: ports.urlLauncher,
     selected: list.selected,
     pushed: () => pushed,
     closes: () => closes,

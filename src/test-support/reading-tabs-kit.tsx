@@ -1,30 +1,25 @@
 /**
  * Test equipment of the reading tabs: the tabbed view over the page state of `useReadingTabs`, in
- * a container of its own, with read-aloud and mind-map loads the test scripts.
+ * the app's container over fakes, with read-aloud and mind-map loads the test scripts.
  */
 import { fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import type { AppLocale } from '../core/messages/app-locale';
 import { useLocalizations } from '../core/messages/localizations-scope';
-import { createStore, overrideProvider, readProvider, useAppStore, useWatch } from '../core/state';
+import { overrideProvider, readProvider, useAppStore, useWatch } from '../core/state';
 import type { Chapter } from '../models/chapter';
 import { fakeRecording } from '../models/fake-recording';
 import type { MindMapNode } from '../models/mind-map-node';
 import type { Recording } from '../models/recording';
 import type { RecordingInit } from '../models/recording-fields';
 import { createFakeAudioPlayer } from '../platform/audio-player/fake';
-import { audioPlayerProvider } from '../platform/audio-player/provider';
-import { createFakeFileStore } from '../platform/files/fake';
-import { createFakePreferences } from '../platform/preferences/fake';
-import { createFakeUrlLauncher } from '../platform/url-launcher/fake';
-import { urlLauncherProvider } from '../platform/url-launcher/provider';
-import { installRecordingServices } from '../recordings/recordings-platform';
 import { selectedRecordingProvider } from '../recordings/selected-recording';
 import { idleTtsState, ReadAloudNotifier, readAloudProvider } from '../screens/detail/read-aloud-notifier';
 import type { TtsState } from '../screens/detail/read-aloud-notifier';
 import { useReadingTabs } from '../screens/detail/reading/use-reading-tabs';
 import type { ReadingTabs } from '../screens/detail/reading/use-reading-tabs';
 import { TabbedReadingView } from '../screens/detail/TabbedReadingView';
+import { createFakeAppPorts, createTestAppContainer } from './test-app-container';
 import { renderInScope } from './view-scope';
 
 /** Read-aloud whose state the test shows; its toggles are written down as "server-id local-id". */
@@ -93,11 +88,9 @@ export function recordingOf(over: Partial<RecordingInit> = {}): Recording {
 }
 
 export function showReading(recording: Recording = recordingOf(), locale?: AppLocale) {
-  const store = createStore();
-  overrideProvider(store, urlLauncherProvider, createFakeUrlLauncher());
-  installRecordingServices(store, { files: createFakeFileStore(), preferences: createFakePreferences(), processing: { processRecording: () => Promise.resolve(), recoverTimedOut: () => Promise.resolve() } });
-  overrideProvider(store, audioPlayerProvider, createFakeAudioPlayer({ respondLikePlayer: true }));
+  const { store } = createTestAppContainer(createFakeAppPorts({ audioPlayer: createFakeAudioPlayer({ respondLikePlayer: true }) }));
   const operations = new ScriptedOps();
+  // Scripted double: read-aloud in whatever state the test shows, without a speech server.
   const readAloud = new ScriptedReadAloud();
   overrideProvider(store, readAloudProvider, readAloud);
   const selected = readProvider(store, selectedRecordingProvider);

@@ -9,7 +9,10 @@ import { apiServiceProvider } from '../api/providers';
 import type { AuthNotifier } from '../auth/auth-notifier';
 import { authProvider } from '../auth/auth-provider';
 import { AuthState } from '../auth/auth-state';
+import { localeProvider } from '../core/messages/locale-provider';
 import { overrideProvider, readProvider } from '../core/state';
+import type { Store } from '../core/state';
+import { audioPlayerProvider } from '../platform/audio-player/provider';
 import { fakeRecording } from '../models/fake-recording';
 import type { Recording } from '../models/recording';
 import type { RecordingInit } from '../models/recording-fields';
@@ -17,7 +20,6 @@ import type { FakeFileStore } from '../platform/files/fake';
 import type { FakePreferences } from '../platform/preferences/fake';
 import type { RecordingStorage } from '../storage/recording-storage';
 import { recordingStorageProvider } from '../storage/recording-storage-provider';
-import { playerDependencies } from './recording-player-kit';
 import { recordingDataEventBusProvider } from '../recordings/recording-data-event-bus';
 import type { RecordingDataEventBus } from '../recordings/recording-data-event-bus';
 import { recordingListProvider } from '../recordings/recording-list-provider';
@@ -25,10 +27,12 @@ import type { RecordingListNotifier } from '../recordings/recording-list-notifie
 import type { RecordingListStore } from '../recordings/recording-list-store';
 import { RecordingPlayerNotifier, recordingPlayerProvider } from '../recordings/recording-player';
 import { RecordingPlayerState } from '../recordings/recording-player-state';
-import { installRecordingServices } from '../recordings/recordings-platform';
+import { activePlayerRouteProvider } from '../recordings/recording-player-route';
+import { installRecordingServices, recordingsPlatformProvider } from '../recordings/recordings-platform';
 import { selectedRecordingProvider } from '../recordings/selected-recording';
 import type { SelectedRecordingNotifier } from '../recordings/selected-recording';
 import { createFakeAppPorts, createTestAppContainer } from './test-app-container';
+import type { FakeAppPorts } from './test-app-container';
 
 export const userId = '7';
 
@@ -47,12 +51,18 @@ export function listed(id: string, over: Partial<RecordingInit> = {}): Recording
   });
 }
 
-/** A player that holds the given recording. */
+/** A player that holds the given recording, over the neighbours of the container's own player. */
 export class HoldingPlayer extends RecordingPlayerNotifier {
   readonly resets: string[] = [];
 
-  constructor(recordingId: string, private readonly order: string[]) {
-    super(playerDependencies());
+  constructor(store: Store, recordingId: string, private readonly order: string[]) {
+    super({
+      corePlayer: () => readProvider(store, audioPlayerProvider),
+      activeRoute: readProvider(store, activePlayerRouteProvider),
+      files: readProvider(store, recordingsPlatformProvider).files,
+      apiService: () => readProvider(store, apiServiceProvider),
+      languageCode: () => readProvider(store, localeProvider).languageCode,
+    });
     this.state = new RecordingPlayerState({ recordingId, status: 'playing', positionMs: 0, durationMs: 0, errorMessage: undefined });
   }
 
@@ -64,6 +74,9 @@ export class HoldingPlayer extends RecordingPlayerNotifier {
 }
 
 export interface ListKit {
+  /** The container the list lives in, and the fakes behind it. */
+  store: Store;
+  ports: FakeAppPorts;
   notifier: RecordingListNotifier;
   storage: RecordingStorage;
   bus: RecordingDataEventBus;
@@ -76,7 +89,8 @@ export interface ListKit {
 
 export interface ListKitOptions {
   stored?: readonly Recording[];
-  player?: RecordingPlayerNotifier;
+  /** A scripted player in place of the container's, made over the container. */
+  player?: (store: Store) => RecordingPlayerNotifier;
   api?: BackendApiService | null;
   /** Changes the store the notifier sees (failures, call order). */
   wrapStorage?: (storage: RecordingStorage) => RecordingListStore;
@@ -108,14 +122,15 @@ export async function listKit(options: ListKitOptions = {}): Promise<ListKit> {
   overrideProvider(store, authProvider, signedIn as unknown as AuthNotifier);
   overrideProvider(store, apiServiceProvider, options.api ?? null);
   if (options.wrapStorage !== undefined) overrideProvider(store, recordingStorageProvider, options.wrapStorage(storage) as unknown as RecordingStorage);
-  if (options.player !== undefined) overrideProvider(store, recordingPlayerProvider, options.player);
+  // A scripted player shows a recording held without playing one through the platform player.
+  if (options.player !== undefined) overrideProvider(store, recordingPlayerProvider, options.player(store));
   const notifier = readProvider(store, recordingListProvider);
   const bus = readProvider(store, recordingDataEventBusProvider);
   const selected = readProvider(store, selectedRecordingProvider);
   await vi.waitFor(() => {
     if (notifier.state.isLoading) throw new Error('still loading');
   });
-  return { notifier, storage, bus, selected, files, preferences, processed, ids: () => notifier.currentList.map((recording) => recording.id) };
+  return { store, ports, notifier, storage, bus, selected, files, preferences, processed, ids: () => notifier.currentList.map((recording) => recording.id) };
 }
 
 /** Lets queued microtasks and the store's answers run. */

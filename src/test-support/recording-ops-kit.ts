@@ -8,6 +8,7 @@ import type { BackendApiService } from '../api/backend-api-service';
 import { AuthState } from '../auth/auth-state';
 import { Notifier } from '../core/state';
 import type { Recording } from '../models/recording';
+import { systemWallClock, wallTime } from '../platform/clock/port';
 import { listKit } from './recording-list-kit';
 import type { ListKit } from './recording-list-kit';
 import { startRecordingHarness } from './signed-in-harness';
@@ -66,6 +67,7 @@ export function opsKitPerTest(): (stored?: readonly Recording[]) => Promise<OpsK
           return Promise.resolve();
         },
       }),
+      now: () => wallTime(systemWallClock),
     };
     return {
       harness,

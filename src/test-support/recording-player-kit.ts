@@ -1,17 +1,16 @@
 /**
  * Test equipment of the shared player: the notifier of the app's own container over a fake
  * platform player and an in-memory documents folder, with the API service a test hands in and
- * the route notifier it listens to. `playerDependencies` makes a player's neighbours by hand,
- * for the scripted players other kits build.
+ * the route notifier it listens to.
  */
 import type { EndpointClient } from '../api/endpoint';
 import { createFakeAudioPlayer } from '../platform/audio-player/fake';
 import type { FakeAudioPlayer, FakeAudioPlayerOptions } from '../platform/audio-player/fake';
-import { createFakeFileStore } from '../platform/files/fake';
 import type { FakeFileStore } from '../platform/files/fake';
-import { RecordingPlayerNotifier, recordingPlayerProvider } from '../recordings/recording-player';
-import type { RecordingPlayerDependencies } from '../recordings/recording-player';
-import { ActivePlayerRouteNotifier, activePlayerRouteProvider } from '../recordings/recording-player-route';
+import { recordingPlayerProvider } from '../recordings/recording-player';
+import type { RecordingPlayerNotifier } from '../recordings/recording-player';
+import { activePlayerRouteProvider } from '../recordings/recording-player-route';
+import type { ActivePlayerRouteNotifier } from '../recordings/recording-player-route';
 import type { BackendApiService } from '../api/backend-api-service';
 import { apiServiceProvider } from '../api/providers';
 import { localeProvider } from '../core/messages/locale-provider';
@@ -30,23 +29,6 @@ export interface PlayerKit {
 
 export interface PlayerKitOptions extends FakeAudioPlayerOptions {
   api?: EndpointClient | null;
-}
-
-export function playerDependencies(options: PlayerKitOptions = {}): RecordingPlayerDependencies & Omit<PlayerKit, 'player' | 'route'> & { activeRoute: ActivePlayerRouteNotifier } {
-  const core = createFakeAudioPlayer(options);
-  const files = createFakeFileStore();
-  const api = { current: options.api ?? null };
-  const language = { current: 'zh' };
-  return {
-    corePlayer: () => core,
-    core,
-    files,
-    api,
-    language,
-    activeRoute: new ActivePlayerRouteNotifier(),
-    apiService: () => api.current,
-    languageCode: () => language.current,
-  };
 }
 
 /** The shared player of the app's own container, over the fake platform player. */

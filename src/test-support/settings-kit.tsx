@@ -4,17 +4,15 @@
  * agreement links, the package), and a render that pushes the page over a first page inside
  * the app's language (following the locale notifier), navigation stack and dialog host.
  */
-import { IonPage, IonRouterContext } from '@ionic/react';
-import type { IonRouterContextState } from '@ionic/react';
 import { render } from '@testing-library/react';
-import { useEffect, useRef } from 'react';
-import { vi } from 'vitest';
 import type { ReactNode } from 'react';
 import type { ApiAnswer, EndpointClient } from '../api/endpoint';
 import type { AppLocale } from '../core/messages/app-locale';
-import { LocaleNotifier, localeProvider } from '../core/messages/locale-provider';
+import { installRestoredLocale } from '../app/startup/bootstrap';
+import { localeProvider } from '../core/messages/locale-provider';
+import type { LocaleNotifier } from '../core/messages/locale-provider';
 import { AppLocalizationsScope } from '../core/messages/localizations-scope';
-import { Notifier, overrideProvider, StoreProvider, useWatch } from '../core/state';
+import { Notifier, overrideProvider, readProvider, StoreProvider, useWatch } from '../core/state';
 import type { Store } from '../core/state';
 import { createFakeAuthWebView } from '../platform/auth-web-view/fake';
 import type { FakeAuthWebView } from '../platform/auth-web-view/fake';
@@ -24,11 +22,11 @@ import type { FakeFileStore } from '../platform/files/fake';
 import type { FakePreferences } from '../platform/preferences/fake';
 import { settingsPlatformProvider } from '../screens/settings/settings-platform';
 import { createFakeAppPorts, createTestAppContainer } from './test-app-container';
+import type { FakeAppPorts } from './test-app-container';
 import { packageInfoProvider, profileClientProvider, settingsClientProvider, settingsSessionProvider } from '../screens/settings/settings-services';
 import { agreementLinksProvider } from '../services/consent/consent-providers';
-import { DialogHost } from '../ui/dialogs/dialog-host';
-import { NavigationStack, usePageStack } from '../ui/navigation/page-stack';
 import type { ClosePage } from '../ui/navigation/page-stack';
+import { PageStackShell, pushedOverFirstPage, quietRefresherSlotCheck } from './pushed-page-kit';
 
 /** What a route answers: the "data" of a successful envelope, a whole answer, or a failure. */
 export type RouteAnswer = { data: unknown } | { status: number; body: unknown } | Error;
@@ -85,6 +83,8 @@ class FakeSession extends Notifier<{ isLoggedIn: boolean }> {
 
 export interface SettingsWorld {
   readonly store: Store;
+  /** The fakes behind the container. */
+  readonly ports: FakeAppPorts;
   readonly server: FakeSettingsServer;
   readonly session: FakeSession;
   readonly files: FakeFileStore;
@@ -112,25 +112,27 @@ export function createSettingsWorld(options: SettingsWorldOptions = {}): Setting
   const ports = createFakeAppPorts({ authWebView: createFakeAuthWebView(options.webViewPages) });
   const { store } = createTestAppContainer(ports);
   const { preferences } = ports;
+  // The locale as start-up restores it, storing each language code chosen.
+  installRestoredLocale(store, preferences, options.locale ?? 'zh_CN');
   const world: SettingsWorld = {
     store,
+    ports,
     server: new FakeSettingsServer(),
     session: new FakeSession(),
     files: ports.files,
     preferences,
     clipboard: ports.clipboard,
     webView: ports.authWebView,
-    locale: new LocaleNotifier(options.locale ?? 'zh_CN', (code) => preferences.set('language_code', code)),
+    locale: readProvider(store, localeProvider),
     pushSwitches: [],
     pushFailure: undefined,
     openedAgreements: [],
   };
-  // Scripted doubles: the server and the session the pages talk to, the locale that stores its
-  // code, the push switch and the agreement links, each recording what the pages asked.
+  // Scripted doubles: the server and the session the pages talk to, the push switch and the
+  // agreement links, each recording what the pages asked and answering as the test chose.
   overrideProvider(store, settingsClientProvider, world.server);
   overrideProvider(store, profileClientProvider, options.withoutProfileClient === true ? null : world.server);
   overrideProvider(store, settingsSessionProvider, world.session);
-  overrideProvider(store, localeProvider, world.locale);
   overrideProvider(store, settingsPlatformProvider, {
     files: world.files,
     preferences,
@@ -148,60 +150,22 @@ export function createSettingsWorld(options: SettingsWorldOptions = {}): Setting
   return world;
 }
 
-/** A pushed page has nothing in the router to go back to. */
-const pushedPageRouter = { canGoBack: () => false, goBack: () => undefined } as unknown as IonRouterContextState;
-
-function FirstPage({ page, onClosed }: { page: (close: ClosePage<unknown>) => ReactNode; onClosed: (result: unknown) => void }) {
-  const stack = usePageStack();
-  const pushed = useRef(false);
-  useEffect(() => {
-    if (pushed.current) return;
-    pushed.current = true;
-    void stack.push(page).then(onClosed);
-  }, [stack, page, onClosed]);
-  return (
-    <IonPage>
-      <h1>first page</h1>
-    </IonPage>
-  );
-}
-
 function FollowingLocale({ children }: { children: ReactNode }) {
   return <AppLocalizationsScope locale={useWatch(localeProvider)}>{children}</AppLocalizationsScope>;
-}
-
-/**
- * In happy-dom the refresher's check of its slot runs before React has set the attribute, which
- * a browser never does: its error line is dropped, every other console error stays.
- */
-function quietRefresherSlotCheck(): void {
-  const original = console.error.bind(console);
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].includes('[ion-refresher] - Make sure you use: <ion-refresher slot="fixed">')) return;
-    original(...args);
-  });
 }
 
 /** Renders the page pushed over a first page; `closed` settles once it is gone. */
 export function renderSettingsPage(world: SettingsWorld, page: (close: ClosePage<unknown>) => ReactNode) {
   quietRefresherSlotCheck();
-  let settle: (result: unknown) => void = () => undefined;
-  const closed = new Promise<unknown>((resolve) => {
-    settle = resolve;
-  });
+  const { firstPage, closed } = pushedOverFirstPage(page);
   const rendered = render(
     <StoreProvider store={world.store}>
       <FollowingLocale>
-        <IonRouterContext.Provider value={pushedPageRouter}>
-          <NavigationStack>
-            <FirstPage page={page} onClosed={(result) => { settle(result); }} />
-          </NavigationStack>
-        </IonRouterContext.Provider>
-        <DialogHost />
+        <PageStackShell>{firstPage}</PageStackShell>
       </FollowingLocale>
     </StoreProvider>,
   );
   return { ...rendered, closed };
 }
 
-export { snackBarTexts } from './account-kit';
+export { snackBarTexts } from './pushed-page-kit';

@@ -4,7 +4,7 @@
  * in-memory database). A kit builds through it and keeps the fakes to drive and look at.
  */
 import { createAppContainer } from '../app/composition';
-import type { AppContainer, AppContainerOptions } from '../app/composition';
+import type { AppContainer, AppContainerOptions, ContainerSettings } from '../app/composition';
 import type { AppPorts } from '../app/composition/app-ports';
 import { createFakeAnalyticsClient } from '../platform/analytics/fake';
 import type { FakeAnalyticsClient } from '../platform/analytics/fake';
@@ -175,4 +175,9 @@ export interface TestAppContainer extends AppContainer {
 /** The app's container over fakes: `createAppContainer` itself, so a kit runs the wiring a user gets. */
 export function createTestAppContainer(ports: FakeAppPorts = createFakeAppPorts(), options: AppContainerOptions = {}): TestAppContainer {
   return { ...createAppContainer(ports, options), ports };
+}
+
+/** Build settings that point the container's own API client at a stand-in, with crash reports off. */
+export function standinSettings(baseUrl: string): ContainerSettings {
+  return { apiBaseUrl: baseUrl, sentryDsn: '', appEnvironment: 'development' };
 }

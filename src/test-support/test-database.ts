@@ -41,5 +41,5 @@ export async function userVersion(db: SqlDatabase): Promise<number> {
 
 /** A recording store over a fresh in-memory database and fakes, for tests of its callers. */
 export function createTestRecordingStorage(): RecordingStorage {
-  return createRecordingStorage({ database: createTestDatabase().localDatabase, preferences: createFakePreferences(), files: createFakeFileStore() });
+  return createRecordingStorage({ database: createTestDatabase().localDatabase, preferences: createFakePreferences(), files: createFakeFileStore(), now: () => Date.now() });
 }

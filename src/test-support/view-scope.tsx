@@ -1,10 +1,11 @@
-/** Test equipment for views: a provider container and a language around the view under test. */
+/** Test equipment for views: the app's container over fakes (unless given one) and a language around the view under test. */
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { AppLocale } from '../core/messages/app-locale';
 import { AppLocalizationsScope } from '../core/messages/localizations-scope';
-import { createStore, StoreProvider } from '../core/state';
+import { StoreProvider } from '../core/state';
 import type { Store } from '../core/state';
+import { createTestAppContainer } from './test-app-container';
 
 export interface ScopeOptions {
   store?: Store;
@@ -12,7 +13,7 @@ export interface ScopeOptions {
 }
 
 export function renderInScope(view: ReactNode, options: ScopeOptions = {}) {
-  const store = options.store ?? createStore();
+  const store = options.store ?? createTestAppContainer().store;
   const rendered = render(
     <StoreProvider store={store}>
       <AppLocalizationsScope locale={options.locale ?? 'zh_CN'}>{view}</AppLocalizationsScope>

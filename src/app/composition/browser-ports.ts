@@ -129,7 +129,7 @@ export function createBrowserAppPorts(): BrowserAppPorts {
 /** The handles of builds made for tests and demos on `target`; a release build has none. */
 export function installBrowserTestHandles(target: Window, store: Store, ports: BrowserAppPorts): void {
   // Tests and demos script the simulated recorder through this handle.
-  if (buildSettings.deviceSimulator) installDeviceSimulatorHandle(target);
+  if (buildSettings.deviceSimulator) void installDeviceSimulatorHandle(target);
   // End-to-end tests add rows, set upload progress and tap notifications through this.
   if (buildSettings.testControl) installTestControl(target, store, ports.push);
 }

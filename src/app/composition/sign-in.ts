@@ -11,7 +11,6 @@ import type { SignInStack } from '../../auth/sign-in-stack';
 import { localeProvider } from '../../core/messages/locale-provider';
 import { readProvider } from '../../core/state';
 import type { Store } from '../../core/state';
-import { bleServiceProvider } from '../../devices/providers/ble-service-provider';
 import { recordingProcessProvider } from '../../pipeline/recording-process-notifier';
 import { recordingStorageProvider } from '../../storage/recording-storage-provider';
 import { todoCacheProvider } from '../../todos/todo-cache-provider';
@@ -45,6 +44,7 @@ async function fetchIntoImageCache(url: string): Promise<void> {
 
 export function browserSignInStack(store: Store, ports: BrowserSignInPorts): SignInStack {
   const { push } = ports;
+  const bleService = async () => (await import('./device-services')).readBleService(store);
   return createSignInStack({
     baseUrl: ports.apiBaseUrl,
     secureStore: ports.secureStore,
@@ -67,9 +67,9 @@ export function browserSignInStack(store: Store, ports: BrowserSignInPorts): Sig
         backfillUserId: (userId) => readProvider(store, recordingStorageProvider).backfillUserId(userId),
       },
       bleService: {
-        restoreFromProfile: (boundDevice) => readProvider(store, bleServiceProvider).restoreFromProfile(boundDevice),
-        clearIfProfileUnbound: () => readProvider(store, bleServiceProvider).clearIfProfileUnbound(),
-        resetForLogout: () => readProvider(store, bleServiceProvider).resetForLogout(),
+        restoreFromProfile: async (boundDevice) => (await bleService()).restoreFromProfile(boundDevice),
+        clearIfProfileUnbound: async () => (await bleService()).clearIfProfileUnbound(),
+        resetForLogout: async () => (await bleService()).resetForLogout(),
       },
       todoCache: { clearTodoCache: () => readProvider(store, todoCacheProvider).clearTodoCache() },
       languageCode: () => readProvider(store, localeProvider).languageCode,

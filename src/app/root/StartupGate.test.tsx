@@ -23,12 +23,14 @@ import { RemoteConfigService } from '../../services/update/remote-config-service
 import { REMIND_LATER_KEY, UpdateReminder } from '../../services/update/update-reminder';
 import { versionCheckProvider } from '../../services/update/version-check-notifier';
 import { VersionCheckService } from '../../services/update/version-check-service';
+import { ForcedUpdatePage } from '../../screens/update/ForcedUpdatePage';
 import { StartupGate } from './StartupGate';
 
 const signedInUser: User = { id: 7, hasPhone: true, cloudSyncEnabled: false, needBindPhone: false, grayWhitelisted: false };
 const stubPages = {
   LoginPage: () => <h1>login page</h1>,
   MainShell: () => <h1>main shell</h1>,
+  ForcedUpdatePage,
 };
 
 /** An auth notifier whose services never come up (its secure store never answers): the tests drive its sign-in directly. */

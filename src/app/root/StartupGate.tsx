@@ -10,7 +10,6 @@ import { showAppDialog } from '../../ui/dialogs/dialog-registry';
 import { useProvider, useWatch } from '../../core/state';
 import { appStartupProvider } from '../startup/app-startup-provider';
 import { updateServicesProvider } from '../startup/update-services';
-import { ForcedUpdatePage } from '../../screens/update/ForcedUpdatePage';
 import type { UpdateProgressEvent } from '../../services/update/update-progress';
 import { showUpdatePromptIfDue } from '../../screens/update/update-prompt';
 import { versionCheckProvider } from '../../services/update/version-check-notifier';
@@ -65,17 +64,19 @@ export function StartupGate({ pages = gatePages }: { pages?: GatePages }) {
   );
 
   if (!isReady) return <SplashScreen />;
+  const { LoginPage, MainShell, ForcedUpdatePage } = pages;
   if (versionResult?.forceUpdate === true) {
     return (
-      <ForcedUpdatePage
-        result={versionResult}
-        onUpdate={() => void updates.updater.downloadAndInstall(versionResult.downloadUrl ?? '', versionResult.storeUrl ?? '')}
-        readPackageInfo={updates.readPackageInfo}
-        subscribeProgress={subscribeProgress}
-      />
+      <Suspense fallback={<SplashScreen />}>
+        <ForcedUpdatePage
+          result={versionResult}
+          onUpdate={() => void updates.updater.downloadAndInstall(versionResult.downloadUrl ?? '', versionResult.storeUrl ?? '')}
+          readPackageInfo={updates.readPackageInfo}
+          subscribeProgress={subscribeProgress}
+        />
+      </Suspense>
     );
   }
-  const { LoginPage, MainShell } = pages;
   return <Suspense fallback={<SplashScreen />}>{isLoggedIn ? <MainShell /> : <LoginPage />}</Suspense>;
 }
 

@@ -57,9 +57,9 @@ export interface AppStartupDependencies {
   /**
    * Reads the device link's notifiers, which creates them (with the firmware reminder's and the
    * device sync's listeners) on the first call: start-up calls it in the Bluetooth preparation,
-   * after the login restore.
+   * after the login restore. The app's answer is a promise, as it loads the device link then.
    */
-  readDeviceLink: () => StartupDeviceLink;
+  readDeviceLink: () => StartupDeviceLink | Promise<StartupDeviceLink>;
   recordingSync: Pick<RecordingSyncNotifier, 'initService'>;
   recordingStorage: RecordingStorage;
   recorder: Pick<RecordingRecorderNotifier, 'prewarm'>;
@@ -154,7 +154,7 @@ export class AppStartupNotifier extends Notifier<AppStartupState> {
   private async _prewarmBleService(): Promise<void> {
     try {
       logInfo('_prewarmBleService 开始', TAG);
-      const { bleService, bleConnection } = this._deps.readDeviceLink();
+      const { bleService, bleConnection } = await this._deps.readDeviceLink();
       const bondedMac = () => bleConnection.bondedDevice?.macAddress ?? 'null';
       await withTimeLimit(bleService.waitForCacheReady(), BLE_CACHE_LIMIT_MS, 'waitForCacheReady');
       logInfo(`缓存就绪: isCacheReady=${bleService.state.cacheLoaded}, bondedDevice=${bondedMac()}`, TAG);

@@ -20,8 +20,8 @@ import type { StartupDeviceLink } from './app-startup-notifier';
 import { updateServicesProvider } from './update-services';
 import { vectorIconCacheProvider } from './vector-icon-cache';
 
-/** Reads (on the first call: creates) the Bluetooth service, firmware-update and device-sync notifiers. */
-export const startupDeviceLinkProvider = provider<() => StartupDeviceLink>('startupDeviceLinkProvider', () => {
+/** Loads and reads (on the first call: creates) the Bluetooth service, firmware-update and device-sync notifiers. */
+export const startupDeviceLinkProvider = provider<() => Promise<StartupDeviceLink>>('startupDeviceLinkProvider', () => {
   throw new Error('startupDeviceLinkProvider: the composition root must override it');
 });
 

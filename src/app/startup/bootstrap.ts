@@ -53,6 +53,11 @@ export interface BootstrapResult {
   locale: AppLocale;
 }
 
+/** Puts the restored locale in place, with a notifier that stores each chosen language code. */
+export function installRestoredLocale(store: Store, preferences: PreferencesPort, locale: AppLocale): void {
+  overrideProvider(store, localeProvider, new LocaleNotifier(locale, (code) => preferences.set(LANGUAGE_CODE_PREFERENCE, code)));
+}
+
 export async function bootstrapApp(dependencies: BootstrapDependencies): Promise<BootstrapResult> {
   const { preferences, systemUi } = dependencies;
   dependencies.registerKeyboardHeightObserver();
@@ -77,7 +82,7 @@ export async function bootstrapApp(dependencies: BootstrapDependencies): Promise
 
   const { store } = dependencies;
   overrideProvider(store, themeProvider, themeId);
-  overrideProvider(store, localeProvider, new LocaleNotifier(locale, (code) => preferences.set(LANGUAGE_CODE_PREFERENCE, code)));
+  installRestoredLocale(store, preferences, locale);
 
   void systemUi.configureAudioSession(startupAudioSession);
   void dependencies.sdkLogFile.init().then(() => {

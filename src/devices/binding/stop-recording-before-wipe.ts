@@ -13,7 +13,7 @@ const STOP_WAIT_MS = 6_000;
 const STOP_POLL_MS = 500;
 
 /** True once the card no longer records or pauses. Never fails. */
-export async function stopRecordingBeforeWipe(service: BleConnectionService): Promise<boolean> {
+export async function stopRecordingBeforeWipe(service: Pick<BleConnectionService, 'stopRemoteRecording' | 'clock' | 'recordInfo'>): Promise<boolean> {
   try {
     const result = await service.stopRemoteRecording();
     const agreed = result.response === 'success';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DateTimeValue } from '../../models/date-time-value';
 import { fakeRecording } from '../../models/fake-recording';
 import type { Recording } from '../../models/recording';
 import { createFakeFileStore } from '../../platform/files/fake';
@@ -14,11 +15,13 @@ const installCapturedLog = capturedLogPerTest();
 
 const MD5 = '0123456789abcdef0123456789abcdef';
 const PATH = '/documents/ble_files/20260305140709_mark.opus';
+/** The ingest's clock: the moment every test's file arrives. */
+const ARRIVED = DateTimeValue.parse('2026-03-05T15:30:00');
 
 function setting(durationSeconds: number | null = 12) {
   const log = installCapturedLog();
   const files = createFakeFileStore();
-  const storage = createRecordingStorage({ database: createTestDatabase().localDatabase, preferences: createFakePreferences(), files });
+  const storage = createRecordingStorage({ database: createTestDatabase().localDatabase, preferences: createFakePreferences(), files, now: () => Date.now() });
   const added: Recording[] = [];
   let refuse = false;
   let failure: Error | undefined;
@@ -26,6 +29,7 @@ function setting(durationSeconds: number | null = 12) {
     storage,
     files,
     audio: { getDurationSeconds: () => Promise.resolve(durationSeconds) },
+    now: () => ARRIVED,
     addRecording: async (recording: Recording) => {
       if (failure !== undefined) throw failure;
       if (refuse) return false;
@@ -65,7 +69,7 @@ describe('validateDeviceFile', () => {
 });
 
 describe('ingesting a device file', () => {
-  it('builds a recording of source "ble" under the key, with the markers and the time of the name, and notes the file', async () => {
+  it('builds a recording of source "ble" under the key, with the markers, the time of the name and the clock\'s time, and notes the file', async () => {
     const { ingest, added, storage, log } = setting();
     const result = await ingest();
     expect(result).toEqual({ kind: 'created', recordingId: added[0]?.id });
@@ -86,6 +90,7 @@ describe('ingesting a device file', () => {
       isMark: true,
     });
     expect([meeting?.year, meeting?.month, meeting?.day, meeting?.hour, meeting?.minute, meeting?.second]).toEqual([2026, 3, 5, 14, 7, 9]);
+    expect([recording?.createdAt.toString(), recording?.updateTime.toString()]).toEqual([ARRIVED.toString(), ARRIVED.toString()]);
     expect(await storage.getBleSyncFileNames()).toEqual(new Set(['20260305140709']));
     expect(log.lines).toContain(`[INFO][BLE] [SYNC_DEDUP] INSERT_SUCCESS fileName=20260305140709 md5=${MD5} recordingId=${recording?.id}`);
   });

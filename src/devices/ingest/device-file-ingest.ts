@@ -7,10 +7,12 @@
 import { logError, logInfo, logWarning } from '../../core/log';
 import { provider, readProvider } from '../../core/state';
 import { generateUuidV4 } from '../../core/uuid';
-import { DateTimeValue } from '../../models/date-time-value';
+import type { DateTimeValue } from '../../models/date-time-value';
 import { Recording } from '../../models/recording';
 import type { AudioProcessor } from '../../pipeline/audio-processor';
 import { audioProcessorProvider, pipelinePlatformProvider } from '../../pipeline/pipeline-platform';
+import { wallTime } from '../../platform/clock/port';
+import { wallClockProvider } from '../../platform/clock/provider';
 import type { FileStorePort } from '../../platform/files/port';
 import { recordingListProvider } from '../../recordings/recording-list-provider';
 import type { RecordingStorage } from '../../storage/recording-storage';
@@ -32,6 +34,8 @@ export interface IngestTools {
   readonly addRecording: (recording: Recording) => Promise<boolean>;
   readonly files: FileStorePort;
   readonly audio: Pick<AudioProcessor, 'getDurationSeconds'>;
+  /** The wall clock the recording and its ledger entry are stamped with. */
+  readonly now: () => DateTimeValue;
 }
 
 /** One downloaded file as the roads hand it over. */
@@ -60,8 +64,7 @@ export async function recordSyncedFile(storage: IngestStorage, serialNumber: str
   logInfo(`${DEDUP} SYNC_FILE_INSERTED fileName=${record.fileName} sn=${serialNumber ?? ''}`, TAG);
 }
 
-function buildRecording(record: DeviceFileRecord, arrival: DeviceFileArrival, durationSeconds: number): Recording {
-  const now = DateTimeValue.now();
+function buildRecording(record: DeviceFileRecord, arrival: DeviceFileArrival, durationSeconds: number, now: DateTimeValue): Recording {
   return new Recording({
     id: generateUuidV4(),
     title: record.fileName.replace(/\.[^.]+$/, ''),
@@ -111,7 +114,7 @@ export async function ingestDeviceFile(tools: IngestTools, arrival: DeviceFileAr
   const record: DeviceFileRecord = {
     fileName: key,
     size: arrival.size,
-    downloadedAt: arrival.time ?? DateTimeValue.now(),
+    downloadedAt: arrival.time ?? tools.now(),
     path: arrival.path,
     md5: arrival.md5 === '' ? undefined : arrival.md5,
   };
@@ -143,7 +146,7 @@ export async function ingestDeviceFile(tools: IngestTools, arrival: DeviceFileAr
     await setAside(files, record.path);
     throw new CorruptedDownloadException(key, reason ?? '');
   }
-  const recording = buildRecording(record, arrival, duration);
+  const recording = buildRecording(record, arrival, duration, tools.now());
   if (await tools.addRecording(recording)) {
     await dropStaleCorrupt(files, record.path);
     logInfo(`${DEDUP} INSERT_SUCCESS fileName=${key} md5=${md5} recordingId=${recording.id}`, TAG);
@@ -161,7 +164,8 @@ export const ingestDeviceFileProvider = provider<DeviceFileIngest>('ingestDevice
   const storage = get(recordingStorageProvider.atom);
   const { files, store } = get(pipelinePlatformProvider.atom);
   const audio = get(audioProcessorProvider.atom);
+  const clock = get(wallClockProvider.atom);
   // The home list is read at each insert: a new store rebuilds it, and the insert must reach the current one.
   const addRecording = (recording: Recording) => readProvider(store, recordingListProvider).addRecording(recording);
-  return (arrival) => ingestDeviceFile({ storage, addRecording, files, audio }, arrival);
+  return (arrival) => ingestDeviceFile({ storage, addRecording, files, audio, now: () => wallTime(clock) }, arrival);
 });

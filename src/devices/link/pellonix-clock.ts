@@ -1,20 +1,14 @@
 /** Time as the device link reads it; tests run it on fake timers through the globals. */
-import { DateTimeValue } from '../../models/date-time-value';
+import type { WallClock } from '../../platform/clock/port';
 
 export type TimerHandle = ReturnType<typeof setTimeout>;
 
-export interface DeviceLinkClock {
+/** `epochMs` gives the local time the devices are told and the times stored with bonds and files. */
+export interface DeviceLinkClock extends WallClock {
   /** Milliseconds on a clock that never jumps, for spacing and time-outs. */
   now(): number;
-  /** Milliseconds since the epoch, for the local time the devices are told. */
-  epochMs(): number;
   setTimeout(task: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle | undefined): void;
-}
-
-/** The wall-clock time on the link's clock, for the times stored with bonds and files. */
-export function wallTime(clock: Pick<DeviceLinkClock, 'epochMs'>): DateTimeValue {
-  return DateTimeValue.fromMillisecondsSinceEpoch(clock.epochMs());
 }
 
 /** Reads the globals at each call, so fake timers installed after creation still drive it. */

@@ -5,7 +5,6 @@
  * manual check decide when to offer it: the reminder is in card-ota-offers.ts, the manual check
  * belongs to the device page, which sets `manualCheckRunning` while it runs.
  */
-import { md5 } from 'hash-wasm';
 import { checkCardFirmware } from '../../api/endpoints/firmware';
 import { logError, logInfo, logWarning } from '../../core/log';
 import { Notifier } from '../../core/state';
@@ -29,6 +28,12 @@ import { OtaException, waitForOtaOpen } from './ota-service-open';
 import { errorText, linkLossReason, noProgressReason, otaSuccessText } from './ota-texts';
 
 const TAG = 'Pellonix';
+
+/** The image's MD5; the hasher's module is loaded with the first image checked. */
+async function md5Of(bytes: Uint8Array): Promise<string> {
+  const { md5 } = await import('hash-wasm');
+  return md5(bytes);
+}
 export const noProgressTimeoutMs = 90_000;
 export const linkLossTimeoutMs = 10_000;
 
@@ -193,7 +198,7 @@ export class CardOtaNotifier extends Notifier<CardOtaState> {
       const image = await this.neighbours.downloadImage(info.downloadUrl);
       if (image.status !== 200) throw new OtaException(`固件下载失败(${image.status})`);
       const expected = info.md5 ?? '';
-      if (expected !== '' && (await md5(image.bytes)) !== expected.toLowerCase()) throw new OtaException('固件 MD5 校验失败');
+      if (expected !== '' && (await md5Of(image.bytes)) !== expected.toLowerCase()) throw new OtaException('固件 MD5 校验失败');
       this._publish({ phase: 'upgrading' });
       if (!(await waitForOtaOpen(client, this._clock))) throw new OtaException('OTA 服务开启失败');
       await client.otaSetFirmware(image.bytes);

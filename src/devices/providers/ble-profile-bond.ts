@@ -10,7 +10,7 @@ import { BONDED_DISPLAY_NAME } from '../connection/ble-bond';
 import type { BleConnectionService } from '../connection/ble-connection-service';
 import type { BondedDevice } from '../connection/ble-bonded-device';
 import { LinkWaitTimeout, waitWithin } from '../link/pellonix-wait';
-import { wallTime } from '../link/pellonix-clock';
+import { wallTime } from '../../platform/clock/port';
 
 /** What the restore uses of the Bluetooth notifier and the link beneath it. */
 export interface ProfileBondNotifier {

@@ -21,8 +21,9 @@ import { cardOtaProvider } from './card-ota-provider';
 import { isWifiTransferActive } from '../wifi/wifi-transfer-status';
 import { wifiTransferProvider } from './wifi-transfer-provider';
 import { bleSyncEngineProvider } from './ble-sync-engine-provider';
-import { deviceSyncPlatformProvider, requireDeviceSyncPlatform } from '../sync/device-sync-platform';
-import { ingestDeviceFileProvider } from '../ingest/device-file-ingest';
+import { deviceSyncPlatformProvider, ingestArrival, requireDeviceSyncPlatform } from '../sync/device-sync-platform';
+import { isSyncRunning } from '../sync/ble-sync-state';
+import { transferActivityProvider } from './transfer-activity';
 import { lastSyncCreateCountProvider } from '../sync/last-sync-create-count';
 import type { Watched } from '../../core/derived-notifier';
 
@@ -66,7 +67,7 @@ export function buildBleSyncNotifier(get: Getter): BleSyncNotifier {
     engine: get(bleSyncEngineProvider.atom),
     link: service,
     storage: { getBleSyncFileNames: () => readProvider(requireDeviceSyncPlatform(platform).store, recordingStorageProvider).getBleSyncFileNames() },
-    ingest: (arrival) => readProvider(requireDeviceSyncPlatform(platform).store, ingestDeviceFileProvider)(arrival),
+    ingest: (arrival) => ingestArrival(platform, arrival),
     serialNumber: () => bonded.state?.serialNumber ?? '',
     deviceBusy: () => client.deviceBusy,
     wifiActive: () => isWifiTransferActive(wifi.state),
@@ -76,6 +77,7 @@ export function buildBleSyncNotifier(get: Getter): BleSyncNotifier {
     lastCreateCount: get(lastSyncCreateCountProvider.atom),
     clock,
   });
+  get(transferActivityProvider.atom).answerSyncRunning(() => isSyncRunning(notifier.state));
   const refresh = () => {
     void notifier.refreshPendingCount();
   };

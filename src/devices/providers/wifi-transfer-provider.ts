@@ -5,11 +5,12 @@
  * installed a round still runs, and each file fails its ingest plainly.
  */
 import { localeProvider } from '../../core/messages/locale-provider';
-import { atom, provider, readProvider } from '../../core/state';
+import { atom, provider } from '../../core/state';
 import { bleConnectionServiceProvider, wifiHotspotSessionProvider } from './ble-connection-provider';
-import { deviceSyncPlatformProvider, requireDeviceSyncPlatform } from '../sync/device-sync-platform';
-import { ingestDeviceFileProvider } from '../ingest/device-file-ingest';
+import { deviceSyncPlatformProvider, ingestArrival } from '../sync/device-sync-platform';
 import { WifiTransferNotifier } from '../wifi/wifi-transfer-notifier';
+import { isWifiTransferActive } from '../wifi/wifi-transfer-status';
+import { transferActivityProvider } from './transfer-activity';
 
 /** The notifier built last in a container, made once per container. */
 const lastBuilt = atom(() => ({ notifier: undefined as WifiTransferNotifier | undefined }));
@@ -23,10 +24,12 @@ export const wifiTransferProvider = provider('wifiTransferProvider', (get) => {
   built.notifier?.dispose();
   built.notifier = new WifiTransferNotifier({
     session: get(wifiHotspotSessionProvider.atom),
-    ingest: async (arrival) => readProvider(requireDeviceSyncPlatform(platform).store, ingestDeviceFileProvider)(arrival),
+    ingest: (arrival) => ingestArrival(platform, arrival),
     bondedSerialNumber: () => service.bondedDevice?.serialNumber ?? '',
     languageCode: () => locale.languageCode,
     clock: service.clock,
   });
-  return built.notifier;
+  const notifier = built.notifier;
+  get(transferActivityProvider.atom).answerWifiTransferActive(() => isWifiTransferActive(notifier.state));
+  return notifier;
 });

@@ -16,7 +16,7 @@ import { computeFileMd5 } from '../ingest/device-file-md5';
 import type { DeviceFileRecord } from '../ingest/device-file-record';
 import { TransferProgress } from './transfer-progress';
 import { writeTransferToFile } from '../ingest/device-file-write';
-import { wallTime } from '../link/pellonix-clock';
+import { wallTime } from '../../platform/clock/port';
 
 const TAG = 'BLE';
 

@@ -15,7 +15,7 @@ import type { DeviceFileRecord } from '../ingest/device-file-record';
 import { writeTransferToFile } from '../ingest/device-file-write';
 import type { WifiHotspotSession } from './wifi-hotspot-session';
 import type { WifiFileProgress } from './wifi-transfer-status';
-import { wallTime } from '../link/pellonix-clock';
+import { wallTime } from '../../platform/clock/port';
 
 const TAG = 'WiFi';
 

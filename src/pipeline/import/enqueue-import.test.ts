@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeAudioProbe } from '../../platform/audio-probe/fake';
+import { systemWallClock, wallTime } from '../../platform/clock/port';
 import type { FakeAudioProbe } from '../../platform/audio-probe/fake';
 import { diskFullError } from '../../platform/files/fake';
 import type { FakeFileStore } from '../../platform/files/fake';
@@ -30,7 +31,7 @@ async function importKit(sizes: Record<string, number> = {}): Promise<ImportKit>
   const { files } = list;
   const sized: FileStorePort = { ...files, size: (path) => (path in sizes ? Promise.resolve(sizes[path] ?? 0) : files.size(path)) };
   const probe = createFakeAudioProbe();
-  const services: ImportServices = { files: sized, audioProcessor: new AudioProcessor(probe, files), list: list.notifier };
+  const services: ImportServices = { files: sized, audioProcessor: new AudioProcessor(probe, files), list: list.notifier, now: () => wallTime(systemWallClock) };
   return { list, files, probe, services, recordingFiles: () => files.filePaths().filter((path) => path.startsWith('/documents/recordings/')) };
 }
 

@@ -6,7 +6,10 @@
 import { logInfo, logWarning } from '../../core/log';
 import { readProvider } from '../../core/state';
 import type { Store } from '../../core/state';
+import type { DateTimeValue } from '../../models/date-time-value';
 import type { Recording } from '../../models/recording';
+import { wallTime } from '../../platform/clock/port';
+import { wallClockProvider } from '../../platform/clock/provider';
 import type { FileStorePort } from '../../platform/files/port';
 import type { RecordingListNotifier } from '../../recordings/recording-list-notifier';
 import { recordingListProvider } from '../../recordings/recording-list-provider';
@@ -33,6 +36,7 @@ export interface ImportServices {
   readonly files: FileStorePort;
   readonly audioProcessor: Pick<AudioProcessor, 'getDurationSeconds'>;
   readonly list: Pick<RecordingListNotifier, 'addRecording'>;
+  readonly now: () => DateTimeValue;
 }
 
 export function importServicesOf(store: Store): ImportServices {
@@ -40,6 +44,7 @@ export function importServicesOf(store: Store): ImportServices {
     files: readProvider(store, pipelinePlatformProvider).files,
     audioProcessor: readProvider(store, audioProcessorProvider),
     list: readProvider(store, recordingListProvider),
+    now: () => wallTime(readProvider(store, wallClockProvider)),
   };
 }
 

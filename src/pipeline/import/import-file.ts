@@ -5,7 +5,7 @@
  */
 import { logInfo, logWarning } from '../../core/log';
 import { generateUuidV4 } from '../../core/uuid';
-import { DateTimeValue } from '../../models/date-time-value';
+import type { DateTimeValue } from '../../models/date-time-value';
 import { Recording } from '../../models/recording';
 import type { FileStorePort } from '../../platform/files/port';
 import { pathInDocuments } from '../../platform/files/port';
@@ -19,8 +19,8 @@ export const supportedImportExtensions: readonly string[] = ['mp3', 'wav', 'm4a'
 export interface ImportFileDependencies {
   readonly files: FileStorePort;
   readonly audioProcessor: Pick<AudioProcessor, 'getDurationSeconds'>;
-  /** The wall clock; the system's by default. */
-  readonly now?: () => DateTimeValue;
+  /** The wall clock the recording's times come from. */
+  readonly now: () => DateTimeValue;
 }
 
 /** The part after the last "." in lower case; the whole path when it has none. */
@@ -66,7 +66,7 @@ export async function importFileToRecording(deps: ImportFileDependencies, filePa
     if (probed === null) logWarning('无法获取时长，使用默认值', TAG);
     else logInfo(`✓ 获取准确时长: ${probed}`, TAG);
     const relative = `recordings/${storedName}`;
-    const now = deps.now?.() ?? DateTimeValue.now();
+    const now = deps.now();
     return new Recording({
       id: generateUuidV4(),
       title: importTitleOf(fileName),

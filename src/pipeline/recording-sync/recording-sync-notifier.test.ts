@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeFileStore } from '../../platform/files/fake';
+import { systemWallClock, wallTime } from '../../platform/clock/port';
 import { createFakePreferences } from '../../platform/preferences/fake';
 import { createStoreOver } from '../../test-support/recording-store-kit';
 import { signedInHarnessPerTest } from '../../test-support/signed-in-harness';
@@ -18,7 +19,8 @@ interface NotifierKit {
   /** Runs the services made so far have started. */
   runs: () => number;
   states: RecordingSyncState[];
-  seedServer: (phone: string, titles: string[]) => Promise<void>;
+  /** Answers the server ids of the seeded recordings. */
+  seedServer: (phone: string, titles: string[]) => Promise<string[]>;
 }
 
 async function notifierKit(over: Partial<RecordingSyncNotifierDependencies> = {}, language = 'zh'): Promise<NotifierKit> {
@@ -36,6 +38,7 @@ async function notifierKit(over: Partial<RecordingSyncNotifierDependencies> = {}
       },
     }),
     languageCode: () => language,
+    now: () => wallTime(systemWallClock),
     createService: (deps) => {
       const service = new RecordingSyncService(deps);
       const sync = service.sync.bind(service);
@@ -56,11 +59,12 @@ async function notifierKit(over: Partial<RecordingSyncNotifierDependencies> = {}
     runs: () => runs,
     states,
     seedServer: async (phone, titles) => {
-      await fetch(`${harness.baseUrl}/__standin/recordings/seed`, {
+      const response = await fetch(`${harness.baseUrl}/__standin/recordings/seed`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ phone, recordings: titles.map((title) => ({ title })) }),
       });
+      return ((await response.json()) as { recordings: { id: string }[] }).recordings.map((recording) => recording.id);
     },
   };
 }
@@ -188,5 +192,30 @@ describe('RecordingSyncNotifier and the sign-in', () => {
     report?.('syncing', 2, 4);
     expect(kit.notifier.state.isSyncing).toBe(false);
     expect((await kit.notifier.syncNow()).message).toBe('未登录，无法同步');
+  });
+
+  it('stops its run at sign-out: the details on their way end, none is applied, and no more are asked for', async () => {
+    const { storage } = createStoreOver(createFakePreferences(), createFakeFileStore());
+    const kit = await notifierKit({ storage: () => storage });
+    await kit.harness.signInThroughApp('13800000038');
+    const userId = userIdOf(kit.harness);
+    const ids = await kit.seedServer('13800000038', Array.from({ length: 20 }, (_, index) => `录音 ${index}`));
+    // A slow server: every detail stays on its way until the client gives up on it.
+    for (const id of ids) kit.harness.standin.scriptedAnswers.script(`/api/v1/recordings/${id}`, { passThrough: true, delayMs: 60_000 });
+    const detailRequests = () => kit.harness.standin.scriptedAnswers.journal.filter((entry) => /^\/api\/v1\/recordings\/\d+$/.test(entry.url));
+    const run = kit.notifier.syncNow();
+    await expect.poll(() => detailRequests().length).toBe(6);
+
+    await kit.harness.notifier.logout();
+
+    // The sign-out cancels the requests before it changes the state: either may end the run first.
+    const result = await run;
+    expect(result).toMatchObject({ success: false, synced: 0, updated: 0, failed: 0 });
+    expect(result.message).toMatch(/^(同步已停止|同步失败: 请求已取消)$/);
+    expect(detailRequests()).toHaveLength(6);
+    expect(await storage.getRecordings(userId)).toEqual([]);
+    expect(kit.harness.log.lines.filter((line) => line.includes('处理失败'))).toEqual([]);
+    expect(kit.notifier.state).toEqual({ isSyncing: false, status: 'idle', current: 0, total: 0, error: null });
+    expect(kit.reloads()).toBe(0);
   });
 });

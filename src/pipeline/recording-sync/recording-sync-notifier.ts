@@ -2,7 +2,8 @@
  * `RecordingSyncNotifier`: the cloud sync the rest of the app calls. It owns the sync service
  * of one signed-in user (made at start-up, lazily by the first `syncNow`, or again for another
  * user), keeps one run at a time, and turns the service's reports into `RecordingSyncState`.
- * Signing out drops the service; reports of a dropped service are ignored.
+ * Signing out drops the service and stops its run; the reports and the outcome of a dropped
+ * service's run leave the state alone.
  */
 import type { AuthState } from '../../auth/auth-state';
 import type { EndpointClient } from '../../api/endpoint';
@@ -10,6 +11,7 @@ import { logDebug, logError, logInfo, logWarning } from '../../core/log';
 import { localizedMessage } from '../../core/messages/localized-message';
 import type { MessageKey } from '../../core/messages/message-table';
 import { Notifier } from '../../core/state';
+import type { DateTimeValue } from '../../models/date-time-value';
 import type { RecordingSyncState } from './recording-sync-state';
 import { INITIAL_SYNC_STATE } from './recording-sync-state';
 import { RecordingSyncService } from './recording-sync-service';
@@ -31,7 +33,9 @@ export interface RecordingSyncNotifierDependencies {
   /** The home list, reloaded after a run that succeeded. */
   readonly list: () => { reload(): Promise<void> };
   readonly languageCode: () => string;
-  /** Makes the service; tests give their own clock through it. */
+  /** The wall clock the service stamps merged rows with. */
+  readonly now: () => DateTimeValue;
+  /** Makes the service; tests wrap or script it through this. */
   readonly createService?: (deps: ConstructorParameters<typeof RecordingSyncService>[0]) => RecordingSyncService;
 }
 
@@ -75,6 +79,7 @@ export class RecordingSyncNotifier extends Notifier<RecordingSyncState> {
       api,
       storage,
       userId,
+      now: this._deps.now,
       onProgress: (status, current, total) => {
         if (this._service !== service) return;
         this.state = { isSyncing: status === 'syncing', status, current, total, error: this.state.error };
@@ -107,6 +112,8 @@ export class RecordingSyncNotifier extends Notifier<RecordingSyncState> {
     this.state = { ...this.state, isSyncing: true };
     try {
       const result = await service.sync();
+      // A run stopped by a sign-out or a change of user answers its own caller only.
+      if (this._service !== service) return result;
       if (result.success) {
         logInfo(`[Sync] Sync completed: synced=${result.synced}, updated=${result.updated}`, TAG);
         await this._reloadList(deps);
@@ -117,15 +124,16 @@ export class RecordingSyncNotifier extends Notifier<RecordingSyncState> {
       return result;
     } catch (error: unknown) {
       logError(`[Sync] Sync error: ${String(error)}`, TAG, error);
-      this.state = { ...this.state, error: errorText(error) || 'error' };
+      if (this._service === service) this.state = { ...this.state, error: errorText(error) || 'error' };
       return SyncResult.failure(this._message('syncFailed', { error: errorText(error) }));
     } finally {
-      if (this.state.isSyncing) this.state = { ...this.state, isSyncing: false };
+      if (this._service === service && this.state.isSyncing) this.state = { ...this.state, isSyncing: false };
     }
   }
 
   override dispose(): void {
     this._stopWatchingAuth();
+    this._service?.stop();
     this._service = undefined;
     super.dispose();
   }
@@ -147,6 +155,7 @@ export class RecordingSyncNotifier extends Notifier<RecordingSyncState> {
   }
 
   private _drop(): void {
+    this._service?.stop();
     this._service = undefined;
     this._userId = undefined;
     this._initialized = false;

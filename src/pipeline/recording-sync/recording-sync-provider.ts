@@ -6,6 +6,8 @@
 import { authProvider } from '../../auth/auth-provider';
 import { localeProvider } from '../../core/messages/locale-provider';
 import { provider, readProvider } from '../../core/state';
+import { wallTime } from '../../platform/clock/port';
+import { wallClockProvider } from '../../platform/clock/provider';
 import { recordingListProvider } from '../../recordings/recording-list-provider';
 import { recordingStorageProvider } from '../../storage/recording-storage-provider';
 import { pipelinePlatformProvider } from '../pipeline-platform';
@@ -13,10 +15,12 @@ import { RecordingSyncNotifier } from './recording-sync-notifier';
 
 export const recordingSyncProvider = provider('recordingSyncProvider', (get) => {
   const { store } = get(pipelinePlatformProvider.atom);
+  const clock = get(wallClockProvider.atom);
   return new RecordingSyncNotifier({
     auth: () => readProvider(store, authProvider),
     storage: () => readProvider(store, recordingStorageProvider),
     list: () => readProvider(store, recordingListProvider),
     languageCode: () => readProvider(store, localeProvider).languageCode,
+    now: () => wallTime(clock),
   });
 });

@@ -101,7 +101,8 @@ describe('cloud sync against the stand-in: failures and runs', () => {
     const result = await kit.service().sync();
 
     expect(result).toEqual({ success: false, message: '部分同步失败', synced: 3, updated: 0, failed: 2 });
-    expect(kit.detailRequests()).toEqual(seeded.map((item) => item.id));
+    // Requested ahead, several at a time: the stand-in may receive them in another order.
+    expect([...kit.detailRequests()].sort()).toEqual(seeded.map((item) => item.id).sort());
     expect(await kit.stored('gone')).toBeNull();
     expect(kit.reports).toEqual(['syncing 0/5', 'syncing 1/5', 'syncing 2/5', 'syncing 3/5', 'syncing 4/5', 'syncing 5/5', 'failed 5/5', 'idle 0/0']);
   });

@@ -1,22 +1,26 @@
 /**
  * One cloud sync run for one user: the server's list, page by page, is compared with the local
  * rows by backend id and server update time (to the microsecond); only new or changed
- * recordings cost a detail request, fetched one after the other. One way, server to phone.
+ * recordings cost a detail request. Up to `DETAILS_AHEAD` details are requested ahead of the item
+ * in turn, while the items are still applied, reported and logged one after the other in the
+ * server list's order. One way, server to phone.
  *
  * The local rows are read before the server list is fetched. A recording that gets its server
  * id while the run goes on is then still without one in this run's view, so it can never be
  * taken for a recording deleted on the server, and its audio stays.
  */
+import { ApiException } from '../../api/api-exception';
 import type { EndpointClient } from '../../api/endpoint';
-import { listRecordings } from '../../api/endpoints/recordings';
+import { getRecordingDetail, listRecordings } from '../../api/endpoints/recordings';
 import { logDebug, logWarning } from '../../core/log';
-import { DateTimeValue } from '../../models/date-time-value';
+import type { DateTimeValue } from '../../models/date-time-value';
 import type { Recording } from '../../models/recording';
 import type { RecordingDetail } from '../../models/recording-detail';
 import type { RemoteRecordingItem } from '../../models/remote-recording';
 import type { RecordingStorage } from '../../storage/recording-storage';
 import { bleFileNameFromUrl } from './ble-file-name';
 import { mergeServerRecord, serverRecordChanges } from './merge-server-record';
+import { OrderedLookAhead } from './ordered-look-ahead';
 import { syncItem } from './sync-item';
 import type { ItemContext } from './sync-item';
 import { propagateDeletes, recordBleSyncFile } from './sync-local-writes';
@@ -25,6 +29,8 @@ import type { SyncStatus } from './sync-result';
 
 const TAG = 'Sync';
 export const SERVER_PAGE_SIZE = 100;
+/** Detail requests in flight at most; the first sync of a large account is bound by their latency. */
+export const DETAILS_AHEAD = 6;
 
 export type SyncStorage = Pick<
   RecordingStorage,
@@ -38,7 +44,13 @@ export interface RecordingSyncServiceDependencies {
   readonly storage: SyncStorage;
   readonly userId: string;
   readonly onProgress: SyncProgress;
-  readonly now?: () => DateTimeValue;
+  /** The wall clock the merged rows are stamped with. */
+  readonly now: () => DateTimeValue;
+}
+
+/** A sign-out cancels every request, and a lost login refuses them: no later detail can come. */
+function isSessionLost(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === 401;
 }
 
 function errorText(error: unknown): string {
@@ -56,10 +68,12 @@ export class RecordingSyncService {
   private readonly _now: () => DateTimeValue;
   private _isSyncing = false;
   private _status: SyncStatus = 'idle';
+  private _stopRequested = false;
+  private _details: OrderedLookAhead<string, RecordingDetail> | undefined;
 
   constructor(deps: RecordingSyncServiceDependencies) {
     this._deps = deps;
-    this._now = deps.now ?? (() => DateTimeValue.now());
+    this._now = deps.now;
   }
 
   get userId(): string {
@@ -82,6 +96,7 @@ export class RecordingSyncService {
     }
     // Taken before the first wait, so a second call meanwhile is refused above.
     this._isSyncing = true;
+    this._stopRequested = false;
     try {
       return await this._run();
     } catch (error: unknown) {
@@ -94,9 +109,19 @@ export class RecordingSyncService {
     }
   }
 
+  /**
+   * Ends the run going on, if any, at the next step: nothing more is requested, details on
+   * their way are not applied, nothing is deleted, and the run answers once none is running.
+   */
+  stop(): void {
+    this._stopRequested = true;
+    this._details?.stop();
+  }
+
   private async _run(): Promise<SyncResult> {
     const local = await this._deps.storage.getRecordings(this._deps.userId);
     const items = await this.fetchAllServerRecordings();
+    if (this._isStopped()) return this._stoppedResult();
     if (items.length === 0) {
       logDebug('服务器无录音数据', TAG);
       return SyncResult.noRecordings();
@@ -117,18 +142,48 @@ export class RecordingSyncService {
     this._report('syncing', 0, total);
     const counts = { synced: 0, updated: 0, failed: 0 };
     const context = this._itemContext();
-    for (const [index, item] of pending.entries()) {
-      this._report(this._status, index + 1, total);
-      logDebug(`处理录音 [${item.id}]: ${item.title}`, TAG);
-      try {
-        const outcome = await syncItem(context, item, byBackendId.get(item.id));
-        if (outcome === 'added') counts.synced += 1;
-        if (outcome === 'updated') counts.updated += 1;
-      } catch (error: unknown) {
-        logDebug(`处理失败: ${item.id} - ${String(error)}`, TAG);
-        counts.failed += 1;
+    const details: OrderedLookAhead<string, RecordingDetail> = new OrderedLookAhead(
+      pending.map((item) => item.id),
+      async (id) => {
+        try {
+          return await getRecordingDetail(this._deps.api, id);
+        } catch (error: unknown) {
+          // Stopped before the next one goes out.
+          if (isSessionLost(error)) details.stop();
+          throw error;
+        }
+      },
+      DETAILS_AHEAD,
+    );
+    this._details = details;
+    const detailInTurn = async (): Promise<RecordingDetail> => {
+      const detail = await details.next();
+      if (this._isStopped()) throw new Error('sync stopped');
+      return detail;
+    };
+    try {
+      for (const [index, item] of pending.entries()) {
+        if (this._isStopped()) break;
+        this._report(this._status, index + 1, total);
+        logDebug(`处理录音 [${item.id}]: ${item.title}`, TAG);
+        try {
+          const outcome = await syncItem(context, item, byBackendId.get(item.id), detailInTurn);
+          if (outcome === 'added') counts.synced += 1;
+          if (outcome === 'updated') counts.updated += 1;
+        } catch (error: unknown) {
+          if (this._isStopped()) break;
+          // Ends the run like a failing list page: the items after it would all be refused.
+          if (isSessionLost(error)) throw error;
+          logDebug(`处理失败: ${item.id} - ${String(error)}`, TAG);
+          counts.failed += 1;
+        }
       }
+    } finally {
+      details.stop();
+      await details.settled();
+      this._details = undefined;
     }
+    if (this._isStopped()) return this._stoppedResult();
     const deleted = await this.propagateDeletes(local, items);
     this._report(counts.failed === 0 ? 'success' : 'failed', total, total);
     logDebug(`同步结果: 新增=${counts.synced}, 更新=${counts.updated}, 失败=${counts.failed}, 删除=${deleted}`, TAG);
@@ -137,7 +192,6 @@ export class RecordingSyncService {
 
   private _itemContext(): ItemContext {
     return {
-      api: this._deps.api,
       storage: this._deps.storage,
       userId: this._deps.userId,
       serverChanges: (current, detail) => serverRecordChanges(current, detail, { userId: this._deps.userId, now: this._now() }),
@@ -177,6 +231,16 @@ export class RecordingSyncService {
 
   bleFileNameFromUrl(url: string | null | undefined): string | null {
     return bleFileNameFromUrl(url);
+  }
+
+  /** Read through a call: a check of the field would stay narrowed across the run's waits. */
+  private _isStopped(): boolean {
+    return this._stopRequested;
+  }
+
+  private _stoppedResult(): SyncResult {
+    logDebug('同步已停止', TAG);
+    return SyncResult.failure('同步已停止');
   }
 
   private _report(status: SyncStatus, current: number, total: number): void {

@@ -3,8 +3,6 @@
  * merged into the local row, inserted as a new row, or, when the phone already holds the same
  * audio under another id, put in that row's place with the local file kept.
  */
-import type { EndpointClient } from '../../api/endpoint';
-import { getRecordingDetail } from '../../api/endpoints/recordings';
 import { logDebug, logInfo } from '../../core/log';
 import type { Recording } from '../../models/recording';
 import type { RecordingChanges } from '../../models/recording-fields';
@@ -18,7 +16,6 @@ const TAG = 'Sync';
 export type ItemStorage = Pick<RecordingStorage, 'insertRecordingWithFts' | 'getRecordingBySourceFileMd5' | 'replaceRecordingId' | 'updateRecordingFields'>;
 
 export interface ItemContext {
-  readonly api: EndpointClient;
   readonly storage: ItemStorage;
   readonly userId: string;
   /** What the server's detail changes of the row as stored. */
@@ -30,18 +27,26 @@ export interface ItemContext {
 /** What the item changed: a new local recording, an updated one, or nothing. */
 export type ItemOutcome = 'added' | 'updated' | 'unchanged';
 
-/** Throws what the API, the reading of the detail or the store throws. */
-export async function syncItem(context: ItemContext, item: RemoteRecordingItem, local: Recording | undefined): Promise<ItemOutcome> {
+/**
+ * `detailInTurn` answers the item's detail, which may have been requested ahead of its turn.
+ * Throws what the API, the reading of the detail or the store throws.
+ */
+export async function syncItem(
+  context: ItemContext,
+  item: RemoteRecordingItem,
+  local: Recording | undefined,
+  detailInTurn: () => Promise<RecordingDetail>,
+): Promise<ItemOutcome> {
   if (local !== undefined) {
     logDebug('服务器数据更新，获取详情并更新本地', TAG);
-    const detail = await getRecordingDetail(context.api, item.id);
+    const detail = await detailInTurn();
     // Merged into the row as it is when the write runs: a rename made since the run listed the rows stands.
     await context.storage.updateRecordingFields(local.id, (current) => keepingRename(local, current, context.serverChanges(current, detail)));
     logDebug(`更新成功: ${item.id}`, TAG);
     return 'updated';
   }
   logDebug('本地不存在，获取详情并保存', TAG);
-  const detail = await getRecordingDetail(context.api, item.id);
+  const detail = await detailInTurn();
   const record = detail.toRecording({ userId: context.userId, duration: item.duration, createdAt: item.createdAt });
   if (await context.storage.insertRecordingWithFts(record)) {
     logDebug(`新增成功: ${item.id}`, TAG);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installDeviceSimulatorHandle } from '../pellonix-host/browser';
 import type { DeviceSimulatorHandle } from '../pellonix-host/simulator-handle';
-import { DEVICE_SIMULATOR_HANDLE_KEY } from '../pellonix-host/simulator-handle';
+import { DEVICE_SIMULATOR_HANDLE_KEY } from '../pellonix-host/simulator-handle-key';
 import type { SimulatedAdapterState } from '../pellonix-host/simulated-phone-adapter';
 import { createBrowserBleAdapter } from './browser';
 
@@ -15,7 +15,7 @@ afterEach(() => {
 describe('the browser Bluetooth adapter', () => {
   it('is the simulated phone adapter, on by default and scripted through the page handle', async () => {
     const page: Record<string, unknown> = {};
-    installDeviceSimulatorHandle(page as unknown as Window);
+    await installDeviceSimulatorHandle(page as unknown as Window);
     const handle = page[DEVICE_SIMULATOR_HANDLE_KEY] as DeviceSimulatorHandle;
     const adapter = createBrowserBleAdapter();
     await expect(adapter.readState()).resolves.toBe('on');

@@ -3,7 +3,7 @@ import { buildSettings } from '../../core/build-settings';
 import { createBrowserPellonixHost, installDeviceSimulatorHandle } from './browser';
 import { hostChannelName } from './port';
 import type { DeviceSimulatorHandle } from './simulator-handle';
-import { DEVICE_SIMULATOR_HANDLE_KEY } from './simulator-handle';
+import { DEVICE_SIMULATOR_HANDLE_KEY } from './simulator-handle-key';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -27,7 +27,7 @@ describe('the browser device plug-in', () => {
     expect(scans).toHaveLength(1);
 
     const page: Record<string, unknown> = {};
-    installDeviceSimulatorHandle(page as unknown as Window);
+    await installDeviceSimulatorHandle(page as unknown as Window);
     const handle = page[DEVICE_SIMULATOR_HANDLE_KEY] as DeviceSimulatorHandle;
     expect(handle.cards().map((card) => [card.serialNumber, card.files.length])).toEqual([['PX24N4A1B207', 3]]);
     expect(handle.hostCalls().map((call) => call.method)).toEqual(['startScan']);
@@ -36,7 +36,7 @@ describe('the browser device plug-in', () => {
   it('carries the end of an event channel across the bridge, after which nothing arrives', async () => {
     const host = createBrowserPellonixHost();
     const page: Record<string, unknown> = {};
-    installDeviceSimulatorHandle(page as unknown as Window);
+    await installDeviceSimulatorHandle(page as unknown as Window);
     const handle = page[DEVICE_SIMULATOR_HANDLE_KEY] as DeviceSimulatorHandle;
     const [card] = handle.cards();
     const heard: string[] = [];

@@ -2,29 +2,49 @@
  * The device plug-in as the app reaches it through Capacitor. On a phone the maker's native
  * plug-in answers; in a browser its web side, the simulated recorder, does. Capacitor registers
  * a plug-in once per page, so the page's plug-in, and the simulator behind its web side, are
- * made once here.
+ * made once here. The simulator's code is loaded with the first call that needs it (Capacitor
+ * loads a web side on the plug-in's first call), not with the page.
  */
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { buildSettings } from '../../core/build-settings';
 import type { PellonixChannelError, PellonixHostPlugin, PellonixHostPort } from './port';
-import { PellonixSimulator } from './simulator';
-import type { SimulatedPhoneAdapter } from './simulated-phone-adapter';
-import type { SimulatedPhoneWifi } from './simulated-phone-wifi';
-import { createDeviceSimulatorHandle, DEVICE_SIMULATOR_HANDLE_KEY } from './simulator-handle';
-import { DEFAULT_SIMULATED_CARDS } from './simulator-world';
-import { PellonixHostWeb } from './web';
+import type { PellonixSimulator } from './simulator';
+import { DEVICE_SIMULATOR_HANDLE_KEY } from './simulator-handle-key';
 
 interface BridgedPlugin extends PellonixHostPlugin {
   addListener(eventName: string, listener: (envelope: unknown) => void): Promise<PluginListenerHandle>;
 }
 
-interface PageHost {
-  readonly port: PellonixHostPort;
-  readonly simulator: PellonixSimulator;
+let pagePort: PellonixHostPort | undefined;
+let pageSimulatorMade: PellonixSimulator | undefined;
+let pageSimulatorLoading: Promise<PellonixSimulator> | undefined;
+
+/** The page's simulated world, loaded and made on the first call; later calls share it. */
+export function pageSimulator(): Promise<PellonixSimulator> {
+  pageSimulatorLoading ??= import('./page-simulator').then(({ makePageSimulator }) => {
+    pageSimulatorMade = makePageSimulator(buildSettings.deviceSimulator);
+    return pageSimulatorMade;
+  });
+  return pageSimulatorLoading;
 }
 
-let pageHost: PageHost | undefined;
+/**
+ * Subscribes through `listen` to the page's simulated world: at once when it is loaded, else as
+ * soon as it is. The answer stops the subscription either way.
+ */
+export function listenOnPageSimulator(listen: (simulator: PellonixSimulator) => () => void): () => void {
+  if (pageSimulatorMade !== undefined) return listen(pageSimulatorMade);
+  let stopped = false;
+  let stop: (() => void) | undefined;
+  void pageSimulator().then((simulator) => {
+    if (!stopped) stop = listen(simulator);
+  });
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
 
 function isChannelError(value: unknown): value is PellonixChannelError {
   return typeof value === 'object' && value !== null && typeof (value as { code?: unknown }).code === 'string';
@@ -62,32 +82,22 @@ function portOver(plugin: BridgedPlugin): PellonixHostPort {
   };
 }
 
-function pageHostOnce(): PageHost {
-  if (pageHost === undefined) {
-    // A build without the simulator still answers every call, with no card ever in range.
-    const simulator = new PellonixSimulator({ cards: buildSettings.deviceSimulator ? DEFAULT_SIMULATED_CARDS : [] });
-    const plugin = registerPlugin<BridgedPlugin>('PellonixHost', { web: () => new PellonixHostWeb(simulator) });
-    pageHost = { port: portOver(plugin), simulator };
-  }
-  return pageHost;
+async function loadWebSide(): Promise<unknown> {
+  const [{ webSideOver }, simulator] = await Promise.all([import('./page-simulator'), pageSimulator()]);
+  return webSideOver(simulator);
 }
 
 export function createBrowserPellonixHost(): PellonixHostPort {
-  return pageHostOnce().port;
+  pagePort ??= portOver(registerPlugin<BridgedPlugin>('PellonixHost', { web: loadWebSide }));
+  return pagePort;
 }
 
-/** The simulated world's phone adapter, which stands in for the phone's Bluetooth adapter in a browser. */
-export function pageSimulatedPhoneAdapter(): SimulatedPhoneAdapter {
-  return pageHostOnce().simulator.phoneAdapter;
-}
-
-/** The simulated world's phone Wi-Fi, which stands in for the phone's Wi-Fi connector in a browser. */
-export function pageSimulatedPhoneWifi(): SimulatedPhoneWifi {
-  return pageHostOnce().simulator.phoneWifi;
-}
-
-/** Puts the simulated recorder's handle on the page; a native build has no simulator and gets none. */
-export function installDeviceSimulatorHandle(target: Window): void {
+/**
+ * Puts the simulated recorder's handle on the page once the simulator has loaded (tests wait for
+ * it); a native build has no simulator and gets none.
+ */
+export async function installDeviceSimulatorHandle(target: Window): Promise<void> {
   if (Capacitor.isNativePlatform()) return;
-  Object.defineProperty(target, DEVICE_SIMULATOR_HANDLE_KEY, { value: createDeviceSimulatorHandle(pageHostOnce().simulator), configurable: true });
+  const [{ createDeviceSimulatorHandle }, simulator] = await Promise.all([import('./simulator-handle'), pageSimulator()]);
+  Object.defineProperty(target, DEVICE_SIMULATOR_HANDLE_KEY, { value: createDeviceSimulatorHandle(simulator), configurable: true });
 }

@@ -5,7 +5,6 @@
  * and the kept log lines. It passes only plain data, and reads what it is handed with the
  * checks of simulator-handle-input.ts, since that comes from outside the page.
  */
-import { md5 } from 'hash-wasm';
 import type { PellonixChannelError, PellonixEventChannel, PellonixHostMethod } from './port';
 import type { HostCallScript } from './host-call-scripts';
 import type { PellonixSimulator } from './simulator';
@@ -16,8 +15,6 @@ import type { SimulatedAdapterState } from './simulated-phone-adapter';
 import { isSimulatedAdapterState } from './simulated-phone-adapter';
 import type { PhoneWifiHandle } from './simulated-phone-wifi-handle';
 import { createPhoneWifiHandle } from './simulated-phone-wifi-handle';
-
-export const DEVICE_SIMULATOR_HANDLE_KEY = '__pellonixSimulator';
 
 export interface SimulatedCardSummary {
   readonly id: string;
@@ -166,7 +163,9 @@ export function createDeviceSimulatorHandle(simulator: PellonixSimulator): Devic
     },
     firmwareImageMd5: async (id) => {
       const image = simulator.card(id).ota.image;
-      return image === undefined ? null : md5(image);
+      if (image === undefined) return null;
+      const { md5 } = await import('hash-wasm');
+      return md5(image);
     },
     scriptCall: (method, script, times) => {
       simulator.scriptCall(method, script, times);

@@ -1,5 +1,3 @@
-import { md5 } from 'hash-wasm';
-
 /**
  * Whether downloaded package bytes have the expected MD5 (hex, any case). An empty expectation
  * means the caller asked for no check. Runs where the bytes are: the native installer does it
@@ -8,5 +6,6 @@ import { md5 } from 'hash-wasm';
 export async function packageMatchesMd5(bytes: Uint8Array, expectedMd5: string): Promise<boolean> {
   const expected = expectedMd5.trim().toLowerCase();
   if (expected === '') return true;
+  const { md5 } = await import('hash-wasm');
   return (await md5(bytes)) === expected;
 }

@@ -1,11 +1,19 @@
 /**
  * A browser cannot join a Wi-Fi network: the simulated world's phone Wi-Fi stands in, joining
- * the simulated cards' hotspots (and nothing else) as the page's simulator handle allows.
+ * the simulated cards' hotspots (and nothing else) as the page's simulator handle allows. The
+ * simulator is loaded with the first question.
  */
-import { pageSimulatedPhoneWifi } from '../pellonix-host/browser';
+import { listenOnPageSimulator, pageSimulator } from '../pellonix-host/browser';
 import type { WifiConnectorPort } from './port';
 import { wifiConnectorOver } from './simulated-connector';
 
 export function createBrowserWifiConnector(): WifiConnectorPort {
-  return wifiConnectorOver(pageSimulatedPhoneWifi());
+  const connector = async () => wifiConnectorOver((await pageSimulator()).phoneWifi);
+  return {
+    isWifiEnabled: async () => (await connector()).isWifiEnabled(),
+    join: async (ssid, password, options) => (await connector()).join(ssid, password, options),
+    getSsid: async () => (await connector()).getSsid(),
+    leave: async () => (await connector()).leave(),
+    networkEvents: (onEvent) => listenOnPageSimulator((simulator) => simulator.phoneWifi.listen(onEvent)),
+  };
 }

@@ -6,6 +6,8 @@ import { readProvider } from '../../core/state';
 import type { Store } from '../../core/state';
 import type { DateTimeValue } from '../../models/date-time-value';
 import type { Recording } from '../../models/recording';
+import { wallTime } from '../../platform/clock/port';
+import { wallClockProvider } from '../../platform/clock/provider';
 import { recordingDataEventBusProvider } from '../recording-data-event-bus';
 import type { RecordingDataEventBus } from '../recording-data-event-bus';
 import type { RecordingListNotifier } from '../recording-list-notifier';
@@ -32,7 +34,8 @@ export interface RecordingOpsDependencies {
   readonly selected: () => Pick<SelectedRecordingNotifier, 'state' | 'refreshIfSelected'>;
   readonly list: () => Pick<RecordingListNotifier, 'deleteRecording'>;
   readonly processing: () => { processRecording(recording: Recording): Promise<void> };
-  readonly now?: () => DateTimeValue;
+  /** The wall clock the stored rows are stamped with. */
+  readonly now: () => DateTimeValue;
 }
 
 /** The operations' neighbours in a container, each read when first needed. */
@@ -44,5 +47,6 @@ export function recordingOpsDependencies(store: Store): RecordingOpsDependencies
     selected: () => readProvider(store, selectedRecordingProvider),
     list: () => readProvider(store, recordingListProvider),
     processing: () => readProvider(store, recordingsPlatformProvider).processing,
+    now: () => wallTime(readProvider(store, wallClockProvider)),
   };
 }

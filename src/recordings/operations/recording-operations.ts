@@ -67,7 +67,7 @@ export class RecordingOps extends Notifier<boolean> {
   }
 
   private now(): DateTimeValue {
-    return this.deps.now?.() ?? DateTimeValue.now();
+    return this.deps.now();
   }
 
   /**

@@ -9,7 +9,6 @@ import { regenerate } from '../../api/endpoints/recording-ai';
 import { AuthState } from '../../auth/auth-state';
 import { logDebug, logError, logInfo } from '../../core/log';
 import { Notifier, provider } from '../../core/state';
-import { DateTimeValue } from '../../models/date-time-value';
 import type { Recording } from '../../models/recording';
 import { recordingsPlatformProvider } from '../recordings-platform';
 import { recordingOpsDependencies } from './ops-dependencies';
@@ -94,7 +93,7 @@ export class RecordingRegenerateNotifier extends Notifier<RegenerateState> {
     const userId = AuthState.userIdString(this.deps.auth().state);
     const stored = (await storage.getRecordings(userId)).find((recording: Recording) => recording.backendId === backendId);
     if (stored === undefined) return;
-    const now = this.deps.now?.() ?? DateTimeValue.now();
+    const now = this.deps.now();
     const processing = withoutResults(stored, { status: 'processing', updateTime: now, keepTranscript: true });
     await storage.updateRecording(processing);
     this.deps.bus().emitUpdated(processing);

@@ -1,11 +1,10 @@
 /**
  * `RecordingDetailScreen`: the page of one recording. It shows whatever `selectedRecordingProvider`
  * holds, so the pipeline and the home list keep it current; opened from a tapped notification it
- * loads the named server recording itself. Around the status body it owns the app bar, the
- * header with its tags, the Ask-AI bar and the floating assistant button.
+ * loads the named server recording itself. It holds the page's flow (the neighbour pages, sheets,
+ * operations, the Ask-AI bar's dismissal, the page's life); `RecordingDetailView` draws it.
  */
-import { IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { readProvider, useAppStore, useProvider, useWatch } from '../../core/state';
 import { authProvider } from '../../auth/auth-provider';
@@ -13,17 +12,14 @@ import { processStepProvider } from '../../pipeline/process-step';
 import { activePlayerRouteProvider } from '../../recordings/recording-player-route';
 import { recordingsPlatformProvider } from '../../recordings/recordings-platform';
 import { selectedRecordingProvider } from '../../recordings/selected-recording';
-import { FloatingLogoButton } from '../../ui/components/FloatingLogoButton';
 import { appNavigatorKey, LOGIN_ROUTE } from '../../ui/navigation/app-navigator';
 import { usePageStack } from '../../ui/navigation/page-stack';
-import { AppColors } from '../../ui/theme/theme-accessors';
-import { buildAskAiBar, storeAskAiBarDismissed } from './ask-ai-bar';
+import { storeAskAiBarDismissed } from './ask-ai-bar';
 import type { DetailNeighbourDetail, DetailNeighbourPageName, DetailNeighbourPages } from './detail-neighbour-pages';
+import { useDetailHeaderTags } from './detail-header-tags';
 import { useDetailPageLife } from './detail-page-life';
 import { detailProcessingProvider } from './detail-processing';
-import { useRecordingTags } from './detail-tags';
-import { DetailAppBar } from './DetailAppBar';
-import { detailBodyKind, DetailStatusBody } from './DetailStatusBody';
+import { detailBodyKind } from './DetailStatusBody';
 import { generateNow, retryFailedRecording } from './generate-now';
 import { notesEditorPage } from './notes/notes-editor-route';
 import { openMoreMenu } from './operations/more-menu';
@@ -38,12 +34,9 @@ import { detailSharePage } from './share/detail-share-page';
 import { detailTranslatePage } from './translate/detail-translate-page';
 import { translateCurrentSummary } from './translate/translate-summary';
 import { recordingOperationsProvider } from '../../recordings/operations/recording-operations';
-import { RecordingHeader, serverIdOf } from './RecordingHeader';
+import { serverIdOf } from './RecordingHeader';
+import { RecordingDetailView } from './RecordingDetailView';
 import { useSnackBar } from '../../ui/components/snack-bar';
-import { dismissAllDialogs } from '../../ui/dialogs/dialog-registry';
-import type { Tag } from '../../models/tag';
-import { pendingTagFilterProvider } from '../library/exports';
-import { loadTagSheet } from '../library/tag-sheet-route';
 
 export interface RecordingDetailScreenProps {
   /** The server id of a recording to load: only a tapped notification opens the page with one. */
@@ -71,7 +64,6 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
   const [askAiBarHidden, setAskAiBarHidden] = useState(true);
   const mounted = useRef(false);
   const isMounted = () => mounted.current;
-  const tags = useRecordingTags(store, isMounted);
 
   const kept = useDetailPageLife({ store, recordingId, mounted, onAskAiBarAllowed: () => { setAskAiBarHidden(false); }, loadMindMap: () => { reading.preloadMindMap(); } });
 
@@ -89,18 +81,16 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
     showSnackBar: snackBar,
   });
 
-  const backendId = recording === null ? undefined : serverIdOf(recording);
-  const kind = detailBodyKind(recording);
-  const { tagsBackendId, loadTags, stillSelected } = tags;
-  useEffect(() => {
-    if (kind !== 'tabbed' || backendId === undefined || backendId === tagsBackendId) return;
-    const frame = requestAnimationFrame(() => {
-      if (mounted.current && stillSelected(backendId)) loadTags(backendId);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-    };
-  }, [kind, backendId, tagsBackendId, loadTags, stillSelected]);
+  const tags = useDetailHeaderTags({
+    store,
+    stack,
+    kind: detailBodyKind(recording),
+    backendId: recording === null ? undefined : serverIdOf(recording),
+    isMounted,
+    showSnackBar: (message) => {
+      snackBar(message, 4000);
+    },
+  });
 
   const pushPage = (name: DetailNeighbourPageName, detail: DetailNeighbourDetail) => {
     // Another page over this one ends read-aloud; sheets and dialogs do not.
@@ -130,25 +120,6 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
     clearTranslation: () => { reading.showTranslation(noTranslation, null); },
   };
 
-  const filterHomeByTag = (tag: Tag) => {
-    readProvider(store, pendingTagFilterProvider).set(tag.id);
-    // Back to the home list, which filters by the tag: the sheet goes with the pages above it.
-    dismissAllDialogs();
-    void stack.popToRoot();
-  };
-
-  const openTagSheet = () => {
-    const current = readProvider(store, selectedRecordingProvider).state;
-    const serverId = current === null ? undefined : serverIdOf(current);
-    if (current === null || serverId === undefined) return;
-    const inputs = { recordingId: serverId, title: current.title, date: current.meetingTime ?? current.createdAt, onTagTap: filterHomeByTag };
-    void loadTagSheet()
-      .then(({ showTagSheet }) => showTagSheet(inputs, { store, stack, showSnackBar: (message) => { snackBar(message, 4000); } }))
-      .then(() => {
-        if (mounted.current && stillSelected(serverId)) loadTags(serverId);
-      });
-  };
-
   const whitelisted = user?.grayWhitelisted === true;
   const openAssistant = () => {
     const current = readProvider(store, selectedRecordingProvider).state;
@@ -172,16 +143,6 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
     reading.onTabSelected(index);
   };
 
-  const header =
-    recording === null ? null : (
-      <RecordingHeader
-        recording={reading.shown ?? recording}
-        l10n={l10n}
-        onRename={() => void showRenameDialog(operationsPage)}
-        tags={{ tags: tagsBackendId !== null && tagsBackendId === backendId ? tags.recordingTags : null, onOpenTagSheet: openTagSheet }}
-      />
-    );
-
   const onGenerateNow = () =>
     void generateNow({
       isSignedIn: () => readProvider(store, authProvider).state.isLoggedIn,
@@ -199,43 +160,33 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
 
   const completed = recording?.status === 'completed';
   return (
-    <IonPage role="region" aria-label={l10n.tr('录音详情', 'Recording details')} style={{ display: 'flex', flexDirection: 'column', backgroundColor: AppColors.background }}>
-      <DetailAppBar
-        l10n={l10n}
-        completed={completed}
-        onBack={back}
-        onOpenPlayback={(id) => {
+    <RecordingDetailView
+      recording={recording}
+      tags={tags.tags}
+      step={recording === null ? 0 : (steps.get(recording.id) ?? 0)}
+      tabIndex={tabIndex}
+      reading={reading}
+      assistantAllowed={whitelisted}
+      askAiBarShown={whitelisted && !askAiBarHidden && completed}
+      actions={{
+        onBack: back,
+        onOpenPlayback: (id) => {
           void kept.current?.readAloud.stop();
           void stack.push(playbackPage(id));
-        }}
-        onShare={openShareSheet}
-        onMore={() => void openMoreMenu(operationsPage)}
-      />
-      <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <DetailStatusBody
-          recording={recording}
-          l10n={l10n}
-          header={header}
-          step={recording === null ? 0 : (steps.get(recording.id) ?? 0)}
-          tabIndex={tabIndex}
-          onSelectTab={selectTab}
-          reading={reading}
-          onPlay={() => { kept.current?.activeRoute.set('recordingDetail'); }}
-          onGenerateNow={onGenerateNow}
-          onCustomGenerate={() => { snackBar(l10n.tr('自定义生成功能开发中...', 'Custom generation in development...'), 4000, 'success'); }}
-          onRetry={(failed) => { retryFailedRecording(failed, processing); }}
-        />
-        {whitelisted && !askAiBarHidden && completed && (
-          <div style={{ position: 'absolute', left: 16, right: 88, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', zIndex: 5 }}>
-            {buildAskAiBar({ onDismiss: dismissAskAiBar, onOpen: () => { dismissAskAiBar(); openAssistant(); } })}
-          </div>
-        )}
-        {whitelisted && (
-          <div style={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', zIndex: 10 }}>
-            <FloatingLogoButton onTap={openAssistant} />
-          </div>
-        )}
-      </main>
-    </IonPage>
+        },
+        onShare: openShareSheet,
+        onMore: () => void openMoreMenu(operationsPage),
+        onRename: () => void showRenameDialog(operationsPage),
+        onOpenTagSheet: tags.openTagSheet,
+        onSelectTab: selectTab,
+        onPlay: () => { kept.current?.activeRoute.set('recordingDetail'); },
+        onGenerateNow,
+        onCustomGenerate: () => { snackBar(l10n.tr('自定义生成功能开发中...', 'Custom generation in development...'), 4000, 'success'); },
+        onRetry: (failed) => { retryFailedRecording(failed, processing); },
+        onDismissAskAiBar: dismissAskAiBar,
+        onOpenAskAiBar: () => { dismissAskAiBar(); openAssistant(); },
+        onOpenAssistant: openAssistant,
+      }}
+    />
   );
 }

@@ -4,7 +4,8 @@
  * while recordings are added, removed or updated. The list scrolls inside Ionic's content, which
  * gives it pull-to-refresh when `onRefresh` is given.
  */
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../ui/components/refresher';
 import type { RefresherCustomEvent } from '@ionic/react';
 import { memo, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';

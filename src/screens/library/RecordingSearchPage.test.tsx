@@ -1,15 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createStore, overrideProvider } from '../../core/state';
+import { readProvider } from '../../core/state';
 import type { Recording } from '../../models/recording';
-import { createFakeFileStore } from '../../platform/files/fake';
-import { createFakePreferences } from '../../platform/preferences/fake';
 import type { FakePreferences } from '../../platform/preferences/fake';
-import { installRecordingServices } from '../../recordings/recordings-platform';
-import { createStoreOver, recordingOf } from '../../test-support/recording-store-kit';
+import { listKit } from '../../test-support/recording-list-kit';
+import { recordingOf } from '../../test-support/recording-store-kit';
 import { renderInScope } from '../../test-support/view-scope';
 import { DialogHost } from '../../ui/dialogs/dialog-host';
-import { RecordingSearchNotifier, recordingSearchProvider } from '../../recordings/recording-search-notifier';
+import { recordingSearchProvider } from '../../recordings/recording-search-notifier';
 import { RecordingSearchPage } from './RecordingSearchPage';
 import { searchHistoryKey } from './search-history-store';
 
@@ -20,14 +18,10 @@ const meetings = [
   recordingOf('place', { title: '走访', location: '浦东新区', summary: undefined }),
 ];
 
-async function showSearch(options: { history?: readonly string[]; preferences?: FakePreferences; locale?: 'zh_CN' | 'en_US' } = {}) {
-  const db = createStoreOver(createFakePreferences(), createFakeFileStore());
-  for (const recording of meetings) await db.storage.insertRecordingWithFts(recording);
-  const preferences = options.preferences ?? createFakePreferences(options.history === undefined ? {} : { [searchHistoryKey]: JSON.stringify(options.history) });
-  const store = createStore();
-  installRecordingServices(store, { files: createFakeFileStore(), preferences, processing: { processRecording: () => Promise.resolve(), recoverTimedOut: () => Promise.resolve() } });
-  const search = new RecordingSearchNotifier({ storage: db.storage, signedInUserId: () => '7' });
-  overrideProvider(store, recordingSearchProvider, search);
+async function showSearch(options: { history?: readonly string[]; locale?: 'zh_CN' | 'en_US' } = {}) {
+  const { store, preferences } = await listKit({ stored: meetings });
+  if (options.history !== undefined) await preferences.set(searchHistoryKey, JSON.stringify(options.history));
+  const search = readProvider(store, recordingSearchProvider);
   const opened: Recording[] = [];
   let closed = 0;
   renderInScope(

@@ -1,15 +1,13 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { holdApiService } from '../../api/providers';
-import { authProvider } from '../../auth/auth-provider';
-import { createStore, overrideProvider, readProvider } from '../../core/state';
-import { createFakeFileStore } from '../../platform/files/fake';
-import { createFakePreferences } from '../../platform/preferences/fake';
-import { installRecordingServices } from '../../recordings/recordings-platform';
+import { signInStackFactoryProvider } from '../../auth/auth-provider';
+import { overrideProvider, readProvider } from '../../core/state';
 import { capturedLogPerTest } from '../../test-support/captured-log';
 import { seedServer } from '../../test-support/home-screen-kit';
 import { startSignedInHarness } from '../../test-support/signed-in-harness';
 import type { SignedInHarness } from '../../test-support/signed-in-harness';
+import { createFakeAppPorts, createTestAppContainer, standinSettings } from '../../test-support/test-app-container';
 import { renderInScope } from '../../test-support/view-scope';
 import { DialogHost } from '../../ui/dialogs/dialog-host';
 import { createTag } from '../../api/endpoints/tags';
@@ -26,13 +24,13 @@ afterEach(async () => {
 async function showPage(options: { signedIn?: boolean; prepare?: (harness: SignedInHarness) => Promise<void> } = {}) {
   const harness = await startSignedInHarness();
   opened.push(harness);
-  const store = createStore();
-  overrideProvider(store, authProvider, harness.notifier);
+  const { store } = createTestAppContainer(createFakeAppPorts(), { settings: standinSettings(harness.baseUrl) });
+  // Scripted doubles: the harness's sign-in stack and API client, signed in against its stand-in.
+  overrideProvider(store, signInStackFactoryProvider, () => harness.stack);
   if (options.signedIn ?? true) {
     await harness.signInThroughApp();
     holdApiService(store, harness.api);
   }
-  installRecordingServices(store, { files: createFakeFileStore(), preferences: createFakePreferences(), processing: { processRecording: () => Promise.resolve(), recoverTimedOut: () => Promise.resolve() } });
   await options.prepare?.(harness);
   let closes = 0;
   const toastsBefore = new Set(document.querySelectorAll('ion-toast'));

@@ -2,25 +2,21 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { IonRouterContext } from '@ionic/react';
 import type { IonRouterContextState } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
-import { createStore, overrideProvider, readProvider } from '../../core/state';
+import { overrideProvider, readProvider } from '../../core/state';
 import type { AppLocale } from '../../core/messages/app-locale';
 import { DateTimeValue } from '../../models/date-time-value';
 import { fakeRecording } from '../../models/fake-recording';
 import type { Recording } from '../../models/recording';
 import { recordingSyncProvider } from '../../pipeline/recording-sync/recording-sync-provider';
 import type { SyncResult } from '../../pipeline/recording-sync/sync-result';
-import { createFakeFileStore } from '../../platform/files/fake';
-import { createFakePreferences } from '../../platform/preferences/fake';
-import { mergePendingOriginsProvider } from '../../recordings/merge-pending-origins';
-import { recordingDataEventBusProvider } from '../../recordings/recording-data-event-bus';
-import { RecordingListNotifier } from '../../recordings/recording-list-notifier';
 import { recordingListProvider } from '../../recordings/recording-list-provider';
-import { recordingPlayerProvider } from '../../recordings/recording-player';
 import { installRecordingServices } from '../../recordings/recordings-platform';
-import { selectedRecordingProvider } from '../../recordings/selected-recording';
+import type { RecordingStorage } from '../../storage/recording-storage';
+import { recordingStorageProvider } from '../../storage/recording-storage-provider';
 import { TestSyncNotifier } from '../../test-support/home-screen-kit';
 import { memoryRecordingStore } from '../../test-support/memory-recording-store';
 import type { MemoryRecordingStore } from '../../test-support/memory-recording-store';
+import { createFakeAppPorts, createTestAppContainer } from '../../test-support/test-app-container';
 import { renderInScope } from '../../test-support/view-scope';
 import { CloudSyncPage } from './CloudSyncPage';
 
@@ -38,22 +34,14 @@ interface PageKit {
 }
 
 async function showPage(options: { rows?: readonly Recording[]; result?: SyncResult; locale?: AppLocale } = {}): Promise<PageKit> {
-  const store = createStore();
-  const files = createFakeFileStore();
-  installRecordingServices(store, { files, preferences: createFakePreferences(), processing: { processRecording: () => Promise.resolve(), recoverTimedOut: () => Promise.resolve() } });
+  const ports = createFakeAppPorts();
+  const { store } = createTestAppContainer(ports);
+  // Scripted doubles: no processing behind the home list, and its store in memory, which the
+  // list reads only through its narrow store interface.
+  installRecordingServices(store, { files: ports.files, preferences: ports.preferences, processing: { processRecording: () => Promise.resolve(), recoverTimedOut: () => Promise.resolve() } });
   const rows = memoryRecordingStore(options.rows ?? []);
-  const list = new RecordingListNotifier({
-    storage: rows,
-    bus: readProvider(store, recordingDataEventBusProvider),
-    selected: readProvider(store, selectedRecordingProvider),
-    player: readProvider(store, recordingPlayerProvider),
-    mergeOrigins: readProvider(store, mergePendingOriginsProvider),
-    files,
-    processing: { processRecording: () => Promise.resolve(), recoverTimedOut: () => Promise.resolve() },
-    signedInUserId: () => null,
-    apiService: () => null,
-  });
-  overrideProvider(store, recordingListProvider, list);
+  overrideProvider(store, recordingStorageProvider, rows as unknown as RecordingStorage);
+  const list = readProvider(store, recordingListProvider);
   const sync = new TestSyncNotifier(options.result ?? { success: true, message: 'Sync completed', synced: 0, updated: 0, failed: 0 });
   overrideProvider(store, recordingSyncProvider, sync);
   let closes = 0;

@@ -1,5 +1,6 @@
 /** The organisation's to-dos page drawn from its state; its texts are Chinese in every language. */
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../ui/components/refresher';
 import type { RefresherCustomEvent } from '@ionic/react';
 import { OrgTodo } from '../../models/org-todo';
 import { AppScaffold } from '../../ui/components/AppScaffold';

@@ -3,7 +3,8 @@
  * search field as its first item, pull-to-refresh around it, and the scroll position handed to
  * the page so it can ask for the next page near the end.
  */
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../ui/components/refresher';
 import type { RefresherCustomEvent } from '@ionic/react';
 import { closeCircle, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
-import { IonButton, IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonProgressBar } from '../../ui/components/progress-bar';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { displayBuildNumber } from '../../models/build-number';

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeCrashReporter } from '../../platform/crash-reporter/fake';
 import { createFileLogger, fixedClockPerTest } from '../../test-support/file-log-clock';
 import { installAppLogger, logError, logWarning } from '../../core/log';
-import { createCrashReportBeforeSend } from './before-send';
-import { CrashReporter } from './crash-reporter';
 import { installCrashReporter } from '../../core/crash-reports';
 
 const DSN = 'https://key@crash.example/1';
@@ -11,18 +8,7 @@ const DSN = 'https://key@crash.example/1';
 const undoAfterTest = fixedClockPerTest();
 
 function setup(options: { dsn?: string; environment?: 'production' | 'development' } = {}) {
-  const { logger, fileLines } = createFileLogger();
-  const port = createFakeCrashReporter();
-  const reporter = new CrashReporter({
-    port,
-    dsn: options.dsn ?? DSN,
-    environment: options.environment ?? 'production',
-    beforeSend: createCrashReportBeforeSend({
-      writeRaw: (line) => {
-        logger.writeRaw(line);
-      },
-    }),
-  });
+  const { logger, reporter, crashPort: port, fileLines } = createFileLogger({ dsn: options.dsn ?? DSN, environment: options.environment });
   undoAfterTest(installAppLogger(logger), installCrashReporter(reporter));
   return { logger, reporter, port, fileLines };
 }

@@ -35,6 +35,9 @@ const unusedDeps: RecordingOpsDependencies = {
   processing: () => {
     throw new Error('not used');
   },
+  now: () => {
+    throw new Error('not used');
+  },
 };
 
 /** Records what the page asks of it; each operation answers what the test set. */
@@ -164,9 +167,10 @@ async function choose(kit: PageKit, label: string): Promise<{ flow: Promise<void
 }
 
 async function answerConfirm(button: '确定' | '取消') {
+  // The sheet leaves after its closing animation, which a loaded machine can stretch past a second.
   await waitFor(() => {
     expect(screen.queryByRole('dialog', { name: '更多' })).not.toBeInTheDocument();
-  });
+  }, { timeout: 5000 });
   const dialog = await screen.findByText(/确认删除|确认重新转写/);
   const card = dialog.parentElement?.parentElement;
   if (!card) throw new Error('no confirmation card');

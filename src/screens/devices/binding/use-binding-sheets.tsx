@@ -13,13 +13,16 @@ import type { Store } from '../../../core/state';
 import { DeviceBindFlow } from '../../../devices/binding/device-bind-flow';
 import type { BindFlowPage } from '../../../devices/binding/device-bind-flow';
 import { bleSyncProvider } from '../../../devices/providers/ble-sync-wiring';
-import type { DevicePageController } from '../device-page-controller';
+import type { DevicePageHost } from '../device-page-host';
 import { useBindingSheetOutlet } from './binding-sheet-outlet';
 import type { SheetPresenter } from './binding-sheet-outlet';
 import { openBindingSheet } from './open-binding-sheet';
 import type { BindingSheetDependencies } from './open-binding-sheet';
 
-function bindFlowPageOf(page: DevicePageController): BindFlowPage {
+/** What the binding reaches of the device page's controller. */
+export type BindingPageHost = Pick<DevicePageHost, 'deps' | 'isShown' | 'patch' | 'tell' | 'tellText' | 'reconnectDevice' | 'closePage'>;
+
+function bindFlowPageOf(page: BindingPageHost): BindFlowPage {
   return {
     isShown: () => page.isShown(),
     setBinding: (binding) => {
@@ -40,7 +43,7 @@ function bindFlowPageOf(page: DevicePageController): BindFlowPage {
   };
 }
 
-export function bindingDependenciesOf(store: Store, page: DevicePageController, sheets: SheetPresenter, tr: (zh: string, en: string) => string): BindingSheetDependencies {
+export function bindingDependenciesOf(store: Store, page: BindingPageHost, sheets: SheetPresenter, tr: (zh: string, en: string) => string): BindingSheetDependencies {
   const { service } = page.deps;
   const api = () => {
     const client = readProvider(store, apiServiceProvider);
@@ -70,7 +73,7 @@ export function bindingDependenciesOf(store: Store, page: DevicePageController, 
   };
 }
 
-export function useBindingSheets(controller: DevicePageController | null): { readonly open: () => void; readonly outlet: ReactNode } {
+export function useBindingSheets(controller: BindingPageHost | null): { readonly open: () => void; readonly outlet: ReactNode } {
   const store = useAppStore();
   const l10n = useLocalizations();
   const { sheets, outlet } = useBindingSheetOutlet();
