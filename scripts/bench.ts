@@ -1,9 +1,9 @@
 /**
- * `npm run bench`: builds the app (the first-screen size is measured on dist/), runs the
- * benchmarks, the SQL statements on their three roads (sqlite3, in process, the worker in
- * Chromium) and the device download on OPFS in Chromium, and prints each figure beside the
- * budget its name states. Over-budget figures are named but do not fail the run: timings are
- * noisy.
+ * `npm run bench`: builds the app (the first-screen size and the long home list are measured on
+ * dist/), runs the benchmarks, the SQL statements on their three roads (sqlite3, in process, the
+ * worker in Chromium) and the device download on OPFS in Chromium, and prints each figure beside
+ * the budget its name states. Over-budget figures are named but do not fail the run: timings
+ * are noisy.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { benchReport, figuresOf } from './bench-report';
 import { avatarImageLines } from './avatar-image-bench';
 import { directorySizeLines } from './directory-size-bench';
+import { homeListBenchLines } from './home-list-bench';
 import { meetingTodosLines } from './meeting-todos-bench';
 import { opfsDownloadLines } from './opfs-download-bench';
 import { repoRoot, viteCommand } from './servers';
@@ -51,6 +52,7 @@ if (run(viteCommand(['build', '--logLevel', 'warn'])) && run([process.execPath, 
     ...(await directorySizeLines()),
     ...(await meetingTodosLines()),
     ...(await avatarImageLines()),
+    ...homeListBenchLines(),
   ];
   console.log(`\n${lines.join('\n')}`);
 }

@@ -7,7 +7,7 @@ import { createFakePreferences } from '../platform/preferences/fake';
 import { recordingListProvider } from '../recordings/recording-list-provider';
 import { installRecordingServices } from '../recordings/recordings-platform';
 import { createRecordingStorage } from '../storage/recording-storage';
-import { recordingStorageProvider } from '../storage/recording-storage-provider';
+import { recordingStoragePlatformProvider, recordingStorageProvider } from '../storage/recording-storage-provider';
 import { createTestDatabase } from '../test-support/test-database';
 import { startSignedInHarness } from '../test-support/signed-in-harness';
 import type { SignedInHarness } from '../test-support/signed-in-harness';
@@ -48,6 +48,31 @@ describe('test control', () => {
     expect(readProvider(store, uploadProgressProvider).state.get('task-1')).toBe(0.374);
     await control.deliverTap({ extras: { recordingId: '9001' } });
     expect(taps).toEqual([{ extras: { recordingId: '9001' } }]);
+  });
+
+  it("seeds many rows of the signed-in user in one go, newest first, beside the rows already stored", async () => {
+    harness = await startSignedInHarness();
+    await harness.signInThroughApp();
+    const store = createStore();
+    const preferences = createFakePreferences();
+    const files = createFakeFileStore();
+    const database = createTestDatabase().localDatabase;
+    installRecordingServices(store, { files, preferences, processing: { processRecording: () => Promise.resolve(), recoverTimedOut: () => Promise.resolve() } });
+    overrideProvider(store, authProvider, harness.notifier);
+    overrideProvider(store, recordingStoragePlatformProvider, { database, preferences, files, now: () => Date.now() });
+    const control = createTestControl(store, { deliverTap: () => Promise.resolve() });
+    const list = readProvider(store, recordingListProvider);
+    expect(await control.addRecording({ id: 'e2e-own', title: '自己的', createdAt: '2020-01-01T09:00:00.000' })).toBe(true);
+
+    await control.seedRecordings(1000);
+    const userId = String(harness.notifier.state.user?.id);
+    expect(list.currentList).toHaveLength(1001);
+    expect(list.currentList.slice(0, 2).map((recording) => [recording.id, recording.title, recording.userId])).toEqual([
+      ['seeded-0', '第 1 次项目例会', userId],
+      ['seeded-1', '第 2 次项目例会', userId],
+    ]);
+    expect(list.currentList.at(-1)?.id).toBe('e2e-own');
+    expect(new Set(list.currentList.map((recording) => recording.status))).toEqual(new Set(['completed', 'failed', 'processing']));
   });
 
   it('refuses a status the app does not know, and takes every other field as given', () => {

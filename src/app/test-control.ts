@@ -3,7 +3,8 @@
  * `buildSettings.testControl`): end-to-end tests put rows in the local store the way the app's
  * own features do, through the home list's `addRecording`, set upload progress as the
  * uploader would report it, hand taps on notifications to the push client, and read the events
- * of the calendar stand-in. The composition root installs it on `window`.
+ * of the calendar stand-in, and seed thousands of rows straight into the store for the long
+ * list's test and benchmark. The composition root installs it on `window`.
  */
 import type { Store } from '../core/state';
 import { readProvider } from '../core/state';
@@ -18,6 +19,7 @@ import { RecordingSource } from '../models/recording-source';
 import { RecordingStatus } from '../models/recording-status';
 import { uploadProgressProvider } from '../pipeline/upload-progress';
 import { recordingListProvider } from '../recordings/recording-list-provider';
+import { recordingStoragePlatformProvider, recordingStorageProvider } from '../storage/recording-storage-provider';
 
 /** A row as a test describes it; the rest takes the defaults of a new recording. */
 export interface TestRecordingFields {
@@ -42,6 +44,8 @@ export interface TestRecordingFields {
 export interface TestControl {
   /** Answers what `addRecording` answers: false when the store already had the row. */
   addRecording(fields: TestRecordingFields): Promise<boolean>;
+  /** Writes `count` varied recordings of the signed-in user straight into the store, then reloads the home list. */
+  seedRecordings(count: number): Promise<void>;
   /** Sets the progress (0 to 1, negative for unknown) of an upload task. */
   setUploadProgress(uploadTaskId: string, progress: number): void;
   /** Hands a tap on a notification to the push client, as the push service would. */
@@ -93,6 +97,18 @@ export function createTestControl(store: Store, push: TapDelivery): TestControl 
     addRecording: (fields) => {
       const userId = AuthState.userIdString(readProvider(store, authProvider).state);
       return readProvider(store, recordingListProvider).addRecording(testRecording(fields, userId));
+    },
+    seedRecordings: async (count) => {
+      const { seedRecordings } = await import('./test-seeding');
+      const userId = AuthState.userIdString(readProvider(store, authProvider).state);
+      const deps = {
+        database: () => readProvider(store, recordingStoragePlatformProvider).database.database(),
+        forgetListing: () => {
+          readProvider(store, recordingStorageProvider).invalidateCache();
+        },
+        reloadList: () => readProvider(store, recordingListProvider).reload(),
+      };
+      await seedRecordings(deps, count, userId);
     },
     setUploadProgress: (uploadTaskId, progress) => {
       readProvider(store, uploadProgressProvider).setProgress(uploadTaskId, progress);

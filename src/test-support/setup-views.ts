@@ -1,7 +1,11 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach } from 'vitest';
+
+// Sheets leave after their closing animation; under the load of `npm test`'s side-by-side gates
+// that can outlast the library's 1 s default, though nothing is wrong.
+configure({ asyncUtilTimeout: 5_000 });
 
 // happy-dom leaves out two members of Document that libraries read as a browser has them. They
 // go on the page's own document class: the global `Document` is a different class in happy-dom.

@@ -4,35 +4,22 @@
  * (`SelectableRecordingListItem`) a tap ticks or unticks it. Only recordings that the server
  * knows (with a server id) can be ticked.
  */
-import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useRef } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { useAppStore, useWatch } from '../../core/state';
 import type { Recording } from '../../models/recording';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { RecordingRowFooter, RecordingRowHeading } from './recording-row-parts';
 import { useRowSelectionGestures } from './row-gestures';
+import { RowIcon } from './row-icon';
 import { enterSelectionWith, selectedRecordingIdsProvider, toggleTicked } from './selection-providers';
 import { UploadHintChip, UploadProgressBar } from './upload-progress-views';
 import './library.css';
 
-const cardStyle: CSSProperties = {
-  position: 'relative',
-  boxSizing: 'border-box',
-  width: '100%',
-  margin: 0,
-  padding: 16,
-  borderRadius: 16,
-  border: '1.5px solid transparent',
-  backgroundColor: AppColors.surface,
-  textAlign: 'left',
-  display: 'block',
-};
-
 function RowFrame({ children }: { children: ReactNode }) {
-  return <div style={{ padding: '0 16px 12px' }}>{children}</div>;
+  return <div className="library-row-frame">{children}</div>;
 }
 
 export interface RecordingListItemProps {
@@ -57,13 +44,13 @@ export function RecordingListItem({ recording, onOpen }: RecordingListItemProps)
       <button
         ref={row}
         type="button"
-        className="app-plain-button app-pressable library-row"
+        className="app-plain-button app-pressable library-row library-row-card"
         data-recording-row={recording.id}
         aria-disabled={denoising ? true : undefined}
         onClick={() => {
           if (!denoising) onOpen(recording);
         }}
-        style={{ ...cardStyle, cursor: denoising ? 'default' : 'pointer' }}
+        style={{ backgroundColor: AppColors.surface, cursor: denoising ? 'default' : 'pointer' }}
         {...gestures}
       >
         <RecordingRowHeading recording={recording} />
@@ -105,7 +92,7 @@ function TickCircle({ ticked }: { ticked: boolean }) {
         justifyContent: 'center',
       }}
     >
-      {ticked && <IonIcon icon={checkmark} style={{ fontSize: 16 }} />}
+      {ticked && <RowIcon icon={checkmark} size={16} />}
     </span>
   );
 }
@@ -118,7 +105,7 @@ export function SelectableRecordingListItem({ recording }: { recording: Recordin
     <RowFrame>
       <button
         type="button"
-        className="app-plain-button library-row"
+        className="app-plain-button library-row library-row-card"
         data-recording-row={recording.id}
         aria-pressed={canTick ? ticked : undefined}
         disabled={!canTick}
@@ -126,7 +113,6 @@ export function SelectableRecordingListItem({ recording }: { recording: Recordin
           toggleTicked(store, recording.id);
         }}
         style={{
-          ...cardStyle,
           paddingRight: canTick ? 52 : 16,
           borderColor: ticked ? AppColors.primary : 'transparent',
           backgroundColor: ticked ? AppColors.primaryLight : AppColors.surface,

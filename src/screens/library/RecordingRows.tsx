@@ -7,7 +7,7 @@
 import { IonContent } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../ui/components/refresher';
 import type { RefresherCustomEvent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Recording } from '../../models/recording';
@@ -31,12 +31,17 @@ function ListFooter() {
 
 const listParts = { Header: ListHeader, Footer: ListFooter };
 
+// The list renders every mounted row whenever it moves; a row whose recording is the same object
+// stays as it is, so a scroll step only builds the rows it brings in.
+const ListItem = memo(RecordingListItem);
+const SelectableListItem = memo(SelectableRecordingListItem);
+
 function rowKey(_index: number, recording: Recording): string {
   return recording.id;
 }
 
 function row(_index: number, recording: Recording, context: RowsContext): ReactNode {
-  return context.selectionMode ? <SelectableRecordingListItem recording={recording} /> : <RecordingListItem recording={recording} onOpen={context.onOpen} />;
+  return context.selectionMode ? <SelectableListItem recording={recording} /> : <ListItem recording={recording} onOpen={context.onOpen} />;
 }
 
 export interface RecordingRowsProps {

@@ -2,7 +2,6 @@
  * The pieces of a recording row: the title with its badges, the time line, the location line,
  * the source chip and the status label. Both row kinds (normal and multi-select) use them.
  */
-import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle, downloadOutline, gitMergeOutline, locationOutline, phonePortraitOutline, timeOutline, hourglassOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../core/messages/app-localizations';
@@ -13,6 +12,7 @@ import { recordingDurationText } from '../../ui/text/formatters';
 import { SmallSpinner } from '../../ui/components/progress';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import deviceIcon from '../../assets/icons/ic_device.svg';
+import { RowIcon } from './row-icon';
 import { UploadStageLabel } from './upload-progress-views';
 import './library.css';
 
@@ -23,7 +23,7 @@ function tint(colour: string, alpha: number): string {
 
 function Badge({ text, colour }: { text: string; colour: string }) {
   return (
-    <span style={{ flex: 'none', padding: '1px 6px', borderRadius: 4, fontSize: 10, fontWeight: 600, lineHeight: '16px', color: colour, backgroundColor: tint(colour, 0.12) }}>
+    <span className="library-row-badge" style={{ color: colour, backgroundColor: tint(colour, 0.12) }}>
       {text}
     </span>
   );
@@ -47,17 +47,14 @@ const sourceLabels: Record<RecordingSource, [string, string]> = {
 function sourceSymbol(source: RecordingSource): ReactNode {
   if (source === 'ble') return <img src={deviceIcon} alt="" width={12} height={12} style={{ display: 'block' }} />;
   const icon = source === 'mobile' ? phonePortraitOutline : source === 'import' ? downloadOutline : gitMergeOutline;
-  return <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 12 }} />;
+  return <RowIcon icon={icon} size={12} />;
 }
 
 export function recordingSourceChip(source: RecordingSource, l10n: AppLocalizations): ReactNode {
   const [zh, en] = sourceLabels[source];
   const label = l10n.tr(zh, en);
   return (
-    <span
-      aria-label={l10n.tr(`来源: ${label}`, `Source: ${label}`)}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 999, backgroundColor: '#F2F3F5', color: AppColors.textSecondary, fontSize: 11 }}
-    >
+    <span aria-label={l10n.tr(`来源: ${label}`, `Source: ${label}`)} className="library-row-chip" style={{ color: AppColors.textSecondary }}>
       {sourceSymbol(source)}
       <span aria-hidden="true">{label}</span>
     </span>
@@ -66,7 +63,7 @@ export function recordingSourceChip(source: RecordingSource, l10n: AppLocalizati
 
 function StatusText({ icon, text, colour }: { icon: ReactNode; text: string; colour: string }) {
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, color: colour, fontSize: 12, fontWeight: 500 }}>
+    <span className="library-row-status" style={{ color: colour }}>
       {icon}
       <span>{text}</span>
     </span>
@@ -81,10 +78,10 @@ export function recordingStatusLabel(recording: Recording, l10n: AppLocalization
     case 'creating':
       return <UploadStageLabel recording={recording} />;
     case 'completed':
-      return <StatusText icon={<IonIcon icon={checkmarkCircle} aria-hidden="true" style={{ fontSize: 13 }} />} text={l10n.tr('已完成', 'Completed')} colour={AppColors.success} />;
+      return <StatusText icon={<RowIcon icon={checkmarkCircle} size={13} />} text={l10n.tr('已完成', 'Completed')} colour={AppColors.success} />;
     case 'failed':
       // Whatever step failed, the user sees the upload as failed.
-      return <StatusText icon={<IonIcon icon={alertCircle} aria-hidden="true" style={{ fontSize: 13 }} />} text={l10n.tr('上云失败', 'Upload failed')} colour={AppColors.error} />;
+      return <StatusText icon={<RowIcon icon={alertCircle} size={13} />} text={l10n.tr('上云失败', 'Upload failed')} colour={AppColors.error} />;
     default:
       return <StatusText icon={<SmallSpinner size={12} colour={AppColors.accent} />} text={l10n.tr('转写中', 'Processing')} colour={AppColors.accent} />;
   }
@@ -95,31 +92,28 @@ export function RecordingRowHeading({ recording }: { recording: Recording }) {
   const l10n = useLocalizations();
   const time = recording.displayTime;
   const duration = recordingDurationText(recording);
-  const secondary = { color: AppColors.textSecondary, fontSize: 12 };
+  const secondary = { color: AppColors.textSecondary };
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-        <span className="library-one-line" style={{ flex: '0 1 auto', fontSize: 16, fontWeight: 600, color: AppColors.textPrimary }}>
+      <div className="library-row-title-line">
+        <span className="library-one-line library-row-title" style={{ color: AppColors.textPrimary }}>
           {recording.title}
         </span>
         {recordingBadges(recording, l10n)}
       </div>
-      <div
-        aria-label={l10n.tr(`时间: ${time}, 时长: ${duration}`, `Time: ${time}, Duration: ${duration}`)}
-        style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 6, ...secondary }}
-      >
-        <span aria-hidden="true" style={{ display: 'inline-flex', alignItems: 'center', gap: 3 }}>
-          <IonIcon icon={timeOutline} style={{ fontSize: 12 }} />
+      <div aria-label={l10n.tr(`时间: ${time}, 时长: ${duration}`, `Time: ${time}, Duration: ${duration}`)} className="library-row-time-line" style={secondary}>
+        <span aria-hidden="true" className="library-row-fact">
+          <RowIcon icon={timeOutline} size={12} />
           {time}
         </span>
-        <span aria-hidden="true" style={{ display: 'inline-flex', alignItems: 'center', gap: 3 }}>
-          <IonIcon icon={hourglassOutline} style={{ fontSize: 12 }} />
+        <span aria-hidden="true" className="library-row-fact">
+          <RowIcon icon={hourglassOutline} size={12} />
           {duration}
         </span>
       </div>
       {recording.location !== undefined && recording.location !== '' && (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 3, marginTop: 4, minWidth: 0, ...secondary }}>
-          <IonIcon icon={locationOutline} aria-hidden="true" style={{ fontSize: 12, flex: 'none' }} />
+        <div className="library-row-place-line" style={secondary}>
+          <RowIcon icon={locationOutline} size={12} />
           <span className="library-one-line">{recording.location}</span>
         </div>
       )}
@@ -131,7 +125,7 @@ export function RecordingRowHeading({ recording }: { recording: Recording }) {
 export function RecordingRowFooter({ recording }: { recording: Recording }) {
   const l10n = useLocalizations();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 }}>
+    <div className="library-row-footer">
       {recordingSourceChip(recording.source, l10n)}
       {recordingStatusLabel(recording, l10n)}
     </div>

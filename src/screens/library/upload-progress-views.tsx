@@ -9,8 +9,8 @@ import type { Recording } from '../../models/recording';
 import { knownUploadProgress, uploadProgressProvider } from '../../pipeline/upload-progress';
 import { SmallSpinner } from '../../ui/components/progress';
 import { AppColors } from '../../ui/theme/theme-accessors';
-import { IonIcon } from '@ionic/react';
 import { phonePortraitOutline } from 'ionicons/icons';
+import { RowIcon } from './row-icon';
 import './library.css';
 
 /** The known upload progress of the recording, between 0 and 1, or undefined. */
@@ -53,7 +53,7 @@ export function UploadHintChip({ text }: { text: string }) {
         fontSize: 11,
       }}
     >
-      <IonIcon icon={phonePortraitOutline} aria-hidden="true" style={{ fontSize: 12 }} />
+      <RowIcon icon={phonePortraitOutline} size={12} />
       <span>{text}</span>
     </div>
   );
