@@ -1,9 +1,11 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { fakeCameraFile } from './e2e/pages/fake-camera';
 import { findChromium } from './scripts/find-chromium';
 
 // Each worker serves the app from a stand-in of its own on E2E_PORT + its index × E2E_PORT_STRIDE (e2e/fixtures.ts).
-const workers = Number(process.env.E2E_WORKERS ?? '2');
+// By default a worker for every three cores, at most four: more starve the unit tests beside them.
+const workers = Number(process.env.E2E_WORKERS ?? String(Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3)))));
 // Separate builds and result folders let several runs share one checkout.
 const results = process.env.E2E_RESULTS ?? 'test-results';
 const chromium = findChromium();
