@@ -9,7 +9,6 @@ import { createBrowserAnalyticsClient } from '../../platform/analytics/browser';
 import { createBrowserAppExit } from '../../platform/app-exit/browser';
 import { createBrowserAppLifecycle } from '../../platform/app-lifecycle/browser';
 import { createBrowserAudioPlayer, pageAudioElement } from '../../platform/audio-player/browser';
-import { createBrowserAudioProbe } from '../../platform/audio-probe/browser';
 import { createBrowserAudioRecorder } from '../../platform/audio-recorder/browser';
 import { createBrowserBackgroundUploader } from '../../platform/background-uploader/browser';
 import { createBrowserBleAdapter } from '../../platform/ble-adapter/browser';
@@ -17,7 +16,6 @@ import { createBrowserCalendar, pageCalendarAccess, pageCalendarEvents } from '.
 import { createBrowserClipboard } from '../../platform/clipboard/browser';
 import { createBrowserCrashReporter } from '../../platform/crash-reporter/browser';
 import { createBrowserDeviceInfo } from '../../platform/device-info/browser';
-import { createBrowserFilePicker } from '../../platform/file-picker/browser';
 import { createBrowserFileStore } from '../../platform/files/browser';
 import { createBrowserForegroundService } from '../../platform/foreground-service/browser';
 import { createBrowserNetworkProbe } from '../../platform/network-probe/browser';
@@ -26,16 +24,12 @@ import { createBrowserPermissions } from '../../platform/permissions/browser';
 import { createBrowserPreferences } from '../../platform/preferences/browser';
 import { createBrowserPushClient } from '../../platform/push/browser';
 import type { BrowserPushClient } from '../../platform/push/browser';
-import { createBrowserQrScanner } from '../../platform/qr-scanner/browser';
 import { createBrowserSecureStore } from '../../platform/secure-store/browser';
-import { createBrowserSelfUpdate } from '../../platform/self-update/browser';
 import { createBrowserSharedFiles } from '../../platform/shared-files/browser';
 import { createBrowserSystemUi } from '../../platform/system-ui/browser';
 import { createBrowserUrlLauncher } from '../../platform/url-launcher/browser';
 import { createBrowserWakeLock } from '../../platform/wake-lock/browser';
 import { createBrowserWechat } from '../../platform/wechat/browser';
-import { createBrowserShareSheet } from '../../platform/share-sheet/browser';
-import { createBrowserPcmPlayers } from '../../platform/pcm-player/browser';
 import type { ImagePlatform } from '../../platform/image-picker/port';
 import { createBrowserWifiConnector } from '../../platform/wifi-connector/browser';
 import { openBrowserDatabase } from '../../storage/browser-database';
@@ -43,6 +37,7 @@ import type { Store } from '../../core/state';
 import { installTestControl } from '../test-control';
 import type { AuthWebViewPort } from '../../platform/auth-web-view/port';
 import type { AppPorts } from './app-ports';
+import { audioProbeOnFirstUse, filePickerOnFirstUse, pcmPlayersOnFirstUse, qrScannerOnFirstUse, selfUpdateOnFirstUse, shareSheetOnFirstUse } from './browser-ports-on-first-use';
 
 /** The browser's ports; the push client keeps its own type, since the end-to-end tests hand taps to it. */
 export type BrowserAppPorts = AppPorts & { readonly push: BrowserPushClient };
@@ -99,23 +94,23 @@ export function createBrowserAppPorts(): BrowserAppPorts {
     wechat: createBrowserWechat(logPlatformStandIn),
     urlLauncher: createBrowserUrlLauncher(),
     clipboard,
-    shareSheet: createBrowserShareSheet({ files, clipboard: () => clipboard }),
-    pcmPlayers: createBrowserPcmPlayers(),
+    shareSheet: shareSheetOnFirstUse({ files, clipboard: () => clipboard }),
+    pcmPlayers: pcmPlayersOnFirstUse(),
     appExit: createBrowserAppExit(),
     // Calendar access follows the calendar stand-in's grant.
     permissions: createBrowserPermissions(undefined, pageCalendarAccess),
-    qrScanner: createBrowserQrScanner(),
+    qrScanner: qrScannerOnFirstUse(),
     wakeLock: createBrowserWakeLock(),
-    filePicker: createBrowserFilePicker(files),
+    filePicker: filePickerOnFirstUse(files),
     sharedFiles: createBrowserSharedFiles(files),
     watchLifecycle: createBrowserAppLifecycle(),
     analytics: createBrowserAnalyticsClient(),
     push: createBrowserPushClient(),
-    selfUpdate: createBrowserSelfUpdate(),
+    selfUpdate: selfUpdateOnFirstUse(),
     audioPlayer: createBrowserAudioPlayer({ files }),
     sampleAudioPlayers: () => createBrowserAudioPlayer({ files, createElement: () => pageAudioElement('appSamplePlayer') }),
     audioRecorder: createBrowserAudioRecorder(files),
-    audioProbe: createBrowserAudioProbe({ openFile }),
+    audioProbe: audioProbeOnFirstUse({ openFile }),
     backgroundUploader: createBrowserBackgroundUploader({ documentsPath: () => files.documentsPath(), openFile }),
     networkProbe: createBrowserNetworkProbe(),
     foregroundService: createBrowserForegroundService(logPlatformStandIn),

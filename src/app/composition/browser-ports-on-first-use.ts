@@ -1,0 +1,78 @@
+/**
+ * Browser ports the login screen never calls, whose code is fetched on their first call rather
+ * than with the first screen. Each stands behind the same asynchronous interface; a listener
+ * given before the code has loaded is attached once it has, unless it was removed meanwhile.
+ */
+import type { AudioProbePort } from '../../platform/audio-probe/port';
+import type { ClipboardPort } from '../../platform/clipboard/port';
+import type { FilePickerPort } from '../../platform/file-picker/port';
+import type { FileStorePort } from '../../platform/files/port';
+import type { PcmPlayerPort, PcmStreamPlayer } from '../../platform/pcm-player/port';
+import type { QrScannerPort } from '../../platform/qr-scanner/port';
+import type { SelfUpdatePort } from '../../platform/self-update/port';
+import type { ShareSheetPort } from '../../platform/share-sheet/port';
+
+/** The port, made from its module on the first call and shared by every later one. */
+function onFirstUse<Port>(load: () => Promise<Port>): () => Promise<Port> {
+  let loading: Promise<Port> | undefined;
+  return () => (loading ??= load());
+}
+
+function listenOnLoad<Port>(port: () => Promise<Port>, listen: (loaded: Port) => () => void): () => void {
+  let stop: (() => void) | undefined;
+  let stopped = false;
+  void port().then((loaded) => {
+    if (!stopped) stop = listen(loaded);
+  });
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
+export function qrScannerOnFirstUse(): QrScannerPort {
+  const scanner = onFirstUse(async () => (await import('../../platform/qr-scanner/browser')).createBrowserQrScanner());
+  return { start: async (view, onDetect) => (await scanner()).start(view, onDetect) };
+}
+
+/** Each opened player makes its real player once the code has loaded; its calls wait for that. */
+export function pcmPlayersOnFirstUse(): PcmPlayerPort {
+  const players = onFirstUse(async () => (await import('../../platform/pcm-player/browser')).createBrowserPcmPlayers());
+  return {
+    open(): PcmStreamPlayer {
+      const player = players().then((loaded) => loaded.open());
+      return {
+        start: async (format) => (await player).start(format),
+        feed: async (bytes) => (await player).feed(bytes),
+        stop: async () => (await player).stop(),
+        close: async () => (await player).close(),
+      };
+    },
+  };
+}
+
+export function shareSheetOnFirstUse(dependencies: { files: Pick<FileStorePort, 'readBlob'>; clipboard: () => ClipboardPort }): ShareSheetPort {
+  const sheet = onFirstUse(async () => (await import('../../platform/share-sheet/browser')).createBrowserShareSheet(dependencies));
+  return {
+    shareText: async (text) => (await sheet()).shareText(text),
+    shareFiles: async (paths, subject) => (await sheet()).shareFiles(paths, subject),
+  };
+}
+
+export function audioProbeOnFirstUse(options: { openFile: (absolutePath: string) => Promise<Blob> }): AudioProbePort {
+  const probe = onFirstUse(async () => (await import('../../platform/audio-probe/browser')).createBrowserAudioProbe(options));
+  return { ffprobe: async (args) => (await probe()).ffprobe(args) };
+}
+
+export function filePickerOnFirstUse(files: FileStorePort): FilePickerPort {
+  const picker = onFirstUse(async () => (await import('../../platform/file-picker/browser')).createBrowserFilePicker(files));
+  return { pickFile: async () => (await picker()).pickFile() };
+}
+
+export function selfUpdateOnFirstUse(): SelfUpdatePort {
+  const updater = onFirstUse(async () => (await import('../../platform/self-update/browser')).createBrowserSelfUpdate());
+  return {
+    start: async (request) => (await updater()).start(request),
+    onProgress: (listener) => listenOnLoad(updater, (loaded) => loaded.onProgress(listener)),
+  };
+}
