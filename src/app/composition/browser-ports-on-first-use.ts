@@ -3,6 +3,7 @@
  * than with the first screen. Each stands behind the same asynchronous interface; a listener
  * given before the code has loaded is attached once it has, unless it was removed meanwhile.
  */
+import type { AudioPlayerPort } from '../../platform/audio-player/port';
 import type { AudioProbePort } from '../../platform/audio-probe/port';
 import type { ClipboardPort } from '../../platform/clipboard/port';
 import type { FilePickerPort } from '../../platform/file-picker/port';
@@ -27,6 +28,26 @@ function listenOnLoad<Port>(port: () => Promise<Port>, listen: (loaded: Port) =>
   return () => {
     stopped = true;
     stop?.();
+  };
+}
+
+type AudioPlayerModule = typeof import('../../platform/audio-player/browser');
+
+/** A player made from the audio player's module on its first call; its listeners wait for it too. */
+export function audioPlayerOnFirstUse(make: (module: AudioPlayerModule) => AudioPlayerPort): AudioPlayerPort {
+  const player = onFirstUse(async () => make(await import('../../platform/audio-player/browser')));
+  return {
+    play: async (source) => (await player()).play(source),
+    pause: async () => (await player()).pause(),
+    resume: async () => (await player()).resume(),
+    stop: async () => (await player()).stop(),
+    seek: async (positionMs) => (await player()).seek(positionMs),
+    setPlaybackRate: async (rate) => (await player()).setPlaybackRate(rate),
+    release: async () => (await player()).release(),
+    onStateChanged: (listener) => listenOnLoad(player, (loaded) => loaded.onStateChanged(listener)),
+    onPositionChanged: (listener) => listenOnLoad(player, (loaded) => loaded.onPositionChanged(listener)),
+    onDurationChanged: (listener) => listenOnLoad(player, (loaded) => loaded.onDurationChanged(listener)),
+    onComplete: (listener) => listenOnLoad(player, (loaded) => loaded.onComplete(listener)),
   };
 }
 

@@ -8,7 +8,6 @@ import { logDebug } from '../../core/log';
 import { createBrowserAnalyticsClient } from '../../platform/analytics/browser';
 import { createBrowserAppExit } from '../../platform/app-exit/browser';
 import { createBrowserAppLifecycle } from '../../platform/app-lifecycle/browser';
-import { createBrowserAudioPlayer, pageAudioElement } from '../../platform/audio-player/browser';
 import { createBrowserAudioRecorder } from '../../platform/audio-recorder/browser';
 import { createBrowserBackgroundUploader } from '../../platform/background-uploader/browser';
 import { createBrowserBleAdapter } from '../../platform/ble-adapter/browser';
@@ -37,7 +36,7 @@ import type { Store } from '../../core/state';
 import { installTestControl } from '../test-control';
 import type { AuthWebViewPort } from '../../platform/auth-web-view/port';
 import type { AppPorts } from './app-ports';
-import { audioProbeOnFirstUse, filePickerOnFirstUse, pcmPlayersOnFirstUse, qrScannerOnFirstUse, selfUpdateOnFirstUse, shareSheetOnFirstUse } from './browser-ports-on-first-use';
+import { audioPlayerOnFirstUse, audioProbeOnFirstUse, filePickerOnFirstUse, pcmPlayersOnFirstUse, qrScannerOnFirstUse, selfUpdateOnFirstUse, shareSheetOnFirstUse } from './browser-ports-on-first-use';
 
 /** The browser's ports; the push client keeps its own type, since the end-to-end tests hand taps to it. */
 export type BrowserAppPorts = AppPorts & { readonly push: BrowserPushClient };
@@ -107,8 +106,8 @@ export function createBrowserAppPorts(): BrowserAppPorts {
     analytics: createBrowserAnalyticsClient(),
     push: createBrowserPushClient(),
     selfUpdate: selfUpdateOnFirstUse(),
-    audioPlayer: createBrowserAudioPlayer({ files }),
-    sampleAudioPlayers: () => createBrowserAudioPlayer({ files, createElement: () => pageAudioElement('appSamplePlayer') }),
+    audioPlayer: audioPlayerOnFirstUse((module) => module.createBrowserAudioPlayer({ files })),
+    sampleAudioPlayers: () => audioPlayerOnFirstUse((module) => module.createBrowserAudioPlayer({ files, createElement: () => module.pageAudioElement('appSamplePlayer') })),
     audioRecorder: createBrowserAudioRecorder(files),
     audioProbe: audioProbeOnFirstUse({ openFile }),
     backgroundUploader: createBrowserBackgroundUploader({ documentsPath: () => files.documentsPath(), openFile }),
