@@ -6,27 +6,18 @@
  * goal of at most twice its time.
  */
 import { createMemoryDatabaseFolder } from '../src/storage/memory-database';
-import { BENCH_QUERIES, BENCH_RECORDINGS, BENCH_TRIALS, benchLoadScript, inlinedSql, wallMsPerRun } from '../src/storage/recording-bench-rows';
+import { BENCH_QUERIES, BENCH_RECORDINGS, BENCH_TRIALS, benchLoadScript, inlinedSql, timeBenchQueries } from '../src/storage/recording-bench-rows';
+import type { BenchFigure } from '../src/storage/recording-bench-rows';
 import { sqliteCommandOver } from '../src/storage/sqlite-command-timing';
 import { inBenchPage } from './opfs-bench-page';
 
 const GOAL = 2;
 
-interface Figure {
-  rows: number;
-  ms: number;
-}
-
-async function inProcessFigures(script: string): Promise<Figure[]> {
+async function inProcessFigures(script: string): Promise<BenchFigure[]> {
   const db = await createMemoryDatabaseFolder().open('sql-road-bench.db');
   try {
     await db.execute(script);
-    const figures: Figure[] = [];
-    for (const query of BENCH_QUERIES) {
-      const rows = (await db.query(query.sql, query.params)).length;
-      figures.push({ rows, ms: await wallMsPerRun(() => db.query(query.sql, query.params), query.runs) });
-    }
-    return figures;
+    return await timeBenchQueries(db);
   } finally {
     await db.close();
   }
@@ -42,10 +33,10 @@ function nativeFigures(script: string): number[] | undefined {
   }
 }
 
-function workerFigures(): Promise<Figure[] | undefined> {
+function workerFigures(): Promise<BenchFigure[] | undefined> {
   return inBenchPage('sql-road.html', async (page) => {
     await page.waitForFunction(() => 'sqlRoadBench' in window);
-    return page.evaluate(() => (window as unknown as { sqlRoadBench: () => Promise<Figure[]> }).sqlRoadBench());
+    return page.evaluate(() => (window as unknown as { sqlRoadBench: () => Promise<BenchFigure[]> }).sqlRoadBench());
   });
 }
 

@@ -117,3 +117,18 @@ export async function wallMsPerRun(run: () => Promise<unknown>, runs: number, tr
   for (let trial = 0; trial < trials; trial += 1) totals.push(await batch());
   return median(totals) / runs;
 }
+
+export interface BenchFigure {
+  rows: number;
+  ms: number;
+}
+
+/** Each bench statement's row count and wall time per run, through whichever road `db` is. */
+export async function timeBenchQueries(db: Pick<SqlStatements, 'query'>): Promise<BenchFigure[]> {
+  const figures: BenchFigure[] = [];
+  for (const query of BENCH_QUERIES) {
+    const rows = (await db.query(query.sql, query.params)).length;
+    figures.push({ rows, ms: await wallMsPerRun(() => db.query(query.sql, query.params), query.runs) });
+  }
+  return figures;
+}
