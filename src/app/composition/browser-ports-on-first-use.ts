@@ -3,6 +3,7 @@
  * than with the first screen. Each stands behind the same asynchronous interface; a listener
  * given before the code has loaded is attached once it has, unless it was removed meanwhile.
  */
+import { logWarning } from '../../core/log';
 import type { AudioPlayerPort } from '../../platform/audio-player/port';
 import type { AudioProbePort } from '../../platform/audio-probe/port';
 import type { ClipboardPort } from '../../platform/clipboard/port';
@@ -22,9 +23,15 @@ function onFirstUse<Port>(load: () => Promise<Port>): () => Promise<Port> {
 function listenOnLoad<Port>(port: () => Promise<Port>, listen: (loaded: Port) => () => void): () => void {
   let stop: (() => void) | undefined;
   let stopped = false;
-  void port().then((loaded) => {
-    if (!stopped) stop = listen(loaded);
-  });
+  // A module that fails to load fails each call of the port; its listeners are never attached.
+  port().then(
+    (loaded) => {
+      if (!stopped) stop = listen(loaded);
+    },
+    (failure: unknown) => {
+      logWarning(`[Ports] 模块加载失败，监听未挂上: ${String(failure)}`, 'Ports');
+    },
+  );
   return () => {
     stopped = true;
     stop?.();
