@@ -1,17 +1,15 @@
 /**
  * 1,000 to-dos saved into the to-do cache as the list receives them, 20 pages of 50, through the
  * app's database interface in Node, beside Debian's sqlite3 command inserting the same rows in
- * one transaction. The app should take at most three times the native time; the medians and
- * their ratio are printed.
+ * one transaction, both as wall time. The app should take at most three times the native time;
+ * the medians and their ratio are printed.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { bench, describe } from 'vitest';
 import { Todo, todoCacheColumns } from '../models/todo';
 import { LocalDatabase } from './local-database';
 import { createMemoryDatabaseFolder } from './memory-database';
+import { median } from './recording-bench-rows';
+import { sqliteCommandOver } from './sqlite-command-timing';
 
 const TODOS = 1_000;
 const PAGE = 50;
@@ -34,11 +32,6 @@ const todos = Array.from({ length: TODOS }, (_, index) =>
 );
 const pages = Array.from({ length: TODOS / PAGE }, (_, page) => todos.slice(page * PAGE, (page + 1) * PAGE));
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 function sqlText(value: string | number | null): string {
   if (value === null) return 'NULL';
   return typeof value === 'number' ? String(value) : `'${value.replaceAll("'", "''")}'`;
@@ -54,33 +47,24 @@ async function appRun(): Promise<number> {
   return performance.now() - started;
 }
 
-/** CPU time (user + sys, ms) of each whole transaction in the sqlite3 command. */
-function nativeTimes(): number[] {
+/** Wall time (ms) of the whole transaction in the sqlite3 command, taken over whole runs of it. */
+function nativeWallMs(): number | undefined {
   const schema =
     'CREATE TABLE todo_cache (id INTEGER PRIMARY KEY, meetingTodoId INTEGER, recordingId INTEGER, type TEXT NOT NULL, content TEXT NOT NULL, ' +
     'assignee TEXT, dueTimestamp TEXT, completed INTEGER DEFAULT 0, completedAt TEXT, completedBy INTEGER, completerName TEXT, reminderTime TEXT, ' +
     'isCalendarSynced INTEGER DEFAULT 0, meetingTitle TEXT, meetingDate TEXT, sortOrder INTEGER DEFAULT 0, createTime TEXT NOT NULL, ' +
     'updateTime TEXT NOT NULL, cachedAt TEXT NOT NULL);\nCREATE INDEX idx_todo_cache_type ON todo_cache (type);';
-  const inserts = todos
-    .map((todo) => {
-      const row = Todo.toCacheRow(todo);
-      return `INSERT OR REPLACE INTO todo_cache (${todoCacheColumns.join(', ')}) VALUES (${todoCacheColumns.map((column) => sqlText(row[column] ?? null)).join(', ')});`;
-    })
-    .join('\n');
-  // One statement per run: the whole transaction, so the timer reports it as one figure.
-  const run = `DELETE FROM todo_cache;\n.timer on\nSAVEPOINT s;\n${inserts}\nRELEASE s;\n.timer off\n`;
-  const folder = mkdtempSync(join(tmpdir(), 'orbitelle-todo-bench-'));
+  const inserts = todos.map((todo) => {
+    const row = Todo.toCacheRow(todo);
+    return `INSERT OR REPLACE INTO todo_cache (${todoCacheColumns.join(', ')}) VALUES (${todoCacheColumns.map((column) => sqlText(row[column] ?? null)).join(', ')})`;
+  });
+  const command = sqliteCommandOver(schema);
+  if (command === undefined) return undefined;
   try {
-    const file = join(folder, 'bench.sql');
-    writeFileSync(file, `${schema}\n${run.repeat(REPEATS)}`);
-    const result = spawnSync('sqlite3', [':memory:', `.read ${file}`], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
-    if (result.status !== 0) throw new Error(`sqlite3 failed: ${result.stderr}`);
-    const figures = [...result.stdout.matchAll(/Run Time: real [\d.]+ user ([\d.]+) sys ([\d.]+)/g)].map((match) => (Number(match[1]) + Number(match[2])) * 1000);
-    // The timer reports each statement: add up those of each run.
-    const perRun = figures.length / REPEATS;
-    return Array.from({ length: REPEATS }, (_, index) => figures.slice(index * perRun, (index + 1) * perRun).reduce((sum, value) => sum + value, 0));
+    // The app's store is in memory: the command's file is spared its syncs to be its like.
+    return command.wallMsPerRun(['PRAGMA synchronous = OFF', 'DELETE FROM todo_cache', 'SAVEPOINT s', ...inserts, 'RELEASE s'], REPEATS);
   } finally {
-    rmSync(folder, { recursive: true, force: true });
+    command.dispose();
   }
 }
 
@@ -88,12 +72,12 @@ for (let warm = 0; warm < 5; warm += 1) await appRun();
 const appTimes: number[] = [];
 for (let repeat = 0; repeat < REPEATS; repeat += 1) appTimes.push(await appRun());
 const app = median(appTimes);
-if (spawnSync('sqlite3', ['-version']).status === 0) {
-  const native = median(nativeTimes());
-  const ratio = app / native;
-  console.log(`saveTodoCache of ${TODOS} to-dos in ${pages.length} pages: app ${app.toFixed(2)} ms, sqlite3 ${native.toFixed(2)} ms, ratio ${ratio.toFixed(2)} ${ratio <= 3 ? '(within 3×)' : '(OVER 3×)'}`);
-} else {
+const native = nativeWallMs();
+if (native === undefined) {
   console.log(`sqlite3 command not found: native comparison skipped; app ${app.toFixed(2)} ms`);
+} else {
+  const ratio = app / native;
+  console.log(`saveTodoCache of ${TODOS} to-dos in ${pages.length} pages, wall time: app ${app.toFixed(2)} ms, sqlite3 ${native.toFixed(2)} ms, ratio ${ratio.toFixed(2)} ${ratio <= 3 ? '(within 3×)' : '(OVER 3×)'}`);
 }
 
 describe(`${TODOS.toLocaleString('en')} to-dos into the to-do cache`, () => {
