@@ -5,9 +5,10 @@
  * gives it pull-to-refresh when `onRefresh` is given.
  */
 import { IonContent } from '@ionic/react';
+import { useContentScroller } from '../../ui/components/content-scroller';
 import { IonRefresher, IonRefresherContent } from '../../ui/components/refresher';
 import type { RefresherCustomEvent } from '@ionic/react';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo } from 'react';
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Recording } from '../../models/recording';
@@ -54,17 +55,7 @@ export interface RecordingRowsProps {
 }
 
 export function RecordingRows({ header, recordings, selectionMode, onOpen, onRefresh }: RecordingRowsProps) {
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let current = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (current) setScroller(element);
-    });
-    return () => {
-      current = false;
-    };
-  }, []);
+  const { content, scroller } = useContentScroller();
 
   const refresh = (event: RefresherCustomEvent) => {
     void (onRefresh?.() ?? Promise.resolve()).finally(() => {

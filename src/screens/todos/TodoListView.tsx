@@ -4,10 +4,11 @@
  * the page so it can ask for the next page near the end.
  */
 import { IonContent, IonIcon } from '@ionic/react';
+import { useContentScroller } from '../../ui/components/content-scroller';
 import { IonRefresher, IonRefresherContent } from '../../ui/components/refresher';
 import type { RefresherCustomEvent } from '@ionic/react';
 import { closeCircle, searchOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useLocalizations } from '../../core/messages/localizations-scope';
@@ -67,17 +68,7 @@ function ListHeader({ todos, searchText, searchQuery, onSearchChanged, onClearSe
 export function TodoListView(props: TodoListViewProps) {
   const { items, now, actions, onRefresh, onScroll } = props;
   const l10n = useLocalizations();
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let current = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (current) setScroller(element);
-    });
-    return () => {
-      current = false;
-    };
-  }, []);
+  const { content, scroller } = useContentScroller();
   useEffect(() => {
     if (scroller === null) return undefined;
     const listener = () => {
