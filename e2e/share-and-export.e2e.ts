@@ -5,27 +5,16 @@
  */
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { RecordingDetailPage } from './pages/detail-pages';
-import { HomePage } from './pages/home-pages';
 import { ShareSheetModel } from './pages/share-pages';
-import { agreeOnFreshProfile, screenshot } from './pages/sign-in-pages';
-import { StandinControl } from './pages/standin-control';
+import { screenshot } from './pages/sign-in-pages';
+import { openSeededRecording } from './pages/opened-recording';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 async function openRecording(page: Page, request: APIRequestContext, phone: string, title: string) {
-  const standin = new StandinControl(request);
-  await standin.reset();
-  const seeded = await standin.seedRecordings(phone, [{ title }], { replace: true });
-  const serverId = seeded.recordings[0]?.id ?? '';
-  const login = await agreeOnFreshProfile(page);
-  await login.logIn(phone);
-  const home = await new HomePage(page).expectShown();
-  await home.row(title).click();
-  const detail = await new RecordingDetailPage(page).expectShown(title);
-  await standin.clearJournal();
-  const shareBodies = async () => (await standin.journal()).filter((entry) => entry.method === 'POST' && entry.path === `/api/v1/recordings/${serverId}/share`).map((entry) => entry.body);
-  return { detail, standin, shareBodies };
+  const opened = await openSeededRecording(page, request, phone, title);
+  const shareBodies = () => opened.sent('POST', `/api/v1/recordings/${opened.serverId}/share`);
+  return { ...opened, shareBodies };
 }
 
 test('a copied link carries the original audio and lands on the clipboard', async ({ page, request }) => {

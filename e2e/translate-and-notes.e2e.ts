@@ -8,34 +8,15 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { RecordingDetailPage } from './pages/detail-pages';
 import { HomePage } from './pages/home-pages';
 import { NotesEditor, TranslateSheet } from './pages/notes-pages';
-import { agreeOnFreshProfile, screenshot } from './pages/sign-in-pages';
-import { StandinControl } from './pages/standin-control';
+import { screenshot } from './pages/sign-in-pages';
+import { openSeededRecording } from './pages/opened-recording';
+import type { OpenedRecording } from './pages/opened-recording';
 
 const title = '产品例会';
 
-interface Opened {
-  standin: StandinControl;
-  detail: RecordingDetailPage;
-  serverId: string;
-  /** The bodies of the requests received for the path since the page opened, by method. */
-  sent: (method: string, path: string) => Promise<string[]>;
-}
-
 /** A processed server recording for a new user of `phone`, open on its detail page. */
-async function openRecording(page: Page, request: APIRequestContext, phone: string): Promise<Opened> {
-  const standin = new StandinControl(request);
-  await standin.reset();
-  const seeded = await standin.seedRecordings(phone, [{ title }], { replace: true });
-  const serverId = seeded.recordings[0]?.id ?? '';
-  const login = await agreeOnFreshProfile(page);
-  await login.logIn(phone);
-  const home = await new HomePage(page).expectShown();
-  await home.expectRows([title]);
-  await home.row(title).click();
-  const detail = await new RecordingDetailPage(page).expectShown(title);
-  await standin.clearJournal();
-  const sent = async (method: string, path: string) => (await standin.journal()).filter((entry) => entry.method === method && entry.path === path).map((entry) => entry.body);
-  return { standin, detail, serverId, sent };
+function openRecording(page: Page, request: APIRequestContext, phone: string): Promise<OpenedRecording> {
+  return openSeededRecording(page, request, phone, title);
 }
 
 test('a translation shows while the page is open, and the original comes back without a request', async ({ page, request }) => {
