@@ -4,7 +4,8 @@
  * own features do, through the home list's `addRecording`, set upload progress as the
  * uploader would report it, hand taps on notifications to the push client, and read the events
  * of the calendar stand-in, and seed thousands of rows straight into the store for the long
- * list's test and benchmark. The composition root installs it on `window`.
+ * list's test and benchmark. Start-up puts it on `window` behind a handle that loads this module
+ * on the first call (test-control-on-first-use.ts).
  */
 import type { Store } from '../core/state';
 import { readProvider } from '../core/state';
@@ -116,9 +117,4 @@ export function createTestControl(store: Store, push: TapDelivery): TestControl 
     deliverTap: (payload) => push.deliverTap(payload),
     calendarEvents: () => readProvider(store, calendarEventListProvider)(),
   };
-}
-
-/** Puts the test-control object on the page; the composition root calls it when the build setting is on. */
-export function installTestControl(target: Window, store: Store, push: TapDelivery): void {
-  target.orbitelleTestControl = createTestControl(store, push);
 }

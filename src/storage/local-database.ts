@@ -5,26 +5,15 @@
  * rolled back, the handle is let go and stays empty, and the next call tries the whole open again
  * from the file's unchanged version.
  */
-import { onUpgrade } from './migrations';
-import { DATABASE_FILE_NAME, SCHEMA_VERSION, onCreate } from './schema';
 import type { SqlDatabase } from './sql-database';
 import type { Todo } from '../models/todo';
-import { clearTodoCache, deleteTodoCache, loadTodoCache, saveTodoCache, upsertTodoCache } from './todo-cache';
 
 /** Opens the named database file (the browser's worker, or Node's in-memory files). */
 export type OpenDatabaseFile = (fileName: string) => Promise<SqlDatabase>;
 
-async function prepareLayout(db: SqlDatabase): Promise<void> {
-  await db.transaction(async (statements) => {
-    const [row] = await statements.query('PRAGMA user_version');
-    const version = typeof row?.user_version === 'number' ? row.user_version : 0;
-    if (version >= SCHEMA_VERSION) return;
-    if (version === 0) await onCreate(statements);
-    else await onUpgrade(statements, version);
-    // The version is a fixed number, not a value: PRAGMA takes no bound parameter.
-    await statements.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-  });
-}
+// The layout and the to-do rows' code load with the first call that needs them: the login screen
+// makes this handle but never reads the store.
+const todoCache = () => import('./todo-cache');
 
 export class LocalDatabase {
   private _handle: SqlDatabase | undefined;
@@ -46,36 +35,36 @@ export class LocalDatabase {
 
   /** Stores the to-dos (a row with the same id is replaced) in one transaction. */
   async saveTodoCache(todos: readonly Todo[]): Promise<void> {
+    const { saveTodoCache } = await todoCache();
     await saveTodoCache(await this.database(), todos);
   }
 
   /** Every cached to-do, newest creation time first. */
   async loadTodoCache(): Promise<Todo[]> {
+    const { loadTodoCache } = await todoCache();
     return loadTodoCache(await this.database());
   }
 
   async upsertTodoCache(todo: Todo): Promise<void> {
+    const { upsertTodoCache } = await todoCache();
     await upsertTodoCache(await this.database(), todo);
   }
 
   /** Removes the row of the record id; an id not cached is no failure. */
   async deleteTodoCache(id: number): Promise<void> {
+    const { deleteTodoCache } = await todoCache();
     await deleteTodoCache(await this.database(), id);
   }
 
   /** Empties the to-do cache, at sign-out. */
   async clearTodoCache(): Promise<void> {
+    const { clearTodoCache } = await todoCache();
     await clearTodoCache(await this.database());
   }
 
   private async _open(): Promise<SqlDatabase> {
-    const db = await this._openFile(DATABASE_FILE_NAME);
-    try {
-      await prepareLayout(db);
-    } catch (error: unknown) {
-      await db.close().catch(() => undefined);
-      throw error;
-    }
+    const { openWithLayout } = await import('./database-layout');
+    const db = await openWithLayout(this._openFile);
     this._handle = db;
     return db;
   }

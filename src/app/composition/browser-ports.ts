@@ -31,9 +31,8 @@ import { createBrowserWakeLock } from '../../platform/wake-lock/browser';
 import { createBrowserWechat } from '../../platform/wechat/browser';
 import type { ImagePlatform } from '../../platform/image-picker/port';
 import { createBrowserWifiConnector } from '../../platform/wifi-connector/browser';
-import { openBrowserDatabase } from '../../storage/browser-database';
 import type { Store } from '../../core/state';
-import { installTestControl } from '../test-control';
+import { installTestControlOnFirstUse } from '../test-control-on-first-use';
 import type { AuthWebViewPort } from '../../platform/auth-web-view/port';
 import type { AppPorts } from './app-ports';
 import { audioPlayerOnFirstUse, audioProbeOnFirstUse, filePickerOnFirstUse, pcmPlayersOnFirstUse, qrScannerOnFirstUse, selfUpdateOnFirstUse, shareSheetOnFirstUse } from './browser-ports-on-first-use';
@@ -83,7 +82,8 @@ export function createBrowserAppPorts(): BrowserAppPorts {
     files,
     preferences: createBrowserPreferences(),
     secureStore: createBrowserSecureStore(),
-    openDatabase: openBrowserDatabase,
+    // The store's worker client loads with the first open, which the login screen never asks for.
+    openDatabase: async (fileName) => (await import('../../storage/browser-database')).openBrowserDatabase(fileName),
     deviceInfo: createBrowserDeviceInfo(buildSettings),
     pellonixHost: createBrowserPellonixHost(),
     bleAdapter: createBrowserBleAdapter(),
@@ -125,5 +125,5 @@ export function installBrowserTestHandles(target: Window, store: Store, ports: B
   // Tests and demos script the simulated recorder through this handle.
   if (buildSettings.deviceSimulator) void installDeviceSimulatorHandle(target);
   // End-to-end tests add rows, set upload progress and tap notifications through this.
-  if (buildSettings.testControl) installTestControl(target, store, ports.push);
+  if (buildSettings.testControl) installTestControlOnFirstUse(target, store, ports.push);
 }
