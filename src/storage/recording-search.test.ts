@@ -5,7 +5,8 @@ import { createFakeFileStore } from '../platform/files/fake';
 import { createFakePreferences } from '../platform/preferences/fake';
 import { capturedLogPerTest } from '../test-support/captured-log';
 import { createStoreOver, recordingOf } from '../test-support/recording-store-kit';
-import { ftsExpression, likeTerms, sanitizeSearchQuery, snippetAround } from './recording-search';
+import { ftsExpression, likeTerms, snippetAround } from './recording-search';
+import { sanitizeSearchQuery } from './search-query';
 import { RecordingStorage } from './recording-storage';
 
 const capture = capturedLogPerTest();

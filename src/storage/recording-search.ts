@@ -31,11 +31,6 @@ export interface RecordingSearchHit {
 const operatorWords = new Set(['OR', 'AND', 'NOT', 'NEAR']);
 const sentenceMarks = new Set(['。', '，', '！', '？', '；', '：', '、', '\n', '.', ',', '!', '?', ';', ':']);
 
-/** Keeps word characters (ASCII letters, digits, underscore), white space and CJK ideographs. */
-export function sanitizeSearchQuery(text: string): string {
-  return text.replace(/[^\w\s\u4e00-\u9fa5]/g, '');
-}
-
 function pieces(text: string): string[] {
   const trimmed = text.trim();
   return trimmed === '' ? [] : trimmed.split(/\s+/);

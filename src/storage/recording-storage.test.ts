@@ -41,6 +41,15 @@ describe('listing', () => {
   });
 });
 
+describe('the table behind the store', () => {
+  it('is made once for the calls that arrive before its code has loaded, so they share one owner', async () => {
+    const store = createStore();
+    await Promise.all([store.storage.getRecordings('7'), store.storage.getBleSyncFileNames(), store.storage.getRecording('r0')]);
+    await expect(store.storage.insertRecordingWithFts(recordingOf('r1', { userId: '8' }))).rejects.toThrow(new StorageException('数据越权：userId不匹配'));
+    expect(await storedIds(await store.db())).toEqual([]);
+  });
+});
+
 describe('the owner check', () => {
   it("refuses a recording of another user than the cached list's, writing nothing", async () => {
     const store = createStore();
