@@ -9,7 +9,6 @@ import { localeProvider } from '../core/messages/locale-provider';
 import { overrideProvider, provider, readProvider } from '../core/state';
 import type { Store } from '../core/state';
 import type { Recording } from '../models/recording';
-import { recordingListProvider } from '../recordings/recording-list-provider';
 import type { AudioRecorderPort } from '../platform/audio-recorder/port';
 import type { FileStorePort } from '../platform/files/port';
 
@@ -36,8 +35,9 @@ export interface PhoneRecordingSink {
 export const phoneRecordingSinkProvider = provider<PhoneRecordingSink>('phoneRecordingSinkProvider', (get) => {
   const { store } = get(phoneRecorderPlatformProvider.atom);
   return {
-    // Read at each add: a new recording store makes a new list notifier.
-    addRecording: (recording) => readProvider(store, recordingListProvider).addRecording(recording),
+    // Read at each add: a new recording store makes a new list notifier. The list's code loads
+    // with the first add when no page has loaded it yet; start-up reads this sink for everyone.
+    addRecording: async (recording) => readProvider(store, (await import('../recordings/recording-list-provider')).recordingListProvider).addRecording(recording),
     userId: () => AuthState.userIdString(readProvider(store, authProvider).state) ?? '',
     languageCode: () => readProvider(store, localeProvider).languageCode,
   };

@@ -8,7 +8,6 @@ import { localeProvider } from '../../core/messages/locale-provider';
 import { provider, readProvider } from '../../core/state';
 import { wallTime } from '../../platform/clock/port';
 import { wallClockProvider } from '../../platform/clock/provider';
-import { recordingListProvider } from '../../recordings/recording-list-provider';
 import { recordingStorageProvider } from '../../storage/recording-storage-provider';
 import { pipelinePlatformProvider } from '../pipeline-platform';
 import { RecordingSyncNotifier } from './recording-sync-notifier';
@@ -19,7 +18,9 @@ export const recordingSyncProvider = provider('recordingSyncProvider', (get) => 
   return new RecordingSyncNotifier({
     auth: () => readProvider(store, authProvider),
     storage: () => readProvider(store, recordingStorageProvider),
-    list: () => readProvider(store, recordingListProvider),
+    // The list's code loads with the first reload when no page has loaded it yet: start-up makes
+    // this notifier for everyone, the login screen shows no list.
+    list: () => ({ reload: async () => readProvider(store, (await import('../../recordings/recording-list-provider')).recordingListProvider).reload() }),
     languageCode: () => readProvider(store, localeProvider).languageCode,
     now: () => wallTime(clock),
   });
