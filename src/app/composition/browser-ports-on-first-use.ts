@@ -6,6 +6,8 @@
 import { logWarning } from '../../core/log';
 import type { AudioPlayerPort } from '../../platform/audio-player/port';
 import type { AudioProbePort } from '../../platform/audio-probe/port';
+import { browserApis, chosenContainer } from '../../platform/audio-recorder/containers';
+import type { AudioRecorderHandle, AudioRecorderPort } from '../../platform/audio-recorder/port';
 import type { ClipboardPort } from '../../platform/clipboard/port';
 import type { FilePickerPort } from '../../platform/file-picker/port';
 import type { FileStorePort } from '../../platform/files/port';
@@ -20,7 +22,8 @@ function onFirstUse<Port>(load: () => Promise<Port>): () => Promise<Port> {
   return () => (loading ??= load());
 }
 
-function listenOnLoad<Port>(port: () => Promise<Port>, listen: (loaded: Port) => () => void): () => void {
+/** `onLoadFailure`, for a listener with a channel for failures, hears a module that failed to load (unless the listener was removed); else it is logged. */
+function listenOnLoad<Port>(port: () => Promise<Port>, listen: (loaded: Port) => () => void, onLoadFailure?: (failure: unknown) => void): () => void {
   let stop: (() => void) | undefined;
   let stopped = false;
   // A module that fails to load fails each call of the port; its listeners are never attached.
@@ -29,7 +32,8 @@ function listenOnLoad<Port>(port: () => Promise<Port>, listen: (loaded: Port) =>
       if (!stopped) stop = listen(loaded);
     },
     (failure: unknown) => {
-      logWarning(`[Ports] 模块加载失败，监听未挂上: ${String(failure)}`, 'Ports');
+      if (onLoadFailure === undefined) logWarning(`[Ports] 模块加载失败，监听未挂上: ${String(failure)}`, 'Ports');
+      else if (!stopped) onLoadFailure(failure);
     },
   );
   return () => {
@@ -102,5 +106,35 @@ export function selfUpdateOnFirstUse(): SelfUpdatePort {
   return {
     start: async (request) => (await updater()).start(request),
     onProgress: (listener) => listenOnLoad(updater, (loaded) => loaded.onProgress(listener)),
+  };
+}
+
+/**
+ * Each recorder makes its real recorder once the code has loaded; its calls wait for that, in call
+ * order. The file's ending is known before: the container choice sits outside the recorder's code.
+ */
+export function audioRecorderOnFirstUse(files: FileStorePort): AudioRecorderPort {
+  const recorders = onFirstUse(async () => (await import('../../platform/audio-recorder/browser')).createBrowserAudioRecorder(files));
+  return {
+    createRecorder(): AudioRecorderHandle {
+      const made = recorders().then((loaded) => loaded.createRecorder());
+      // A failed load fails each call; a recorder never called leaves it unheard.
+      made.catch(() => undefined);
+      const recorder = () => made;
+      return {
+        fileExtension: () => chosenContainer(browserApis())?.extension ?? '.m4a',
+        start: async (config, path) => (await made).start(config, path),
+        stop: async () => (await made).stop(),
+        pause: async () => (await made).pause(),
+        resume: async () => (await made).resume(),
+        isRecording: async () => (await made).isRecording(),
+        isPaused: async () => (await made).isPaused(),
+        // A recorder whose code cannot load has no state channel: that is the channel's failure.
+        onStateChanged: (listener, onError) => listenOnLoad(recorder, (loaded) => loaded.onStateChanged(listener, onError), onError),
+        hasPermission: async () => (await made).hasPermission(),
+        startStream: async (config) => (await made).startStream(config),
+        dispose: async () => (await made).dispose(),
+      };
+    },
   };
 }

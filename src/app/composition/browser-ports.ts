@@ -8,7 +8,6 @@ import { logDebug } from '../../core/log';
 import { createBrowserAnalyticsClient } from '../../platform/analytics/browser';
 import { createBrowserAppExit } from '../../platform/app-exit/browser';
 import { createBrowserAppLifecycle } from '../../platform/app-lifecycle/browser';
-import { createBrowserAudioRecorder } from '../../platform/audio-recorder/browser';
 import { createBrowserBackgroundUploader } from '../../platform/background-uploader/browser';
 import { createBrowserBleAdapter } from '../../platform/ble-adapter/browser';
 import { createBrowserCalendar, pageCalendarAccess, pageCalendarEvents } from '../../platform/calendar/browser';
@@ -35,7 +34,7 @@ import type { Store } from '../../core/state';
 import { installTestControlOnFirstUse } from '../test-control-on-first-use';
 import type { AuthWebViewPort } from '../../platform/auth-web-view/port';
 import type { AppPorts } from './app-ports';
-import { audioPlayerOnFirstUse, audioProbeOnFirstUse, filePickerOnFirstUse, pcmPlayersOnFirstUse, qrScannerOnFirstUse, selfUpdateOnFirstUse, shareSheetOnFirstUse } from './browser-ports-on-first-use';
+import { audioPlayerOnFirstUse, audioProbeOnFirstUse, audioRecorderOnFirstUse, filePickerOnFirstUse, pcmPlayersOnFirstUse, qrScannerOnFirstUse, selfUpdateOnFirstUse, shareSheetOnFirstUse } from './browser-ports-on-first-use';
 
 /** The browser's ports; the push client keeps its own type, since the end-to-end tests hand taps to it. */
 export type BrowserAppPorts = AppPorts & { readonly push: BrowserPushClient };
@@ -108,7 +107,7 @@ export function createBrowserAppPorts(): BrowserAppPorts {
     selfUpdate: selfUpdateOnFirstUse(),
     audioPlayer: audioPlayerOnFirstUse((module) => module.createBrowserAudioPlayer({ files })),
     sampleAudioPlayers: () => audioPlayerOnFirstUse((module) => module.createBrowserAudioPlayer({ files, createElement: () => module.pageAudioElement('appSamplePlayer') })),
-    audioRecorder: createBrowserAudioRecorder(files),
+    audioRecorder: audioRecorderOnFirstUse(files),
     audioProbe: audioProbeOnFirstUse({ openFile }),
     backgroundUploader: createBrowserBackgroundUploader({ documentsPath: () => files.documentsPath(), openFile }),
     networkProbe: createBrowserNetworkProbe(),

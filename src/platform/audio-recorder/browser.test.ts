@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakeFileStore } from '../files/fake';
 import type { FakeFileStore } from '../files/fake';
 import { createBrowserAudioRecorder } from './browser';
-import type { BrowserRecorderApis, MediaRecorderClass } from './browser';
+import type { BrowserRecorderApis, MediaRecorderClass } from './containers';
 import type { RecordConfig, RecordState } from './port';
 
 const config = { numChannels: 1, sampleRate: 44_100, echoCancel: true, noiseSuppress: true, autoGain: false, device: null, bitRate: 64_000 } as RecordConfig;

@@ -11,42 +11,13 @@
  */
 import { logWarning } from '../../core/log';
 import type { FileStorePort } from '../files/port';
+import { browserApis, chosenContainer } from './containers';
+import type { BrowserRecorderApis } from './containers';
 import type { PcmCaptureSession } from './pcm-capture';
 import type { AudioRecorderHandle, AudioRecorderPort, RecordConfig, RecordState } from './port';
 
 const chunkIntervalMs = 1000;
 const TAG = 'AudioRecorder';
-
-interface Container {
-  readonly mimeType: string;
-  readonly extension: string;
-}
-
-/** In order of preference. */
-const containers: readonly Container[] = [
-  { mimeType: 'audio/mp4;codecs=mp4a.40.2', extension: '.m4a' },
-  { mimeType: 'audio/mp4;codecs=opus', extension: '.m4a' },
-  { mimeType: 'audio/webm;codecs=opus', extension: '.webm' },
-];
-
-export interface MediaRecorderClass {
-  new (stream: MediaStream, options: MediaRecorderOptions): MediaRecorder;
-  isTypeSupported(type: string): boolean;
-}
-
-/** The parts of the browser the recorder uses; a missing one means the browser cannot record. */
-export interface BrowserRecorderApis {
-  readonly getUserMedia?: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
-  readonly MediaRecorder?: MediaRecorderClass;
-}
-
-function browserApis(): BrowserRecorderApis {
-  const devices = typeof navigator !== 'undefined' && 'mediaDevices' in navigator ? navigator.mediaDevices : undefined;
-  return {
-    getUserMedia: devices ? (constraints) => devices.getUserMedia(constraints) : undefined,
-    MediaRecorder: typeof MediaRecorder === 'undefined' ? undefined : MediaRecorder,
-  };
-}
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.name === 'Error' ? error.message : `${error.name}: ${error.message}`;
@@ -66,7 +37,7 @@ interface Session {
 }
 
 export function createBrowserAudioRecorder(files: FileStorePort, apis: BrowserRecorderApis = browserApis()): AudioRecorderPort {
-  const container = (): Container | undefined => containers.find((candidate) => apis.MediaRecorder?.isTypeSupported(candidate.mimeType) === true);
+  const container = () => chosenContainer(apis);
 
   function createRecorder(): AudioRecorderHandle {
     let session: Session | null = null;

@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFakeFileStore } from '../../platform/files/fake';
+import type { RecordConfig, RecordState } from '../../platform/audio-recorder/port';
+import { audioRecorderOnFirstUse } from './browser-ports-on-first-use';
+
+const config = { numChannels: 1, sampleRate: 44_100, echoCancel: true, noiseSuppress: true, autoGain: false, device: null, bitRate: 64_000 } as RecordConfig;
+
+class FakeMediaRecorder extends EventTarget {
+  static made = 0;
+  state: RecordingState = 'inactive';
+  constructor() {
+    super();
+    FakeMediaRecorder.made += 1;
+  }
+  static isTypeSupported(type: string): boolean {
+    return type === 'audio/webm;codecs=opus';
+  }
+  start(): void {
+    this.state = 'recording';
+  }
+  stop(): void {
+    this.state = 'inactive';
+    this.dispatchEvent(new Event('stop'));
+  }
+}
+
+/** The microphone and the encoder of a browser, which Node lacks. */
+function stubBrowserRecording(): void {
+  FakeMediaRecorder.made = 0;
+  const track = Object.assign(new EventTarget(), { stop: () => undefined });
+  const stream = { getTracks: () => [track], getAudioTracks: () => [track] };
+  vi.stubGlobal('MediaRecorder', FakeMediaRecorder);
+  vi.stubGlobal('navigator', { mediaDevices: { getUserMedia: () => Promise.resolve(stream) } });
+}
+
+function recordingsFolder() {
+  const files = createFakeFileStore();
+  files.seed('/documents/recordings/.keep', '');
+  return files;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('the browser recorder loaded on its first call', () => {
+  it("names the file's ending before its code has loaded, as the loaded recorder would", () => {
+    stubBrowserRecording();
+    expect(audioRecorderOnFirstUse(recordingsFolder()).createRecorder().fileExtension()).toBe('.webm');
+  });
+
+  it('runs the calls made while its code loads in call order, and tells its states to a listener given meanwhile', async () => {
+    stubBrowserRecording();
+    const port = audioRecorderOnFirstUse(recordingsFolder());
+    const recorder = port.createRecorder();
+    const other = port.createRecorder();
+    const states: RecordState[] = [];
+    const heardAfterRemoval: RecordState[] = [];
+    recorder.onStateChanged((state) => states.push(state), () => undefined);
+    recorder.onStateChanged((state) => heardAfterRemoval.push(state), () => undefined)();
+
+    const calls = [recorder.start(config, '/documents/recordings/a.webm'), recorder.stop(), other.isRecording()];
+
+    expect(await Promise.all(calls)).toEqual([undefined, '/documents/recordings/a.webm', false]);
+    expect(FakeMediaRecorder.made).toBe(1);
+    expect(states).toEqual(['record', 'stop']);
+    expect(heardAfterRemoval).toEqual([]);
+  });
+});
