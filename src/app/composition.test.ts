@@ -24,6 +24,7 @@ import { startStandinOnFreePort, testSmsCode } from '../test-support/signed-in-h
 import type { ListeningStandin } from '../test-support/signed-in-harness';
 import { createFakeAppPorts, createTestAppContainer, standinSettings } from '../test-support/test-app-container';
 import { startupDeviceLinkProvider } from './startup/app-startup-provider';
+import { emitDeleted } from '../recordings/recording-deletion';
 
 const installCapturedLog = capturedLogPerTest();
 
@@ -63,7 +64,7 @@ describe('the app container over the fake ports', () => {
     const { store } = createTestAppContainer(createFakeAppPorts(), { clock: { ...systemDeviceLinkClock, epochMs: () => givenMs } });
     const deleted: number[] = [];
     readProvider(store, recordingDataEventBusProvider).events((event) => deleted.push(event.recording.updateTime.millisecondsSinceEpoch));
-    readProvider(store, recordingDataEventBusProvider).emitDeleted('gone');
+    emitDeleted(readProvider(store, recordingDataEventBusProvider), 'gone');
     await Promise.resolve();
     expect([importServicesOf(store).now().millisecondsSinceEpoch, recordingOpsDependencies(store).now().millisecondsSinceEpoch, ...deleted]).toEqual([givenMs, givenMs, givenMs]);
 

@@ -7,13 +7,14 @@ import { logDebug, logError, logInfo } from '../core/log';
 import type { Recording } from '../models/recording';
 import type { MergePendingOriginsStore } from './merge-pending-origins';
 import type { RecordingDataEventBus } from './recording-data-event-bus';
+import { emitDeleted } from './recording-deletion';
 import type { RecordingListStore } from './recording-list-store';
 
 const TAG = 'RecordingListNotifier';
 
 export interface MergeFinalizationDependencies {
   storage: Pick<RecordingListStore, 'getRecordingByBackendId' | 'deleteRecording'>;
-  bus: Pick<RecordingDataEventBus, 'emitDeleted'>;
+  bus: Pick<RecordingDataEventBus, 'emit' | 'now'>;
   mergeOrigins: Pick<MergePendingOriginsStore, 'takeMergePendingOrigins'>;
 }
 
@@ -34,7 +35,7 @@ export async function finalizeMerge(deps: MergeFinalizationDependencies, merged:
         continue;
       }
       await deps.storage.deleteRecording(origin.id);
-      deps.bus.emitDeleted(origin.id);
+      emitDeleted(deps.bus, origin.id);
     }
     logInfo(`[ListNotifier] 合并完成，本地移除原始 ${origins.length} 条: mergedBackendId=${mergedBackendId}`, TAG);
   } catch (error: unknown) {

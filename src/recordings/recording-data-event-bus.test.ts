@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../models/date-time-value';
 import { fakeRecording } from '../models/fake-recording';
-import { deletedRecordingStub, RecordingDataEventBus } from './recording-data-event-bus';
+import { RecordingDataEventBus } from './recording-data-event-bus';
+import { deletedRecordingStub, emitDeleted } from './recording-deletion';
 import type { RecordingDataEvent } from './recording-data-event-bus';
 
 /** Lets every queued microtask run. */
@@ -21,7 +22,7 @@ describe('RecordingDataEventBus delivery', () => {
     const first = listen(bus);
     const second = listen(bus);
     bus.emitUpdated(fakeRecording({ id: 'a' }));
-    bus.emitDeleted('b');
+    emitDeleted(bus, 'b');
     bus.emit({ recording: fakeRecording({ id: 'c' }), type: 'added' });
     expect(first.seen).toEqual([]);
     await Promise.resolve();
@@ -31,10 +32,10 @@ describe('RecordingDataEventBus delivery', () => {
 
   it('keeps nothing for late subscribers and gives nothing to a subscription cancelled before delivery', async () => {
     const bus = new RecordingDataEventBus(() => DateTimeValue.now());
-    bus.emitDeleted('before-anyone');
+    emitDeleted(bus, 'before-anyone');
     const late = listen(bus);
     const cancelled = listen(bus);
-    bus.emitDeleted('x');
+    emitDeleted(bus, 'x');
     cancelled.stop();
     await nextTurn();
     expect(late.seen).toEqual(['deleted:x']);
@@ -50,7 +51,7 @@ describe('RecordingDataEventBus delivery', () => {
     const stopFirst = bus.events(listener);
     bus.events(listener);
     stopFirst();
-    bus.emitDeleted('x');
+    emitDeleted(bus, 'x');
     await nextTurn();
     expect(seen).toEqual(['x']);
   });
@@ -58,9 +59,9 @@ describe('RecordingDataEventBus delivery', () => {
   it('delivers nothing once closed, not even what was emitted just before', async () => {
     const bus = new RecordingDataEventBus(() => DateTimeValue.now());
     const { seen } = listen(bus);
-    bus.emitDeleted('queued');
+    emitDeleted(bus, 'queued');
     bus.close();
-    bus.emitDeleted('after');
+    emitDeleted(bus, 'after');
     listen(bus);
     await nextTurn();
     expect(seen).toEqual([]);
@@ -93,7 +94,7 @@ describe('deletedRecordingStub', () => {
     const bus = new RecordingDataEventBus(() => at);
     const stamps: DateTimeValue[] = [];
     bus.events((event) => stamps.push(event.recording.updateTime));
-    bus.emitDeleted('gone');
+    emitDeleted(bus, 'gone');
     await Promise.resolve();
     expect(stamps.map((stamp) => stamp.toString())).toEqual([at.toString()]);
   });

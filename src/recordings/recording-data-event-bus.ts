@@ -5,7 +5,7 @@
  * an emitter can go on with its work (a server call after a delete) before anyone reacts.
  */
 import type { DateTimeValue } from '../models/date-time-value';
-import { Recording } from '../models/recording';
+import type { Recording } from '../models/recording';
 import { provider } from '../core/state';
 import { wallTime } from '../platform/clock/port';
 import { wallClockProvider } from '../platform/clock/provider';
@@ -22,17 +22,17 @@ export interface RecordingDataEvent {
 
 export type RecordingDataListener = (event: RecordingDataEvent) => void;
 
-/** The recording a "deleted" event carries: the id, and defaults everywhere else. */
-export function deletedRecordingStub(id: string, now: DateTimeValue): Recording {
-  return new Recording({ id, title: '', filePath: '', createdAt: now, duration: 0, updateTime: now });
-}
-
 export class RecordingDataEventBus {
   private readonly _listeners = new Set<RecordingDataListener>();
   private _closed = false;
 
   /** `now` stamps the stubs of deletions. */
   constructor(private readonly _now: () => DateTimeValue) {}
+
+  /** The wall time a deletion announced now is stamped with (see recording-deletion.ts). */
+  now(): DateTimeValue {
+    return this._now();
+  }
 
   /** Subscribes to the events emitted from now on; the returned function cancels the subscription. */
   events(listener: RecordingDataListener): () => void {
@@ -59,10 +59,6 @@ export class RecordingDataEventBus {
 
   emitUpdated(recording: Recording): void {
     this.emit({ recording, type: 'updated' });
-  }
-
-  emitDeleted(id: string): void {
-    this.emit({ recording: deletedRecordingStub(id, this._now()), type: 'deleted' });
   }
 
   /** Ends the channel with its container: nothing is emitted or delivered after this. */

@@ -5,6 +5,7 @@ import type { Recording } from '../models/recording';
 import { capturedLogPerTest } from '../test-support/captured-log';
 import { HoldingPlayer, listKit, listed, nextTurn } from '../test-support/recording-list-kit';
 import { mergePendingOriginsKey } from './merge-pending-origins';
+import { emitDeleted } from './recording-deletion';
 
 const capture = capturedLogPerTest();
 
@@ -76,8 +77,8 @@ describe('RecordingListNotifier events', () => {
     const kit = await listKit({ stored: [listed('a'), listed('b')] });
     kit.selected.select(kit.notifier.currentList.find((recording) => recording.id === 'a') ?? null);
     const log = capture();
-    kit.bus.emitDeleted('a');
-    kit.bus.emitDeleted('nobody');
+    emitDeleted(kit.bus, 'a');
+    emitDeleted(kit.bus, 'nobody');
     kit.bus.emit({ recording: listed('b', { title: 'x', updateTime: later(listed('b'), 9) }), type: 'renamed' });
     await nextTurn();
     expect(kit.ids()).toEqual(['b']);

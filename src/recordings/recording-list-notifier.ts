@@ -21,6 +21,7 @@ import type { RecordingPlayerNotifier } from './recording-player';
 import type { RecordingProcessing } from './recordings-platform';
 import type { SelectedRecordingNotifier } from './selected-recording';
 import { finalizeMerge } from './merge-finalization';
+import { emitDeleted } from './recording-deletion';
 import { withSourceMd5 } from './stored-file-md5';
 
 const TAG = 'RecordingListNotifier';
@@ -98,7 +99,7 @@ export class RecordingListNotifier extends Notifier<RecordingListState> {
       logInfo(`[ListNotifier] 删除前重置播放器: ${id}`, TAG);
     }
     await storage.deleteRecording(id);
-    bus.emitDeleted(id);
+    emitDeleted(bus, id);
     const backendId = recording?.backendId;
     const api = backendId === undefined ? null : this.deps.apiService();
     const serverFailure = backendId === undefined || api === null ? null : await deleteServerCopy(api, backendId);
