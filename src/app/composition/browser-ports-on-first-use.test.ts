@@ -1,7 +1,8 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeFileStore } from '../../platform/files/fake';
 import type { RecordConfig, RecordState } from '../../platform/audio-recorder/port';
-import { audioRecorderOnFirstUse } from './browser-ports-on-first-use';
+import { audioRecorderOnFirstUse, calendarOnFirstUse } from './browser-ports-on-first-use';
 
 const config = { numChannels: 1, sampleRate: 44_100, echoCancel: true, noiseSuppress: true, autoGain: false, device: null, bitRate: 64_000 } as RecordConfig;
 
@@ -65,5 +66,20 @@ describe('the browser recorder loaded on its first call', () => {
     expect(FakeMediaRecorder.made).toBe(1);
     expect(states).toEqual(['record', 'stop']);
     expect(heardAfterRemoval).toEqual([]);
+  });
+});
+
+describe('the calendar loaded on its first call', () => {
+  it('answers the first calls through one channel: a grant asked through the permissions road lets the to-do calendar write', async () => {
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    const { calendar, access, events } = calendarOnFirstUse();
+    const start = Date.parse('2024-03-07T12:00:00Z');
+    const event = { title: '交周报', todoId: 5, notes: '', startDate: start, endDate: start + 3_600_000 };
+
+    const [, before] = await Promise.all([access.requestPermission(), events()]);
+    const created = await calendar.invoke('createEvent', event);
+
+    expect([before, await access.isGranted(), created]).toEqual([[], true, true]);
+    expect(await events()).toEqual([event]);
   });
 });

@@ -6,6 +6,8 @@
 import { logWarning } from '../../core/log';
 import type { AudioPlayerPort } from '../../platform/audio-player/port';
 import type { AudioProbePort } from '../../platform/audio-probe/port';
+import type { CalendarPort, StoredCalendarEvent } from '../../platform/calendar/port';
+import type { CalendarAccess } from '../../platform/permissions/browser';
 import { browserApis, chosenContainer } from '../../platform/audio-recorder/containers';
 import type { AudioRecorderHandle, AudioRecorderPort } from '../../platform/audio-recorder/port';
 import type { ClipboardPort } from '../../platform/clipboard/port';
@@ -136,5 +138,23 @@ export function audioRecorderOnFirstUse(files: FileStorePort): AudioRecorderPort
         dispose: async () => (await made).dispose(),
       };
     },
+  };
+}
+
+/**
+ * The calendar channel, the stand-in's grant the permissions port follows and its stored events:
+ * the channel's code loads with the first of them (a to-do's calendar step or a permission
+ * check), once for all three.
+ */
+export function calendarOnFirstUse(): { calendar: CalendarPort; access: CalendarAccess; events: () => Promise<StoredCalendarEvent[]> } {
+  const channel = onFirstUse(() => import('../../platform/calendar/browser'));
+  const port = onFirstUse(async () => (await channel()).createBrowserCalendar());
+  return {
+    calendar: { invoke: async (method, args) => (await port()).invoke(method, args) },
+    access: {
+      isGranted: async () => (await channel()).pageCalendarAccess.isGranted(),
+      requestPermission: async () => (await channel()).pageCalendarAccess.requestPermission(),
+    },
+    events: async () => (await channel()).pageCalendarEvents(),
   };
 }

@@ -10,7 +10,6 @@ import { createBrowserAppExit } from '../../platform/app-exit/browser';
 import { createBrowserAppLifecycle } from '../../platform/app-lifecycle/browser';
 import { createBrowserBackgroundUploader } from '../../platform/background-uploader/browser';
 import { createBrowserBleAdapter } from '../../platform/ble-adapter/browser';
-import { createBrowserCalendar, pageCalendarAccess, pageCalendarEvents } from '../../platform/calendar/browser';
 import { createBrowserClipboard } from '../../platform/clipboard/browser';
 import { createBrowserCrashReporter } from '../../platform/crash-reporter/browser';
 import { createBrowserDeviceInfo } from '../../platform/device-info/browser';
@@ -34,7 +33,7 @@ import type { Store } from '../../core/state';
 import { installTestControlOnFirstUse } from '../test-control-on-first-use';
 import type { AuthWebViewPort } from '../../platform/auth-web-view/port';
 import type { AppPorts } from './app-ports';
-import { audioPlayerOnFirstUse, audioProbeOnFirstUse, audioRecorderOnFirstUse, filePickerOnFirstUse, pcmPlayersOnFirstUse, qrScannerOnFirstUse, selfUpdateOnFirstUse, shareSheetOnFirstUse } from './browser-ports-on-first-use';
+import { audioPlayerOnFirstUse, audioProbeOnFirstUse, audioRecorderOnFirstUse, calendarOnFirstUse, filePickerOnFirstUse, pcmPlayersOnFirstUse, qrScannerOnFirstUse, selfUpdateOnFirstUse, shareSheetOnFirstUse } from './browser-ports-on-first-use';
 
 /** The browser's ports; the push client keeps its own type, since the end-to-end tests hand taps to it. */
 export type BrowserAppPorts = AppPorts & { readonly push: BrowserPushClient };
@@ -77,6 +76,7 @@ export function createBrowserAppPorts(): BrowserAppPorts {
   const files = createBrowserFileStore();
   const openFile = (path: string): Promise<Blob> => files.readBlob(path);
   const clipboard = createBrowserClipboard();
+  const calendar = calendarOnFirstUse();
   return {
     files,
     preferences: createBrowserPreferences(),
@@ -96,7 +96,7 @@ export function createBrowserAppPorts(): BrowserAppPorts {
     pcmPlayers: pcmPlayersOnFirstUse(),
     appExit: createBrowserAppExit(),
     // Calendar access follows the calendar stand-in's grant.
-    permissions: createBrowserPermissions(undefined, pageCalendarAccess),
+    permissions: createBrowserPermissions(undefined, calendar.access),
     qrScanner: qrScannerOnFirstUse(),
     wakeLock: createBrowserWakeLock(),
     filePicker: filePickerOnFirstUse(files),
@@ -114,8 +114,8 @@ export function createBrowserAppPorts(): BrowserAppPorts {
     foregroundService: createBrowserForegroundService(logPlatformStandIn),
     authWebView: browserAuthWebViewOnFirstUse(),
     images: browserImagesOnFirstUse(),
-    calendar: createBrowserCalendar(),
-    calendarEvents: pageCalendarEvents,
+    calendar: calendar.calendar,
+    calendarEvents: calendar.events,
   };
 }
 
