@@ -1,6 +1,6 @@
 /** The phone login as it looks: the logo, the number with its dial code, the agreement box, the code button and the country sheet; every change goes to the page. */
 import { IonContent, IonModal, IonPage } from '@ionic/react';
-import type { CSSProperties, MouseEvent } from 'react';
+import type { ComponentType, CSSProperties, MouseEvent } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { AppTopBar } from '../../ui/components/AppTopBar';
 import { loginLogoImage } from '../../ui/components/FloatingLogoButton';
@@ -8,7 +8,7 @@ import { SmallSpinner } from '../../ui/components/progress';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { AgreementCheckRow } from './AgreementCheckRow';
 import { AgreementHint } from './AgreementHint';
-import { CountryPickerSheet } from './country/CountryPickerSheet';
+import type { CountryPickerSheetProps } from './country/CountryPickerSheet';
 import type { CountryCode } from './country/country-code';
 import { ShakeEffect } from './ShakeEffect';
 import './login-pages.css';
@@ -27,6 +27,8 @@ export interface PhoneLoginFormProps {
   readonly pickerOpen: boolean;
   /** Counts the sheet's openings, so each opens fresh. */
   readonly pickerOpening: number;
+  /** The country sheet's content, fetched on the first tap; the sheet is opened only once it is here. */
+  readonly PickerSheet: ComponentType<CountryPickerSheetProps> | null;
   readonly canGoBack: boolean;
   readonly onLogoTap: () => void;
   readonly onOpenPicker: () => void;
@@ -64,6 +66,7 @@ export function PhoneLoginForm({
   keyboardHeight,
   pickerOpen,
   pickerOpening,
+  PickerSheet,
   canGoBack,
   onLogoTap,
   onOpenPicker,
@@ -189,13 +192,15 @@ export function PhoneLoginForm({
         handle={false}
         style={{ '--height': 'auto', '--border-radius': '20px', '--background': AppColors.background }}
       >
-        <CountryPickerSheet
-          key={pickerOpening}
-          look="plain"
-          selected={country}
-          onClose={onPickerClosed}
-          onSelected={onCountryPicked}
-        />
+        {PickerSheet !== null && (
+          <PickerSheet
+            key={pickerOpening}
+            look="plain"
+            selected={country}
+            onClose={onPickerClosed}
+            onSelected={onCountryPicked}
+          />
+        )}
       </IonModal>
     </IonPage>
   );
