@@ -146,7 +146,7 @@ export function PhoneLoginView({ auth, grantConsent, agreementLinks, logSource, 
     if (!mounted.current) return;
     setSending(false);
     if ('error' in loaded) {
-      // The code was sent; a later request (its countdown allowing) opens the page again.
+      // The code went out but its page cannot show; the next request tries the load again.
       logWarning(`验证码页加载失败: ${String(loaded.error)}`, TAG);
       setErrorText(errorMessageOf(loaded.error, l10n.localeName));
       return;
