@@ -3,7 +3,6 @@ import { IonContent, IonModal, IonPage } from '@ionic/react';
 import type { ComponentType, CSSProperties, MouseEvent } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { AppTopBar } from '../../ui/components/AppTopBar';
-import { loginLogoImage } from '../../ui/components/FloatingLogoButton';
 import { SmallSpinner } from '../../ui/components/progress';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { AgreementCheckRow } from './AgreementCheckRow';
@@ -44,6 +43,8 @@ export interface PhoneLoginFormProps {
   readonly onOpenPrivacyPolicy: () => void;
 }
 
+// Named here, not taken from the floating logo button's module: that would fetch the button with the login.
+const loginLogoImage = `${import.meta.env.BASE_URL}images/login_logo.png`;
 const wordmarkImage = `${import.meta.env.BASE_URL}images/wordmark_black.png`;
 
 function closeKeyboard(): void {
