@@ -5,6 +5,8 @@ import { BONDED_DEVICE_FULL_KEY } from '../devices/connection/ble-bond';
 import { bleConnectionServiceProvider } from '../devices/providers/ble-connection-provider';
 import { bleServiceProvider } from '../devices/providers/ble-service-provider';
 import { systemDeviceLinkClock } from '../devices/link/pellonix-clock';
+import { fakeRecording } from '../models/fake-recording';
+import { phoneRecordingSinkProvider } from '../pipeline/audio-recorder-providers';
 import { enqueueImport, importServicesOf } from '../pipeline/import/enqueue-import';
 import { processStepProvider } from '../pipeline/process-step';
 import { recordingProcessProvider } from '../pipeline/recording-process-notifier';
@@ -14,6 +16,7 @@ import { createFakePellonixHost } from '../platform/pellonix-host/fake';
 import { createFakePreferences } from '../platform/preferences/fake';
 import { recordingOpsDependencies } from '../recordings/operations/ops-dependencies';
 import { recordingDataEventBusProvider } from '../recordings/recording-data-event-bus';
+import { emitDeleted } from '../recordings/recording-deletion';
 import { recordingListProvider } from '../recordings/recording-list-provider';
 import { recordingStorageProvider } from '../storage/recording-storage-provider';
 import { KIT_CARD_ID, KIT_CARD_SERIAL, storedBondJson } from '../test-support/ble-link-kit';
@@ -24,7 +27,6 @@ import { startStandinOnFreePort, testSmsCode } from '../test-support/signed-in-h
 import type { ListeningStandin } from '../test-support/signed-in-harness';
 import { createFakeAppPorts, createTestAppContainer, standinSettings } from '../test-support/test-app-container';
 import { startupDeviceLinkProvider } from './startup/app-startup-provider';
-import { emitDeleted } from '../recordings/recording-deletion';
 
 const installCapturedLog = capturedLogPerTest();
 const realSetTimeout = globalThis.setTimeout;
@@ -97,6 +99,12 @@ describe('the app container over the fake ports', () => {
     await process.ensureDispatcher();
     expect(process.dispatcher).toBe(dispatcher);
     expect(readProvider(store, recordingProcessProvider)).toBe(process);
+    // The phone recorder's sink loads the home list's code itself: what it adds lands in the list the screens watch.
+    const list = readProvider(store, recordingListProvider);
+    expect(await readProvider(store, phoneRecordingSinkProvider).addRecording(fakeRecording({ id: 'phone-1', status: 'completed' }))).toBe(true);
+    await vi.waitFor(() => {
+      expect(list.currentList.map((recording) => recording.id)).toEqual(['phone-1']);
+    });
   });
 
   it('takes a signed-in import to completed, publishing its steps where the detail screen watches them', async () => {
