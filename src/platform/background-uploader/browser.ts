@@ -14,7 +14,6 @@ import type { PutOutcome } from './put-outcome';
 import { PutAborted, statusOfAnswer } from './put-outcome';
 import type { TaskDatabase } from './task-database';
 import { openTaskDatabase } from './task-database';
-import { xhrPut } from './xhr-put';
 
 export type PutRequest = (url: string, body: Blob, contentType: string, onProgress: (progress: number) => void, signal: AbortSignal) => Promise<PutOutcome>;
 
@@ -42,7 +41,9 @@ function isHttpAddress(url: string): boolean {
 
 export function createBrowserBackgroundUploader(options: BrowserUploaderOptions): BackgroundUploaderPort {
   const database = options.database ?? openTaskDatabase();
-  const put = options.put ?? xhrPut;
+  // The XHR code loads with the first upload that runs: start-up makes this uploader for every user.
+  const put: PutRequest =
+    options.put ?? (async (url, body, contentType, onProgress, signal) => (await import('./xhr-put')).xhrPut(url, body, contentType, onProgress, signal));
   const now = options.now ?? Date.now;
   const listeners = new Set<(update: UploadUpdate) => void>();
   const inFlight = new Map<string, AbortController>();
