@@ -1,13 +1,14 @@
 /**
  * Test equipment: the device features' code that the app loads on first use, loaded once per
- * test file under real time, so a test's first transfer does not wait for a module load while
+ * test file under real time, so a test's first transfer or sync round does not wait for a module load while
  * it moves fake time on. The kits that drive the link register it.
  */
 import { beforeAll } from 'vitest';
+import { syncDownloadCode } from '../devices/sync/sync-download-code';
 import { quickTransferCode } from '../devices/wifi/quick-transfer-code';
 
 export function loadDeviceFeatureCodeBeforeTests(): void {
   beforeAll(async () => {
-    await quickTransferCode.load();
+    await Promise.all([quickTransferCode.load(), syncDownloadCode.load()]);
   });
 }
