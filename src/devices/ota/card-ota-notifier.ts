@@ -19,12 +19,10 @@ import type { PellonixClient } from '../link/pellonix-client';
 import type { PellonixDeviceEvent } from '../link/pellonix-device-event';
 import { asEventMap, doubleField } from '../link/pellonix-payloads';
 import type { CardOtaNeighbours, OtaScreen } from './card-ota-neighbours';
-import { OtaOffers } from './card-ota-offers';
 import type { CardOtaChange, FirmwareUpdateInfo } from './card-ota-state';
 import { copyCardOtaState, INITIAL_CARD_OTA_STATE } from './card-ota-state';
 import type { CardOtaState } from './card-ota-state';
-import { invalidManifestText, isTrustedFirmwareAddress, readFirmwareCheckAnswer } from './firmware-offer';
-import { OtaException, waitForOtaOpen } from './ota-service-open';
+import { otaWorkCode } from './ota-work-code';
 import { errorText, linkLossReason, noProgressReason, otaSuccessText } from './ota-texts';
 
 const TAG = 'Pellonix';
@@ -36,8 +34,6 @@ async function md5Of(bytes: Uint8Array): Promise<string> {
 }
 export const noProgressTimeoutMs = 90_000;
 export const linkLossTimeoutMs = 10_000;
-
-
 
 export interface CardOtaDependencies {
   readonly service: BleConnectionService;
@@ -56,7 +52,6 @@ export class CardOtaNotifier extends Notifier<CardOtaState> {
   readonly service: BleConnectionService;
   private readonly _clock: DeviceLinkClock;
   private readonly _transport: Watched<BleTransportState>;
-  private readonly _offers: OtaOffers;
   private _noProgressTimer: TimerHandle | undefined;
   private _linkLossTimer: TimerHandle | undefined;
   private readonly _stops: (() => void)[] = [];
@@ -68,7 +63,6 @@ export class CardOtaNotifier extends Notifier<CardOtaState> {
     this.neighbours = dependencies.neighbours;
     this._clock = dependencies.clock;
     this._transport = dependencies.transport;
-    this._offers = new OtaOffers(this);
     this._events = this.client.deviceEvents.listen({
       next: (event) => {
         this.onDeviceEvent(event);
@@ -175,6 +169,7 @@ export class CardOtaNotifier extends Notifier<CardOtaState> {
       return null;
     }
     try {
+      const { readFirmwareCheckAnswer } = otaWorkCode.loaded() ?? (await otaWorkCode.load());
       const outcome = readFirmwareCheckAnswer(await checkCardFirmware(this.neighbours.api(), version), version);
       if (outcome.kind === 'none') {
         this._publish({ phase: 'idle', message: outcome.message });
@@ -194,6 +189,7 @@ export class CardOtaNotifier extends Notifier<CardOtaState> {
     const client = this.client;
     try {
       this._publish({ phase: 'downloading', progress: 0 });
+      const { isTrustedFirmwareAddress, invalidManifestText, OtaException, waitForOtaOpen } = otaWorkCode.loaded() ?? (await otaWorkCode.load());
       if (!isTrustedFirmwareAddress(info.downloadUrl)) throw new OtaException(invalidManifestText);
       const image = await this.neighbours.downloadImage(info.downloadUrl);
       if (image.status !== 200) throw new OtaException(`固件下载失败(${image.status})`);
@@ -214,9 +210,16 @@ export class CardOtaNotifier extends Notifier<CardOtaState> {
     }
   }
 
-  /** Offers the update once per run when the card became ready; see card-ota-offers.ts. */
-  remindOnDeviceReady(): Promise<void> {
-    return this._offers.remindOnDeviceReady();
+  /** Offers the update once per run when the card became ready; see card-ota-offers.ts. Never throws. */
+  async remindOnDeviceReady(): Promise<void> {
+    let code;
+    try {
+      code = otaWorkCode.loaded() ?? (await otaWorkCode.load());
+    } catch (error: unknown) {
+      logWarning(`[PELLONIX_OTA] 固件更新提醒未能加载: ${errorText(error)}`, TAG);
+      return;
+    }
+    await new code.OtaOffers(this).remindOnDeviceReady();
   }
 
   /** Shows the progress dialog on `screen`, keeping the screen awake while it is open. */
