@@ -21,7 +21,6 @@ import { hasBluetoothPermissions, requestNearbyDevicesPermission } from './ble-p
 import type { NearbyDevicesRationale } from './ble-permissions';
 import { scanDevices } from './ble-scan-run';
 import { ensureCacheLoaded, initTransport } from './ble-transport';
-import { mountSentinel, SentinelConnectStrategy } from './ble-sentinel';
 import type { ConnectStrategy } from './ble-sentinel';
 import type { BondedDevice } from './ble-bonded-device';
 import type { DeviceLinkClock } from '../link/pellonix-clock';
@@ -76,8 +75,28 @@ export class BleConnectionService extends BleLinkFields implements BleLinkParts,
     });
   }
 
+  /** How the bond reconnects: through the sentinel, whose code loads with the link's work. */
   get strategy(): ConnectStrategy {
-    this._strategy ??= new SentinelConnectStrategy(this);
+    return this._connectStrategy;
+  }
+
+  private readonly _connectStrategy: ConnectStrategy = {
+    autoConnect: (bond) => this._withWork('autoConnect', (work) => this._sentinel(work).autoConnect(bond), { answer: false }),
+    connectAndWait: (bond) => this._withWork('connectAndWait', (work) => this._sentinel(work).connectAndWait(bond), { answer: false }),
+    onUnexpectedDisconnect: (bond) => {
+      void this._withWork(
+        'onUnexpectedDisconnect',
+        (work) => {
+          this._sentinel(work).onUnexpectedDisconnect(bond);
+          return Promise.resolve();
+        },
+        { answer: undefined },
+      );
+    },
+  };
+
+  private _sentinel(work: LinkWork): ConnectStrategy {
+    this._strategy ??= new work.SentinelConnectStrategy(this);
     return this._strategy;
   }
 
@@ -221,7 +240,14 @@ export class BleConnectionService extends BleLinkFields implements BleLinkParts,
   }
 
   mountSentinel(bond: BondedDevice): void {
-    mountSentinel(this, bond);
+    void this._withWork(
+      'mountSentinel',
+      (work) => {
+        work.mountSentinel(this, bond);
+        return Promise.resolve();
+      },
+      { answer: undefined },
+    );
   }
 
   handshake(trigger: string): Promise<void> {

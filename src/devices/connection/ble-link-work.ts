@@ -1,6 +1,6 @@
 /**
- * The link's work beyond its start: connecting (automatic and the user's), the handshake and the
- * status read, the binding's steps and the trips to the background and back. The connection
+ * The link's work beyond its start: connecting (automatic and the user's) with the sentinel that
+ * watches for the bond, the handshake and the status read, the binding's steps and the trips to the background and back. The connection
  * service loads it with the first of them, so start-up, which makes the service for every user,
  * carries only the plug-in's start, the stored bond and the event wiring until then.
  */
@@ -9,3 +9,4 @@ export { bondFromScan, clearWipePending, markWipePending } from './ble-binding-b
 export { connectForBinding, fetchSerialNumber } from './ble-binding-connect';
 export { fetchDeviceStatus, handshake } from './ble-handshake';
 export { onBackground, onForegroundResume } from './ble-lifecycle';
+export { mountSentinel, SentinelConnectStrategy } from './ble-sentinel';
