@@ -28,7 +28,7 @@ import { systemDeviceLinkClock } from '../link/pellonix-clock';
 import type { BleAppState } from '../link/pellonix-enums';
 import type { BleDevice, DeviceStatus, FileItem, RecordInfo, RecordResult } from '../link/pellonix-records';
 import type { EventStream } from '../link/event-stream';
-import { LoginGuideStore, runLoginGuide } from './ble-login-guide';
+import { LoginGuideStore } from './ble-login-guide-store';
 import type { PellonixClient } from '../link/pellonix-client';
 
 const TAG = 'BLE';
@@ -290,7 +290,7 @@ export class BleConnectionService extends BleLinkFields implements BleLinkParts,
   }
 
   loginGuide(): Promise<void> {
-    return runLoginGuide(this);
+    return this._withWork('loginGuide', (work) => work.runLoginGuide(this), { answer: undefined });
   }
 
   /** Asks the card to start recording; never throws (a refusal or an error answers failure). */
