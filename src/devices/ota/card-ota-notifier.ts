@@ -1,12 +1,12 @@
 /**
  * The card firmware update for the whole app: its state, the plug-in's update events, the two
  * watchdogs (90 s without progress while flashing, 10 s of lost link while the image is handed
- * over or flashed), the check and the upgrade. The automatic reminder and the device page's
+ * over or flashed), the check and the upgrade (their steps, in card-ota-steps.ts, load with the
+ * first of them). The automatic reminder and the device page's
  * manual check decide when to offer it: the reminder is in card-ota-offers.ts, the manual check
  * belongs to the device page, which sets `manualCheckRunning` while it runs.
  */
-import { checkCardFirmware } from '../../api/endpoints/firmware';
-import { logError, logInfo, logWarning } from '../../core/log';
+import { logError, logWarning } from '../../core/log';
 import { Notifier } from '../../core/state';
 import type { Watched } from '../../core/derived-notifier';
 import { otaWakeHolder } from '../../services/keep-awake/wake-lock-manager';
@@ -22,16 +22,12 @@ import type { CardOtaNeighbours, OtaScreen } from './card-ota-neighbours';
 import type { CardOtaChange, FirmwareUpdateInfo } from './card-ota-state';
 import { copyCardOtaState, INITIAL_CARD_OTA_STATE } from './card-ota-state';
 import type { CardOtaState } from './card-ota-state';
+import type { OtaStepsHost } from './card-ota-steps';
 import { otaWorkCode } from './ota-work-code';
 import { errorText, linkLossReason, noProgressReason, otaSuccessText } from './ota-texts';
 
 const TAG = 'Pellonix';
 
-/** The image's MD5; the hasher's module is loaded with the first image checked. */
-async function md5Of(bytes: Uint8Array): Promise<string> {
-  const { md5 } = await import('hash-wasm');
-  return md5(bytes);
-}
 export const noProgressTimeoutMs = 90_000;
 export const linkLossTimeoutMs = 10_000;
 
@@ -168,46 +164,49 @@ export class CardOtaNotifier extends Notifier<CardOtaState> {
       this._publish({ phase: 'idle', message: '设备固件版本未知' });
       return null;
     }
+    let code;
     try {
-      const { readFirmwareCheckAnswer } = otaWorkCode.loaded() ?? (await otaWorkCode.load());
-      const outcome = readFirmwareCheckAnswer(await checkCardFirmware(this.neighbours.api(), version), version);
-      if (outcome.kind === 'none') {
-        this._publish({ phase: 'idle', message: outcome.message });
-        return null;
-      }
-      const { info } = outcome;
-      this._publish({ latestVersion: info.latestVersion, message: `发现新版本 ${info.latestVersion}` });
-      return info;
+      code = otaWorkCode.loaded() ?? (await otaWorkCode.load());
     } catch (error: unknown) {
       this._publish({ phase: 'idle', message: `检查更新失败: ${errorText(error)}` });
       return null;
     }
+    return code.checkFirmware(this._stepsHost(), version);
   }
 
   /** Downloads, verifies and hands over the image, then starts flashing; never throws. */
   async upgrade(info: FirmwareUpdateInfo): Promise<void> {
-    const client = this.client;
+    this._publish({ phase: 'downloading', progress: 0 });
+    let code;
     try {
-      this._publish({ phase: 'downloading', progress: 0 });
-      const { isTrustedFirmwareAddress, invalidManifestText, OtaException, waitForOtaOpen } = otaWorkCode.loaded() ?? (await otaWorkCode.load());
-      if (!isTrustedFirmwareAddress(info.downloadUrl)) throw new OtaException(invalidManifestText);
-      const image = await this.neighbours.downloadImage(info.downloadUrl);
-      if (image.status !== 200) throw new OtaException(`固件下载失败(${image.status})`);
-      const expected = info.md5 ?? '';
-      if (expected !== '' && (await md5Of(image.bytes)) !== expected.toLowerCase()) throw new OtaException('固件 MD5 校验失败');
-      this._publish({ phase: 'upgrading' });
-      if (!(await waitForOtaOpen(client, this._clock))) throw new OtaException('OTA 服务开启失败');
-      await client.otaSetFirmware(image.bytes);
-      await client.otaStart();
-      this._publish({ phase: 'progress', progress: 0 });
-      this.armNoProgressTimer();
-      logInfo(`[PELLONIX_OTA] 升级启动 → ${info.latestVersion} bytes=${image.bytes.length}`, TAG);
+      code = otaWorkCode.loaded() ?? (await otaWorkCode.load());
     } catch (error: unknown) {
-      this.stopWatchdogs();
-      logError('OTA 升级失败', TAG, error, error instanceof Error ? error.stack : undefined);
-      await client.otaClose().catch(() => undefined);
-      this._publish({ phase: 'failed', message: `升级失败: ${errorText(error)}` });
+      await this._failUpgrade(error);
+      return;
     }
+    await code.upgradeFirmware(this._stepsHost(), info);
+  }
+
+  private _stepsHost(): OtaStepsHost {
+    return {
+      service: this.service,
+      neighbours: this.neighbours,
+      clock: this._clock,
+      publish: (change) => {
+        this._publish(change);
+      },
+      armNoProgressTimer: () => {
+        this.armNoProgressTimer();
+      },
+      failUpgrade: (error) => this._failUpgrade(error),
+    };
+  }
+
+  private async _failUpgrade(error: unknown): Promise<void> {
+    this.stopWatchdogs();
+    logError('OTA 升级失败', TAG, error, error instanceof Error ? error.stack : undefined);
+    await this.client.otaClose().catch(() => undefined);
+    this._publish({ phase: 'failed', message: `升级失败: ${errorText(error)}` });
   }
 
   /** Offers the update once per run when the card became ready; see card-ota-offers.ts. Never throws. */
