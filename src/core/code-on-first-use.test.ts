@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { codeOnFirstUse } from './code-on-first-use';
+import { describe, expect, it, vi } from 'vitest';
+import { codeOnFirstUse, withCode } from './code-on-first-use';
 
 function scriptedImports() {
   const pending: { resolve: (value: { id: number }) => void; reject: (failure: Error) => void }[] = [];
@@ -36,5 +36,40 @@ describe('codeOnFirstUse', () => {
     expect(pending).toHaveLength(2);
     pending[1]?.resolve({ id: 2 });
     expect(await retry).toEqual({ id: 2 });
+  });
+});
+
+describe('withCode', () => {
+  it('runs tasks that came during the load in their order, before a task that comes after it', async () => {
+    const { pending, importCode } = scriptedImports();
+    const code = codeOnFirstUse(importCode);
+    const handled: string[] = [];
+    const failed: unknown[] = [];
+    for (const event of ['connected', 'deviceInfo', 'battery']) withCode(code, () => handled.push(event), (failure) => failed.push(failure));
+    expect(handled).toEqual([]);
+    pending[0]?.resolve({ id: 1 });
+    await code.load();
+    withCode(code, () => handled.push('recordState'), (failure) => failed.push(failure));
+    expect(handled).toEqual(['connected', 'deviceInfo', 'battery', 'recordState']);
+    expect(failed).toEqual([]);
+  });
+
+  it('hands each waiting task a failed load, and loads again for the next task', async () => {
+    const { pending, importCode } = scriptedImports();
+    const code = codeOnFirstUse(importCode);
+    const handled: number[] = [];
+    const failed: string[] = [];
+    const onFailure = (failure: unknown) => failed.push(String(failure));
+    withCode(code, () => handled.push(1), onFailure);
+    withCode(code, () => handled.push(2), onFailure);
+    pending[0]?.reject(new Error('offline'));
+    await vi.waitFor(() => {
+      expect(failed).toEqual(['Error: offline', 'Error: offline']);
+    });
+    withCode(code, (loaded) => handled.push(loaded.id), onFailure);
+    pending[1]?.resolve({ id: 3 });
+    await vi.waitFor(() => {
+      expect(handled).toEqual([3]);
+    });
   });
 });

@@ -31,3 +31,17 @@ export function codeOnFirstUse<T>(importCode: () => Promise<T>): CodeOnFirstUse<
     },
   };
 }
+
+/**
+ * Runs `task` with the code: at once when it has loaded, else once it has, in the order of the
+ * calls (the waiting tasks all run on the one load, before anything that comes later). A failed
+ * load goes to `failed` instead, once per waiting task.
+ */
+export function withCode<T>(code: CodeOnFirstUse<T>, task: (loaded: T) => void, failed: (failure: unknown) => void): void {
+  const loaded = code.loaded();
+  if (loaded !== undefined) {
+    task(loaded);
+    return;
+  }
+  code.load().then(task, failed);
+}

@@ -4,6 +4,7 @@
  * connect loaded it before); and the start-up load, which starts it only when
  * the Bluetooth permissions allow (a later grant starts it then) and restores the stored bond.
  */
+import { withCode } from '../../core/code-on-first-use';
 import { logInfo, logWarning } from '../../core/log';
 import type { BleLink } from './ble-link';
 import type { DeviceEventsLink } from './ble-device-events';
@@ -16,18 +17,9 @@ export type TransportLink = Pick<BleLink, 'cacheLoadStarted' | 'client' | 'hasBl
 
 const TAG = 'BLE';
 
-/**
- * Hands an event to its handler in the link's work code: at once when loaded; else after the load,
- * in the order the events came (every waiting handler runs on the one load, before any later
- * event can arrive). An event whose code failed to load is dropped, and the next one loads again.
- */
+/** Hands an event to its handler in the link's work code, in the order the events came; one whose code failed to load is dropped. */
 function handleInOrder(kind: string, handle: (work: LinkWork) => void): void {
-  const loaded = linkWorkCode.loaded();
-  if (loaded !== undefined) {
-    handle(loaded);
-    return;
-  }
-  linkWorkCode.load().then(handle, (failure: unknown) => {
+  withCode(linkWorkCode, handle, (failure: unknown) => {
     logWarning(`${kind} 的处理代码加载失败，事件丢弃: ${String(failure)}`, TAG);
   });
 }
