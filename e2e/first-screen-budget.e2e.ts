@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { expect, test } from './fixtures';
@@ -21,9 +21,21 @@ const phone = '13700003030';
 interface FetchedScript {
   readonly name: string;
   readonly gzipBytes: number;
+  /** Carries only the simulated recorder, the device plug-in's web side (on a phone the native plug-in answers). */
+  readonly simulatorOnly: boolean;
 }
 
 const dist = process.env.E2E_DIST ?? 'dist';
+
+/** The simulated plug-in's modules; the real plug-in's port and its browser entry sit in the app's own scripts. */
+const simulatorSource = /(^|\/)src\/platform\/pellonix-host\//;
+
+/** A script without a source map (the mind map's copied library files) is not the simulator's. */
+function carriesOnlySimulator(path: string): boolean {
+  if (!existsSync(`${path}.map`)) return false;
+  const { sources } = JSON.parse(readFileSync(`${path}.map`, 'utf8')) as { sources: string[] };
+  return sources.length > 0 && sources.every((source) => simulatorSource.test(source));
+}
 
 /**
  * Every script the page receives from now on (a cached one too), each with the gzip size (level
@@ -34,7 +46,8 @@ function recordScripts(page: Page): FetchedScript[] {
   page.on('response', (response) => {
     const { pathname } = new URL(response.url());
     if (!/\.m?js$/.test(pathname) || scripts.some((script) => script.name === pathname)) return;
-    scripts.push({ name: pathname, gzipBytes: gzipSync(readFileSync(join(dist, pathname)), { level: 9 }).byteLength });
+    const path = join(dist, pathname);
+    scripts.push({ name: pathname, gzipBytes: gzipSync(readFileSync(path), { level: 9 }).byteLength, simulatorOnly: carriesOnlySimulator(path) });
   });
   return scripts;
 }
@@ -43,10 +56,17 @@ function kib(bytes: number): string {
   return (bytes / 1024).toFixed(1);
 }
 
+function sum(scripts: readonly FetchedScript[]): number {
+  return scripts.reduce((total, script) => total + script.gzipBytes, 0);
+}
+
+/** Every script counts; the simulated recorder's share is named, since a phone never fetches it. */
 function report(scripts: readonly FetchedScript[]): { totalKib: number; text: string } {
-  const total = scripts.reduce((sum, script) => sum + script.gzipBytes, 0);
+  const simulator = scripts.filter((script) => script.simulatorOnly);
+  const total = sum(scripts);
   const biggest = [...scripts].sort((a, b) => b.gzipBytes - a.gzipBytes).slice(0, 8);
-  const text = `${kib(total)} KiB gzip in ${scripts.length} scripts; biggest: ${biggest.map((script) => `${script.name} ${kib(script.gzipBytes)}`).join(', ')}`;
+  const simulatorText = simulator.length === 0 ? '' : ` (of which the simulated recorder ${kib(sum(simulator))} KiB in ${simulator.length} scripts)`;
+  const text = `${kib(total)} KiB gzip in ${scripts.length} scripts${simulatorText}; biggest: ${biggest.map((script) => `${script.name} ${kib(script.gzipBytes)}`).join(', ')}`;
   return { totalKib: total / 1024, text };
 }
 

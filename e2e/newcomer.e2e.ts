@@ -76,3 +76,14 @@ for (const { language, wrongCodeText, warning } of roads) {
     await expect(login.heading).toBeHidden();
   });
 }
+
+test('the country sheet opens on the first tap of the dial code, and the code request sends the picked one', async ({ page }) => {
+  const sent = smsRequests(page);
+  const login = await agreeOnFreshProfile(page);
+  await login.pickCountry('+86', '马来', /马来西亚/);
+  await expect(page.getByRole('button', { name: '区号 +60' })).toBeVisible();
+  await login.tickAgreement();
+  await login.typeNumber('123456789');
+  await login.requestCode();
+  expect(sent.map((request) => request.postDataJSON() as unknown)).toEqual([{ phone: '123456789', dialCode: '+60' }]);
+});

@@ -100,6 +100,18 @@ export class PhoneLoginPage {
     return new SmsCodePage(this.page, this.language).expectShown();
   }
 
+  /** Opens the country sheet from the dial code, searches and taps the entry; answers once the sheet is gone. */
+  async pickCountry(current: string, search: string, entry: RegExp): Promise<void> {
+    const zh = this.language === 'zh';
+    await this.page.getByRole('button', { name: zh ? `区号 ${current}` : `Dial code ${current}` }).click();
+    // The sheet's dialog role sits in the modal's shadow root around a slot, so its texts are found on the page.
+    const title = this.page.getByText(zh ? '选择国家/地区' : 'Select Country/Region');
+    await expect(title).toBeVisible();
+    await this.page.getByRole('searchbox', { name: zh ? '搜索国家/地区' : 'Search country/region' }).fill(search);
+    await this.page.getByRole('button', { name: entry }).click();
+    await expect(title).toBeHidden();
+  }
+
   /** Five quick taps on the logo open the log console. */
   async openLogConsole(): Promise<LogConsolePage> {
     for (let tap = 0; tap < 5; tap += 1) await this.logo.click();

@@ -26,6 +26,16 @@ import { createFakeAppPorts, createTestAppContainer, standinSettings } from '../
 import { startupDeviceLinkProvider } from './startup/app-startup-provider';
 
 const installCapturedLog = capturedLogPerTest();
+const realSetTimeout = globalThis.setTimeout;
+
+/**
+ * Fake time on, then a little real time: the stand-in's answers come over real sockets, and on a
+ * loaded machine a loop of fake steps alone would spend its whole budget before one lands.
+ */
+async function advanceLettingAnswersLand(ms: number): Promise<void> {
+  await advanceWithIo(ms);
+  await new Promise<void>((resolve) => realSetTimeout(resolve, 5));
+}
 
 let server: ListeningStandin | undefined;
 beforeEach(async () => {
@@ -109,7 +119,7 @@ describe('the app container over the fake ports', () => {
     expect(imported.status).toBe('enqueued');
     const id = imported.recordingId ?? '';
     const status = async (): Promise<string | undefined> => (await storage.getRecording(id))?.status;
-    for (let waited = 0; (await status()) !== 'completed' && waited < 60_000; waited += 500) await advanceWithIo(500);
+    for (let waited = 0; (await status()) !== 'completed' && waited < 60_000; waited += 500) await advanceLettingAnswersLand(500);
     expect(await status()).toBe('completed');
     expect(seenSteps).toEqual([1, 2, 3]);
     expect(steps.state.has(id)).toBe(false);
@@ -133,7 +143,7 @@ describe('the app container over the fake ports', () => {
     await advanceWithIo(100);
     driver.simulator.linkUp(KIT_CARD_ID);
     const stored = async () => (await storage.getRecordings(userId)).map((recording) => ({ source: recording.source, file: recording.bleSourceFileName }));
-    for (let waited = 0; (await stored()).length === 0 && waited < 30_000; waited += 500) await advanceWithIo(500);
+    for (let waited = 0; (await stored()).length === 0 && waited < 30_000; waited += 500) await advanceLettingAnswersLand(500);
     expect(await stored()).toEqual([{ source: 'ble', file: '20260305100000' }]);
   });
 });

@@ -100,9 +100,10 @@ async function pass(ms: number): Promise<void> {
   });
 }
 
-// The update prompt loads its dialog when due; loaded here, under real time, the prompt shows
-// within the fake time the tests move on.
+// The gate loads the prompt, and the prompt its dialog, when due; loaded here, under real time,
+// the prompt shows within the fake time the tests move on.
 beforeAll(async () => {
+  await import('../../screens/update/update-prompt');
   await import('../../screens/update/UpdateDialog');
 });
 

@@ -6,12 +6,12 @@
  */
 import { Suspense, useCallback, useEffect, useRef } from 'react';
 import { authProvider } from '../../auth/auth-provider';
+import { logWarning } from '../../core/log';
 import { showAppDialog } from '../../ui/dialogs/dialog-registry';
 import { useProvider, useWatch } from '../../core/state';
 import { appStartupProvider } from '../startup/app-startup-provider';
 import { updateServicesProvider } from '../startup/update-services';
 import type { UpdateProgressEvent } from '../../services/update/update-progress';
-import { showUpdatePromptIfDue } from '../../screens/update/update-prompt';
 import { versionCheckProvider } from '../../services/update/version-check-notifier';
 import { gatePages } from './gate-pages';
 import type { GatePages } from './gate-pages';
@@ -43,7 +43,8 @@ export function StartupGate({ pages = gatePages }: { pages?: GatePages }) {
   useEffect(() => {
     if (!offerUpdate || updatePromptScheduled.current) return;
     updatePromptScheduled.current = true;
-    void showUpdatePromptIfDue(
+    // Fetched only when a version answer offers an update: most starts never show the prompt.
+    void import('../../screens/update/update-prompt').then(({ showUpdatePromptIfDue }) => showUpdatePromptIfDue(
       {
         isMounted: () => mounted.current,
         showDialog: (content) =>
@@ -55,7 +56,9 @@ export function StartupGate({ pages = gatePages }: { pages?: GatePages }) {
       },
       versionResult,
       { reminder: updates.reminder, updater: updates.updater, versionCheck },
-    );
+    ), (error: unknown) => {
+      logWarning(`更新提示加载失败: ${String(error)}`, 'Version');
+    });
   }, [offerUpdate, versionResult, updates, versionCheck]);
 
   const subscribeProgress = useCallback(

@@ -7,7 +7,7 @@ import { IonPage } from '@ionic/react';
 import { useCallback, useMemo } from 'react';
 import { bleConnectionServiceProvider } from '../../devices/providers/ble-connection-provider';
 import { isRecordSuccess } from '../../devices/card-recording/record-result';
-import { CardRecordingPage } from '../../screens/card-recording/CardRecordingPage';
+import { cardRecordingPage } from '../../screens/card-recording/card-recording-page-route';
 import { recordingRecorderProvider } from '../../pipeline/recording-recorder-notifier';
 import { sharedFilesProvider } from '../../platform/shared-files/provider';
 import { HomeScreen } from '../../screens/library/HomeScreen';
@@ -20,10 +20,10 @@ import { MainShellView } from './MainShellView';
 import { shellImportPortsOf } from './shell-import-ports';
 import { NavigationStack } from '../../ui/navigation/page-stack';
 import { PlaceholderPage } from './PlaceholderPage';
-import { RecordingScreen } from '../../screens/recording/RecordingScreen';
-import { QrScanRoute } from '../../screens/account/QrScanRoute';
-import { CloudSyncPage } from '../../screens/sync/CloudSyncPage';
-import { RecordingDetailScreen } from '../../screens/detail/RecordingDetailScreen';
+import { RecordingPage } from '../../screens/recording/recording-page-route';
+import { QrScanPage } from '../../screens/account/qr-scan-page-route';
+import { CloudSyncRoute } from '../../screens/sync/cloud-sync-page-route';
+import { RecordingDetailPage } from '../../screens/detail/detail-page-route';
 import type { DetailNeighbourPages } from '../../screens/detail/detail-neighbour-pages';
 import { DetailPageOpenerBinding } from '../../screens/detail/detail-page-opener';
 import { deviceManagementPage } from '../../screens/devices/device-page-route';
@@ -31,9 +31,6 @@ import { qaPage } from '../../screens/assistant/qa-page-route';
 import { todoPage } from '../../screens/todos/todo-page-route';
 import { orgMyTodoPage } from '../../screens/todos/org-my-todo-page-route';
 import type { ClosePage } from '../../ui/navigation/page-stack';
-
-/** The card recording page, opened by the card tile and by the home list's card banner. */
-const cardRecordingPage = (close: ClosePage<boolean>) => <CardRecordingPage close={close} />;
 
 /** The pages the detail screen opens: the assistant, and placeholders for those this build has not yet. */
 const detailNeighbourPage: DetailNeighbourPages = (name, detail) => {
@@ -43,7 +40,7 @@ const detailNeighbourPage: DetailNeighbourPages = (name, detail) => {
 
 /** The detail page: of the selected recording, or of the server recording a tapped notification names. */
 const detailPage = (recordingId?: string) => (close: ClosePage<unknown>) => (
-  <RecordingDetailScreen recordingId={recordingId} close={() => { close(); }} neighbourPage={detailNeighbourPage} />
+  <RecordingDetailPage recordingId={recordingId} close={() => { close(); }} neighbourPage={detailNeighbourPage} />
 );
 
 /** The card tile without a bound card opens the device page without a sync. */
@@ -53,10 +50,10 @@ const unboundCardPage = (close: () => void) => deviceManagementPage(false)(close
 const homeNeighbourPage: HomeNeighbourPages = (name, detail) => {
   if (name === 'RecordingDetailScreen') return detailPage();
   // The banner returns to the running recording: never a second start.
-  if (name === 'RecordingScreen') return (close) => <RecordingScreen autoStart={false} onClose={() => { close(); }} />;
-  if (name === 'QrScannerPage') return (close) => <QrScanRoute onClose={() => { close(); }} />;
+  if (name === 'RecordingScreen') return (close) => <RecordingPage autoStart={false} onClose={() => { close(); }} />;
+  if (name === 'QrScannerPage') return (close) => <QrScanPage onClose={() => { close(); }} />;
   if (name === 'DeviceManagementPage') return deviceManagementPage(detail === 'autoStartSync: true');
-  if (name === 'CloudSyncPage') return (close) => <CloudSyncPage onClose={() => { close(); }} />;
+  if (name === 'CloudSyncPage') return (close) => <CloudSyncRoute onClose={() => { close(); }} />;
   if (name === 'CardRecordingPage') return cardRecordingPage;
   if (name === 'QaPage') return qaPage({}, detailPage());
   if (name === 'TodoPage') return todoPage;

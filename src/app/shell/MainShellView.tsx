@@ -18,7 +18,7 @@ import { NewRecordingSheet } from './NewRecordingSheet';
 import { usePageStack } from '../../ui/navigation/page-stack';
 import type { ClosePage } from '../../ui/navigation/page-stack';
 import { PlaceholderPage } from './PlaceholderPage';
-import { RecordingScreen } from '../../screens/recording/RecordingScreen';
+import { RecordingPage } from '../../screens/recording/recording-page-route';
 import { SharedFileBridge } from '../../platform/shared-files/shared-file-bridge';
 import { useImportSheetOutlet } from '../../screens/import/import-sheet-outlet';
 import type { RenderImportSheet } from '../../screens/import/import-sheet-outlet';
@@ -48,7 +48,7 @@ export interface MainShellViewProps {
   importPorts: ShellImportPorts;
   /** The import sheet; by default `ImportSheet` over the provider container. */
   importSheet?: RenderImportSheet;
-  /** The phone recording page; by default `RecordingScreen`. */
+  /** The phone recording page; by default `RecordingScreen`, fetched on the first open. */
   recordingPage?: (autoStart: boolean, close: () => void) => ReactNode;
   /** The device management page the card tile opens without a bound card; by default a placeholder. */
   deviceManagementPage?: (close: () => void) => ReactNode;
@@ -56,7 +56,7 @@ export interface MainShellViewProps {
   cardRecordingPage?: (close: ClosePage<boolean>) => ReactNode;
 }
 
-const defaultRecordingPage = (autoStart: boolean, close: () => void): ReactNode => <RecordingScreen autoStart={autoStart} onClose={close} />;
+const defaultRecordingPage = (autoStart: boolean, close: () => void): ReactNode => <RecordingPage autoStart={autoStart} onClose={close} />;
 const defaultDeviceManagementPage = (close: () => void): ReactNode => <PlaceholderPage name="DeviceManagementPage" detail="autoStartSync: false" onClose={close} />;
 const defaultCardRecordingPage = (close: ClosePage<boolean>): ReactNode => <PlaceholderPage name="CardRecordingPage" onClose={() => { close(); }} />;
 

@@ -9,8 +9,9 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, checkmarkCircle, cloudUploadOutline } from 'ionicons/icons';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { useLocalizations } from '../../core/messages/localizations-scope';
-import { putWithFetch, uploadLog } from './log-upload';
+import { putWithFetch } from './log-upload';
 import type { LogUploadApi, PutBytes } from './log-upload';
+import { uploadLog } from './upload-log';
 import './LogUploadDialog.css';
 
 export type LogUploadPhase = 'idle' | 'uploading' | 'success' | 'error';

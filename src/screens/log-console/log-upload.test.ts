@@ -1,8 +1,9 @@
 import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../api/api-exception';
-import { putWithFetch, uploadLog } from './log-upload';
+import { putWithFetch } from './log-upload';
 import type { LogUploadApi } from './log-upload';
+import { uploadLog } from './upload-log';
 
 interface Sent {
   url: string;

@@ -1,14 +1,13 @@
 /** The phone login as it looks: the logo, the number with its dial code, the agreement box, the code button and the country sheet; every change goes to the page. */
 import { IonContent, IonModal, IonPage } from '@ionic/react';
-import type { CSSProperties, MouseEvent } from 'react';
+import type { ComponentType, CSSProperties, MouseEvent } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { AppTopBar } from '../../ui/components/AppTopBar';
-import { loginLogoImage } from '../../ui/components/FloatingLogoButton';
 import { SmallSpinner } from '../../ui/components/progress';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { AgreementCheckRow } from './AgreementCheckRow';
 import { AgreementHint } from './AgreementHint';
-import { CountryPickerSheet } from './country/CountryPickerSheet';
+import type { CountryPickerSheetProps } from './country/CountryPickerSheet';
 import type { CountryCode } from './country/country-code';
 import { ShakeEffect } from './ShakeEffect';
 import './login-pages.css';
@@ -27,6 +26,8 @@ export interface PhoneLoginFormProps {
   readonly pickerOpen: boolean;
   /** Counts the sheet's openings, so each opens fresh. */
   readonly pickerOpening: number;
+  /** The country sheet's content, fetched on the first tap; the sheet is opened only once it is here. */
+  readonly PickerSheet: ComponentType<CountryPickerSheetProps> | null;
   readonly canGoBack: boolean;
   readonly onLogoTap: () => void;
   readonly onOpenPicker: () => void;
@@ -42,6 +43,8 @@ export interface PhoneLoginFormProps {
   readonly onOpenPrivacyPolicy: () => void;
 }
 
+// Named here, not taken from the floating logo button's module: that would fetch the button with the login.
+const loginLogoImage = `${import.meta.env.BASE_URL}images/login_logo.png`;
 const wordmarkImage = `${import.meta.env.BASE_URL}images/wordmark_black.png`;
 
 function closeKeyboard(): void {
@@ -64,6 +67,7 @@ export function PhoneLoginForm({
   keyboardHeight,
   pickerOpen,
   pickerOpening,
+  PickerSheet,
   canGoBack,
   onLogoTap,
   onOpenPicker,
@@ -189,13 +193,15 @@ export function PhoneLoginForm({
         handle={false}
         style={{ '--height': 'auto', '--border-radius': '20px', '--background': AppColors.background }}
       >
-        <CountryPickerSheet
-          key={pickerOpening}
-          look="plain"
-          selected={country}
-          onClose={onPickerClosed}
-          onSelected={onCountryPicked}
-        />
+        {PickerSheet !== null && (
+          <PickerSheet
+            key={pickerOpening}
+            look="plain"
+            selected={country}
+            onClose={onPickerClosed}
+            onSelected={onCountryPicked}
+          />
+        )}
       </IonModal>
     </IonPage>
   );

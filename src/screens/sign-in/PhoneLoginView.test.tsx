@@ -9,6 +9,8 @@ import type { AppLocale } from '../../core/messages/app-locale';
 import { AppLocalizationsScope } from '../../core/messages/localizations-scope';
 import { NavigationStack } from '../../ui/navigation/page-stack';
 import { createFakeLoginFlowAuth } from './fake-login-flow-auth';
+import { loginParts } from './login-parts';
+import type { LoginParts } from './login-parts';
 import { limitPhoneText, PhoneLoginView } from './PhoneLoginView';
 
 /** The login page shown first, as the start-up gate shows it: nothing to go back to. */
@@ -19,7 +21,7 @@ afterEach(() => {
   keyboardHeightObserver.unregister();
 });
 
-async function show(options: { locale?: AppLocale; now?: () => number } = {}) {
+async function show(options: { locale?: AppLocale; now?: () => number; parts?: Partial<LoginParts> } = {}) {
   const auth = createFakeLoginFlowAuth();
   let grants = 0;
   const opened: string[] = [];
@@ -47,6 +49,7 @@ async function show(options: { locale?: AppLocale; now?: () => number } = {}) {
           logSource={{ logFilePath: '/documents/logs/app.log', readLogText: () => Promise.resolve('[2026-03-05 14:07:09][INFO][App] 应用启动\n'), clear: () => Promise.resolve() }}
           copyText={() => Promise.resolve()}
           now={options.now}
+          parts={{ ...loginParts, ...options.parts }}
         />
       </NavigationStack>
       </IonRouterContext.Provider>
@@ -216,6 +219,95 @@ describe('PhoneLoginView country, keyboard and logo', () => {
     time = 9000;
     fireEvent.click(logo);
     expect(await screen.findByText('[2026-03-05 14:07:09][INFO][App] 应用启动')).toBeInTheDocument();
+  });
+});
+
+/** A part's load that the test settles: `fail` once, then `release` with the real part. */
+function heldLoad<K extends keyof LoginParts>(part: K) {
+  let calls = 0;
+  let settle: (() => void) | undefined;
+  const load = (() => {
+    calls += 1;
+    const call = calls;
+    return new Promise((resolve, reject) => {
+      settle = () => {
+        if (call === 1) reject(new Error('Failed to fetch dynamically imported module'));
+        else resolve(loginParts[part]());
+      };
+    });
+  }) as LoginParts[K];
+  return {
+    load,
+    calls: () => calls,
+    settle: async () => {
+      await act(async () => {
+        settle?.();
+        await Promise.resolve();
+      });
+    },
+  };
+}
+
+const logLine = '[2026-03-05 14:07:09][INFO][App] 应用启动';
+
+function tapLogo(times: number) {
+  for (let tap = 0; tap < times; tap += 1) fireEvent.click(screen.getByRole('button', { name: 'Orbitelle' }));
+}
+
+describe('PhoneLoginView parts fetched on first use', () => {
+  it('opens the country sheet once for taps during its load; a failed load shows the error and the next tap opens it', async () => {
+    const picker = heldLoad('countryPickerSheet');
+    await show({ parts: { countryPickerSheet: picker.load } });
+    const dialCode = () => screen.getByRole('button', { name: '区号 +86' });
+    fireEvent.click(dialCode());
+    fireEvent.click(dialCode());
+    expect(picker.calls()).toBe(1);
+    await picker.settle();
+    expect(await screen.findByText('操作失败，请稍后重试')).toBeInTheDocument();
+    expect(screen.queryByText('选择国家/地区')).toBeNull();
+
+    fireEvent.click(dialCode());
+    fireEvent.click(dialCode());
+    expect(picker.calls()).toBe(2);
+    await picker.settle();
+    expect(await screen.findAllByText('选择国家/地区')).toHaveLength(1);
+    fireEvent.click(await screen.findByRole('button', { name: /马来西亚/ }));
+    expect(await screen.findByRole('button', { name: '区号 +60' })).toBeInTheDocument();
+  });
+
+  it('opens one log console for a second tap series during its load, and none when the load fails', async () => {
+    const logConsole = heldLoad('logConsolePage');
+    await show({ parts: { logConsolePage: logConsole.load } });
+    tapLogo(5);
+    await logConsole.settle();
+    expect(screen.queryByText('日志')).toBeNull();
+
+    tapLogo(10);
+    expect(logConsole.calls()).toBe(2);
+    await logConsole.settle();
+    expect(await screen.findByText(logLine)).toBeInTheDocument();
+    expect(screen.getAllByText(logLine)).toHaveLength(1);
+  });
+
+  it('keeps the button busy until the code page has loaded; a failed load shows the error and a new request opens it', async () => {
+    const codeView = heldLoad('smsCodeView');
+    const { auth, tick, typeNumber, send } = await show({ parts: { smsCodeView: codeView.load } });
+    const button = () => screen.getByRole('button', { name: '获取验证码' });
+    tick();
+    typeNumber('13912345678');
+    send();
+    await waitFor(() => {
+      expect(auth.sent).toHaveLength(1);
+    });
+    expect(button()).toBeDisabled();
+    await codeView.settle();
+    expect(await screen.findByText('操作失败，请稍后重试')).toBeInTheDocument();
+    expect(button()).toBeEnabled();
+
+    send();
+    await codeView.settle();
+    expect(await screen.findByText('验证码已发送至')).toBeInTheDocument();
+    expect(auth.sent).toHaveLength(2);
   });
 });
 

@@ -7,19 +7,22 @@
  */
 import { useIonRouter } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ComponentType } from 'react';
 import { errorMessageOf } from '../../api/error-texts';
+import { logWarning } from '../../core/log';
 import type { AgreementLinks } from '../../services/consent/agreement-links';
 import { useKeyboardInset } from '../../ui/keyboard/insets';
-import { LogConsolePage } from '../log-console/exports';
 import type { LogConsoleSource } from '../log-console/exports';
-import { useLogoTapCounter } from '../log-console/exports';
+import { useLogoTapCounter } from '../log-console/log-console-route';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { usePageStack } from '../../ui/navigation/page-stack';
 import { defaultCountryCode, isValidPhoneFor } from './country/country-code';
 import type { CountryCode } from './country/country-code';
+import type { CountryPickerSheetProps } from './country/CountryPickerSheet';
 import type { LoginFlowAuth } from './login-flow-auth';
+import { loginParts } from './login-parts';
+import type { LoginParts } from './login-parts';
 import { PhoneLoginForm } from './PhoneLoginForm';
-import { SmsCodeView } from './SmsCodeView';
 
 export interface PhoneLoginViewProps {
   auth: LoginFlowAuth;
@@ -30,6 +33,20 @@ export interface PhoneLoginViewProps {
   /** Puts a text on the clipboard, for the log console's copy. */
   copyText: (text: string) => Promise<void>;
   now?: () => number;
+  /** Where the parts shown after a tap come from (the app's own modules unless a test says). */
+  parts?: LoginParts;
+}
+
+const TAG = 'Login';
+
+/** A load's outcome, never a rejection: a failed load is shown where its step shows failures. */
+type Loaded<T> = { readonly part: T } | { readonly error: unknown };
+
+function settled<T>(load: Promise<T>): Promise<Loaded<T>> {
+  return load.then(
+    (part) => ({ part }),
+    (error: unknown) => ({ error }),
+  );
 }
 
 /**
@@ -44,7 +61,7 @@ export function limitPhoneText(text: string, maxLength: number): string {
   return `${text.slice(0, leading)}${core.slice(0, maxLength)}`;
 }
 
-export function PhoneLoginView({ auth, grantConsent, agreementLinks, logSource, copyText, now }: PhoneLoginViewProps) {
+export function PhoneLoginView({ auth, grantConsent, agreementLinks, logSource, copyText, now, parts = loginParts }: PhoneLoginViewProps) {
   const l10n = useLocalizations();
   const stack = usePageStack();
   const router = useIonRouter();
@@ -58,6 +75,10 @@ export function PhoneLoginView({ auth, grantConsent, agreementLinks, logSource, 
   const [shakeTrigger, setShakeTrigger] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerOpening, setPickerOpening] = useState(0);
+  // Held as `{ sheet }`: a component given to a state setter straight would be called as an updater.
+  const [picker, setPicker] = useState<{ sheet: ComponentType<CountryPickerSheetProps> } | null>(null);
+  const pickerLoading = useRef(false);
+  const consoleLoading = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -67,8 +88,19 @@ export function PhoneLoginView({ auth, grantConsent, agreementLinks, logSource, 
   }, []);
 
   const openLogConsole = useCallback(() => {
-    void stack.push<never>((close) => <LogConsolePage logger={logSource} copyText={copyText} onClose={() => { close(); }} />);
-  }, [stack, logSource, copyText]);
+    if (consoleLoading.current) return;
+    consoleLoading.current = true;
+    void settled(parts.logConsolePage()).then((loaded) => {
+      consoleLoading.current = false;
+      if (!mounted.current) return;
+      if ('error' in loaded) {
+        logWarning(`日志页加载失败: ${String(loaded.error)}`, TAG);
+        return;
+      }
+      const LogConsolePage = loaded.part;
+      void stack.push<never>((close) => <LogConsolePage logger={logSource} copyText={copyText} onClose={() => { close(); }} />);
+    });
+  }, [stack, logSource, copyText, parts]);
   const onLogoTap = useLogoTapCounter(openLogConsole, now);
 
   const onAgreementChanged = (ticked: boolean) => {
@@ -91,6 +123,8 @@ export function PhoneLoginView({ auth, grantConsent, agreementLinks, logSource, 
     }
     setSending(true);
     setErrorText(null);
+    // Fetched beside the request, so the code page follows the answer without a wait of its own.
+    const codeView = settled(parts.smsCodeView());
     let seconds: number | null;
     try {
       seconds = await auth.sendSmsCode(phone, country.dialCode);
@@ -102,14 +136,48 @@ export function PhoneLoginView({ auth, grantConsent, agreementLinks, logSource, 
       }
       return;
     }
-    if (!mounted.current) return;
-    setSending(false);
-    if (seconds !== null) {
-      const dialCode = country.dialCode;
-      await stack.push<boolean>((close) => <SmsCodeView auth={auth} phone={phone} dialCode={dialCode} onClose={close} />);
+    if (seconds === null) {
+      if (!mounted.current) return;
+      setSending(false);
+      setErrorText(auth.state.error);
       return;
     }
-    setErrorText(auth.state.error);
+    const loaded = await codeView;
+    if (!mounted.current) return;
+    setSending(false);
+    if ('error' in loaded) {
+      // The code went out but its page cannot show; the next request tries the load again.
+      logWarning(`验证码页加载失败: ${String(loaded.error)}`, TAG);
+      setErrorText(errorMessageOf(loaded.error, l10n.localeName));
+      return;
+    }
+    const SmsCodeView = loaded.part;
+    const dialCode = country.dialCode;
+    await stack.push<boolean>((close) => <SmsCodeView auth={auth} phone={phone} dialCode={dialCode} onClose={close} />);
+  };
+
+  const openPicker = () => {
+    const open = () => {
+      setPickerOpening((count) => count + 1);
+      setPickerOpen(true);
+    };
+    if (picker !== null) {
+      open();
+      return;
+    }
+    if (pickerLoading.current) return;
+    pickerLoading.current = true;
+    void settled(parts.countryPickerSheet()).then((loaded) => {
+      pickerLoading.current = false;
+      if (!mounted.current) return;
+      if ('error' in loaded) {
+        logWarning(`区号列表加载失败: ${String(loaded.error)}`, TAG);
+        setErrorText(errorMessageOf(loaded.error, l10n.localeName));
+        return;
+      }
+      setPicker({ sheet: loaded.part });
+      open();
+    });
   };
 
   return (
@@ -124,12 +192,10 @@ export function PhoneLoginView({ auth, grantConsent, agreementLinks, logSource, 
       keyboardHeight={keyboardHeight}
       pickerOpen={pickerOpen}
       pickerOpening={pickerOpening}
+      PickerSheet={picker?.sheet ?? null}
       canGoBack={router.canGoBack()}
       onLogoTap={onLogoTap}
-      onOpenPicker={() => {
-        setPickerOpening((count) => count + 1);
-        setPickerOpen(true);
-      }}
+      onOpenPicker={openPicker}
       onPhoneChanged={(text) => {
         setPhoneText(limitPhoneText(text, country.maxLength));
         setErrorText(null);
