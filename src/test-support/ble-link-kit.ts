@@ -28,6 +28,10 @@ import { createFakePreferences } from '../platform/preferences/fake';
 import type { FakePreferences } from '../platform/preferences/fake';
 import type { FakeWifiConnector } from '../platform/wifi-connector/fake';
 import { createFakeAppPorts, createTestAppContainer } from './test-app-container';
+import { loadDeviceFeatureCodeBeforeTests } from './device-feature-code';
+
+// Every file that drives the link through this kit runs on fake timers.
+loadDeviceFeatureCodeBeforeTests();
 
 export const KIT_CARD_ID = 'C4:DE:E2:4A:1B:07';
 export const KIT_CARD_SERIAL = 'PX24N4A1B207';

@@ -5,16 +5,15 @@
  * beside it: link states, device events, the handshake, the sentinel, scans, the bond, the
  * lifecycle and the permissions.
  */
-import { logInfo } from '../../core/log';
+import { logInfo, logWarning } from '../../core/log';
 import type { PermissionPort } from '../../platform/permissions/port';
 import type { PreferencesPort } from '../../platform/preferences/port';
-import { autoConnect, connectAndWait } from './ble-auto-connect';
 import { applyBond, clearBondedDevice, loadBondedDevice, saveBondedDevice } from './ble-bond';
 import { buildDeviceStatus, RecordingTicker } from './ble-device-status';
 import type { DeviceStatusParts } from './ble-device-status';
-import { fetchDeviceStatus, handshake } from './ble-handshake';
-import { onBackground, onForegroundResume } from './ble-lifecycle';
 import type { BleLinkOperations, BleLinkParts } from './ble-link';
+import { linkWorkCode } from './ble-link-work-code';
+import type { LinkWork } from './ble-link-work-code';
 import { BleLinkFields } from './ble-link-fields';
 import { BleLinkStreams } from './ble-link-streams';
 import { ensureBlePermission } from './ble-permission-flow';
@@ -22,7 +21,6 @@ import { hasBluetoothPermissions, requestNearbyDevicesPermission } from './ble-p
 import type { NearbyDevicesRationale } from './ble-permissions';
 import { scanDevices } from './ble-scan-run';
 import { ensureCacheLoaded, initTransport } from './ble-transport';
-import { mountSentinel, SentinelConnectStrategy } from './ble-sentinel';
 import type { ConnectStrategy } from './ble-sentinel';
 import type { BondedDevice } from './ble-bonded-device';
 import type { DeviceLinkClock } from '../link/pellonix-clock';
@@ -30,10 +28,8 @@ import { systemDeviceLinkClock } from '../link/pellonix-clock';
 import type { BleAppState } from '../link/pellonix-enums';
 import type { BleDevice, DeviceStatus, FileItem, RecordInfo, RecordResult } from '../link/pellonix-records';
 import type { EventStream } from '../link/event-stream';
-import { LoginGuideStore, runLoginGuide } from './ble-login-guide';
+import { LoginGuideStore } from './ble-login-guide-store';
 import type { PellonixClient } from '../link/pellonix-client';
-import { bondFromScan, clearWipePending, markWipePending } from './ble-binding-bond';
-import { connectForBinding, fetchSerialNumber } from './ble-binding-connect';
 
 const TAG = 'BLE';
 
@@ -79,8 +75,28 @@ export class BleConnectionService extends BleLinkFields implements BleLinkParts,
     });
   }
 
+  /** How the bond reconnects: through the sentinel, whose code loads with the link's work. */
   get strategy(): ConnectStrategy {
-    this._strategy ??= new SentinelConnectStrategy(this);
+    return this._connectStrategy;
+  }
+
+  private readonly _connectStrategy: ConnectStrategy = {
+    autoConnect: (bond) => this._withWork('autoConnect', (work) => this._sentinel(work).autoConnect(bond), { answer: false }),
+    connectAndWait: (bond) => this._withWork('connectAndWait', (work) => this._sentinel(work).connectAndWait(bond), { answer: false }),
+    onUnexpectedDisconnect: (bond) => {
+      void this._withWork(
+        'onUnexpectedDisconnect',
+        (work) => {
+          this._sentinel(work).onUnexpectedDisconnect(bond);
+          return Promise.resolve();
+        },
+        { answer: undefined },
+      );
+    },
+  };
+
+  private _sentinel(work: LinkWork): ConnectStrategy {
+    this._strategy ??= new work.SentinelConnectStrategy(this);
     return this._strategy;
   }
 
@@ -122,26 +138,26 @@ export class BleConnectionService extends BleLinkFields implements BleLinkParts,
 
   /** The binding's own connection; completes when connected, fails otherwise. */
   connectForBinding(device: BleDevice): Promise<void> {
-    return connectForBinding(this, device);
+    return this._withWork('connectForBinding', (work) => work.connectForBinding(this, device));
   }
 
   /** Never fails: none when the card gives no serial number in time. */
   fetchSerialNumber(timeoutMs: number): Promise<string | null> {
-    return fetchSerialNumber(this, timeoutMs);
+    return this._withWork('fetchSerialNumber', (work) => work.fetchSerialNumber(this, timeoutMs), { answer: null });
   }
 
   bondFromScan(device: BleDevice): Promise<void> {
-    return bondFromScan(this, device);
+    return this._withWork('bondFromScan', (work) => work.bondFromScan(this, device));
   }
 
   /** Never fails. */
   markWipePending(): Promise<void> {
-    return markWipePending(this);
+    return this._withWork('markWipePending', (work) => work.markWipePending(this), { answer: undefined });
   }
 
   /** Never fails. */
   clearWipePending(): Promise<void> {
-    return clearWipePending(this);
+    return this._withWork('clearWipePending', (work) => work.clearWipePending(this), { answer: undefined });
   }
 
   /** The app's own disconnect: blocks automatic reconnection until a connect or the foreground; never fails. */
@@ -215,24 +231,31 @@ export class BleConnectionService extends BleLinkFields implements BleLinkParts,
 
   /** One automatic connect at a time: callers arriving meanwhile share its answer. */
   autoConnect(): Promise<boolean> {
-    return autoConnect(this);
+    return this._withWork('autoConnect', (work) => work.autoConnect(this), { answer: false });
   }
 
   /** The user's connect: mounts the sentinel and answers at once whether the link is up. */
   connectAndWait(): Promise<boolean> {
-    return connectAndWait(this);
+    return this._withWork('connectAndWait', (work) => work.connectAndWait(this), { answer: false });
   }
 
   mountSentinel(bond: BondedDevice): void {
-    mountSentinel(this, bond);
+    void this._withWork(
+      'mountSentinel',
+      (work) => {
+        work.mountSentinel(this, bond);
+        return Promise.resolve();
+      },
+      { answer: undefined },
+    );
   }
 
   handshake(trigger: string): Promise<void> {
-    return handshake(this, trigger);
+    return this._withWork('handshake', (work) => work.handshake(this, trigger), { answer: undefined });
   }
 
   fetchDeviceStatus(timeoutMs?: number): Promise<DeviceStatus | null> {
-    return fetchDeviceStatus(this, timeoutMs);
+    return this._withWork('fetchDeviceStatus', (work) => work.fetchDeviceStatus(this, timeoutMs), { answer: null });
   }
 
   buildDeviceStatus(parts: DeviceStatusParts): DeviceStatus {
@@ -246,11 +269,11 @@ export class BleConnectionService extends BleLinkFields implements BleLinkParts,
   }
 
   onBackground(busy: boolean): Promise<void> {
-    return onBackground(this, busy);
+    return this._withWork('onBackground', (work) => work.onBackground(this, busy), { answer: undefined });
   }
 
   onForegroundResume(): Promise<void> {
-    return onForegroundResume(this);
+    return this._withWork('onForegroundResume', (work) => work.onForegroundResume(this), { answer: undefined });
   }
 
   hasBluetoothPermissions(): Promise<boolean> {
@@ -267,7 +290,7 @@ export class BleConnectionService extends BleLinkFields implements BleLinkParts,
   }
 
   loginGuide(): Promise<void> {
-    return runLoginGuide(this);
+    return this._withWork('loginGuide', (work) => work.runLoginGuide(this), { answer: undefined });
   }
 
   /** Asks the card to start recording; never throws (a refusal or an error answers failure). */
@@ -284,6 +307,21 @@ export class BleConnectionService extends BleLinkFields implements BleLinkParts,
   async fetchDeviceFiles(): Promise<FileItem[]> {
     const listed = await this.client.listFilesShared();
     return listed.map((file) => ({ name: file.name, size: file.size, kind: 0 }));
+  }
+
+  /**
+   * Runs `task` over the link's work, at once when its code has loaded, else after the load. A
+   * failed load is the operation's own failure: logged, then the answer an operation that never
+   * fails gives when it cannot act, or the load's error for one that fails plainly.
+   */
+  private _withWork<T>(operation: string, task: (work: LinkWork) => Promise<T>, never?: { readonly answer: T }): Promise<T> {
+    const loaded = linkWorkCode.loaded();
+    if (loaded !== undefined) return task(loaded);
+    return linkWorkCode.load().then(task, (failure: unknown) => {
+      logWarning(`[connection] ${operation} 的代码加载失败: ${String(failure)}`, TAG);
+      if (never === undefined) throw failure;
+      return never.answer;
+    });
   }
 
   /** Starts the hook the Bluetooth notifier installed, without waiting for it. */

@@ -14,7 +14,7 @@ import type { BondedDevice } from './ble-bonded-device';
 import type { RecordingTicker } from './ble-device-status';
 import type { BleLinkFields } from './ble-link-fields';
 import type { BleLinkStreams } from './ble-link-streams';
-import type { LoginGuideStore } from './ble-login-guide';
+import type { LoginGuideStore } from './ble-login-guide-store';
 import type { ConnectStrategy } from './ble-sentinel';
 
 export interface BleLinkParts {

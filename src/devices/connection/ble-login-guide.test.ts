@@ -3,7 +3,7 @@ import { fakeTimersPerTest } from '../../test-support/fake-clock';
 import { createBleLinkKit, storedBondJson } from '../../test-support/ble-link-kit';
 import { capturedLogPerTest } from '../../test-support/captured-log';
 import { BONDED_DEVICE_FULL_KEY } from './ble-bond';
-import { LOGIN_GUIDE_DECLINED_KEY, LoginGuideStore } from './ble-login-guide';
+import { LOGIN_GUIDE_DECLINED_KEY, LoginGuideStore } from './ble-login-guide-store';
 import { createFakePreferences } from '../../platform/preferences/fake';
 
 const installCapturedLog = capturedLogPerTest();

@@ -4,44 +4,12 @@
  * scan sheet, a permission request that succeeds) clears it.
  */
 import { logInfo, logWarning } from '../../core/log';
-import type { PreferencesPort } from '../../platform/preferences/port';
 import type { BleLink } from './ble-link';
 
 /** What these steps use of the link. */
 export type LoginGuideLink = Pick<BleLink, 'autoConnect' | 'bondedDevice' | 'hasBluetoothPermissions' | 'initTransport' | 'isConnected' | 'loginGuideRunning' | 'loginGuideStore' | 'requestNearbyDevicesPermission' | 'runPermissionGrantedHook'>;
 
 const TAG = 'BLE';
-export const LOGIN_GUIDE_DECLINED_KEY = 'ble_login_guide_declined';
-
-export class LoginGuideStore {
-  constructor(private readonly _preferences: PreferencesPort) {}
-
-  /** False when nothing is stored or the value cannot be read. */
-  async isDeclined(): Promise<boolean> {
-    try {
-      return (await this._preferences.get(LOGIN_GUIDE_DECLINED_KEY)) === 'true';
-    } catch (error) {
-      logWarning(`登录引导拒绝记忆读取失败，按未拒绝放行: ${String(error)}`, TAG);
-      return false;
-    }
-  }
-
-  async setDeclined(): Promise<void> {
-    try {
-      await this._preferences.set(LOGIN_GUIDE_DECLINED_KEY, 'true');
-    } catch (error) {
-      logWarning(`登录引导拒绝记忆写入失败: ${String(error)}`, TAG);
-    }
-  }
-
-  async clearDeclined(): Promise<void> {
-    try {
-      await this._preferences.set(LOGIN_GUIDE_DECLINED_KEY, 'false');
-    } catch (error) {
-      logWarning(`登录引导拒绝记忆清除失败: ${String(error)}`, TAG);
-    }
-  }
-}
 
 /** One guide at a time, and only while a bond exists and the link is down; never fails. */
 export async function runLoginGuide(service: LoginGuideLink): Promise<void> {

@@ -1,12 +1,12 @@
 /**
  * The card firmware update for the whole app: its state, the plug-in's update events, the two
  * watchdogs (90 s without progress while flashing, 10 s of lost link while the image is handed
- * over or flashed), the check and the upgrade. The automatic reminder and the device page's
+ * over or flashed), the check and the upgrade (their steps, in card-ota-steps.ts, load with the
+ * first of them). The automatic reminder and the device page's
  * manual check decide when to offer it: the reminder is in card-ota-offers.ts, the manual check
  * belongs to the device page, which sets `manualCheckRunning` while it runs.
  */
-import { checkCardFirmware } from '../../api/endpoints/firmware';
-import { logError, logInfo, logWarning } from '../../core/log';
+import { logError, logWarning } from '../../core/log';
 import { Notifier } from '../../core/state';
 import type { Watched } from '../../core/derived-notifier';
 import { otaWakeHolder } from '../../services/keep-awake/wake-lock-manager';
@@ -19,25 +19,17 @@ import type { PellonixClient } from '../link/pellonix-client';
 import type { PellonixDeviceEvent } from '../link/pellonix-device-event';
 import { asEventMap, doubleField } from '../link/pellonix-payloads';
 import type { CardOtaNeighbours, OtaScreen } from './card-ota-neighbours';
-import { OtaOffers } from './card-ota-offers';
 import type { CardOtaChange, FirmwareUpdateInfo } from './card-ota-state';
 import { copyCardOtaState, INITIAL_CARD_OTA_STATE } from './card-ota-state';
 import type { CardOtaState } from './card-ota-state';
-import { invalidManifestText, isTrustedFirmwareAddress, readFirmwareCheckAnswer } from './firmware-offer';
-import { OtaException, waitForOtaOpen } from './ota-service-open';
+import type { OtaStepsHost } from './card-ota-steps';
+import { otaWorkCode } from './ota-work-code';
 import { errorText, linkLossReason, noProgressReason, otaSuccessText } from './ota-texts';
 
 const TAG = 'Pellonix';
 
-/** The image's MD5; the hasher's module is loaded with the first image checked. */
-async function md5Of(bytes: Uint8Array): Promise<string> {
-  const { md5 } = await import('hash-wasm');
-  return md5(bytes);
-}
 export const noProgressTimeoutMs = 90_000;
 export const linkLossTimeoutMs = 10_000;
-
-
 
 export interface CardOtaDependencies {
   readonly service: BleConnectionService;
@@ -56,7 +48,6 @@ export class CardOtaNotifier extends Notifier<CardOtaState> {
   readonly service: BleConnectionService;
   private readonly _clock: DeviceLinkClock;
   private readonly _transport: Watched<BleTransportState>;
-  private readonly _offers: OtaOffers;
   private _noProgressTimer: TimerHandle | undefined;
   private _linkLossTimer: TimerHandle | undefined;
   private readonly _stops: (() => void)[] = [];
@@ -68,7 +59,6 @@ export class CardOtaNotifier extends Notifier<CardOtaState> {
     this.neighbours = dependencies.neighbours;
     this._clock = dependencies.clock;
     this._transport = dependencies.transport;
-    this._offers = new OtaOffers(this);
     this._events = this.client.deviceEvents.listen({
       next: (event) => {
         this.onDeviceEvent(event);
@@ -174,49 +164,61 @@ export class CardOtaNotifier extends Notifier<CardOtaState> {
       this._publish({ phase: 'idle', message: '设备固件版本未知' });
       return null;
     }
+    let code;
     try {
-      const outcome = readFirmwareCheckAnswer(await checkCardFirmware(this.neighbours.api(), version), version);
-      if (outcome.kind === 'none') {
-        this._publish({ phase: 'idle', message: outcome.message });
-        return null;
-      }
-      const { info } = outcome;
-      this._publish({ latestVersion: info.latestVersion, message: `发现新版本 ${info.latestVersion}` });
-      return info;
+      code = otaWorkCode.loaded() ?? (await otaWorkCode.load());
     } catch (error: unknown) {
       this._publish({ phase: 'idle', message: `检查更新失败: ${errorText(error)}` });
       return null;
     }
+    return code.checkFirmware(this._stepsHost(), version);
   }
 
   /** Downloads, verifies and hands over the image, then starts flashing; never throws. */
   async upgrade(info: FirmwareUpdateInfo): Promise<void> {
-    const client = this.client;
+    this._publish({ phase: 'downloading', progress: 0 });
+    let code;
     try {
-      this._publish({ phase: 'downloading', progress: 0 });
-      if (!isTrustedFirmwareAddress(info.downloadUrl)) throw new OtaException(invalidManifestText);
-      const image = await this.neighbours.downloadImage(info.downloadUrl);
-      if (image.status !== 200) throw new OtaException(`固件下载失败(${image.status})`);
-      const expected = info.md5 ?? '';
-      if (expected !== '' && (await md5Of(image.bytes)) !== expected.toLowerCase()) throw new OtaException('固件 MD5 校验失败');
-      this._publish({ phase: 'upgrading' });
-      if (!(await waitForOtaOpen(client, this._clock))) throw new OtaException('OTA 服务开启失败');
-      await client.otaSetFirmware(image.bytes);
-      await client.otaStart();
-      this._publish({ phase: 'progress', progress: 0 });
-      this.armNoProgressTimer();
-      logInfo(`[PELLONIX_OTA] 升级启动 → ${info.latestVersion} bytes=${image.bytes.length}`, TAG);
+      code = otaWorkCode.loaded() ?? (await otaWorkCode.load());
     } catch (error: unknown) {
-      this.stopWatchdogs();
-      logError('OTA 升级失败', TAG, error, error instanceof Error ? error.stack : undefined);
-      await client.otaClose().catch(() => undefined);
-      this._publish({ phase: 'failed', message: `升级失败: ${errorText(error)}` });
+      await this._failUpgrade(error);
+      return;
     }
+    await code.upgradeFirmware(this._stepsHost(), info);
   }
 
-  /** Offers the update once per run when the card became ready; see card-ota-offers.ts. */
-  remindOnDeviceReady(): Promise<void> {
-    return this._offers.remindOnDeviceReady();
+  private _stepsHost(): OtaStepsHost {
+    return {
+      service: this.service,
+      neighbours: this.neighbours,
+      clock: this._clock,
+      publish: (change) => {
+        this._publish(change);
+      },
+      armNoProgressTimer: () => {
+        this.armNoProgressTimer();
+      },
+      failUpgrade: (error) => this._failUpgrade(error),
+    };
+  }
+
+  private async _failUpgrade(error: unknown): Promise<void> {
+    this.stopWatchdogs();
+    logError('OTA 升级失败', TAG, error, error instanceof Error ? error.stack : undefined);
+    await this.client.otaClose().catch(() => undefined);
+    this._publish({ phase: 'failed', message: `升级失败: ${errorText(error)}` });
+  }
+
+  /** Offers the update once per run when the card became ready; see card-ota-offers.ts. Never throws. */
+  async remindOnDeviceReady(): Promise<void> {
+    let code;
+    try {
+      code = otaWorkCode.loaded() ?? (await otaWorkCode.load());
+    } catch (error: unknown) {
+      logWarning(`[PELLONIX_OTA] 固件更新提醒未能加载: ${errorText(error)}`, TAG);
+      return;
+    }
+    await new code.OtaOffers(this).remindOnDeviceReady();
   }
 
   /** Shows the progress dialog on `screen`, keeping the screen awake while it is open. */

@@ -12,7 +12,7 @@ import type { WatchAppLifecycle } from '../../platform/app-lifecycle/port';
 import type { BleConnectionService } from '../connection/ble-connection-service';
 import type { LinkWork } from './ble-link-busy';
 import { isLinkBusy } from './ble-link-busy';
-import { clearIfProfileUnbound, restoreFromProfile } from './ble-profile-bond';
+import { profileBondCode } from './profile-bond-code';
 import { Completion } from './completion';
 import { LinkWaitTimeout, waitWithin } from '../link/pellonix-wait';
 
@@ -154,13 +154,25 @@ export class BleServiceNotifier extends Notifier<BleServiceState> {
   }
 
   /** Takes over the recorder the server's profile names as bound; never fails. */
-  restoreFromProfile(profile: BoundDevice): Promise<void> {
-    return restoreFromProfile(this, profile);
+  async restoreFromProfile(profile: BoundDevice): Promise<void> {
+    const code = await this._profileBondCode('restoreFromProfile');
+    await code?.restoreFromProfile(this, profile);
   }
 
   /** Forgets the local bond when the profile names no bound recorder; never fails. */
-  clearIfProfileUnbound(): Promise<void> {
-    return clearIfProfileUnbound(this.service);
+  async clearIfProfileUnbound(): Promise<void> {
+    const code = await this._profileBondCode('clearIfProfileUnbound');
+    await code?.clearIfProfileUnbound(this.service);
+  }
+
+  /** The profile-bond code, or undefined (logged) when it failed to load: both its callers never fail. */
+  private async _profileBondCode(operation: string) {
+    try {
+      return profileBondCode.loaded() ?? (await profileBondCode.load());
+    } catch (error: unknown) {
+      logWarning(`${operation} 的代码加载失败: ${String(error)}`, TAG);
+      return undefined;
+    }
   }
 
   /** At logout: disconnects, forgets the bond and clears the error, keeping the ready flags. */

@@ -14,7 +14,7 @@ import type { EventStream } from '../link/event-stream';
 import { BroadcastStream } from '../link/event-stream';
 import type { PxConnectState, PxDownloadEvent } from '../link/pellonix-payloads';
 import type { FileStorePort } from '../../platform/files/port';
-import { downloadOne } from './ble-sync-download';
+import { syncDownloadCode } from './sync-download-code';
 import type { BleSyncProgress } from './ble-sync-progress';
 import { roundEvent } from './ble-sync-progress';
 import { deviceFileKey } from '../ingest/device-file-names';
@@ -102,6 +102,7 @@ export class BleSyncEngine {
   /** The number of failed files, or undefined when the round stopped on the way. */
   private async _downloadAll(pending: readonly FileItem[], g: number): Promise<number | undefined> {
     const n = pending.length;
+    const { downloadOne } = syncDownloadCode.loaded() ?? (await syncDownloadCode.load());
     const setting = {
       files: this._deps.files(),
       clock: this._deps.clock,

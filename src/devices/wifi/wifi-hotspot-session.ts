@@ -11,11 +11,10 @@ import type { PermissionPort } from '../../platform/permissions/port';
 import type { WifiConnectorPort } from '../../platform/wifi-connector/port';
 import type { DeviceLinkClock } from '../link/pellonix-clock';
 import type { WifiTransferState } from '../link/pellonix-enums';
-import type { EventStream } from '../link/event-stream';
-import { BroadcastStream } from '../link/event-stream';
+import type { EventStream, Subscription } from '../link/event-stream';
+import { BroadcastStream, SingleSubscriptionStream } from '../link/event-stream';
 import type { PellonixClient } from '../link/pellonix-client';
-import { startHotspotLink } from './hotspot-start';
-import { downloadOverSocket } from './wifi-download';
+import { quickTransferCode } from './quick-transfer-code';
 import { WifiConnectorNetworkEvents } from './wifi-network-events';
 import type { TransferCancelToken, WifiFileProgress } from './wifi-transfer-status';
 
@@ -66,7 +65,16 @@ export class WifiHotspotSession {
 
   /** True once the socket link to the card is up (state connected); false after a failure or a cancel. */
   start(token: TransferCancelToken): Promise<boolean> {
-    return startHotspotLink(this, token);
+    const loaded = quickTransferCode.loaded();
+    if (loaded !== undefined) return loaded.startHotspotLink(this, token);
+    return quickTransferCode.load().then(
+      (code) => code.startHotspotLink(this, token),
+      (error: unknown) => {
+        logWarning(`WiFi 快传启动失败: ${String(error)}`, TAG);
+        this.setState('error');
+        return false;
+      },
+    );
   }
 
   /** Closes the socket link, leaves the card's network and switches the hotspot off, each step whatever the one before did. */
@@ -97,6 +105,32 @@ export class WifiHotspotSession {
 
   /** The file over the socket link, as progress events that end normally; a failure is the last event's error. */
   downloadFile(fileName: string, listedSize: number): EventStream<WifiFileProgress> {
-    return downloadOverSocket(this, fileName, listedSize);
+    const loaded = quickTransferCode.loaded();
+    if (loaded !== undefined) return loaded.downloadOverSocket(this, fileName, listedSize);
+    return new SingleSubscriptionStream<WifiFileProgress>((sink) => {
+      let download: Subscription | undefined;
+      quickTransferCode.load().then(
+        (code) => {
+          if (sink.isClosed) return;
+          download = code.downloadOverSocket(this, fileName, listedSize).listen({
+            next: (progress) => {
+              sink.add(progress);
+            },
+            done: () => {
+              sink.close();
+            },
+          });
+        },
+        (error: unknown) => {
+          if (sink.isClosed) return;
+          this.setState('error');
+          const failed = { fileName, receivedBytes: 0, totalBytes: listedSize, fraction: 0, speed: 0, syncRecord: null, error: String(error) };
+          this.progressStream.add(failed);
+          sink.add(failed);
+          sink.close();
+        },
+      );
+      return () => download?.cancel();
+    });
   }
 }

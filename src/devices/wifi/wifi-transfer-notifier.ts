@@ -17,7 +17,7 @@ import type { DeviceFileArrival } from '../ingest/device-file-ingest';
 import type { IngestResult } from '../ingest/device-file-record';
 import type { WifiHotspotSession } from './wifi-hotspot-session';
 import type { WifiRoundFile } from './wifi-round-files';
-import { runRoundFiles } from './wifi-round-files';
+import { quickTransferCode } from './quick-transfer-code';
 import type { WifiFileProgress, WifiTransferStatus, WifiTransferStatusChanges } from './wifi-transfer-status';
 import { copyWifiTransferStatus, INITIAL_WIFI_TRANSFER_STATUS, TransferCancelToken } from './wifi-transfer-status';
 
@@ -176,6 +176,7 @@ export class WifiTransferNotifier extends Notifier<WifiTransferStatus> {
     this._update({ totalFiles: work.length });
     logInfo(`WiFi 快传：开始下载 ${work.length} 个文件`, TAG);
     const isCancelled = () => this._cancelled || !current();
+    const { runRoundFiles } = quickTransferCode.loaded() ?? (await quickTransferCode.load());
     await runRoundFiles({
       files: work,
       clock: this._dependencies.clock,

@@ -6,40 +6,27 @@
 import { toastController } from '@ionic/core/components';
 import type { ToastOptions } from '@ionic/core/components';
 import { useCallback, useRef } from 'react';
+import { codeOnFirstUse } from '../../core/code-on-first-use';
 import { logWarning } from '../../core/log';
 
 const TAG = 'SnackBar';
 
-interface ElementModule {
-  defineCustomElement(): void;
-}
-
-/** Defines the element from its module on the first call; every caller waits for that one load. */
-export function elementDefinerFrom(load: () => Promise<ElementModule>): () => Promise<void> {
-  let defining: Promise<void> | undefined;
-  return () =>
-    (defining ??= load().then(
-      (module) => {
-        module.defineCustomElement();
-      },
-      (failure: unknown) => {
-        // A failed fetch is tried again by the next toast.
-        defining = undefined;
-        throw failure;
-      },
-    ));
-}
-
-export const defineToastElement = elementDefinerFrom(() => import('@ionic/core/components/ion-toast.js'));
+/** ion-toast's module, imported and its element defined by the first toast that needs it. */
+const toastElement = codeOnFirstUse(async () => {
+  const module = await import('@ionic/core/components/ion-toast.js');
+  module.defineCustomElement();
+  return module;
+});
 
 /**
  * Whether ion-toast can be made: at once when it is defined, so a toast shows as soon as it did
- * through @ionic/react; else once its code has loaded. A toast whose code cannot load is logged,
- * not shown.
+ * through @ionic/react; else once its code has loaded (one import for every toast that waits).
+ * A toast whose code cannot load is logged, not shown; the next toast imports it again.
  */
 function toastReady(): true | Promise<boolean> {
+  // Defined already by the first toast (or, in the view tests, by @ionic/react as its module loads).
   if (customElements.get('ion-toast') !== undefined) return true;
-  return defineToastElement().then(
+  return toastElement.load().then(
     () => true,
     (failure: unknown) => {
       logWarning(`提示条加载失败: ${String(failure)}`, TAG);
