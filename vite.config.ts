@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ioniconModules } from './scripts/ionicon-modules';
+import { ionicReactPureWrappers } from './scripts/ionic-react-pure-wrappers';
 import { mindMapAssets } from './scripts/mind-map-assets';
 
 // @ionic/react imports the module of every Ionic component, and none of them declares itself free
@@ -9,7 +10,7 @@ import { mindMapAssets } from './scripts/mind-map-assets';
 const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
-  plugins: [ioniconModules(), react(), mindMapAssets()],
+  plugins: [ioniconModules(), ionicReactPureWrappers(), react(), mindMapAssets()],
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -5,8 +5,6 @@
  * toast for the snack bar. A screen is up while the root app's navigator and dialog host are.
  * Nothing here loads the device link or the dialogs before an update needs them.
  */
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { downloadFirmwareImage } from '../../api/endpoints/firmware';
 import { backendApiServiceProvider } from '../../auth/auth-provider';
 import { overrideProvider, readProvider } from '../../core/state';
@@ -14,19 +12,13 @@ import type { Store } from '../../core/state';
 import { cardOtaNeighboursProvider } from '../../devices/ota/card-ota-neighbours';
 import type { KeepAwakeHolders, OtaScreen } from '../../devices/ota/card-ota-neighbours';
 import { transferActivityProvider } from '../../devices/providers/transfer-activity';
+import { presentTopToast } from '../../ui/components/toast';
 import { hasDialogHost } from '../../ui/dialogs/dialog-registry';
 import { appNavigatorKey, currentLocalizations } from '../../ui/navigation/app-navigator';
 
 const firmwareDialogs = () => import('../../screens/devices/firmware/firmware-dialogs');
 
 const rootScreen: OtaScreen = { isMounted: () => appNavigatorKey.current !== null && hasDialogHost() };
-
-async function presentSnackBar(message: string, durationMs: number): Promise<void> {
-  defineToast();
-  await toastController.dismiss().catch(() => undefined);
-  const toast = await toastController.create({ message, duration: durationMs, position: 'bottom' });
-  await toast.present();
-}
 
 export function installCardOta(store: Store, keepAwake: KeepAwakeHolders): void {
   overrideProvider(store, cardOtaNeighboursProvider, {
@@ -41,7 +33,7 @@ export function installCardOta(store: Store, keepAwake: KeepAwakeHolders): void 
     showSnackBar: (screen, zh, en, durationMs) => {
       const l10n = currentLocalizations();
       if (!screen.isMounted() || l10n === null) return;
-      void presentSnackBar(l10n.tr(zh, en), durationMs);
+      void presentTopToast({ message: l10n.tr(zh, en), duration: durationMs, position: 'bottom' });
     },
   });
 }

@@ -2,7 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, arrowBack, keypadOutline, micOutline, send, stop, timeOutline } from 'ionicons/icons';
 import type { RefObject, SyntheticEvent } from 'react';
-import { loginLogoImage } from '../../ui/components/FloatingLogoButton';
+import { loginLogoImage } from '../../ui/images/app-logo';
 import { SmallSpinner } from '../../ui/components/progress';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import type { VoicePointerHandlers } from './qa-voice-gestures';

@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowForward, close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { PreferencesPort } from '../../platform/preferences/port';
-import { loginLogoImage } from '../../ui/components/FloatingLogoButton';
+import { loginLogoImage } from '../../ui/images/app-logo';
 import { AppColors, cardDecoration } from '../../ui/theme/theme-accessors';
 import './detail.css';
 

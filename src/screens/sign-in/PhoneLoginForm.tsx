@@ -11,6 +11,7 @@ import type { CountryPickerSheetProps } from './country/CountryPickerSheet';
 import type { CountryCode } from './country/country-code';
 import { ShakeEffect } from './ShakeEffect';
 import './login-pages.css';
+import { loginLogoImage } from '../../ui/images/app-logo';
 
 export interface PhoneLoginFormProps {
   readonly country: CountryCode;
@@ -43,8 +44,6 @@ export interface PhoneLoginFormProps {
   readonly onOpenPrivacyPolicy: () => void;
 }
 
-// Named here, not taken from the floating logo button's module: that would fetch the button with the login.
-const loginLogoImage = `${import.meta.env.BASE_URL}images/login_logo.png`;
 const wordmarkImage = `${import.meta.env.BASE_URL}images/wordmark_black.png`;
 
 function closeKeyboard(): void {

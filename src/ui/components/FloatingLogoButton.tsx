@@ -1,8 +1,7 @@
 import './components.css';
 import { AppColors } from '../theme/theme-accessors';
+import { loginLogoImage } from '../images/app-logo';
 
-/** The app logo as served from the public folder. */
-export const loginLogoImage = `${import.meta.env.BASE_URL}images/login_logo.png`;
 
 /** A round floating button showing the app logo. */
 export function FloatingLogoButton({ onTap }: { onTap: () => void }) {

@@ -4,9 +4,9 @@
  * While the app's bottom bar is shown, a bottom snack bar sits above it: lying over the bar it
  * would take the taps meant for the tabs and the add button for as long as it shows.
  */
-import { useIonToast } from '@ionic/react';
-import type { ToastOptions } from '@ionic/react';
+import type { ToastOptions } from '@ionic/core/components';
 import { useCallback } from 'react';
+import { useToast } from './toast';
 
 export type ShowSnackBar = (options: ToastOptions) => Promise<void>;
 
@@ -20,7 +20,7 @@ function shownBottomBar(): HTMLElement | undefined {
 }
 
 export function useSnackBar(): ShowSnackBar {
-  const [present, dismiss] = useIonToast();
+  const [present, dismiss] = useToast();
   return useCallback(
     async (options: ToastOptions) => {
       await dismiss();

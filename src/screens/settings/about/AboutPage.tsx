@@ -10,7 +10,7 @@ import { clipboardProvider } from '../../../platform/clipboard/provider';
 import { agreementLinksProvider } from '../../../services/consent/consent-providers';
 import { AppScaffold } from '../../../ui/components/AppScaffold';
 import { AppTopBar } from '../../../ui/components/AppTopBar';
-import { loginLogoImage } from '../../../ui/components/FloatingLogoButton';
+import { loginLogoImage } from '../../../ui/images/app-logo';
 import { MenuListTile, ThinDivider } from '../../../ui/components/list-rows';
 import { showAppDialog } from '../../../ui/dialogs/dialog-registry';
 import { useBrowserBackCloses } from '../../../ui/navigation/browser-back';
