@@ -9,14 +9,16 @@ import { StandinControl } from './pages/standin-control';
 
 /**
  * What a fresh profile may fetch of JavaScript, gzip, until the login's phone field can be tapped.
- * The aim is 250 KiB. The limit holds what is reached (313.9 KiB) with a little room, so no change
+ * The aim is 250 KiB. The limit holds what is reached (300.3 KiB) with a little room, so no change
  * adds to it: the device link's start (its notifiers with their listeners; their work loads on
- * first use) is fetched during the splash anyway, since start-up's Bluetooth preparation runs for
- * every user, and the rest is React, Ionic (the elements of the wrappers some page uses from
- * @ionic/react's one module, the modal's among them), axios, the sign-in stack, the store and the
- * platform ports the login needs at start (the others load on their first call).
+ * first use) and the simulated recorder behind the browser's device plug-in are fetched during the
+ * splash anyway, since start-up's Bluetooth preparation runs for every user, and the rest is
+ * React, Ionic (the elements of the wrappers some page uses from @ionic/react's one module, the
+ * modal's among them), axios, the sign-in stack, the store's front, the upload and processing
+ * notifiers start-up subscribes to, and the platform ports the login needs at start (the others
+ * load on their first call).
  */
-const FIRST_SCREEN_BUDGET_KIB = 317;
+const FIRST_SCREEN_BUDGET_KIB = 304;
 const phone = '13700003030';
 
 interface FetchedScript {
