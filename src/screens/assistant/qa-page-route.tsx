@@ -1,10 +1,9 @@
 /** The assistant page as the page stack opens it: its code, and the assistant's services, are fetched on the first open. */
-import { IonPage } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { pageOnFirstOpen } from '../../ui/navigation/page-on-first-open';
 import type { ReactNode } from 'react';
 import type { ClosePage } from '../../ui/navigation/page-stack';
 
-const LazyQaPage = lazy(() => import('./QaPage').then((module) => ({ default: module.QaPage })));
+const LazyQaPage = pageOnFirstOpen(() => import('./QaPage').then((module) => module.QaPage));
 
 /** What the assistant is opened with: for a recording, its server id (none before it has one) and its title. */
 export interface QaPageArguments {
@@ -13,9 +12,5 @@ export interface QaPageArguments {
 }
 
 export function qaPage(opening: QaPageArguments, detailPage: (close: ClosePage<unknown>) => ReactNode) {
-  return (close: ClosePage<unknown>) => (
-    <Suspense fallback={<IonPage />}>
-      <LazyQaPage recordingId={opening.recordingId} title={opening.title} detailPage={detailPage} onClose={() => { close(); }} />
-    </Suspense>
-  );
+  return (close: ClosePage<unknown>) => <LazyQaPage recordingId={opening.recordingId} title={opening.title} detailPage={detailPage} onClose={() => { close(); }} />;
 }

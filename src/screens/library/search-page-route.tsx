@@ -1,15 +1,10 @@
 /** The search page as the page stack opens it: its code is fetched on the first open. */
-import { IonPage } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { pageOnFirstOpen } from '../../ui/navigation/page-on-first-open';
 import type { Recording } from '../../models/recording';
 import type { ClosePage } from '../../ui/navigation/page-stack';
 
-const LazyRecordingSearchPage = lazy(() => import('./RecordingSearchPage').then((module) => ({ default: module.RecordingSearchPage })));
+const LazyRecordingSearchPage = pageOnFirstOpen(() => import('./RecordingSearchPage').then((module) => module.RecordingSearchPage));
 
 export function recordingSearchPage(onOpenRecording: (recording: Recording) => void) {
-  return (close: ClosePage<unknown>) => (
-    <Suspense fallback={<IonPage />}>
-      <LazyRecordingSearchPage onClose={() => { close(); }} onOpenRecording={onOpenRecording} />
-    </Suspense>
-  );
+  return (close: ClosePage<unknown>) => <LazyRecordingSearchPage onClose={() => { close(); }} onOpenRecording={onOpenRecording} />;
 }

@@ -1,14 +1,9 @@
 /** The organisation's to-dos page as the page stack opens it: its code is fetched on the first open. */
-import { IonPage } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { pageOnFirstOpen } from '../../ui/navigation/page-on-first-open';
 import type { ClosePage } from '../../ui/navigation/page-stack';
 
-const LazyOrgMyTodoPage = lazy(() => import('./OrgMyTodoPage').then((module) => ({ default: module.OrgMyTodoPage })));
+const LazyOrgMyTodoPage = pageOnFirstOpen(() => import('./OrgMyTodoPage').then((module) => module.OrgMyTodoPage));
 
 export function orgMyTodoPage(close: ClosePage<unknown>) {
-  return (
-    <Suspense fallback={<IonPage />}>
-      <LazyOrgMyTodoPage onClose={() => { close(); }} />
-    </Suspense>
-  );
+  return <LazyOrgMyTodoPage onClose={() => { close(); }} />;
 }

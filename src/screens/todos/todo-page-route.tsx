@@ -1,19 +1,14 @@
 /** The to-do page as the page stack opens it: its code, its sheets and the to-do services are fetched on the first open. */
-import { IonPage } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { pageOnFirstOpen } from '../../ui/navigation/page-on-first-open';
 import type { ClosePage } from '../../ui/navigation/page-stack';
 
-const LazyTodoPage = lazy(() =>
+const LazyTodoPage = pageOnFirstOpen(() =>
   Promise.all([import('./TodoPage'), import('./todo-elements')]).then(([page, elements]) => {
     elements.defineTodoElements();
-    return { default: page.TodoPage };
+    return page.TodoPage;
   }),
 );
 
 export function todoPage(close: ClosePage<unknown>) {
-  return (
-    <Suspense fallback={<IonPage />}>
-      <LazyTodoPage onClose={() => { close(); }} />
-    </Suspense>
-  );
+  return <LazyTodoPage onClose={() => { close(); }} />;
 }

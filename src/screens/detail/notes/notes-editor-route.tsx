@@ -1,9 +1,8 @@
 /** The notes editor as the page stack opens it: its code and TipTap are fetched on the first open. */
-import { IonPage } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { pageOnFirstOpen } from '../../../ui/navigation/page-on-first-open';
 import type { ClosePage } from '../../../ui/navigation/page-stack';
 
-const LazyNotesEditorPage = lazy(() => import('./NotesEditorPage').then((module) => ({ default: module.NotesEditorPage })));
+const LazyNotesEditorPage = pageOnFirstOpen(() => import('./NotesEditorPage').then((module) => module.NotesEditorPage));
 
 export interface NotesEditorTarget {
   serverId: string;
@@ -12,9 +11,5 @@ export interface NotesEditorTarget {
 }
 
 export function notesEditorPage(target: NotesEditorTarget) {
-  return (close: ClosePage<boolean>) => (
-    <Suspense fallback={<IonPage />}>
-      <LazyNotesEditorPage {...target} close={(saved) => { close(saved); }} />
-    </Suspense>
-  );
+  return (close: ClosePage<boolean>) => <LazyNotesEditorPage {...target} close={(saved) => { close(saved); }} />;
 }
