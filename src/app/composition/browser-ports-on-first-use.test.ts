@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeFileStore } from '../../platform/files/fake';
 import type { RecordConfig, RecordState } from '../../platform/audio-recorder/port';
-import { audioRecorderOnFirstUse, calendarOnFirstUse } from './browser-ports-on-first-use';
+import { audioRecorderOnFirstUse, calendarOnFirstUse, pcmPlayersOnFirstUse } from './browser-ports-on-first-use';
 
 const config = { numChannels: 1, sampleRate: 44_100, echoCancel: true, noiseSuppress: true, autoGain: false, device: null, bitRate: 64_000 } as RecordConfig;
 
@@ -81,5 +81,14 @@ describe('the calendar loaded on its first call', () => {
 
     expect([before, await access.isGranted(), created]).toEqual([[], true, true]);
     expect(await events()).toEqual([event]);
+  });
+});
+
+describe('the PCM players loaded on their first open', () => {
+  it('fails the calls of a player whose code did not load, and leaves no failure unheard for a player never used', async () => {
+    const players = pcmPlayersOnFirstUse(() => Promise.reject(new Error('chunk fetch failed')));
+    players.open();
+    const used = players.open();
+    await expect(used.start({ sampleRate: 16_000, channels: 1 })).rejects.toThrow('chunk fetch failed');
   });
 });

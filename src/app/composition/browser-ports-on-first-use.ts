@@ -3,6 +3,7 @@
  * than with the first screen. Each stands behind the same asynchronous interface; a listener
  * given before the code has loaded is attached once it has, unless it was removed meanwhile.
  */
+import { codeOnFirstUse } from '../../core/code-on-first-use';
 import { logWarning } from '../../core/log';
 import type { AudioPlayerPort } from '../../platform/audio-player/port';
 import type { AudioProbePort } from '../../platform/audio-probe/port';
@@ -18,10 +19,10 @@ import type { QrScannerPort } from '../../platform/qr-scanner/port';
 import type { SelfUpdatePort } from '../../platform/self-update/port';
 import type { ShareSheetPort } from '../../platform/share-sheet/port';
 
-/** The port, made from its module on the first call and shared by every later one. */
+/** The port, made from its module on the first call and shared by every later one; after a failed load the next call loads again. */
 function onFirstUse<Port>(load: () => Promise<Port>): () => Promise<Port> {
-  let loading: Promise<Port> | undefined;
-  return () => (loading ??= load());
+  const code = codeOnFirstUse(load);
+  return () => code.load();
 }
 
 /** `onLoadFailure`, for a listener with a channel for failures, hears a module that failed to load (unless the listener was removed); else it is logged. */
@@ -70,11 +71,17 @@ export function qrScannerOnFirstUse(): QrScannerPort {
 }
 
 /** Each opened player makes its real player once the code has loaded; its calls wait for that. */
-export function pcmPlayersOnFirstUse(): PcmPlayerPort {
-  const players = onFirstUse(async () => (await import('../../platform/pcm-player/browser')).createBrowserPcmPlayers());
+async function loadBrowserPcmPlayers(): Promise<PcmPlayerPort> {
+  return (await import('../../platform/pcm-player/browser')).createBrowserPcmPlayers();
+}
+
+export function pcmPlayersOnFirstUse(load: () => Promise<PcmPlayerPort> = loadBrowserPcmPlayers): PcmPlayerPort {
+  const players = onFirstUse(load);
   return {
     open(): PcmStreamPlayer {
       const player = players().then((loaded) => loaded.open());
+      // A player opened and never used must not leave a failed load unheard; its calls still fail with it.
+      player.catch(() => undefined);
       return {
         start: async (format) => (await player).start(format),
         feed: async (bytes) => (await player).feed(bytes),
