@@ -74,7 +74,10 @@ describe('AccountSecurityPage', () => {
       expect(snackBarTexts()).toContain(shown);
     });
     expect(services.auth.calls).toEqual(['cancelAccount']);
-    expect(screen.getByRole('button', { name: '注销账号' })).toBeEnabled();
+    // The snack bar can show before React has drawn the button out of its busy state.
+    await waitFor(() => {
+      expect(screen.getByRole('button', { name: '注销账号' })).toBeEnabled();
+    });
   });
 
   it('shows a progress mark in place of the label and cannot be tapped while the request runs', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { holdApiService } from '../../api/providers';
 import { createStore, overrideProvider } from '../../core/state';
 import { calendarProvider } from '../../platform/calendar/provider';
@@ -12,6 +12,7 @@ import { renderInScope } from '../../test-support/view-scope';
 import { DialogHost } from '../../ui/dialogs/dialog-host';
 import { calendarNeighboursProvider } from '../../ui/permissions/calendar-neighbours-provider';
 import { MeetingTodosTab } from './MeetingTodosTab';
+import { quietRefresherSlotCheck } from '../../test-support/pushed-page-kit';
 
 const harnesses = signedInHarnessPerTest();
 const phone = '13800004242';
@@ -62,6 +63,9 @@ async function showTab(seeds: Record<string, unknown>[], options: TabOptions = {
 const keepBlanks = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
 
 const actionButtons = () => [screen.getByRole('button', { name: '添加提醒' }), screen.getByRole('button', { name: '标记完成' })];
+
+// The lists sit in a refresher, whose slot check runs early in happy-dom.
+beforeEach(quietRefresherSlotCheck);
 
 describe('MeetingTodosTab', () => {
   it('without a server id says nothing was extracted and asks nothing', async () => {

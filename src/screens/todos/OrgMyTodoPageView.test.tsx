@@ -1,11 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLocale } from '../../core/messages/app-locale';
 import { OrgTodo } from '../../models/org-todo';
 import { renderInScope } from '../../test-support/view-scope';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import type { OrgMyTodoView } from './org-my-todo-state';
 import { OrgMyTodoPageView } from './OrgMyTodoPageView';
+import { quietRefresherSlotCheck } from '../../test-support/pushed-page-kit';
 
 const now = Date.parse('2024-03-07T12:00:00+08:00');
 const items = [
@@ -21,6 +22,9 @@ function show(change: Partial<OrgMyTodoView>, locale: AppLocale = 'zh_CN') {
 }
 
 const card = (text: string) => within(screen.getByText(text).closest('article') as HTMLElement);
+
+// The lists sit in a refresher, whose slot check runs early in happy-dom.
+beforeEach(quietRefresherSlotCheck);
 
 describe('OrgMyTodoPageView', () => {
   it('shows the title, the content after the title, the recording and the due time, red only for an overdue "open" item', () => {

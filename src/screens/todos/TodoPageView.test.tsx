@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChineseLocalizations } from '../../core/messages/app-localizations';
 import { Todo } from '../../models/todo';
 import { renderInScope } from '../../test-support/view-scope';
@@ -8,6 +8,7 @@ import { groupByDue } from './todo-grouping';
 import type { TodoListView } from './todo-list-state';
 import { TodoPageView } from './TodoPageView';
 import type { TodoPageActions } from './TodoPageView';
+import { quietRefresherSlotCheck } from '../../test-support/pushed-page-kit';
 
 // Wednesday 6 March 2024, 10:00 in Shanghai.
 const now = Date.parse('2024-03-06T10:00:00+08:00');
@@ -45,6 +46,9 @@ const todos = [
   Todo.fromJson({ id: 3, content: 'Report to boss', completed: 1, completedAt: '2024-03-04T12:00:00' }),
   Todo.fromJson({ id: 4, content: '复盘会议', meetingTitle: '周会', recordingId: 301, reminderTime: '2024-03-07T09:05:00' }),
 ];
+
+// The lists sit in a refresher, whose slot check runs early in happy-dom.
+beforeEach(quietRefresherSlotCheck);
 
 describe('TodoPageView bodies', () => {
   it('shows the skeleton while the first load runs on an empty list', () => {

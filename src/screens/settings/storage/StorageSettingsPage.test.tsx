@@ -60,7 +60,8 @@ describe('StorageSettingsPage', () => {
     await waitFor(() => {
       expect(snackBarTexts()).toContain('加载存储信息失败: Error: no temporary folder');
     });
-    expect(screen.getByLabelText('已用空间')).toHaveTextContent('0 B');
+    // The snack bar can show before React has drawn the page out of its loading state.
+    expect(await screen.findByLabelText('已用空间')).toHaveTextContent('0 B');
   });
 
   it('tells of a cache that cannot be listed and measures nothing again', async () => {
@@ -73,6 +74,8 @@ describe('StorageSettingsPage', () => {
     await waitFor(() => {
       expect(snackBarTexts()).toContain('清理缓存: Error: denied');
     });
-    expect(screen.getByRole('button', { name: '清理缓存' })).toBeEnabled();
+    await waitFor(() => {
+      expect(screen.getByRole('button', { name: '清理缓存' })).toBeEnabled();
+    });
   });
 });
