@@ -7,7 +7,7 @@
  */
 import { useIonRouter } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ComponentType } from 'react';
+import type { ComponentType, RefObject } from 'react';
 import { errorMessageOf } from '../../api/error-texts';
 import { logWarning } from '../../core/log';
 import type { AgreementLinks } from '../../services/consent/agreement-links';
@@ -50,6 +50,19 @@ function settled<T>(load: Promise<T>): Promise<Loaded<T>> {
 }
 
 /**
+ * Fetches a part unless its fetch runs already (taps during a load open nothing twice); the
+ * outcome reaches the page only while it is shown.
+ */
+function loadOnce<T>(loading: RefObject<boolean>, mounted: RefObject<boolean>, load: () => Promise<T>, use: (loaded: Loaded<T>) => void): void {
+  if (loading.current) return;
+  loading.current = true;
+  void settled(load()).then((loaded) => {
+    loading.current = false;
+    if (mounted.current) use(loaded);
+  });
+}
+
+/**
  * The number field's length limit. It counts the number without the white space around it,
  * which the send step trims anyway, so a number typed with a blank before or after it still
  * fits; a longer paste keeps its first digits.
@@ -88,11 +101,7 @@ export function PhoneLoginView({ auth, grantConsent, agreementLinks, logSource, 
   }, []);
 
   const openLogConsole = useCallback(() => {
-    if (consoleLoading.current) return;
-    consoleLoading.current = true;
-    void settled(parts.logConsolePage()).then((loaded) => {
-      consoleLoading.current = false;
-      if (!mounted.current) return;
+    loadOnce(consoleLoading, mounted, () => parts.logConsolePage(), (loaded) => {
       if ('error' in loaded) {
         logWarning(`日志页加载失败: ${String(loaded.error)}`, TAG);
         return;
@@ -165,11 +174,7 @@ export function PhoneLoginView({ auth, grantConsent, agreementLinks, logSource, 
       open();
       return;
     }
-    if (pickerLoading.current) return;
-    pickerLoading.current = true;
-    void settled(parts.countryPickerSheet()).then((loaded) => {
-      pickerLoading.current = false;
-      if (!mounted.current) return;
+    loadOnce(pickerLoading, mounted, () => parts.countryPickerSheet(), (loaded) => {
       if ('error' in loaded) {
         logWarning(`区号列表加载失败: ${String(loaded.error)}`, TAG);
         setErrorText(errorMessageOf(loaded.error, l10n.localeName));
