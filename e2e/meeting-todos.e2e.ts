@@ -3,10 +3,9 @@
  * with calendar events, then marks both complete.
  */
 import { expect, test } from './fixtures';
-import { RecordingDetailPage } from './pages/detail-pages';
-import { HomePage } from './pages/home-pages';
 import { BatchReminderSheetModel, MeetingTodosBlock, seedMeetingTodos } from './pages/meeting-todo-pages';
-import { agreeOnFreshProfile, screenshot } from './pages/sign-in-pages';
+import { openFromHome } from './pages/opened-recording';
+import { screenshot } from './pages/sign-in-pages';
 import { StandinControl } from './pages/standin-control';
 import { TodoPage } from './pages/todo-pages';
 
@@ -25,12 +24,7 @@ test('two meeting to-dos get reminders and calendar events, then are marked comp
     { content: '整理会议纪要' },
   ]);
 
-  const login = await agreeOnFreshProfile(page);
-  await login.logIn(phone);
-  const home = await new HomePage(page).expectShown();
-  await home.expectRows([title]);
-  await home.row(title).click();
-  const detail = await new RecordingDetailPage(page).expectShown(title);
+  const detail = await openFromHome(page, phone, title);
   const block = new MeetingTodosBlock(page);
   await expect(block.card).toContainText('3 条待办');
   await expect(block.row('提交预算报告')).toContainText('负责人：张三');

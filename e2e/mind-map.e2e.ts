@@ -4,9 +4,8 @@
  */
 import { expect, test } from './fixtures';
 import { readAppLog } from './pages/app-pages';
-import { RecordingDetailPage } from './pages/detail-pages';
-import { HomePage } from './pages/home-pages';
-import { agreeOnFreshProfile, screenshot } from './pages/sign-in-pages';
+import { openFromHome } from './pages/opened-recording';
+import { screenshot } from './pages/sign-in-pages';
 import { StandinControl } from './pages/standin-control';
 
 const phone = '13700003501';
@@ -22,12 +21,7 @@ test('the mind-map tab draws the map, node texts as written and links going nowh
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  const login = await agreeOnFreshProfile(page);
-  await login.logIn(phone);
-  const home = await new HomePage(page).expectShown();
-  await home.expectRows([title]);
-  await home.row(title).click();
-  const detail = await new RecordingDetailPage(page).expectShown(title);
+  const detail = await openFromHome(page, phone, title);
 
   await detail.root.getByRole('tab', { name: '思维导图' }).click();
   const frame = detail.root.frameLocator('iframe[title="思维导图"]');
