@@ -1,16 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { authProvider } from '../auth/auth-provider';
-import { createStore, overrideProvider, readProvider } from '../core/state';
+import { signInStackFactoryProvider } from '../auth/auth-provider';
+import { overrideProvider, readProvider } from '../core/state';
+import type { Store } from '../core/state';
 import { uploadProgressProvider } from '../pipeline/upload-progress';
-import { createFakeFileStore } from '../platform/files/fake';
-import { createFakePreferences } from '../platform/preferences/fake';
 import { recordingListProvider } from '../recordings/recording-list-provider';
 import { installRecordingServices } from '../recordings/recordings-platform';
-import { createRecordingStorage } from '../storage/recording-storage';
-import { recordingStoragePlatformProvider, recordingStorageProvider } from '../storage/recording-storage-provider';
-import { createTestDatabase } from '../test-support/test-database';
 import { startSignedInHarness } from '../test-support/signed-in-harness';
 import type { SignedInHarness } from '../test-support/signed-in-harness';
+import { createFakeAppPorts, createTestAppContainer } from '../test-support/test-app-container';
 import { createTestControl, testRecording } from './test-control';
 
 let harness: SignedInHarness | undefined;
@@ -20,16 +17,24 @@ afterEach(async () => {
   harness = undefined;
 });
 
+/**
+ * The app's container, signed in through the harness. Scripted doubles: the harness's sign-in
+ * stack (signed in once against its stand-in) and processing that does nothing, so a row keeps
+ * the status it was given.
+ */
+async function signedInApp(signedIn: SignedInHarness): Promise<Store> {
+  await signedIn.signInThroughApp();
+  const ports = createFakeAppPorts();
+  const { store } = createTestAppContainer(ports);
+  overrideProvider(store, signInStackFactoryProvider, () => signedIn.stack);
+  installRecordingServices(store, { files: ports.files, preferences: ports.preferences, processing: { processRecording: () => Promise.resolve(), recoverTimedOut: () => Promise.resolve() } });
+  return store;
+}
+
 describe('test control', () => {
   it("adds rows of the signed-in user through the home list and sets upload progress as the uploader would", async () => {
     harness = await startSignedInHarness();
-    await harness.signInThroughApp();
-    const store = createStore();
-    const preferences = createFakePreferences();
-    const files = createFakeFileStore();
-    installRecordingServices(store, { files, preferences, processing: { processRecording: () => Promise.resolve(), recoverTimedOut: () => Promise.resolve() } });
-    overrideProvider(store, authProvider, harness.notifier);
-    overrideProvider(store, recordingStorageProvider, createRecordingStorage({ database: createTestDatabase().localDatabase, preferences, files, now: () => Date.now() }));
+    const store = await signedInApp(harness);
     const taps: unknown[] = [];
     const control = createTestControl(store, {
       deliverTap: (payload) => {
@@ -52,14 +57,7 @@ describe('test control', () => {
 
   it("seeds many rows of the signed-in user in one go, newest first, beside the rows already stored", async () => {
     harness = await startSignedInHarness();
-    await harness.signInThroughApp();
-    const store = createStore();
-    const preferences = createFakePreferences();
-    const files = createFakeFileStore();
-    const database = createTestDatabase().localDatabase;
-    installRecordingServices(store, { files, preferences, processing: { processRecording: () => Promise.resolve(), recoverTimedOut: () => Promise.resolve() } });
-    overrideProvider(store, authProvider, harness.notifier);
-    overrideProvider(store, recordingStoragePlatformProvider, { database, preferences, files, now: () => Date.now() });
+    const store = await signedInApp(harness);
     const control = createTestControl(store, { deliverTap: () => Promise.resolve() });
     const list = readProvider(store, recordingListProvider);
     expect(await control.addRecording({ id: 'e2e-own', title: '自己的', createdAt: '2020-01-01T09:00:00.000' })).toBe(true);
