@@ -3,22 +3,19 @@
  * rows it makes) is fetched on the first call, so the first screen of such a build fetches no
  * more than a release's. Calls made while it loads run once it has, in call order.
  */
+import { codeOnFirstUse } from '../core/code-on-first-use';
 import { logWarning } from '../core/log';
 import type { Store } from '../core/state';
 import type { TapDelivery, TestControl } from './test-control';
 
 export function installTestControlOnFirstUse(target: Window, store: Store, push: TapDelivery): void {
-  let loaded: TestControl | undefined;
-  let loading: Promise<TestControl> | undefined;
-  const control = (): Promise<TestControl> =>
-    (loading ??= import('./test-control').then((module) => {
-      loaded = module.createTestControl(store, push);
-      return loaded;
-    }));
+  const code = codeOnFirstUse(async () => (await import('./test-control')).createTestControl(store, push));
+  const control = (): Promise<TestControl> => code.load();
   target.orbitelleTestControl = {
     addRecording: async (fields) => (await control()).addRecording(fields),
     seedRecordings: async (count) => (await control()).seedRecordings(count),
     setUploadProgress: (uploadTaskId, progress) => {
+      const loaded = code.loaded();
       if (loaded !== undefined) {
         loaded.setUploadProgress(uploadTaskId, progress);
         return;

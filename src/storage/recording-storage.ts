@@ -5,6 +5,7 @@
  * fetched with the first call; every call waits for that one load and one table, and a load
  * that fails answers as the call's own failure would.
  */
+import { codeOnFirstUse } from '../core/code-on-first-use';
 import { logError } from '../core/log';
 import type { Recording } from '../models/recording';
 import type { RecordingChanges } from '../models/recording-fields';
@@ -30,25 +31,22 @@ export interface RecordingStorageDependencies {
 
 export class RecordingStorage {
   private readonly _deps: RecordingStorageDependencies;
-  private _table: RecordingTable | undefined;
-  private _loading: Promise<RecordingTable> | undefined;
+  /** The table, loaded and made on the first call; a failed load is a storage failure, and the next call loads again. */
+  private readonly _table = codeOnFirstUse(async () => {
+    const module = await import('./recording-table').catch((failure: unknown) => {
+      throw asStorageException(failure);
+    });
+    return new module.RecordingTable(this._deps);
+  });
 
   constructor(deps: RecordingStorageDependencies) {
     this._deps = deps;
   }
 
-  /** The table, loaded and made on the first call; once made, calls reach it without waiting a turn. */
+  /** Once the table is made, calls reach it without waiting a turn. */
   private _withTable<T>(work: (table: RecordingTable) => Promise<T>): Promise<T> {
-    if (this._table !== undefined) return work(this._table);
-    this._loading ??= import('./recording-table').then(
-      (module) => (this._table ??= new module.RecordingTable(this._deps)),
-      (failure: unknown) => {
-        // The next call tries the load again.
-        this._loading = undefined;
-        throw asStorageException(failure);
-      },
-    );
-    return this._loading.then(work);
+    const table = this._table.loaded();
+    return table === undefined ? this._table.load().then(work) : work(table);
   }
 
   /** The recordings of the user and those without a user (every one for null), newest first. Never throws: a failure answers none. */
@@ -137,7 +135,7 @@ export class RecordingStorage {
 
   /** Forgets the cached list, its user and ids, and with them the owner; before the table is made nothing is cached. */
   invalidateCache(): void {
-    this._table?.invalidateCache();
+    this._table.loaded()?.invalidateCache();
   }
 }
 
