@@ -11,7 +11,7 @@ import type { FileItem } from '../link/pellonix-records';
 import type { BleSyncEngine } from './ble-sync-engine';
 import type { BleSyncState } from './ble-sync-state';
 import { INITIAL_BLE_SYNC_STATE, isSyncRunning } from './ble-sync-state';
-import { deviceFileKey } from '../ingest/device-file-names';
+import { deviceFileKey } from '../ingest/device-file-key';
 import type { IngestResult } from '../ingest/device-file-record';
 import type { DeviceFileArrival } from '../ingest/device-file-ingest';
 import { loadKnownFiles } from '../ingest/device-file-known';
