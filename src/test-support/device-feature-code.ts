@@ -7,9 +7,9 @@
 import { beforeAll } from 'vitest';
 import { linkWorkCode } from '../devices/connection/ble-link-work-code';
 import { profileBondCode } from '../devices/providers/profile-bond-code';
-import { syncRoundCode } from '../devices/providers/sync-round-code';
 import { otaWorkCode } from '../devices/ota/ota-work-code';
 import { syncDownloadCode } from '../devices/sync/sync-download-code';
+import { syncRoundCode } from '../devices/sync/sync-round-code';
 import { quickTransferCode } from '../devices/wifi/quick-transfer-code';
 
 export function loadDeviceFeatureCodeBeforeTests(): void {

@@ -1,8 +1,8 @@
 /**
  * The device-file sync notifier: keeps the number of files on the bound recorder that the
  * phone has not taken in, decides after each count whether to start a round by itself behind a
- * row of gates, runs rounds through the download engine and hands each file to the ingest (its
- * round's progress code, ble-sync-round-progress.ts, loads with its first round).
+ * row of gates, runs rounds through the download engine and hands each file to the ingest (the
+ * round's code beyond the count, ble-sync-round.ts, loads with the first count that finds files).
  * Re-entrancy is guarded by flags (`refreshing`, the in-progress state, `stopping`); a count
  * that straddled a bind is dropped by `bindGeneration`; events of a round the link lost are
  * ignored through `linkLost`.
@@ -16,8 +16,8 @@ import { BleSyncCounting } from '../sync/ble-sync-counting';
 import type { BleSyncDependencies } from '../sync/ble-sync-counting';
 import type { BleSyncProgress } from '../sync/ble-sync-progress';
 import { INITIAL_BLE_SYNC_STATE, isSyncRunning } from '../sync/ble-sync-state';
-import type { SyncRoundHost } from './ble-sync-round-progress';
-import { syncRoundCode } from './sync-round-code';
+import type { SyncRoundHost } from '../sync/ble-sync-round';
+import { syncRoundCode } from '../sync/sync-round-code';
 
 const TAG = 'BLE';
 const STOP_LIMIT_MS = 5_000;
@@ -136,7 +136,13 @@ export class BleSyncNotifier extends BleSyncCounting {
 
   /** Handles the round's progress; the round's code loaded with its start, so events are taken in their order. */
   async onSyncProgress(event: BleSyncProgress): Promise<void> {
-    const code = syncRoundCode.loaded() ?? (await syncRoundCode.load());
+    let code;
+    try {
+      code = syncRoundCode.loaded() ?? (await syncRoundCode.load());
+    } catch (failure: unknown) {
+      logWarning(`同步进度的代码加载失败，事件丢弃: ${String(failure)}`, TAG);
+      return;
+    }
     await code.onSyncProgress(this._roundHost, event);
   }
 

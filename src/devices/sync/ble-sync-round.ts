@@ -1,27 +1,81 @@
 /**
- * What the device-file sync does with its round's progress: each file the engine brought goes to
- * the ingest, and the round's end sums the failures (which blow the fuse until the next
- * connection), counts again and logs the summary. The notifier loads it with its first round,
- * so the notifier start-up makes for everyone only counts until then.
+ * The device-file sync's round beyond the count: whether a count that found pending files starts
+ * a round by itself (a row of gates), and what the round's progress does (each file the engine
+ * brought goes to the ingest; the round's end sums the failures, which blow the fuse until the
+ * next connection, counts again and logs the summary). The notifier loads it with the first
+ * count that finds files or its first round, so the notifier start-up makes for everyone only
+ * counts until then.
  */
 import { logDebug, logError, logInfo, logWarning } from '../../core/log';
 import { localizedMessage } from '../../core/messages/localized-message';
 import type { DeviceFileRecord } from '../ingest/device-file-record';
 import { isResidualSkip } from '../ingest/device-file-record';
-import type { BleSyncNotifier } from './ble-sync-notifier';
-import type { BleSyncDependencies } from '../sync/ble-sync-counting';
-import type { BleSyncProgress } from '../sync/ble-sync-progress';
-import type { BleSyncState } from '../sync/ble-sync-state';
+import type { BleSyncDependencies } from './ble-sync-counting';
+import type { BleSyncProgress } from './ble-sync-progress';
+import type { BleSyncState } from './ble-sync-state';
+import { isSyncRunning } from './ble-sync-state';
 
 const TAG = 'BLE';
 const RECOUNT_AFTER_ROUND_MS = 3_000;
+const LIST_FAILURE_BACKOFF_MS = 60_000;
 
-/** What these steps use of the notifier. */
+/** The notifier's fields the start decision reads and sets. */
+export interface SyncCountFields {
+  readonly state: BleSyncState;
+  fuseBlown: boolean;
+  lastListFailureAt: number;
+  userJustCancelled: boolean;
+  startSync(): Promise<void>;
+}
+
+/** And those of a running round. */
+export interface SyncRoundFields extends SyncCountFields {
+  linkLost: boolean;
+  residualSkip: boolean;
+  pendingIngests: Promise<void>[];
+  refreshPendingCount(): Promise<void>;
+}
+
+/** What the round's progress uses of the notifier. */
 export interface SyncRoundHost {
-  readonly round: Pick<BleSyncNotifier, 'state' | 'linkLost' | 'pendingIngests' | 'residualSkip' | 'fuseBlown' | 'lastListFailureAt' | 'refreshPendingCount'>;
+  readonly round: SyncRoundFields;
   readonly deps: Pick<BleSyncDependencies, 'ingest' | 'serialNumber' | 'lastCreateCount' | 'languageCode' | 'clock'>;
   publish(next: BleSyncState): void;
   later(ms: number, task: () => Promise<void>): void;
+}
+
+/** After a count that found pending files: starts a round unless a gate holds it back. */
+export function autoSyncDecision(round: SyncCountFields, deps: Pick<BleSyncDependencies, 'clock' | 'link' | 'isAppInForeground'>): void {
+  const { clock, link } = deps;
+  if (round.userJustCancelled) {
+    round.userJustCancelled = false;
+    logDebug('[guard] 用户刚取消传输，本次自动拉抑制（下一自然触发器照常）', TAG);
+    return;
+  }
+  if (!deps.isAppInForeground()) {
+    logDebug('[guard] 自动同步被前台闸拦截（后台只查不拉，回前台补查兑现）', TAG);
+    return;
+  }
+  if (round.fuseBlown) {
+    logDebug('[guard] 自动同步被保险丝拦截（本轮没拉干净，等断连复位）', TAG);
+    return;
+  }
+  const sinceFailure = clock.epochMs() - round.lastListFailureAt;
+  if (sinceFailure < LIST_FAILURE_BACKOFF_MS) {
+    logDebug(`[guard] 开局清单失败退避中（${Math.floor(sinceFailure / 1000)}s），本次不自动拉`, TAG);
+    return;
+  }
+  if (link.bindWipePending) {
+    logDebug('[guard] 自动同步被拦：清空未确认（卡上可能有前任文件，待重试清空）', TAG);
+    return;
+  }
+  if (link.bindingInProgress) {
+    logDebug('[guard] 自动同步被拦：绑定窗口内（收口后兑现）', TAG);
+    return;
+  }
+  if (isSyncRunning(round.state)) return;
+  logInfo(`查到待同步 ${round.state.pendingCount} 个，自动开始同步`, TAG);
+  void round.startSync();
 }
 
 export async function onSyncProgress(host: SyncRoundHost, event: BleSyncProgress): Promise<void> {
