@@ -2,8 +2,9 @@
  * Whether a Bluetooth sync or a quick transfer runs now, as the firmware update asks before it
  * offers itself, and when a quick transfer ends, which the sync counts again on. The sync and the
  * quick-transfer notifiers answer through it from the moment they are made; before that neither
- * can run, so the sync need not make the quick transfer's notifier to follow it. Its module holds nothing of the link, so the composition
- * root can answer the update's neighbours without loading the device link at start.
+ * can run, so the sync need not make the quick transfer's notifier to follow it. Its module holds
+ * nothing of the link, so the composition root can answer the update's neighbours without
+ * loading the device link at start.
  */
 import { provider } from '../../core/state';
 
