@@ -1,8 +1,8 @@
 /** The adapter port over the simulated world's phone adapter, for the browser build and for tests. */
-import type { SimulatedPhoneAdapter } from '../pellonix-host/simulated-phone-adapter';
+import type { PagePhoneAdapter } from '../pellonix-host/page-phone';
 import type { BleAdapterPort } from './port';
 
-export function bleAdapterOver(adapter: SimulatedPhoneAdapter): BleAdapterPort {
+export function bleAdapterOver(adapter: PagePhoneAdapter): BleAdapterPort {
   return {
     readState: () => Promise.resolve(adapter.state),
     watchState: (onState) => adapter.listen(onState),

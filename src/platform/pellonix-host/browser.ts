@@ -1,18 +1,21 @@
 /**
  * The device plug-in as the app reaches it through Capacitor. On a phone the maker's native
- * plug-in answers; in a browser its web side, the simulated recorder, does. Capacitor registers
- * a plug-in once per page, so the page's plug-in, and the simulator behind its web side, are
- * made once here. The simulator's code is loaded with the first call that needs it (Capacitor
- * loads a web side on the plug-in's first call), not with the page.
+ * plug-in answers; in a browser its web side does: the simulated recorder in a build with the
+ * simulator, else a browser with no recorder in reach. Capacitor registers a plug-in once per
+ * page, so the page's plug-in, and the simulator behind its web side, are made once here. The
+ * simulator's code is loaded with the first call that needs it (Capacitor loads a web side on
+ * the plug-in's first call), not with the page; a build without it has none of its code.
  */
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { buildSettings } from '../../core/build-settings';
 import { codeOnFirstUse } from '../../core/code-on-first-use';
+import { PellonixHostWithoutRecorder, phoneWithoutRecorder } from './no-recorder';
+import type { PagePhone } from './page-phone';
 import type { PellonixChannelError, PellonixHostPlugin, PellonixHostPort } from './port';
 import type { PellonixSimulator } from './simulator';
 import { deviceSimulatorHandleFront } from './simulator-handle-front';
 import { DEVICE_SIMULATOR_HANDLE_KEY } from './simulator-handle-key';
+import { SIMULATOR_IN_BUILD } from './simulator-in-build';
 
 interface BridgedPlugin extends PellonixHostPlugin {
   addListener(eventName: string, listener: (envelope: unknown) => void): Promise<PluginListenerHandle>;
@@ -23,23 +26,29 @@ let pageSimulatorMade: PellonixSimulator | undefined;
 let pageSimulatorLoading: Promise<PellonixSimulator> | undefined;
 
 /** The page's simulated world, loaded and made on the first call; later calls share it. */
-export function pageSimulator(): Promise<PellonixSimulator> {
+function loadPageSimulator(): Promise<PellonixSimulator> {
   pageSimulatorLoading ??= import('./page-simulator').then(({ makePageSimulator }) => {
-    pageSimulatorMade = makePageSimulator(buildSettings.deviceSimulator);
+    pageSimulatorMade = makePageSimulator(true);
     return pageSimulatorMade;
   });
   return pageSimulatorLoading;
 }
 
+/** The page's phone: the simulated world's, loaded on the first call, or one with no recorder near. */
+export function pageSimulator(): Promise<PagePhone> {
+  return SIMULATOR_IN_BUILD ? loadPageSimulator() : Promise.resolve(phoneWithoutRecorder);
+}
+
 /**
- * Subscribes through `listen` to the page's simulated world: at once when it is loaded, else as
- * soon as it is. The answer stops the subscription either way.
+ * Subscribes through `listen` to the page's phone: at once when it is there, else as soon as
+ * the simulated world is loaded. The answer stops the subscription either way.
  */
-export function listenOnPageSimulator(listen: (simulator: PellonixSimulator) => () => void): () => void {
+export function listenOnPageSimulator(listen: (phone: PagePhone) => () => void): () => void {
+  if (!SIMULATOR_IN_BUILD) return listen(phoneWithoutRecorder);
   if (pageSimulatorMade !== undefined) return listen(pageSimulatorMade);
   let stopped = false;
   let stop: (() => void) | undefined;
-  void pageSimulator().then((simulator) => {
+  void loadPageSimulator().then((simulator) => {
     if (!stopped) stop = listen(simulator);
   });
   return () => {
@@ -85,7 +94,8 @@ function portOver(plugin: BridgedPlugin): PellonixHostPort {
 }
 
 async function loadWebSide(): Promise<unknown> {
-  const [{ webSideOver }, simulator] = await Promise.all([import('./page-simulator'), pageSimulator()]);
+  if (!SIMULATOR_IN_BUILD) return new PellonixHostWithoutRecorder();
+  const [{ webSideOver }, simulator] = await Promise.all([import('./page-simulator'), loadPageSimulator()]);
   return webSideOver(simulator);
 }
 
@@ -95,22 +105,22 @@ export function createBrowserPellonixHost(): PellonixHostPort {
 }
 
 /** The page's handle, made over the page's simulator when its first call comes. */
-const pageHandleCode = codeOnFirstUse(async () => {
-  const [{ createDeviceSimulatorHandle }, simulator] = await Promise.all([import('./simulator-handle'), pageSimulator()]);
+const pageHandleCode = /* @__PURE__ */ codeOnFirstUse(async () => {
+  const [{ createDeviceSimulatorHandle }, simulator] = await Promise.all([import('./simulator-handle'), loadPageSimulator()]);
   return createDeviceSimulatorHandle(simulator);
 });
 
 /**
  * Puts the simulated recorder's handle on the page at once; its code and the simulator load
- * with its first call. A native build has no simulator and gets none.
+ * with its first call. A native build, or one without the simulator, gets none.
  */
 export function installDeviceSimulatorHandleOnFirstUse(target: Window): void {
-  if (Capacitor.isNativePlatform()) return;
+  if (!SIMULATOR_IN_BUILD || Capacitor.isNativePlatform()) return;
   Object.defineProperty(target, DEVICE_SIMULATOR_HANDLE_KEY, { value: deviceSimulatorHandleFront(pageHandleCode), configurable: true });
 }
 
 /** The handle on the page with its code loaded, so every call answers synchronously from the start. */
 export async function installDeviceSimulatorHandle(target: Window): Promise<void> {
   installDeviceSimulatorHandleOnFirstUse(target);
-  if (!Capacitor.isNativePlatform()) await pageHandleCode.load();
+  if (SIMULATOR_IN_BUILD && !Capacitor.isNativePlatform()) await pageHandleCode.load();
 }

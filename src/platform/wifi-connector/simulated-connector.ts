@@ -1,8 +1,8 @@
 /** The connector port over the simulated world's phone Wi-Fi, for the browser build and for tests. */
-import type { SimulatedPhoneWifi } from '../pellonix-host/simulated-phone-wifi';
+import type { PagePhoneWifi } from '../pellonix-host/page-phone';
 import type { WifiConnectorPort } from './port';
 
-export function wifiConnectorOver(wifi: SimulatedPhoneWifi): WifiConnectorPort {
+export function wifiConnectorOver(wifi: PagePhoneWifi): WifiConnectorPort {
   return {
     isWifiEnabled: () => Promise.resolve(wifi.enabled),
     join: (ssid, password) => wifi.join(ssid, password),
