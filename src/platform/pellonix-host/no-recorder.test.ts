@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../../core/build-settings';
+import { PellonixPlatformError } from '../../devices/link/pellonix-errors';
+import { PellonixHostApi } from '../../devices/link/pellonix-host-api';
 import { NO_RECORDER_CODE, PellonixHostWithoutRecorder, phoneWithoutRecorder } from './no-recorder';
 import { makePageSimulator, webSideOver } from './page-simulator';
 import type { CodecValue, PellonixHostMethod } from './port';
@@ -92,5 +94,18 @@ describe('the browser device plug-in without the simulator', () => {
   it.each(recorderCalls)('refuses %s, which needs a recorder, with a failure reply', async (method, message) => {
     const { reply } = await new PellonixHostWithoutRecorder().send({ channel: hostChannelName(PREFIX, method), message });
     expect(reply).toEqual([NO_RECORDER_CODE, `${method}: no recorder is connected`, null]);
+  });
+
+  it('is read by the host API as a platform error for a recorder call, and a success for the rest', async () => {
+    const web = new PellonixHostWithoutRecorder();
+    const api = new PellonixHostApi({
+      send: async (channel, message) => (await web.send({ channel, message })).reply,
+      listen: () => () => undefined,
+    });
+    await expect(api.initialize()).resolves.toBeUndefined();
+    await expect(api.startScan()).resolves.toBeUndefined();
+    const refused = await api.requestSn().catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(PellonixPlatformError);
+    expect(String(refused)).toBe(`PlatformException(${NO_RECORDER_CODE}, requestSn: no recorder is connected, null)`);
   });
 });
