@@ -105,7 +105,7 @@ export function createBrowserPellonixHost(): PellonixHostPort {
 }
 
 /** The page's handle, made over the page's simulator when its first call comes. */
-const pageHandleCode = /* @__PURE__ */ codeOnFirstUse(async () => {
+const pageHandleCode = codeOnFirstUse(async () => {
   const [{ createDeviceSimulatorHandle }, simulator] = await Promise.all([import('./simulator-handle'), loadPageSimulator()]);
   return createDeviceSimulatorHandle(simulator);
 });

@@ -6,7 +6,7 @@ import { PellonixSimulator } from './simulator';
 import { DEFAULT_SIMULATED_CARDS } from './simulator-world';
 import { PellonixHostWeb } from './web';
 
-/** The page's world: the default cards, or none in a build without the simulator (which still answers every call). */
+/** The page's world with the default cards; without them, the world a build without the simulator answers as. */
 export function makePageSimulator(withCards: boolean): PellonixSimulator {
   return new PellonixSimulator({ cards: withCards ? DEFAULT_SIMULATED_CARDS : [] });
 }
