@@ -19,9 +19,8 @@ import { ApiException } from '../api-exception';
 import type { ApiAuthService } from '../api-auth-service';
 import { newTraceId } from '../trace-id';
 import * as entries from './account-entries';
-import { exchangeRefresh, refreshPath } from './refresh-exchange';
 import type { SigningClock, SigningKeys } from '../signature-recovery';
-import { refreshVerdict } from './refresh-verdict';
+import { codeOnFirstUse } from '../../core/code-on-first-use';
 
 export const accessTokenKey = 'access_token';
 export const refreshTokenKey = 'refresh_token';
@@ -31,6 +30,9 @@ export const accessExpireAtKey = 'access_token_expire_at';
 const renewalMarginMs = 30_000;
 /** lastRefreshErrorCode of a failure that is not an `ApiException`. */
 const localRefreshFailure = -1;
+
+/** A failed load is a local refresh failure: the callers get no token, as when the request fails. */
+const refreshSteps = codeOnFirstUse(() => import('./refresh-steps'));
 
 export interface AuthServiceDependencies {
   baseUrl: string;
@@ -154,6 +156,7 @@ export class AuthService implements ApiAuthService {
       );
       throw new ApiException(500, '服务未初始化');
     }
+    const { exchangeRefresh, refreshPath, refreshVerdict } = await refreshSteps.load();
     const traceId = newTraceId();
     const requestTokenLength = refreshToken.length;
     logDebug(`[Auth] ★★★ 刷新Token POST ${refreshPath}`, 'Auth');
