@@ -18,7 +18,7 @@ import { secureSection } from '../../platform/secure-store/port';
 import { ApiException } from '../api-exception';
 import type { ApiAuthService } from '../api-auth-service';
 import { newTraceId } from '../trace-id';
-import * as entries from './account-entries';
+import * as entries from './account-entry-keys';
 import type { SigningClock, SigningKeys } from '../signature-recovery';
 import { codeOnFirstUse } from '../../core/code-on-first-use';
 
@@ -33,6 +33,8 @@ const localRefreshFailure = -1;
 
 /** A failed load is a local refresh failure: the callers get no token, as when the request fails. */
 const refreshSteps = codeOnFirstUse(() => import('./refresh-steps'));
+/** Loaded with the first read or write of the cached user or the organisations. */
+const accountEntries = codeOnFirstUse(() => import('./account-entries'));
 
 export interface AuthServiceDependencies {
   baseUrl: string;
@@ -240,31 +242,48 @@ export class AuthService implements ApiAuthService {
     logDebug(`[Auth] 加载 Token: accessToken=${this._accessToken === undefined ? '不存在' : '存在'}`, 'Auth');
   }
 
-  /** The cached user read by `loadTokens`, handed out once. */
-  takeCachedUser(): Promise<User | undefined> {
+  /**
+   * The cached user read by `loadTokens`, handed out once. Never fails: an entry whose reading
+   * code cannot be loaded counts as none, as an unreadable one does.
+   */
+  async takeCachedUser(): Promise<User | undefined> {
     const text = this._pendingCachedUserJson;
     this._pendingCachedUserJson = undefined;
-    return Promise.resolve(entries.cachedUserFrom(text));
+    if (text === undefined) return undefined;
+    try {
+      return (await accountEntries.load()).cachedUserFrom(text);
+    } catch (failure: unknown) {
+      logWarning(`[Auth] 解析缓存用户失败: ${String(failure)}`, 'Auth');
+      return undefined;
+    }
   }
 
-  saveCachedUser(user: User): Promise<void> {
-    return entries.saveCachedUser(this.storage, user);
+  async saveCachedUser(user: User): Promise<void> {
+    await (await accountEntries.load()).saveCachedUser(this.storage, user);
   }
 
-  clearCachedUser(): Promise<void> {
-    return entries.clearCachedUser(this.storage);
+  async clearCachedUser(): Promise<void> {
+    await (await accountEntries.load()).clearCachedUser(this.storage);
   }
 
-  saveOrgs(orgsJson: string, lastOrgId: number): Promise<void> {
-    return entries.saveOrgs(this.storage, orgsJson, lastOrgId);
+  /** Never fails, as a failed write only costs the choice of organisation at the next login. */
+  async saveOrgs(orgsJson: string, lastOrgId: number): Promise<void> {
+    const code = await accountEntries.load().catch((failure: unknown) => {
+      logWarning(`[Auth] 机构列表写入失败（下次登录回退第一个机构）: ${String(failure)}`, 'Auth');
+    });
+    await code?.saveOrgs(this.storage, orgsJson, lastOrgId);
   }
 
-  readLastOrgId(): Promise<number | undefined> {
-    return entries.readLastOrgId(this.storage);
+  /** Never fails: an entry that cannot be read counts as none. */
+  async readLastOrgId(): Promise<number | undefined> {
+    const code = await accountEntries.load().catch(() => undefined);
+    return code?.readLastOrgId(this.storage);
   }
 
-  loadCachedOrgs(): Promise<OrgMembership[] | undefined> {
-    return entries.loadCachedOrgs(this.storage);
+  /** Never fails: an entry that cannot be read counts as none. */
+  async loadCachedOrgs(): Promise<OrgMembership[] | undefined> {
+    const code = await accountEntries.load().catch(() => undefined);
+    return code?.loadCachedOrgs(this.storage);
   }
 
   /** At a true first installation: whatever a keychain kept from an earlier one goes, both sections. */
