@@ -32,6 +32,15 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          // These wrappers of @ionic/react's one module would define their elements in the first
+          // screen's chunk; the app's own (src/ui/components/ionic-*.ts) define them with the pages.
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonButton', 'IonButtons', 'IonHeader', 'IonIcon', 'IonModal', 'IonProgressBar', 'IonRefresher', 'IonRefresherContent', 'IonSpinner', 'IonTitle', 'IonToolbar'],
+              message: 'Use the wrapper in src/ui/components/ (ionic-*.ts, refresher.tsx, progress-bar.tsx).',
+            },
+          ],
           patterns: [
             { group: ['jotai', 'jotai/*'], message: 'Import Jotai through src/core/state.ts.' },
             { group: ['**/platform/*/browser', '**/platform/*/browser.ts'], message: 'Only the composition root picks browser implementations.' },

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 // Services and pure logic run in Node (`*.test.ts`); views run in happy-dom (`*.test.tsx`).
 export default defineConfig({
@@ -22,6 +23,11 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test-support/setup-views.ts'],
+          // Under Node, @lit/react resolves to its server-rendering build, which never sets an
+          // element's properties: the wrappers made with it (ui/components) would drop their
+          // props. happy-dom is a browser, so the views get the browser build.
+          alias: [{ find: /^@lit\/react$/, replacement: fileURLToPath(new URL('node_modules/@lit/react/index.js', import.meta.url)) }],
+          server: { deps: { inline: ['@stencil/react-output-target'] } },
           // A view's first test pays for the dynamic import of its lazily loaded page, which can
           // take seconds while the type check, lint and build of `npm test` run beside it.
           testTimeout: 15_000,

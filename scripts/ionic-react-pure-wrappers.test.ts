@@ -1,7 +1,7 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { build, type Rollup } from 'vite';
-import { ionicReactPureWrappers, markPureDeclarations } from './ionic-react-pure-wrappers';
+import { ionicReactPureWrappers, leaveModalDefinitionToApp, markPureDeclarations } from './ionic-react-pure-wrappers';
 import { repoRoot } from './servers';
 
 describe('pure declarations of @ionic/react', () => {
@@ -58,6 +58,23 @@ describe('pure declarations of @ionic/react', () => {
   });
 });
 
+describe('the inline modal wrapper', () => {
+  it('leaves the definition of ion-modal to the app and no other element', () => {
+    const code = [
+      "const IonToast = /*@__PURE__*/ createInlineOverlayComponent('ion-toast', defineCustomElement$1a);",
+      "const IonModal = /*@__PURE__*/ createInlineOverlayComponent('ion-modal', defineCustomElement$1c, true);",
+    ].join('\n');
+    expect(leaveModalDefinitionToApp(code).split('\n')).toEqual([
+      "const IonToast = /*@__PURE__*/ createInlineOverlayComponent('ion-toast', defineCustomElement$1a);",
+      "const IonModal = /*@__PURE__*/ createInlineOverlayComponent('ion-modal', undefined, true);",
+    ]);
+  });
+
+  it('fails the build when @ionic/react no longer makes the wrapper that way', () => {
+    expect(() => leaveModalDefinitionToApp("const IonModal = createModal('ion-modal');")).toThrow(/inline modal wrapper/);
+  });
+});
+
 describe('a bundle of the wrappers the app renders', () => {
   const entryId = '\0ionic-wrappers-entry';
 
@@ -74,9 +91,9 @@ describe('a bundle of the wrappers the app renders', () => {
           resolveId: (id) => (id === 'ionic-wrappers-entry' ? entryId : null),
           load: (id) =>
             id === entryId
-              ? "import { IonApp, IonButton, IonIcon, IonNav, IonPage, IonRouterOutlet } from '@ionic/react';\n" +
+              ? "import { IonApp, IonButton, IonIcon, IonModal, IonNav, IonPage, IonRouterOutlet } from '@ionic/react';\n" +
                 "import { IonReactRouter } from '@ionic/react-router';\n" +
-                'Object.assign(globalThis, { IonApp, IonButton, IonIcon, IonNav, IonPage, IonRouterOutlet, IonReactRouter });'
+                'Object.assign(globalThis, { IonApp, IonButton, IonIcon, IonModal, IonNav, IonPage, IonRouterOutlet, IonReactRouter });'
               : null,
         },
       ],
@@ -93,7 +110,7 @@ describe('a bundle of the wrappers the app renders', () => {
     return output.output.map((file) => (file.type === 'chunk' ? file.code : '')).join('\n');
   }
 
-  it('defines every element those wrappers render and none of the unused ones', async () => {
+  it('defines every element those wrappers render but the modal, and none of the unused ones', async () => {
     const code = await bundle();
     // Each element's class is made with Stencil's metadata: flags, tag, members.
     const components = [...code.matchAll(/\[\d+, "(ion-[a-z-]+)", \{/g)].map((match) => match[1]);

@@ -7,6 +7,11 @@
  * IonBackButton, ...) and with each the definition of its element. This plugin marks those calls
  * pure and turns each such class into a pure-annotated expression, so an unused one is dropped;
  * a used one is made at the same point as before.
+ *
+ * The inline modal's wrapper also defined ion-modal as the module loaded, and the module is in
+ * the first screen's chunk, which shows no modal: the plugin has that wrapper leave the
+ * definition to the app's own module that hands it out (src/ui/ionic/modal.ts), so the modal's
+ * code comes with the pages that show one.
  */
 import type { Plugin } from 'vite';
 
@@ -25,6 +30,15 @@ export function markPureDeclarations(code: string): string {
     );
 }
 
+const modalWrapper = /createInlineOverlayComponent\('ion-modal', [\w$]+, true\)/;
+
+export function leaveModalDefinitionToApp(code: string): string {
+  // A new @ionic/react that makes the wrapper another way must fail the build, not bring the
+  // modal back into the first screen unnoticed.
+  if (!modalWrapper.test(code)) throw new Error('@ionic/react: the inline modal wrapper is no longer made as this build expects');
+  return code.replace(modalWrapper, "createInlineOverlayComponent('ion-modal', undefined, true)");
+}
+
 export function ionicReactPureWrappers(): Plugin {
   return {
     name: 'orbitelle-ionic-react-pure-wrappers',
@@ -32,7 +46,7 @@ export function ionicReactPureWrappers(): Plugin {
     transform(code, id) {
       if (!ionicReactModule.test(id)) return null;
       // Every line stays where it was (only the changed lines' columns move), so no map is needed.
-      return { code: markPureDeclarations(code), map: null };
+      return { code: leaveModalDefinitionToApp(markPureDeclarations(code)), map: null };
     },
   };
 }

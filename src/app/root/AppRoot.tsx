@@ -18,7 +18,6 @@ import '../../ui/theme/fonts.css';
 import { buildSettings } from '../../core/build-settings';
 import { PrivacyGate } from './PrivacyGate';
 import { DialogHost } from '../../ui/dialogs/dialog-host';
-import { defineButtonRipple } from '../../ui/components/button-ripple';
 import { logInfo } from '../../core/log';
 import { localeProvider } from '../../core/messages/locale-provider';
 import { AppLocalizationsScope } from '../../core/messages/localizations-scope';
@@ -34,7 +33,6 @@ import { SplashScreen } from './SplashScreen';
 import { PostConsentRoot } from './StartupGate';
 
 setupIonicReact();
-defineButtonRipple();
 
 const TAG = 'Main';
 

@@ -3,7 +3,8 @@
  * state and scroll position), the bottom bar, the new-recording sheet and the intake of files
  * shared into the app while the shell is shown.
  */
-import { IonModal, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonModal } from '../../ui/components/ionic-modal';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { SharedFilesPort } from '../../platform/shared-files/port';

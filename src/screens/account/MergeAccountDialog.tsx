@@ -1,5 +1,5 @@
 /** The choice after a bind that met another account holding the number: log in to it and merge, or another number. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { warningOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';

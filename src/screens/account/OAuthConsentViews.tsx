@@ -1,5 +1,5 @@
 /** The bodies of the consent page: the pending request and the expired code. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { checkmarkCircleOutline, timeOutline, warningOutline } from 'ionicons/icons';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { PersonGlyph } from '../../ui/components/glyphs';

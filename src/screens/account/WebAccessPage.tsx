@@ -1,5 +1,5 @@
 /** The help page of the web version: its address to copy, four steps, and the scanner. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { scanOutline } from 'ionicons/icons';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { AppScaffold } from '../../ui/components/AppScaffold';

@@ -3,7 +3,7 @@
  * code's validity, and "Sign In", which confirms the ticket for the personal space. A refusal
  * keeps the page and its ticket, so the user can try again or cancel.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ApiException } from '../../api/api-exception';

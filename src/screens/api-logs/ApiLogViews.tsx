@@ -1,6 +1,7 @@
 /** The list row and the detail pane of the API log page. */
 import type { CSSProperties } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '../../ui/components/ionic-button';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { checkmark, close, copyOutline, linkOutline } from 'ionicons/icons';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { monospaceTextFamily } from '../../ui/theme/app-font';

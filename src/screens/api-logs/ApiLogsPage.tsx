@@ -4,7 +4,11 @@
  * is first shown, not when it is created, so a hidden page costs no requests.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '../../ui/components/ionic-button';
+import { IonIcon } from '../../ui/components/ionic-icon';
+import { IonSpinner } from '../../ui/components/ionic-spinner';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/components/ionic-top-bar';
 import { alertCircleOutline, documentTextOutline, refreshOutline } from 'ionicons/icons';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { useLocalizations } from '../../core/messages/localizations-scope';

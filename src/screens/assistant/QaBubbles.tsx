@@ -3,7 +3,7 @@
  * the left with its citations linked, its web pages and cited recordings under the text, and
  * copy, like and dislike at its foot. These texts exist only in Chinese.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { chevronForward, copyOutline, openOutline, thumbsDown, thumbsDownOutline, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';

@@ -3,7 +3,7 @@
  * marked, and a way to start a new one. It follows the notifier while it is open and loads
  * nothing itself. These texts exist only in Chinese.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { add, chatbubbleEllipsesOutline, chevronForward } from 'ionicons/icons';
 import { useWatch } from '../../core/state';
 import { qaConversationProvider } from '../../assistant/qa-conversation-provider';

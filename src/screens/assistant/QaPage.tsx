@@ -5,7 +5,8 @@
  * else it opens the newest one. A question can also be spoken: holding "按住说话" (or the text
  * field for half a second) runs the hold-to-talk flow of `QaVoiceInput`. These texts exist only in Chinese.
  */
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { arrowDown } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ReactNode, UIEvent } from 'react';

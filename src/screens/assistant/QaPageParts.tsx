@@ -1,5 +1,5 @@
 /** The assistant page's bars and its empty and loading states, as plain views. These texts exist only in Chinese. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { addCircleOutline, arrowBack, keypadOutline, micOutline, send, stop, timeOutline } from 'ionicons/icons';
 import type { RefObject, SyntheticEvent } from 'react';
 import { loginLogoImage } from '../../ui/images/app-logo';

@@ -1,5 +1,5 @@
 /** The copy and modify menu of a question, over a layer that closes it on any touch. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { copyOutline, createOutline } from 'ionicons/icons';
 import { questionMenuWidth } from './qa-texts';
 import './assistant.css';

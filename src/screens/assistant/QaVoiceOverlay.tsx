@@ -1,5 +1,5 @@
 /** The overlay of a voice hold: a pulse, the time against the 60 s limit and the gesture hint. Chinese only. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { mic } from 'ionicons/icons';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { voiceLimitSeconds } from './qa-voice-input';

@@ -1,5 +1,5 @@
 /** The detail screen's app bar: back, the playback entry as its title, and share and More for a completed recording. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { ellipsisHorizontal, shareSocialOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '../../core/messages/app-localizations';
 import { BackArrowGlyph } from '../../ui/components/glyphs';

@@ -3,7 +3,7 @@
  * recording's status: "completed" offers playback, "processing" says it is transcribing, any
  * other status shows nothing.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { playCircleOutline } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';

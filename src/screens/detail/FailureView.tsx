@@ -2,7 +2,7 @@
  * The body of a failed recording (`buildFailureView`): what went wrong, in the user's words,
  * and the Retry button.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { alertCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../core/messages/app-localizations';

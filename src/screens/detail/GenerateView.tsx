@@ -2,7 +2,7 @@
  * The body of a recording not sent for processing yet (`buildGenerateView`): the generation
  * settings, of which only the smart one exists, and the Generate Now button.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { checkmark } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../core/messages/app-localizations';

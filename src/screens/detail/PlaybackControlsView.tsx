@@ -3,7 +3,8 @@
  * play/pause, forward 10 s and a speed chip with its sheet. It holds only the drag of the slider
  * and whether the sheet is open; `PlaybackControls` gives it the player's state and runs its taps.
  */
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
+import { IonModal } from '../../ui/components/ionic-modal';
 import { pause, play, playBack, playForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';

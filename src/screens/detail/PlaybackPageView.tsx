@@ -4,7 +4,8 @@
  * transcript is a virtual list, as a long meeting has thousands of sentences, and it never
  * scrolls by itself.
  */
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { calendarOutline, documentTextOutline, timeOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo } from 'react';
 import type { ReactNode } from 'react';

@@ -2,7 +2,7 @@
  * The body of a recording under way (`buildProcessingView`): the beating ring with its hint and
  * the three steps of the pipeline, drawn against the recording's step (0 when it has none).
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { Fragment } from 'react';
 import type { ReactNode } from 'react';

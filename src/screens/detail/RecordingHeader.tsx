@@ -3,7 +3,7 @@
  * entry, the date and duration, the location, and for a completed recording on the server its
  * tags with the add-tag chip.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { calendarOutline, createOutline, locationOutline, pricetagOutline, timeOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '../../core/messages/app-localizations';
 import type { Recording } from '../../models/recording';

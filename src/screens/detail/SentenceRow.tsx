@@ -3,7 +3,7 @@
  * name), its start time and its text. The row's tap plays from the sentence; the label's tap
  * corrects who spoke it and does not play.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { createOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import type { AppLocalizations } from '../../core/messages/app-localizations';

@@ -2,7 +2,7 @@
  * One speaker of the speaker sheet: its name with the edit button and the "片段不足" chip, its
  * warning, and a row per best segment to listen to. A playing row animates its six bars.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { createOutline, play, stop } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { AppLocalizations } from '../../core/messages/app-localizations';

@@ -3,7 +3,7 @@
  * each with a few segments to listen to, and names them. A name is saved on the server as a
  * voiceprint, so later recordings know the voice; after each save the list is loaded again.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { alertCircleOutline, closeOutline, peopleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getSpeakerPrecompute, saveSpeaker } from '../../api/endpoints/recording-speakers';

@@ -2,7 +2,7 @@
  * The Ask-AI bar of a completed recording (`buildAskAiBar`), for users let into the trial, and
  * the one preference that hides it for good: once dismissed on any recording it never shows again.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { arrowForward, close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { PreferencesPort } from '../../platform/preferences/port';

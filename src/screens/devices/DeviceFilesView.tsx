@@ -2,7 +2,7 @@
  * The files on the card: the sheet's header with its counts, and the list in two sections,
  * transferred first. File names are the card's own text and are shown as plain text.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { checkmarkOutline, closeOutline, cloudUploadOutline, folderOpenOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { AppColors } from '../../ui/theme/theme-accessors';

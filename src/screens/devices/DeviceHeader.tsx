@@ -1,5 +1,5 @@
 /** The top of the connected, connecting and not-connected views: the card, its name and the status chip. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { wifiOutline } from 'ionicons/icons';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { AppColors } from '../../ui/theme/theme-accessors';

@@ -4,7 +4,7 @@
  * (device-page-screen.tsx). DeviceManagementView draws it. Loaded on first open (see
  * device-page-route.tsx).
  */
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../ui/components/ionic-modal';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { buildSettings } from '../../core/build-settings';
 import { logInfo, logWarning } from '../../core/log';

@@ -1,5 +1,5 @@
 /** The device management page as it looks: one of its four views under a plain app bar. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { bluetoothOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';

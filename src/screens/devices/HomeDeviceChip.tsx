@@ -3,7 +3,7 @@
  * connected, connected (with its battery), not connected, or busy with a Wi-Fi quick transfer.
  * A tap opens the device management page.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { addCircleOutline } from 'ionicons/icons';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { useWatch } from '../../core/state';

@@ -3,7 +3,8 @@
  * no, and closing the sheet any other way (a swipe down, a tap outside) answers nothing, which
  * counts as no.
  */
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
+import { IonModal } from '../../ui/components/ionic-modal';
 import { warningOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';

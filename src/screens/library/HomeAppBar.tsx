@@ -2,7 +2,7 @@
  * The home page's app bar: the device chip, the to-dos button and the More menu in normal mode;
  * the count of ticked recordings and the exit button in multi-select.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { checkboxOutline, closeOutline, listOutline, scanOutline, searchOutline, syncOutline } from 'ionicons/icons';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { PopupMenuButton } from '../../ui/components/PopupMenuButton';

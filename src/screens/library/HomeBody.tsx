@@ -3,7 +3,7 @@
  * list with its tag filter, and the spinner, empty and restoring states around it. While a cloud
  * sync runs the filter and pull-to-refresh are set aside and every recording is shown.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { cloudDownloadOutline, documentTextOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';

@@ -1,5 +1,5 @@
 /** `MergeConfirmSheet`: what will be merged, in which order and for how long, with the keep switch. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { checkmark, informationCircleOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '../../core/messages/app-localizations';
 import type { Recording } from '../../models/recording';

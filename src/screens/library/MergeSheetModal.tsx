@@ -1,5 +1,5 @@
 /** The merge sheet as a bottom sheet of the home page (Ionic draws its drag handle); it cannot be dismissed while a submission runs. */
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../ui/components/ionic-modal';
 import type { AppLocalizations } from '../../core/messages/app-localizations';
 import type { Recording } from '../../models/recording';
 import { MergeConfirmSheet } from './MergeConfirmSheet';

@@ -2,7 +2,7 @@
  * Multi-select's controls: the count in the app bar and the floating bar of actions at the
  * bottom. Tags is not offered yet; merging takes two recordings, deleting one.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { gitMergeOutline, pricetagOutline, trashOutline } from 'ionicons/icons';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { useWatch } from '../../core/state';

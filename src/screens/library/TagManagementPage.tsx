@@ -3,7 +3,8 @@
  * its deletion. It neither creates nor renames tags; its texts are Chinese whatever the
  * language. Every step after a server call checks that the page is still open.
  */
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { arrowBack, pricetagOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { logWarning } from '../../core/log';

@@ -3,7 +3,7 @@
  * user's tags with the way to their management page, and a row to attach a typed tag. Its
  * texts are Chinese whatever the language. The input row stays above the keyboard.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { add, checkmarkCircle, chevronForward, close, documentTextOutline, sparklesOutline } from 'ionicons/icons';
 import { useState, useSyncExternalStore } from 'react';
 import type { CSSProperties } from 'react';

@@ -1,5 +1,5 @@
 /** The parts of the search page: its top bar and the bodies it chooses between. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { arrowBack, closeCircle, closeOutline, locationOutline, search, searchOutline, timeOutline, calendarOutline } from 'ionicons/icons';
 import type { CSSProperties, RefObject } from 'react';
 import type { AppLocalizations } from '../../core/messages/app-localizations';

@@ -5,7 +5,9 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton } from '../../ui/components/ionic-button';
+import { IonIcon } from '../../ui/components/ionic-icon';
+import { IonSpinner } from '../../ui/components/ionic-spinner';
 import { alertCircle, checkmarkCircle, cloudUploadOutline } from 'ionicons/icons';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { useLocalizations } from '../../core/messages/localizations-scope';
@@ -156,7 +158,7 @@ export function LogUploadDialog({ readLogText, api, put = putWithFetch, onClose 
           <IonButton fill="outline" style={{ flex: 1 }} onClick={close}>
             {l10n.tr('取消', 'Cancel')}
           </IonButton>
-          <IonButton fill="solid" style={{ flex: 1, '--background': AppColors.primary }} onClick={() => void confirmUpload()}>
+          <IonButton fill="solid" style={{ flex: 1, '--background': AppColors.primary } as CSSProperties} onClick={() => void confirmUpload()}>
             {l10n.tr('确认上传', 'Confirm upload')}
           </IonButton>
         </div>
@@ -177,7 +179,7 @@ export function LogUploadDialog({ readLogText, api, put = putWithFetch, onClose 
     );
     body = (
       <>
-        <IonButton expand="block" style={{ '--background': AppColors.primary }} onClick={retry}>
+        <IonButton expand="block" style={{ '--background': AppColors.primary } as CSSProperties} onClick={retry}>
           {l10n.tr('重试', 'Retry')}
         </IonButton>
         <IonButton expand="block" fill="clear" onClick={close}>

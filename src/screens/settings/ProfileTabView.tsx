@@ -1,5 +1,5 @@
 /** The profile tab as it looks: the header card, the device, support and general groups and the logout row. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { desktopOutline, headsetOutline, helpCircleOutline, hardwareChipOutline, settingsOutline } from 'ionicons/icons';
 import { Fragment } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';

@@ -1,6 +1,6 @@
 /** The settings page: nine entries in three cards, three of them with a value under the title. */
 import { documentTextOutline, informationCircleOutline, keyOutline, languageOutline, linkOutline, notificationsOutline, serverOutline, shieldCheckmarkOutline, shieldOutline } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { Fragment, useEffect, useState } from 'react';
 import { useFuture } from '../../core/future-value';
 import { languageCodeOf } from '../../core/messages/app-locale';

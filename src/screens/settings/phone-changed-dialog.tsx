@@ -1,5 +1,6 @@
 /** The page that confirms a changed phone number; its one action returns to the first page. */
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { usePageStack } from '../../ui/navigation/page-stack';

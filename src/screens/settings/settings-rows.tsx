@@ -1,5 +1,5 @@
 /** Pieces the settings pages share: the grouped card, a spinner page body and an icon in a tinted square. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import type { ReactNode } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { SmallSpinner } from '../../ui/components/progress';

@@ -17,7 +17,7 @@ function props(over: Partial<PhoneLoginFormProps> = {}): PhoneLoginFormProps {
     keyboardHeight: 0,
     pickerOpen: false,
     pickerOpening: 0,
-    PickerSheet: null,
+    CountryPicker: null,
     canGoBack: false,
     onLogoTap: vi.fn(),
     onOpenPicker: vi.fn(),

@@ -1,5 +1,5 @@
 /** The phone login as it looks: the logo, the number with its dial code, the agreement box, the code button and the country sheet; every change goes to the page. */
-import { IonContent, IonModal, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ComponentType, CSSProperties, MouseEvent } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { AppTopBar } from '../../ui/components/AppTopBar';
@@ -7,7 +7,7 @@ import { SmallSpinner } from '../../ui/components/progress';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { AgreementCheckRow } from './AgreementCheckRow';
 import { AgreementHint } from './AgreementHint';
-import type { CountryPickerSheetProps } from './country/CountryPickerSheet';
+import type { CountryPickerModalProps } from './country/CountryPickerModal';
 import type { CountryCode } from './country/country-code';
 import { ShakeEffect } from './ShakeEffect';
 import './login-pages.css';
@@ -27,8 +27,8 @@ export interface PhoneLoginFormProps {
   readonly pickerOpen: boolean;
   /** Counts the sheet's openings, so each opens fresh. */
   readonly pickerOpening: number;
-  /** The country sheet's content, fetched on the first tap; the sheet is opened only once it is here. */
-  readonly PickerSheet: ComponentType<CountryPickerSheetProps> | null;
+  /** The country sheet, fetched on the first tap; it is opened only once it is here. */
+  readonly CountryPicker: ComponentType<CountryPickerModalProps> | null;
   readonly canGoBack: boolean;
   readonly onLogoTap: () => void;
   readonly onOpenPicker: () => void;
@@ -66,7 +66,7 @@ export function PhoneLoginForm({
   keyboardHeight,
   pickerOpen,
   pickerOpening,
-  PickerSheet,
+  CountryPicker,
   canGoBack,
   onLogoTap,
   onOpenPicker,
@@ -184,24 +184,9 @@ export function PhoneLoginForm({
           </button>
         </div>
       )}
-      <IonModal
-        isOpen={pickerOpen}
-        onDidDismiss={onPickerClosed}
-        initialBreakpoint={1}
-        breakpoints={[0, 1]}
-        handle={false}
-        style={{ '--height': 'auto', '--border-radius': '20px', '--background': AppColors.background }}
-      >
-        {PickerSheet !== null && (
-          <PickerSheet
-            key={pickerOpening}
-            look="plain"
-            selected={country}
-            onClose={onPickerClosed}
-            onSelected={onCountryPicked}
-          />
-        )}
-      </IonModal>
+      {CountryPicker !== null && (
+        <CountryPicker isOpen={pickerOpen} opening={pickerOpening} selected={country} onSelected={onCountryPicked} onClosed={onPickerClosed} />
+      )}
     </IonPage>
   );
 }

@@ -256,8 +256,8 @@ function tapLogo(times: number) {
 
 describe('PhoneLoginView parts fetched on first use', () => {
   it('opens the country sheet once for taps during its load; a failed load shows the error and the next tap opens it', async () => {
-    const picker = heldLoad('countryPickerSheet');
-    await show({ parts: { countryPickerSheet: picker.load } });
+    const picker = heldLoad('countryPicker');
+    await show({ parts: { countryPicker: picker.load } });
     const dialCode = () => screen.getByRole('button', { name: '区号 +86' });
     fireEvent.click(dialCode());
     fireEvent.click(dialCode());

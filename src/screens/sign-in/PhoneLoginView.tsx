@@ -18,7 +18,7 @@ import { useLocalizations } from '../../core/messages/localizations-scope';
 import { usePageStack } from '../../ui/navigation/page-stack';
 import { defaultCountryCode, isValidPhoneFor } from './country/country-code';
 import type { CountryCode } from './country/country-code';
-import type { CountryPickerSheetProps } from './country/CountryPickerSheet';
+import type { CountryPickerModalProps } from './country/CountryPickerModal';
 import type { LoginFlowAuth } from './login-flow-auth';
 import { loginParts } from './login-parts';
 import type { LoginParts } from './login-parts';
@@ -89,7 +89,7 @@ export function PhoneLoginView({ auth, grantConsent, agreementLinks, logSource, 
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerOpening, setPickerOpening] = useState(0);
   // Held as `{ sheet }`: a component given to a state setter straight would be called as an updater.
-  const [picker, setPicker] = useState<{ sheet: ComponentType<CountryPickerSheetProps> } | null>(null);
+  const [picker, setPicker] = useState<{ modal: ComponentType<CountryPickerModalProps> } | null>(null);
   const pickerLoading = useRef(false);
   const consoleLoading = useRef(false);
   const mounted = useRef(true);
@@ -174,13 +174,13 @@ export function PhoneLoginView({ auth, grantConsent, agreementLinks, logSource, 
       open();
       return;
     }
-    loadOnce(pickerLoading, mounted, () => parts.countryPickerSheet(), (loaded) => {
+    loadOnce(pickerLoading, mounted, () => parts.countryPicker(), (loaded) => {
       if ('error' in loaded) {
         logWarning(`区号列表加载失败: ${String(loaded.error)}`, TAG);
         setErrorText(errorMessageOf(loaded.error, l10n.localeName));
         return;
       }
-      setPicker({ sheet: loaded.part });
+      setPicker({ modal: loaded.part });
       open();
     });
   };
@@ -197,7 +197,7 @@ export function PhoneLoginView({ auth, grantConsent, agreementLinks, logSource, 
       keyboardHeight={keyboardHeight}
       pickerOpen={pickerOpen}
       pickerOpening={pickerOpening}
-      PickerSheet={picker?.sheet ?? null}
+      CountryPicker={picker?.modal ?? null}
       canGoBack={router.canGoBack()}
       onLogoTap={onLogoTap}
       onOpenPicker={openPicker}

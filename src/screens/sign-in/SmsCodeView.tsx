@@ -3,7 +3,8 @@
  * and a resend once the countdown has run out. One request runs at a time: while one is under
  * way a completed code is ignored and the resend pill does not react.
  */
-import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { alertCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';

@@ -7,17 +7,17 @@
 import type { ComponentType } from 'react';
 import type { LogConsolePageProps } from '../log-console/log-console-route';
 import { loadLogConsolePage } from '../log-console/log-console-route';
-import type { CountryPickerSheetProps } from './country/CountryPickerSheet';
+import type { CountryPickerModalProps } from './country/CountryPickerModal';
 import type { SmsCodeViewProps } from './SmsCodeView';
 
 export interface LoginParts {
-  countryPickerSheet(): Promise<ComponentType<CountryPickerSheetProps>>;
+  countryPicker(): Promise<ComponentType<CountryPickerModalProps>>;
   smsCodeView(): Promise<ComponentType<SmsCodeViewProps>>;
   logConsolePage(): Promise<ComponentType<LogConsolePageProps>>;
 }
 
 export const loginParts: LoginParts = {
-  countryPickerSheet: () => import('./country/CountryPickerSheet').then((module) => module.CountryPickerSheet),
+  countryPicker: () => import('./country/CountryPickerModal').then((module) => module.CountryPickerModal),
   smsCodeView: () => import('./SmsCodeView').then((module) => module.SmsCodeView),
   logConsolePage: loadLogConsolePage,
 };

@@ -3,7 +3,7 @@
  * then every recording with its cloud state (synced once it has a backend id). The page keeps
  * no state of its own; leaving it does not stop a running sync.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { cloudDoneOutline, cloudOutline, cloudUploadOutline, syncOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { logWarning } from '../../core/log';

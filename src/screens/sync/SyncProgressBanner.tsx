@@ -2,7 +2,7 @@
  * The cloud sync's progress strip on the home list: a sync icon, "正在同步..." with the counts
  * (dashes until the total is known) and a bar at current / total. A tap opens the sync page.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { syncOutline } from 'ionicons/icons';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { AppColors } from '../../ui/theme/theme-accessors';

@@ -3,7 +3,8 @@
  * writes them all. The state does the writing; this view shows the rows and the two buttons and
  * closes with the state's answer.
  */
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
+import { IonSpinner } from '../../ui/components/ionic-spinner';
 import { alarmOutline, alertCircleOutline, chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { EndpointClient } from '../../api/endpoint';

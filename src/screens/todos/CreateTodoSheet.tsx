@@ -4,7 +4,7 @@
  * language.
  */
 import { calendarOutline, chevronForward } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { useEffect, useRef, useState } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { DateTimeValue } from '../../models/date-time-value';

@@ -3,7 +3,7 @@
  * values and answers them on "保存"; the tab sends them. The due time can be set or changed here,
  * not cleared.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { calendarOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';

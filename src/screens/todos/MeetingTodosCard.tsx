@@ -1,5 +1,6 @@
 /** The meeting to-dos block as it shows: the failure view, a spinner, the empty line, or the card of rows with its action bar. */
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
+import { IonSpinner } from '../../ui/components/ionic-spinner';
 import { alarmOutline, alertCircleOutline, checkmarkCircle, checkmarkCircleOutline, listOutline } from 'ionicons/icons';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import type { Todo } from '../../models/todo';

@@ -1,5 +1,6 @@
 /** The organisation's to-dos page drawn from its state; its texts are Chinese in every language. */
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonSpinner } from '../../ui/components/ionic-spinner';
 import { IonRefresher, IonRefresherContent } from '../../ui/components/refresher';
 import type { RefresherCustomEvent } from '@ionic/react';
 import { OrgTodo } from '../../models/org-todo';

@@ -3,7 +3,7 @@
  * values and answers them on "保存"; the page sends them. Neither time can be cleared here, only
  * set or changed.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { calendarOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';

@@ -3,7 +3,8 @@
  * search field as its first item, pull-to-refresh around it, and the scroll position handed to
  * the page so it can ask for the next page near the end.
  */
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { useContentScroller } from '../../ui/components/content-scroller';
 import { IonRefresher, IonRefresherContent } from '../../ui/components/refresher';
 import type { RefresherCustomEvent } from '@ionic/react';

@@ -1,5 +1,5 @@
 /** The to-do page drawn from its list state: the top bar with its add button, and the first body that applies. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { add } from 'ionicons/icons';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { AppScaffold } from '../../ui/components/AppScaffold';

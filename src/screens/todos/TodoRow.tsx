@@ -3,7 +3,7 @@
  * action; its key follows the to-do's id, so an open pane stays with its to-do when the list
  * changes, and the check icon's key follows its mark, so each flip animates.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import {
   alarmOutline,
   calendarOutline,

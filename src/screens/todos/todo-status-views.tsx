@@ -1,5 +1,5 @@
 /** The to-do page's bodies other than the list: the skeleton, the failure view, the empty view, and the counters' card. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { add, alertCircleOutline, checkboxOutline } from 'ionicons/icons';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { AppColors } from '../../ui/theme/theme-accessors';

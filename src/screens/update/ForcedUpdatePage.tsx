@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '../../ui/components/ionic-button';
 import { IonProgressBar } from '../../ui/components/progress-bar';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { useLocalizations } from '../../core/messages/localizations-scope';
@@ -83,7 +84,7 @@ export function ForcedUpdatePage({ result, onUpdate, readPackageInfo, subscribeP
           )}
           {download.errorText !== null && <p style={{ ...centred, color: AppColors.error }}>{download.errorText}</p>}
           {!download.downloading && (
-            <IonButton expand="block" onClick={onUpdate} style={{ '--background': AppColors.primary }}>
+            <IonButton expand="block" onClick={onUpdate} style={{ '--background': AppColors.primary } as CSSProperties}>
               {download.errorText !== null ? l10n.tr('重试', 'Retry') : l10n.tr('立即更新', 'Update now')}
             </IonButton>
           )}

@@ -1,5 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '../../ui/components/ionic-button';
+import { IonIcon } from '../../ui/components/ionic-icon';
 import { cloudDownloadOutline } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { ReleaseNotes } from './ReleaseNotes';
@@ -37,7 +39,7 @@ export function UpdateDialog({ result, onUpdate, onLater }: UpdateDialogProps) {
         <IonButton fill="clear" onClick={onLater}>
           {l10n.tr('稍后提醒', 'Remind later')}
         </IonButton>
-        <IonButton fill="solid" onClick={onUpdate} style={{ '--background': AppColors.primary }}>
+        <IonButton fill="solid" onClick={onUpdate} style={{ '--background': AppColors.primary } as CSSProperties}>
           {l10n.tr('立即更新', 'Update now')}
         </IonButton>
       </div>

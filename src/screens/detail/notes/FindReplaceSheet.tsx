@@ -3,7 +3,7 @@
  * the sheet; the document changes only through Replace All, and every way out clears the
  * search's selection.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ui/components/ionic-icon';
 import { chevronBackOutline, chevronForwardOutline, closeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Editor } from '@tiptap/core';

@@ -4,9 +4,10 @@
  * browser's back take the same leaving steps: nothing while a save runs, the unsaved-changes
  * sheet when there are changes.
  */
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonSpinner } from '../../../ui/components/ionic-spinner';
 import { EditorContent, useEditor } from '@tiptap/react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ui/components/ionic-icon';
 import { chevronBackOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { MouseEvent } from 'react';

@@ -1,5 +1,5 @@
 /** The More sheet of a completed recording: its six actions, each closing the sheet before it acts. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ui/components/ionic-icon';
 import { closeOutline, createOutline, languageOutline, peopleOutline, refreshOutline, sparklesOutline, trashOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '../../../core/messages/app-localizations';
 import type { Recording } from '../../../models/recording';

@@ -3,7 +3,7 @@
  * true once the submission went through, false when cancelled; a failure shows in place and the
  * dialog stays open. A tap outside does not close it.
  */
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../ui/components/ionic-spinner';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties } from 'react';
 import type { AppLocalizations } from '../../../core/messages/app-localizations';

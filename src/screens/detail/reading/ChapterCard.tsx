@@ -1,5 +1,5 @@
 /** One chapter (`ChapterCard`): a tappable header with its time and title, and its summary while it is open. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ui/components/ionic-icon';
 import { chevronDownOutline } from 'ionicons/icons';
 import type { Chapter } from '../../../models/chapter';
 import { AppColors, cardDecoration } from '../../../ui/theme/theme-accessors';

@@ -2,7 +2,7 @@
  * The Mind Map tab (`buildMindMapTab`): the recording's tree, else the one the page loaded, else
  * why there is none yet. A tree is drawn by `MindMapView`, fetched with its first tree.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ui/components/ionic-icon';
 import { gitNetworkOutline, hourglassOutline } from 'ionicons/icons';
 import { lazy, Suspense } from 'react';
 import type { ReactNode } from 'react';

@@ -1,5 +1,5 @@
 /** The read-aloud bar above the summary (`buildReadAloudBar`): start reading, or the segment being read and how to stop. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ui/components/ionic-icon';
 import { stopCircleOutline, volumeMediumOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../../core/messages/app-localizations';

@@ -1,5 +1,5 @@
 /** A large grey icon over a short text, centred: what a reading tab shows when it has nothing to show yet. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ui/components/ionic-icon';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../ui/theme/theme-accessors';
 

@@ -1,5 +1,5 @@
 /** `ExportSheet`: the format choice of a summary or transcript export, with the summary's language row. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ui/components/ionic-icon';
 import { checkmark, chevronForward, closeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { AppLocalizations } from '../../../core/messages/app-localizations';

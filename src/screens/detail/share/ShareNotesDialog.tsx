@@ -1,5 +1,5 @@
 /** `ShareNotesDialog`: asks whether the original audio goes with a share link. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ui/components/ionic-icon';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import type { AppLocalizations } from '../../../core/messages/app-localizations';

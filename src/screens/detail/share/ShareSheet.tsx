@@ -3,7 +3,7 @@
  * copy and export rows. The server's current share may arrive at any time; the user's own flip of
  * the switch wins over the server's value, while the code always follows the server.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ui/components/ionic-icon';
 import { apertureOutline, closeOutline, linkOutline, logoWechat, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../../core/messages/app-localizations';

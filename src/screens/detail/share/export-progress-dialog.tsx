@@ -1,5 +1,5 @@
 /** The progress dialog of an export: it stays until the export closes it, whatever the user taps. */
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../ui/components/ionic-spinner';
 import type { AppLocalizations } from '../../../core/messages/app-localizations';
 import type { DialogHandle } from '../../../ui/dialogs/dialog-registry';
 import { showAppDialog } from '../../../ui/dialogs/dialog-registry';

@@ -3,7 +3,7 @@
  * translation is shown, and Cancel and Confirm. Tapping a row only selects it; Confirm sends.
  * "还原原文", "取消" and "确认" read the same in both app languages.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ui/components/ionic-icon';
 import { closeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppColors } from '../../../ui/theme/theme-accessors';

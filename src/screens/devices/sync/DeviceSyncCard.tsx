@@ -4,7 +4,8 @@
  * transfer, or the failed view with Retry Sync. It holds no state; every action is a callback
  * of the page, and an absent callback hides or disables its control.
  */
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../../ui/components/ionic-icon';
+import { IonSpinner } from '../../../ui/components/ionic-spinner';
 import { alertCircleOutline, checkmarkCircle, chevronForward, listOutline, syncOutline, wifiOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { useLocalizations } from '../../../core/messages/localizations-scope';

@@ -3,7 +3,7 @@
  * device, or the running transfer's progress. The whole strip is one tap target; its pill has
  * no action of its own.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ui/components/ionic-icon';
 import { bluetoothOutline, wifiOutline } from 'ionicons/icons';
 import { useLocalizations } from '../../../core/messages/localizations-scope';
 import { useWatch } from '../../../core/state';

@@ -1,5 +1,5 @@
 /** The about page: logo, name and version (a tap copies it), the documents, the features and the rights line. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ui/components/ionic-icon';
 import { checkmarkCircle, documentTextOutline, shieldOutline, sparklesOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useState } from 'react';
 import { buildSettings } from '../../../core/build-settings';

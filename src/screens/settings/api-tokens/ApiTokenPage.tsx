@@ -1,5 +1,6 @@
 /** The API token page: the account's tokens, a pull to refresh, and the create button below. */
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonIcon } from '../../../ui/components/ionic-icon';
 import { IonRefresher, IonRefresherContent } from '../../../ui/components/refresher';
 import type { RefresherEventDetail } from '@ionic/react';
 import { addOutline, alertCircleOutline, keyOutline, informationCircleOutline } from 'ionicons/icons';

@@ -1,5 +1,5 @@
 /** The one showing of a new token's full text: copy it as often as needed, then "知道了" closes it for good. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ui/components/ionic-icon';
 import { copyOutline, warningOutline } from 'ionicons/icons';
 import { useLocalizations } from '../../../core/messages/localizations-scope';
 import { AppColors } from '../../../ui/theme/theme-accessors';

@@ -1,5 +1,5 @@
 /** The contact sheet: the WeChat customer-service chat and the feedback e-mail. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ui/components/ionic-icon';
 import { chatbubbleEllipsesOutline, mailOutline } from 'ionicons/icons';
 import { useLocalizations } from '../../../core/messages/localizations-scope';
 import { ChevronGlyph } from '../../../ui/components/glyphs';

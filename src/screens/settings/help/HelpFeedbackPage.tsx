@@ -2,7 +2,7 @@
  * Help and feedback: the feedback form, the contact sheet (WeChat chat or e-mail), six questions
  * with their answers, and the log upload for troubleshooting.
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ui/components/ionic-icon';
 import { chatboxEllipsesOutline, headsetOutline } from 'ionicons/icons';
 import { Fragment, useState } from 'react';
 import { buildSettings } from '../../../core/build-settings';

@@ -1,5 +1,5 @@
 /** The Hollimate account page's two bodies: the connect view (not linked) and the status view (linked). */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ui/components/ionic-icon';
 import { checkmark, checkmarkCircle } from 'ionicons/icons';
 import { Fragment } from 'react';
 import type { HollimateBindStatus } from '../../../api/endpoints/hollimate';

@@ -1,5 +1,5 @@
 /** The language screen: the two languages, the current one ticked; a tap on the other asks, then switches. */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ui/components/ionic-icon';
 import { checkmark } from 'ionicons/icons';
 import { Fragment } from 'react';
 import { updateUserProfile } from '../../../api/endpoints/user';

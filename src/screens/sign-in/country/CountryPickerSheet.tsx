@@ -4,7 +4,7 @@
  * owns the sheet and the selection. Two looks share everything but the header: "handle" (drag
  * handle, circular close button) and "plain" (plain close icon, thin line under the header).
  */
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ui/components/ionic-icon';
 import { checkmark, close, search } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import type { CSSProperties } from 'react';

@@ -3,7 +3,8 @@
  * the country sheet. After a choice the sheet is closed first and the choice reported then,
  * so the opener's redraw never happens under a sheet that is still open.
  */
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '../../../ui/components/ionic-icon';
+import { IonModal } from '../../../ui/components/ionic-modal';
 import { chevronDown } from 'ionicons/icons';
 import { useState } from 'react';
 

@@ -1,0 +1,17 @@
+/**
+ * Ionicons' icon, its element defined by this module: @ionic/react's wrapper defines it (with
+ * Ionicons' own copy of the Stencil runtime) as @ionic/react's module loads, and that module is
+ * in the first screen's chunk, which shows no icon. The app passes its icons as `icon`, one
+ * imported module each, so the mode-dependent `ios`/`md` choice of that wrapper is not needed.
+ */
+import { createComponent } from '@stencil/react-output-target/runtime';
+import { defineCustomElement, IonIcon as IonIconElement } from 'ionicons/components/ion-icon.js';
+import React from 'react';
+
+export const IonIcon = createComponent<IonIconElement>({
+  tagName: 'ion-icon',
+  elementClass: IonIconElement,
+  react: React,
+  events: {},
+  defineCustomElement,
+});
