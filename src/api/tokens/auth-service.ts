@@ -17,7 +17,6 @@ import type { SecureSection, SecureStorePort } from '../../platform/secure-store
 import { secureSection } from '../../platform/secure-store/port';
 import { ApiException } from '../api-exception';
 import type { ApiAuthService } from '../api-auth-service';
-import { newTraceId } from '../trace-id';
 import * as entries from './account-entry-keys';
 import type { SigningClock, SigningKeys } from '../signature-recovery';
 import { codeOnFirstUse } from '../../core/code-on-first-use';
@@ -158,25 +157,11 @@ export class AuthService implements ApiAuthService {
       );
       throw new ApiException(500, '服务未初始化');
     }
-    const { exchangeRefresh, refreshPath, refreshVerdict } = await refreshSteps.load();
-    const traceId = newTraceId();
-    const requestTokenLength = refreshToken.length;
-    logDebug(`[Auth] ★★★ 刷新Token POST ${refreshPath}`, 'Auth');
-    logDebug(`[Auth] ★★★ TraceId: ${traceId}`, 'Auth');
-    logDebug(`[Auth] ★★★ refreshToken 长度: ${requestTokenLength}`, 'Auth');
-    const answer = await exchangeRefresh({ baseUrl: this.baseUrl, bodyText: JSON.stringify({ refreshToken }), traceId, deviceKeys, clock });
-    const verdict = refreshVerdict(answer, { traceId, requestTokenLength });
-    switch (verdict.kind) {
-      case 'renewed':
-        await this.updateTokens(verdict.pair.accessExpireIn, verdict.pair.accessToken, verdict.pair.refreshToken);
-        logDebug('[Auth] ★★★ Token 刷新成功', 'Auth');
-        return verdict.pair;
-      case 'refused':
-        await this._endRefusedSession();
-        throw verdict.error;
-      case 'kept':
-        throw verdict.error;
-    }
+    const { refreshTokens } = await refreshSteps.load();
+    return refreshTokens({ baseUrl: this.baseUrl, deviceKeys, clock }, refreshToken, {
+      updateTokens: (pair) => this.updateTokens(pair.accessExpireIn, pair.accessToken, pair.refreshToken),
+      endRefusedSession: () => this._endRefusedSession(),
+    });
   }
 
   /** The session is told even when clearing the store fails: without tokens in memory it cannot go on. */
