@@ -9,10 +9,11 @@ import { linkWorkCode } from '../devices/connection/ble-link-work-code';
 import { profileBondCode } from '../devices/providers/profile-bond-code';
 import { otaWorkCode } from '../devices/ota/ota-work-code';
 import { syncDownloadCode } from '../devices/sync/sync-download-code';
+import { syncRoundCode } from '../devices/sync/sync-round-code';
 import { quickTransferCode } from '../devices/wifi/quick-transfer-code';
 
 export function loadDeviceFeatureCodeBeforeTests(): void {
   beforeAll(async () => {
-    await Promise.all([quickTransferCode.load(), syncDownloadCode.load(), otaWorkCode.load(), linkWorkCode.load(), profileBondCode.load()]);
+    await Promise.all([quickTransferCode.load(), syncDownloadCode.load(), otaWorkCode.load(), linkWorkCode.load(), profileBondCode.load(), syncRoundCode.load()]);
   });
 }

@@ -16,7 +16,7 @@ import { createBrowserDeviceInfo } from '../../platform/device-info/browser';
 import { createBrowserFileStore } from '../../platform/files/browser';
 import { createBrowserForegroundService } from '../../platform/foreground-service/browser';
 import { createBrowserNetworkProbe } from '../../platform/network-probe/browser';
-import { createBrowserPellonixHost, installDeviceSimulatorHandle } from '../../platform/pellonix-host/browser';
+import { createBrowserPellonixHost, installDeviceSimulatorHandleOnFirstUse } from '../../platform/pellonix-host/browser';
 import { createBrowserPermissions } from '../../platform/permissions/browser';
 import { createBrowserPreferences } from '../../platform/preferences/browser';
 import { createBrowserPushClient } from '../../platform/push/browser';
@@ -122,7 +122,7 @@ export function createBrowserAppPorts(): BrowserAppPorts {
 /** The handles of builds made for tests and demos on `target`; a release build has none. */
 export function installBrowserTestHandles(target: Window, store: Store, ports: BrowserAppPorts): void {
   // Tests and demos script the simulated recorder through this handle.
-  if (buildSettings.deviceSimulator) void installDeviceSimulatorHandle(target);
+  if (buildSettings.deviceSimulator) installDeviceSimulatorHandleOnFirstUse(target);
   // End-to-end tests add rows, set upload progress and tap notifications through this.
   if (buildSettings.testControl) installTestControlOnFirstUse(target, store, ports.push);
 }

@@ -13,7 +13,7 @@ import { cardOtaProvider } from '../providers/card-ota-provider';
 import { headlessCardOtaNeighbours } from '../ota/card-ota-neighbours';
 import { INITIAL_CARD_OTA_STATE } from '../ota/card-ota-state';
 import type { CardOtaState } from '../ota/card-ota-state';
-import { INITIAL_WIFI_TRANSFER_STATUS } from '../wifi/wifi-transfer-status';
+import { INITIAL_WIFI_TRANSFER_STATUS, isWifiTransferActive } from '../wifi/wifi-transfer-status';
 
 const installCapturedLog = capturedLogPerTest();
 
@@ -40,7 +40,7 @@ class UpgradingCardOta extends CardOtaNotifier {
   }
 }
 
-const idle = { sync: INITIAL_BLE_SYNC_STATE, wifi: INITIAL_WIFI_TRANSFER_STATUS, ota: INITIAL_CARD_OTA_STATE, bindingInProgress: false };
+const idle = { sync: INITIAL_BLE_SYNC_STATE, wifiTransferActive: isWifiTransferActive(INITIAL_WIFI_TRANSFER_STATUS), ota: INITIAL_CARD_OTA_STATE, bindingInProgress: false };
 
 describe('the busy rule of the background', () => {
   it.each([
@@ -48,8 +48,8 @@ describe('the busy rule of the background', () => {
     { name: 'a sync round', work: { ...idle, sync: { ...INITIAL_BLE_SYNC_STATE, state: 'syncing' as const } }, busy: true },
     { name: 'a file between downloads', work: { ...idle, sync: { ...INITIAL_BLE_SYNC_STATE, state: 'fileComplete' as const } }, busy: true },
     { name: 'a finished round', work: { ...idle, sync: { ...INITIAL_BLE_SYNC_STATE, state: 'complete' as const } }, busy: false },
-    { name: 'a quick transfer', work: { ...idle, wifi: { ...INITIAL_WIFI_TRANSFER_STATUS, state: 'hotspotConnected' as const } }, busy: true },
-    { name: 'a failed quick transfer', work: { ...idle, wifi: { ...INITIAL_WIFI_TRANSFER_STATUS, state: 'error' as const } }, busy: false },
+    { name: 'a quick transfer', work: { ...idle, wifiTransferActive: isWifiTransferActive({ ...INITIAL_WIFI_TRANSFER_STATUS, state: 'hotspotConnected' }) }, busy: true },
+    { name: 'a failed quick transfer', work: { ...idle, wifiTransferActive: isWifiTransferActive({ ...INITIAL_WIFI_TRANSFER_STATUS, state: 'error' }) }, busy: false },
     { name: 'a binding', work: { ...idle, bindingInProgress: true }, busy: true },
     { name: 'a firmware download', work: { ...idle, ota: { ...INITIAL_CARD_OTA_STATE, phase: 'downloading' as const } }, busy: true },
     { name: 'a firmware check', work: { ...idle, ota: { ...INITIAL_CARD_OTA_STATE, phase: 'checking' as const } }, busy: false },

@@ -1,35 +1,18 @@
 /**
  * The names a recorder gives its files and what the app reads from them. A file is known under
- * its key: the name without extension and without the "_flash"/"_mark" markers, so a file and
- * its marked twin are one recording. The recording time is the name's own time, read as the
- * device wrote it (a month 13 carries into the next year, as calendar arithmetic does).
+ * its key (device-file-key.ts), so a file and its marked twin are one recording. The recording
+ * time is the name's own time, read as the device wrote it (a month 13 carries into the next
+ * year, as calendar arithmetic does).
  */
 import { DateTimeValue } from '../../models/date-time-value';
+import { withoutExtension } from './device-file-key';
 
-/** The name without its extension; a name whose only dot leads (".opus") is kept whole. */
-function withoutExtension(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot >= 1 ? name.slice(0, dot) : name;
-}
+export { deviceFileKey } from './device-file-key';
 
 function stripTrailing(text: string, marker: string): string {
   let rest = text;
   while (rest.endsWith(marker)) rest = rest.slice(0, -marker.length);
   return rest;
-}
-
-export function deviceFileKey(fileName: string): string {
-  let text = withoutExtension(fileName);
-  const counter = /_(\d+)$/.exec(text);
-  const suffix = counter === null ? '' : counter[0];
-  if (counter !== null) text = text.slice(0, counter.index);
-  for (let removed = true; removed; ) {
-    const before = text;
-    if (text.endsWith('_flash')) text = text.slice(0, -'_flash'.length);
-    if (text.endsWith('_mark')) text = text.slice(0, -'_mark'.length);
-    removed = text !== before;
-  }
-  return text + suffix;
 }
 
 export function isFlashFileName(fileName: string): boolean {

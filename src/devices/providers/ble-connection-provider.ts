@@ -1,6 +1,5 @@
 /**
- * The process's one connection service and the quick transfer's hotspot link beside it, both over
- * the platform the composition root installs. The service is made here, above the features, so it
+ * The process's one connection service, over the platform the composition root installs. The service is made here, above the features, so it
  * can be handed the card recording's commands without the connection importing a feature.
  */
 import { provider } from '../../core/state';
@@ -9,7 +8,6 @@ import { BleConnectionService } from '../connection/ble-connection-service';
 import { deviceLinkPlatformProvider } from '../connection/ble-platform';
 import type { DeviceLinkPlatform } from '../connection/ble-platform';
 import { PellonixClient } from '../link/pellonix-client';
-import { WifiHotspotSession } from '../wifi/wifi-hotspot-session';
 
 /** The service over the platform: its own device client on the plug-in. */
 export function createBleConnectionService(platform: DeviceLinkPlatform): BleConnectionService {
@@ -25,10 +23,3 @@ export function createBleConnectionService(platform: DeviceLinkPlatform): BleCon
 }
 
 export const bleConnectionServiceProvider = provider('bleConnectionServiceProvider', (get) => createBleConnectionService(get(deviceLinkPlatformProvider.atom)));
-
-/** The quick transfer's hotspot link over the service's device client; downloads land in the documents folder. */
-export const wifiHotspotSessionProvider = provider('wifiHotspotSessionProvider', (get) => {
-  const service = get(bleConnectionServiceProvider.atom);
-  const platform = get(deviceLinkPlatformProvider.atom);
-  return new WifiHotspotSession({ client: service.client, connector: platform.wifiConnector, permissions: platform.permissions, files: platform.files, clock: service.clock });
-});

@@ -3,17 +3,15 @@ import type { BleSyncState } from '../sync/ble-sync-state';
 import { isSyncRunning } from '../sync/ble-sync-state';
 import type { CardOtaState } from '../ota/card-ota-state';
 import { isOtaRunning } from '../ota/card-ota-state';
-import type { WifiTransferStatus } from '../wifi/wifi-transfer-status';
-import { isWifiTransferActive } from '../wifi/wifi-transfer-status';
 
 export interface LinkWork {
   readonly sync: BleSyncState;
-  readonly wifi: WifiTransferStatus;
+  readonly wifiTransferActive: boolean;
   readonly ota: CardOtaState;
   readonly bindingInProgress: boolean;
 }
 
 /** A device-file sync, a quick transfer, a binding, or a firmware download or upgrade runs. */
 export function isLinkBusy(work: LinkWork): boolean {
-  return isSyncRunning(work.sync) || isWifiTransferActive(work.wifi) || work.bindingInProgress || isOtaRunning(work.ota);
+  return isSyncRunning(work.sync) || work.wifiTransferActive || work.bindingInProgress || isOtaRunning(work.ota);
 }

@@ -4,7 +4,7 @@ import { readProvider } from '../../core/state';
 import { createBleLinkKit, KIT_CARD_ID, storedBondJson } from '../../test-support/ble-link-kit';
 import { capturedLogPerTest } from '../../test-support/captured-log';
 import { BONDED_DEVICE_FULL_KEY } from '../connection/ble-bond';
-import { wifiHotspotSessionProvider } from './ble-connection-provider';
+import { wifiHotspotSessionProvider } from './wifi-transfer-provider';
 import {
   bleDeviceInfoProvider,
   bleRecordStateProvider,

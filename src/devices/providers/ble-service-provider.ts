@@ -10,20 +10,20 @@ import { bleConnectionServiceProvider } from './ble-connection-provider';
 import { BleServiceNotifier } from './ble-service-notifier';
 import { bleSyncProvider } from './ble-sync-wiring';
 import { cardOtaProvider } from './card-ota-provider';
-import { wifiTransferProvider } from './wifi-transfer-provider';
+import { transferActivityProvider } from './transfer-activity';
 
 export const bleServiceProvider = provider('bleServiceProvider', (get) => {
   const service = get(bleConnectionServiceProvider.atom);
   const platform = get(deviceLinkPlatformProvider.atom);
   const sync = get(bleSyncProvider.atom);
-  const wifi = get(wifiTransferProvider.atom);
+  const activity = get(transferActivityProvider.atom);
   const ota = get(cardOtaProvider.atom);
   const locale = get(localeProvider.atom);
   return new BleServiceNotifier({
     service,
     hardwareInit: () => bleHardwareInit(platform.bleAdapter, service.clock),
     watchLifecycle: platform.watchLifecycle,
-    readWork: () => ({ sync: sync.state, wifi: wifi.state, ota: ota.state }),
+    readWork: () => ({ sync: sync.state, wifiTransferActive: activity.wifiTransferActive(), ota: ota.state }),
     languageCode: () => locale.languageCode,
   });
 });

@@ -1,11 +1,13 @@
 /**
  * The device-file sync notifier: keeps the number of files on the bound recorder that the
  * phone has not taken in, decides after each count whether to start a round by itself behind a
- * row of gates, runs rounds through the download engine and hands each file to the ingest.
+ * row of gates, runs rounds through the download engine and hands each file to the ingest (the
+ * round's code beyond the count, ble-sync-round.ts, loads with the first count that finds files).
  * Re-entrancy is guarded by flags (`refreshing`, the in-progress state, `stopping`); a count
  * that straddled a bind is dropped by `bindGeneration`; events of a round the link lost are
  * ignored through `linkLost`.
  */
+import { errorMessageOf } from '../../api/error-texts';
 import { logDebug, logError, logInfo, logWarning } from '../../core/log';
 import { localizedMessage } from '../../core/messages/localized-message';
 import { sleep } from '../link/pellonix-clock';
@@ -14,11 +16,10 @@ import { BleSyncCounting } from '../sync/ble-sync-counting';
 import type { BleSyncDependencies } from '../sync/ble-sync-counting';
 import type { BleSyncProgress } from '../sync/ble-sync-progress';
 import { INITIAL_BLE_SYNC_STATE, isSyncRunning } from '../sync/ble-sync-state';
-import type { DeviceFileRecord } from '../ingest/device-file-record';
-import { isResidualSkip } from '../ingest/device-file-record';
+import type { SyncRoundHost } from '../sync/ble-sync-round';
+import { syncRoundCode } from '../sync/sync-round-code';
 
 const TAG = 'BLE';
-const RECOUNT_AFTER_ROUND_MS = 3_000;
 const STOP_LIMIT_MS = 5_000;
 
 export class BleSyncNotifier extends BleSyncCounting {
@@ -90,9 +91,17 @@ export class BleSyncNotifier extends BleSyncCounting {
       return;
     }
     this._starting = true;
-    const known = await this.loadKnownFiles().finally(() => {
+    let known: Set<string>;
+    try {
+      // The round's progress code comes with the start, so its first event finds it loaded.
+      [known] = await Promise.all([this.loadKnownFiles(), syncRoundCode.loaded() ?? syncRoundCode.load()]);
+    } catch (failure: unknown) {
+      logError(`BLE同步失败: ${String(failure)}`, TAG);
+      this.state = { ...this.state, error: errorMessageOf(failure, this._deps.languageCode()), state: 'error' };
+      return;
+    } finally {
       this._starting = false;
-    });
+    }
     this.linkLost = false;
     const names = [...known];
     const more = names.length >= 6 ? `...(+${names.length - 5})` : '';
@@ -125,68 +134,28 @@ export class BleSyncNotifier extends BleSyncCounting {
     }
   }
 
+  /** Handles the round's progress; the round's code loaded with its start, so events are taken in their order. */
   async onSyncProgress(event: BleSyncProgress): Promise<void> {
-    if (this.linkLost) return;
-    this.state = event.state === 'fileComplete' ? { ...this.state, progress: event } : { ...this.state, progress: event, state: event.state };
-    if (event.state === 'error') {
-      logError(`BLE同步失败: ${event.error ?? ''}`, TAG);
-      this.lastListFailureAt = this._deps.clock.epochMs();
-      void this.refreshPendingCount();
-    } else if (event.state === 'complete') {
-      await this._finishRound();
-    } else if (event.state === 'fileComplete' && event.syncRecord !== null) {
-      this.pendingIngests.push(this._ingestFile(event.syncRecord));
-    }
-  }
-
-  private async _ingestFile(record: DeviceFileRecord): Promise<void> {
+    let code;
     try {
-      const result = await this._deps.ingest({
-        fileName: record.fileName,
-        path: record.path,
-        size: record.size,
-        md5: record.md5,
-        serialNumber: this._deps.serialNumber(),
-      });
-      if (result.kind === 'created') {
-        this.state = { ...this.state, createdCount: this.state.createdCount + 1 };
-        return;
-      }
-      const residual = isResidualSkip(result.reason);
-      if (residual) this.residualSkip = true;
-      this.state = { ...this.state, skipCount: this.state.skipCount + 1 };
-      logDebug(`[SYNC_DEDUP] BleSyncNotifier SKIPPED reason=${result.reason} residual=${String(residual)}`, TAG);
-    } catch (error: unknown) {
-      this.state = { ...this.state, failedCount: this.state.failedCount + 1 };
-      logError(`BLE 同步建录音失败: ${record.fileName}`, TAG, error, error instanceof Error ? error.stack : undefined);
+      code = syncRoundCode.loaded() ?? (await syncRoundCode.load());
+    } catch (failure: unknown) {
+      logWarning(`同步进度的代码加载失败，事件丢弃: ${String(failure)}`, TAG);
+      return;
     }
+    await code.onSyncProgress(this._roundHost, event);
   }
 
-  private async _finishRound(): Promise<void> {
-    await Promise.all(this.pendingIngests);
-    this.pendingIngests = [];
-    const failed = (this.state.progress?.failedCount ?? 0) + this.state.failedCount;
-    if (failed > 0 || this.residualSkip) {
-      this.fuseBlown = true;
-      logWarning(
-        `[fuse] 本轮同步没拉干净（failed=${failed} residualSkip=${String(this.residualSkip)} skip=${this.state.skipCount}），保险丝烧断到下次重连`,
-        TAG,
-      );
-    }
-    this.state = { ...this.state, failedCount: failed, roundFinished: true };
-    await this.refreshPendingCount();
-    this._later(RECOUNT_AFTER_ROUND_MS, () => this.refreshPendingCount());
-    const created = this.state.createdCount;
-    this._deps.lastCreateCount.set(created);
-    const language = this._deps.languageCode();
-    const summary =
-      failed >= 1
-        ? localizedMessage('syncPartialComplete', language, { count: created, failed })
-        : created < 1
-          ? localizedMessage('syncAlreadyUpToDate', language)
-          : localizedMessage('syncCompleteWithCount', language, { count: created });
-    logInfo(summary, TAG);
-  }
+  private readonly _roundHost: SyncRoundHost = {
+    round: this,
+    deps: this._deps,
+    publish: (next) => {
+      this.state = next;
+    },
+    later: (ms, task) => {
+      this._later(ms, task);
+    },
+  };
 
   private _refusal(): { key: 'deviceRecordingBlock' | 'wifiTransferActive' | 'otaActive'; log: string } | undefined {
     if (this._deps.deviceBusy()) return { key: 'deviceRecordingBlock', log: '[guard] startSync 被录音窗口拦截（设备录音/收尾中）' };

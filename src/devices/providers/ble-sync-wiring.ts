@@ -11,15 +11,13 @@ import type { Getter } from '../../core/state';
 import { recordingStorageProvider } from '../../storage/recording-storage-provider';
 import { bleConnectionServiceProvider } from './ble-connection-provider';
 import type { BleConnectionService } from '../connection/ble-connection-service';
-import { bleDeviceInfoProvider, bleRecordStateProvider, bleTransportStateProvider, bondedDeviceProvider } from './ble-providers';
+import { bleDeviceInfoProvider, bleRecordStateProvider, bleTransportStateProvider, bondedDeviceProvider } from './ble-link-providers';
 import { BleSyncNotifier } from './ble-sync-notifier';
 import type { TimerHandle } from '../link/pellonix-clock';
 import type { RecordInfo } from '../link/pellonix-records';
 import { deviceLinkPlatformProvider } from '../connection/ble-platform';
 import { isOtaRunning } from '../ota/card-ota-state';
 import { cardOtaProvider } from './card-ota-provider';
-import { isWifiTransferActive } from '../wifi/wifi-transfer-status';
-import { wifiTransferProvider } from './wifi-transfer-provider';
 import { bleSyncEngineProvider } from './ble-sync-engine-provider';
 import { deviceSyncPlatformProvider, ingestArrival, requireDeviceSyncPlatform } from '../sync/device-sync-platform';
 import { isSyncRunning } from '../sync/ble-sync-state';
@@ -57,7 +55,7 @@ export function buildBleSyncNotifier(get: Getter): BleSyncNotifier {
   const deviceInfo = get(bleDeviceInfoProvider.atom);
   const recordState = get(bleRecordStateProvider.atom);
   const bonded = get(bondedDeviceProvider.atom);
-  const wifi = get(wifiTransferProvider.atom);
+  const activity = get(transferActivityProvider.atom);
   const ota = get(cardOtaProvider.atom);
   const locale = get(localeProvider.atom);
   const { watchLifecycle } = get(deviceLinkPlatformProvider.atom);
@@ -70,14 +68,14 @@ export function buildBleSyncNotifier(get: Getter): BleSyncNotifier {
     ingest: (arrival) => ingestArrival(platform, arrival),
     serialNumber: () => bonded.state?.serialNumber ?? '',
     deviceBusy: () => client.deviceBusy,
-    wifiActive: () => isWifiTransferActive(wifi.state),
+    wifiActive: () => activity.wifiTransferActive(),
     otaRunning: () => isOtaRunning(ota.state),
     isAppInForeground: () => inForeground,
     languageCode: () => locale.languageCode,
     lastCreateCount: get(lastSyncCreateCountProvider.atom),
     clock,
   });
-  get(transferActivityProvider.atom).answerSyncRunning(() => isSyncRunning(notifier.state));
+  activity.answerSyncRunning(() => isSyncRunning(notifier.state));
   const refresh = () => {
     void notifier.refreshPendingCount();
   };
@@ -131,8 +129,7 @@ export function buildBleSyncNotifier(get: Getter): BleSyncNotifier {
     }),
   );
   notifier.addDisposer(
-    onChangeOf(wifi, (previous, next) => {
-      if (!isWifiTransferActive(previous) || isWifiTransferActive(next)) return;
+    activity.onWifiTransferEnded(() => {
       logDebug('WiFi 传输结束，补刷新待同步数', TAG);
       refresh();
     }),

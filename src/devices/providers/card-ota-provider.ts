@@ -4,7 +4,7 @@
  */
 import { provider } from '../../core/state';
 import { bleConnectionServiceProvider } from './ble-connection-provider';
-import { bleDeviceInfoProvider, bleTransportStateProvider } from './ble-providers';
+import { bleDeviceInfoProvider, bleTransportStateProvider } from './ble-link-providers';
 import { cardOtaNeighboursProvider } from '../ota/card-ota-neighbours';
 import { CardOtaNotifier } from '../ota/card-ota-notifier';
 

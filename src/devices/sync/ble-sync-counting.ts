@@ -10,17 +10,17 @@ import type { DeviceLinkClock } from '../link/pellonix-clock';
 import type { FileItem } from '../link/pellonix-records';
 import type { BleSyncEngine } from './ble-sync-engine';
 import type { BleSyncState } from './ble-sync-state';
-import { INITIAL_BLE_SYNC_STATE, isSyncRunning } from './ble-sync-state';
-import { deviceFileKey } from '../ingest/device-file-names';
+import { INITIAL_BLE_SYNC_STATE } from './ble-sync-state';
+import { deviceFileKey } from '../ingest/device-file-key';
 import type { IngestResult } from '../ingest/device-file-record';
 import type { DeviceFileArrival } from '../ingest/device-file-ingest';
 import { loadKnownFiles } from '../ingest/device-file-known';
 import type { LastSyncCreateCountNotifier } from './last-sync-create-count';
+import { syncRoundCode } from './sync-round-code';
 
 const TAG = 'BLE';
 const DEBOUNCE_MS = 1_000;
 const RETRY_MS = 10_000;
-const LIST_FAILURE_BACKOFF_MS = 60_000;
 
 export interface BleSyncDependencies {
   readonly engine: Pick<BleSyncEngine, 'progressStream' | 'startSync' | 'cancel'>;
@@ -109,7 +109,8 @@ export abstract class BleSyncCounting extends Notifier<BleSyncState> {
         }
         this.state = { ...this.state, pendingCount: pending.length };
         logDebug(`待同步文件数: ${pending.length}`, TAG);
-        this._autoSyncDecision();
+        const deciding = this._autoSyncDecision();
+        if (deciding !== undefined) await deciding;
       } catch (error: unknown) {
         logWarning(`[guard] 刷新待同步数失败: ${String(error)}`, TAG);
         if (!this.refreshRetried && this.state.pendingCount < 0) {
@@ -125,38 +126,25 @@ export abstract class BleSyncCounting extends Notifier<BleSyncState> {
     }
   }
 
-  protected _autoSyncDecision(): void {
-    const { clock, link } = this._deps;
-    if (this.state.pendingCount <= 0) return;
-    if (this.userJustCancelled) {
-      this.userJustCancelled = false;
-      logDebug('[guard] 用户刚取消传输，本次自动拉抑制（下一自然触发器照常）', TAG);
-      return;
+  /**
+   * After a count: one that found files may start a round, through the round's code. At once when
+   * that code has loaded (so the count ends as it always did); a promise only while it loads.
+   */
+  protected _autoSyncDecision(): Promise<void> | undefined {
+    if (this.state.pendingCount <= 0) return undefined;
+    const code = syncRoundCode.loaded();
+    if (code !== undefined) {
+      code.autoSyncDecision(this, this._deps);
+      return undefined;
     }
-    if (!this._deps.isAppInForeground()) {
-      logDebug('[guard] 自动同步被前台闸拦截（后台只查不拉，回前台补查兑现）', TAG);
-      return;
-    }
-    if (this.fuseBlown) {
-      logDebug('[guard] 自动同步被保险丝拦截（本轮没拉干净，等断连复位）', TAG);
-      return;
-    }
-    const sinceFailure = clock.epochMs() - this.lastListFailureAt;
-    if (sinceFailure < LIST_FAILURE_BACKOFF_MS) {
-      logDebug(`[guard] 开局清单失败退避中（${Math.floor(sinceFailure / 1000)}s），本次不自动拉`, TAG);
-      return;
-    }
-    if (link.bindWipePending) {
-      logDebug('[guard] 自动同步被拦：清空未确认（卡上可能有前任文件，待重试清空）', TAG);
-      return;
-    }
-    if (link.bindingInProgress) {
-      logDebug('[guard] 自动同步被拦：绑定窗口内（收口后兑现）', TAG);
-      return;
-    }
-    if (isSyncRunning(this.state)) return;
-    logInfo(`查到待同步 ${this.state.pendingCount} 个，自动开始同步`, TAG);
-    void this.startSync();
+    return syncRoundCode.load().then(
+      (loaded) => {
+        loaded.autoSyncDecision(this, this._deps);
+      },
+      (failure: unknown) => {
+        logWarning(`[guard] 自动同步的代码加载失败，本次不自动拉: ${String(failure)}`, TAG);
+      },
+    );
   }
 
   /** A plain delay, not cancelled; the task is skipped once the notifier is disposed. */

@@ -17,7 +17,7 @@ import type { FileStorePort } from '../../platform/files/port';
 import { syncDownloadCode } from './sync-download-code';
 import type { BleSyncProgress } from './ble-sync-progress';
 import { roundEvent } from './ble-sync-progress';
-import { deviceFileKey } from '../ingest/device-file-names';
+import { deviceFileKey } from '../ingest/device-file-key';
 
 const TAG = 'BLE';
 export const PAUSE_BETWEEN_FILES_MS = 300;

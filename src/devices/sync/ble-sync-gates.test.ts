@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeTimersPerTest } from '../../test-support/fake-clock';
 import { inertBleSyncDependencies } from '../../test-support/ble-sync-kit';
 import { capturedLogPerTest } from '../../test-support/captured-log';
+import { loadDeviceFeatureCodeBeforeTests } from '../../test-support/device-feature-code';
 import { BleSyncNotifier } from '../providers/ble-sync-notifier';
 import type { FileItem } from '../link/pellonix-records';
 import { BroadcastStream } from '../link/event-stream';
@@ -9,6 +10,9 @@ import type { BleSyncProgress } from './ble-sync-progress';
 import { roundEvent } from './ble-sync-progress';
 
 const installCapturedLog = capturedLogPerTest();
+
+// The notifier is made here without the link kit, which would load the round's code before the tests.
+loadDeviceFeatureCodeBeforeTests();
 
 fakeTimersPerTest(new Date(2026, 2, 5, 14, 7, 9));
 

@@ -10,7 +10,7 @@ import { capturedLogPerTest } from '../../test-support/captured-log';
 import type { WifiFileProgress } from './wifi-transfer-status';
 import { TransferCancelToken } from './wifi-transfer-status';
 import { readProvider } from '../../core/state';
-import { wifiHotspotSessionProvider } from '../providers/ble-connection-provider';
+import { wifiHotspotSessionProvider } from '../providers/wifi-transfer-provider';
 
 const installCapturedLog = capturedLogPerTest();
 const FILE = '20260305100000.wav';

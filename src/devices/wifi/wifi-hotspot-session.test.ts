@@ -7,7 +7,7 @@ import { createBleLinkKit, KIT_CARD_ID, KIT_CARD_SERIAL, storedBondJson } from '
 import { capturedLogPerTest } from '../../test-support/captured-log';
 import { TransferCancelToken } from './wifi-transfer-status';
 import { readProvider } from '../../core/state';
-import { wifiHotspotSessionProvider } from '../providers/ble-connection-provider';
+import { wifiHotspotSessionProvider } from '../providers/wifi-transfer-provider';
 
 const installCapturedLog = capturedLogPerTest();
 const SSID = 'Vemora-B207';

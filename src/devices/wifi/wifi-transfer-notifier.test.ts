@@ -9,7 +9,9 @@ import { deviceFileKey } from '../ingest/device-file-names';
 import { installDeviceSync } from '../sync/device-sync-platform';
 import { wifiTransferProvider } from '../providers/wifi-transfer-provider';
 import { INITIAL_WIFI_TRANSFER_STATUS, isWifiTransferActive } from './wifi-transfer-status';
-import { wifiHotspotSessionProvider } from '../providers/ble-connection-provider';
+import { wifiHotspotSessionProvider } from '../providers/wifi-transfer-provider';
+import { bleSyncProvider } from '../providers/ble-sync-wiring';
+import { transferActivityProvider } from '../providers/transfer-activity';
 
 const installCapturedLog = capturedLogPerTest();
 const A = '20260305100000.wav';
@@ -204,5 +206,22 @@ describe('the provider', () => {
     expect(first.disposed).toBe(true);
     readProvider(link.store, wifiHotspotSessionProvider).setState('connectingHotspot');
     expect(second.state.state).toBe('connectingHotspot');
+  });
+
+  it('answers whether a transfer runs, and has the device sync made before it count again once when the transfer ends', () => {
+    const log = installCapturedLog();
+    const link = createBleLinkKit();
+    installDeviceSync(link.store, link.files);
+    readProvider(link.store, bleSyncProvider);
+    const activity = readProvider(link.store, transferActivityProvider);
+    expect(activity.wifiTransferActive()).toBe(false);
+    readProvider(link.store, wifiTransferProvider);
+    const session = readProvider(link.store, wifiHotspotSessionProvider);
+    session.setState('connectingHotspot');
+    session.setState('hotspotConnected');
+    expect(activity.wifiTransferActive()).toBe(true);
+    session.setState('disconnected');
+    expect(activity.wifiTransferActive()).toBe(false);
+    expect(log.lines.filter((line) => line.includes('WiFi 传输结束，补刷新待同步数'))).toEqual(['[DEBUG][BLE] WiFi 传输结束，补刷新待同步数']);
   });
 });

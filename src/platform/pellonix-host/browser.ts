@@ -8,8 +8,10 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { buildSettings } from '../../core/build-settings';
+import { codeOnFirstUse } from '../../core/code-on-first-use';
 import type { PellonixChannelError, PellonixHostPlugin, PellonixHostPort } from './port';
 import type { PellonixSimulator } from './simulator';
+import { deviceSimulatorHandleFront } from './simulator-handle-front';
 import { DEVICE_SIMULATOR_HANDLE_KEY } from './simulator-handle-key';
 
 interface BridgedPlugin extends PellonixHostPlugin {
@@ -92,12 +94,23 @@ export function createBrowserPellonixHost(): PellonixHostPort {
   return pagePort;
 }
 
-/**
- * Puts the simulated recorder's handle on the page once the simulator has loaded (tests wait for
- * it); a native build has no simulator and gets none.
- */
-export async function installDeviceSimulatorHandle(target: Window): Promise<void> {
-  if (Capacitor.isNativePlatform()) return;
+/** The page's handle, made over the page's simulator when its first call comes. */
+const pageHandleCode = codeOnFirstUse(async () => {
   const [{ createDeviceSimulatorHandle }, simulator] = await Promise.all([import('./simulator-handle'), pageSimulator()]);
-  Object.defineProperty(target, DEVICE_SIMULATOR_HANDLE_KEY, { value: createDeviceSimulatorHandle(simulator), configurable: true });
+  return createDeviceSimulatorHandle(simulator);
+});
+
+/**
+ * Puts the simulated recorder's handle on the page at once; its code and the simulator load
+ * with its first call. A native build has no simulator and gets none.
+ */
+export function installDeviceSimulatorHandleOnFirstUse(target: Window): void {
+  if (Capacitor.isNativePlatform()) return;
+  Object.defineProperty(target, DEVICE_SIMULATOR_HANDLE_KEY, { value: deviceSimulatorHandleFront(pageHandleCode), configurable: true });
+}
+
+/** The handle on the page with its code loaded, so every call answers synchronously from the start. */
+export async function installDeviceSimulatorHandle(target: Window): Promise<void> {
+  installDeviceSimulatorHandleOnFirstUse(target);
+  if (!Capacitor.isNativePlatform()) await pageHandleCode.load();
 }
