@@ -7,9 +7,9 @@
 import { buildSettings } from '../core/build-settings';
 import { createStore, overrideProvider, readProvider } from '../core/state';
 import type { Store } from '../core/state';
-import { installAppLogger } from '../core/log';
+import { codeOnFirstUse } from '../core/code-on-first-use';
+import { installAppLogger, logDebug } from '../core/log';
 import { installCrashReporter } from '../core/crash-reports';
-import { registerPushToken } from '../api/endpoints/push';
 import { backendApiServiceProvider, signInStackFactoryProvider } from '../auth/auth-provider';
 import type { DeviceLinkClock } from '../devices/link/pellonix-clock';
 import { PellonixHostApi } from '../devices/link/pellonix-host-api';
@@ -147,10 +147,21 @@ export function createAppContainer(ports: AppPorts, options: AppContainerOptions
   installVoiceInput(store, ports);
   installCardOta(store, keepAwake);
 
+  // The registration's endpoint loads with the first token to report; a failed load answers
+  // false, as a failed registration does.
+  const pushEndpoints = codeOnFirstUse(() => import('../api/endpoints/push'));
   const pushService = createPushService({
     client: ports.push,
     preferences,
-    registerPushToken: (deviceId, registrationId) => registerPushToken(readProvider(store, backendApiServiceProvider), deviceId, registrationId),
+    registerPushToken: async (deviceId, registrationId) => {
+      try {
+        const { registerPushToken } = await pushEndpoints.load();
+        return await registerPushToken(readProvider(store, backendApiServiceProvider), deviceId, registrationId);
+      } catch (failure: unknown) {
+        logDebug(`[API] 注册推送 Token 异常: ${String(failure)}`, 'API');
+        return false;
+      }
+    },
     openRecordingFromNotification: (recordingId) => {
       openRecordingFromNotification(recordingId);
     },

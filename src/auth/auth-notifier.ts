@@ -23,10 +23,7 @@ import type { AuthNotifierDependencies } from './auth-dependencies';
 import { AuthState } from './auth-state';
 import type { AuthStateChanges } from './auth-state';
 import type { BindPhoneResult } from '../api/endpoints/account';
-import { cancelAccount } from './account-deletion';
-import { bindPhone, mergeAccount } from './phone-binding';
-import { changePhone } from './phone-change';
-import { loginWithPhone, sendSmsCode } from './phone-login';
+import { codeOnFirstUse } from '../core/code-on-first-use';
 import { ProfileRefreshSchedule } from './profile-refresh';
 import { syncProfileOnce } from './profile-sync';
 import { restoreSignIn } from './restore-sign-in';
@@ -35,6 +32,10 @@ import { TimeLimitExceeded, withTimeLimit } from '../core/time-limit';
 const TAG = 'Auth';
 const INIT_TAG = 'Auth.init';
 export const ENSURE_INITIALIZED_LIMIT_MS = 30_000;
+
+/** Loaded with the first login step or account change (see account-work.ts). */
+const accountWork = codeOnFirstUse(() => import('./account-work'));
+type AccountWork = Awaited<ReturnType<typeof accountWork.load>>;
 
 interface Completer {
   readonly promise: Promise<void>;
@@ -212,33 +213,53 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 
   /** The seconds the code stays valid, or null with the error text in the state. */
-  sendSmsCode(phone: string, dialCode: string): Promise<number | null> {
-    return sendSmsCode(this._context, phone, dialCode);
+  async sendSmsCode(phone: string, dialCode: string): Promise<number | null> {
+    const work = await this._loadAccountWork('sendSmsCode', {});
+    return work === undefined ? null : work.sendSmsCode(this._context, phone, dialCode);
   }
 
   /** True once signed in; false with the error text in the state. */
-  loginWithPhone(phone: string, code: string, dialCode: string): Promise<boolean> {
-    return loginWithPhone(this._context, phone, code, dialCode);
+  async loginWithPhone(phone: string, code: string, dialCode: string): Promise<boolean> {
+    const work = await this._loadAccountWork('loginWithPhone', { isLoading: false });
+    return work === undefined ? false : work.loginWithPhone(this._context, phone, code, dialCode);
   }
 
   /** The server's answer, or null with the error text in the state. */
-  bindPhone(phone: string, code: string, dialCode: string): Promise<BindPhoneResult | null> {
-    return bindPhone(this._context, phone, code, dialCode);
+  async bindPhone(phone: string, code: string, dialCode: string): Promise<BindPhoneResult | null> {
+    const work = await this._loadAccountWork('bindPhone', { isLoading: false });
+    return work === undefined ? null : work.bindPhone(this._context, phone, code, dialCode);
   }
 
   /** True once signed in to the account that holds the number; false with the error text in the state. */
-  mergeAccount(phone: string, code: string, dialCode: string): Promise<boolean> {
-    return mergeAccount(this._context, phone, code, dialCode);
+  async mergeAccount(phone: string, code: string, dialCode: string): Promise<boolean> {
+    const work = await this._loadAccountWork('mergeAccount', { isLoading: false });
+    return work === undefined ? false : work.mergeAccount(this._context, phone, code, dialCode);
   }
 
   /** Fails with the server's refusal; on success the profile is fetched again. */
-  changePhone(newPhone: string, code: string): Promise<void> {
-    return changePhone(this._context, newPhone, code);
+  async changePhone(newPhone: string, code: string): Promise<void> {
+    const work = await accountWork.load();
+    await work.changePhone(this._context, newPhone, code);
   }
 
   /** True once the deletion was requested and the local sign-out ran; never fails. */
-  cancelAccount(): Promise<boolean> {
-    return cancelAccount(this._context);
+  async cancelAccount(): Promise<boolean> {
+    const work = await this._loadAccountWork('注销账号异常', { isLoading: false });
+    return work === undefined ? false : work.cancelAccount(this._context);
+  }
+
+  /**
+   * The account work's code; undefined when it could not be loaded, with the failure logged and
+   * its text in the state, as the step's own failure would leave it.
+   */
+  private async _loadAccountWork(step: string, changes: AuthStateChanges): Promise<AccountWork | undefined> {
+    try {
+      return await accountWork.load();
+    } catch (failure: unknown) {
+      logError(step, TAG, failure, stackOf(failure));
+      this._update({ ...changes, error: errorMessageOf(failure, this._deps.languageCode()) });
+      return undefined;
+    }
   }
 
   /**

@@ -6,7 +6,7 @@
 import { logDebug, logInfo, logWarning } from '../core/log';
 import { ApiException } from '../api/api-exception';
 import { errorMessageOf } from '../api/error-texts';
-import { PLACEHOLDER_USER_ID } from '../models/user';
+import { PLACEHOLDER_USER_ID } from '../models/placeholder-user-id';
 import type { AuthContext } from './auth-context';
 import { checkInstallation } from './install-check';
 import { backfillPrivacyConsent } from './privacy-consent-backfill';

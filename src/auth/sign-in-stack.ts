@@ -12,8 +12,6 @@ import { platformCertificatePinning } from '../api/certificate-pinning';
 import type { CertificatePinning } from '../api/certificate-pinning';
 import { createDeviceKeyService } from '../api/device-key/create-device-key-service';
 import type { DeviceKeyService } from '../api/device-key/device-key-service';
-import { getUserProfile, updateUserProfile } from '../api/endpoints/user';
-import { loginWithPhone, logout, sendSmsCode } from '../api/endpoints/account';
 import { TimeCalibrationService } from '../api/time-calibration-service';
 import { AuthService } from '../api/tokens/auth-service';
 import type { DeviceInfoPort } from '../platform/device-info/port';
@@ -21,8 +19,20 @@ import { secureSection } from '../platform/secure-store/port';
 import type { SecureStorePort } from '../platform/secure-store/port';
 import type { AuthEndpoints, AuthNotifierDependencies } from './auth-dependencies';
 import { AuthNotifier } from './auth-notifier';
+import { codeOnFirstUse } from '../core/code-on-first-use';
 
-export const authEndpoints: AuthEndpoints = { getUserProfile, updateUserProfile, sendSmsCode, loginWithPhone, logout };
+// No start-up call uses these: their code is loaded with the first profile fetch or login step.
+// A failed load fails that call as its request would.
+const userEndpoints = codeOnFirstUse(() => import('../api/endpoints/user'));
+const accountEndpoints = codeOnFirstUse(() => import('../api/endpoints/account'));
+
+export const authEndpoints: AuthEndpoints = {
+  getUserProfile: async (client) => (await userEndpoints.load()).getUserProfile(client),
+  updateUserProfile: async (client, avatar, nickname) => (await userEndpoints.load()).updateUserProfile(client, avatar, nickname),
+  sendSmsCode: async (client, phone, dialCode) => (await accountEndpoints.load()).sendSmsCode(client, phone, dialCode),
+  loginWithPhone: async (client, ...rest) => (await accountEndpoints.load()).loginWithPhone(client, ...rest),
+  logout: async (client, token) => (await accountEndpoints.load()).logout(client, token),
+};
 
 /** What the auth notifier takes besides the stack's own services. */
 export type SignInPorts = Omit<AuthNotifierDependencies, 'services' | 'deviceInfo' | 'isConsentGranted' | 'endpoints'> & {

@@ -7,6 +7,9 @@ import { BoundDevice } from './bound-device';
 import { boolOr, integerOr, objectList, optionalArray, optionalObject, optionalText, requireObject, requireInteger } from './json-reader';
 import type { JsonObject } from './json-reader';
 import { LoginDevice } from './login-device';
+import { PLACEHOLDER_USER_ID } from './placeholder-user-id';
+
+export { PLACEHOLDER_USER_ID };
 
 export interface User {
   readonly id: number;
@@ -29,9 +32,6 @@ export interface User {
 
 /** The version of the cached form this app writes and fully understands. */
 const USER_CACHE_VERSION = 1;
-
-/** The id of the placeholder that an unusable cached form reads as. */
-export const PLACEHOLDER_USER_ID = -1;
 
 const placeholderUser: User = Object.freeze({
   id: PLACEHOLDER_USER_ID,

@@ -5,12 +5,14 @@
  * makes the dispatcher without waiting a turn.
  */
 import type { Dispatcher } from './dispatcher';
-import type { probeProduct, recoverRecording } from './recording-recovery';
+import type { probeProduct, recoverRecording, recoverTimedOut, recoverUnfinished } from './recording-recovery';
 
 export interface DispatcherCode {
   readonly Dispatcher: typeof Dispatcher;
   readonly recoverRecording: typeof recoverRecording;
   readonly probeProduct: typeof probeProduct;
+  readonly recoverUnfinished: typeof recoverUnfinished;
+  readonly recoverTimedOut: typeof recoverTimedOut;
 }
 
 let loaded: DispatcherCode | undefined;
@@ -22,7 +24,13 @@ export function loadedDispatcher(): DispatcherCode | undefined {
 
 export function loadDispatcher(): Promise<DispatcherCode> {
   loading ??= Promise.all([import('./dispatcher'), import('./recording-recovery')]).then(([dispatcher, recovery]) => {
-    loaded = { Dispatcher: dispatcher.Dispatcher, recoverRecording: recovery.recoverRecording, probeProduct: recovery.probeProduct };
+    loaded = {
+      Dispatcher: dispatcher.Dispatcher,
+      recoverRecording: recovery.recoverRecording,
+      probeProduct: recovery.probeProduct,
+      recoverUnfinished: recovery.recoverUnfinished,
+      recoverTimedOut: recovery.recoverTimedOut,
+    };
     return loaded;
   });
   return loading;

@@ -21,7 +21,7 @@ import { checkSourceFileLost, processEntry } from './dispatcher-entry';
 import { processPolling } from './dispatcher-polling';
 import type { UploadStarts } from './dispatcher-upload';
 import { processUpload, waitForNetwork } from './dispatcher-upload';
-import { onUploadFailed, onUploadSuccess } from './dispatcher-upload-callbacks';
+import { onUploadFailed, onUploadSuccess } from './dispatcher-upload-ends';
 import { keepingRename } from './kept-rename';
 
 export type StatusListener = (recording: Recording) => void;

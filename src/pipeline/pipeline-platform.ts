@@ -2,7 +2,7 @@
  * What the processing pipeline is made from that only the composition root can give: the
  * provider container it reads its neighbours from when it needs them (the sign-in, the API
  * service, the store), the documents folder, the process's one upload service, the network
- * probe, FFprobe and the keep-awake holders. The audio processor is made on first use.
+ * probe, FFprobe and the keep-awake holders. The audio processor's code loads on its first use.
  */
 import type { EndpointClient } from '../api/endpoint';
 import { apiServiceProvider } from '../api/providers';
@@ -24,7 +24,8 @@ import type { SelectedRecordingNotifier } from '../recordings/selected-recording
 import type { WakeLockManager } from '../services/keep-awake/wake-lock-manager';
 import type { RecordingStorage } from '../storage/recording-storage';
 import { recordingStorageProvider } from '../storage/recording-storage-provider';
-import { AudioProcessor } from './audio-processor';
+import { audioProcessorOnFirstUse } from './audio-processor-on-first-use';
+import type { AudioProcessing } from './audio-processor-on-first-use';
 import { processStepProvider } from './process-step';
 import type { ProcessStepNotifier } from './process-step';
 import { uploadProgressProvider } from './upload-progress';
@@ -51,7 +52,7 @@ export function installPipelineServices(store: Store, platform: Omit<PipelinePla
 
 export const audioProcessorProvider = provider('audioProcessorProvider', (get) => {
   const { audioProbe, files } = get(pipelinePlatformProvider.atom);
-  return new AudioProcessor(audioProbe, files);
+  return audioProcessorOnFirstUse(audioProbe, files);
 });
 
 /** What the processing notifier works with; tests give it fakes, the container its neighbours. */
@@ -68,7 +69,7 @@ export interface RecordingProcessDependencies {
   readonly uploads: UploadService;
   readonly files: FileStorePort;
   readonly network: NetworkProbePort;
-  readonly audioProcessor: () => AudioProcessor;
+  readonly audioProcessor: () => AudioProcessing;
   readonly keepAwake: Pick<WakeLockManager, 'acquire' | 'release'>;
   readonly now: () => DateTimeValue;
 }

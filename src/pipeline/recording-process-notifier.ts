@@ -18,7 +18,7 @@ import type { DispatcherCode } from './dispatcher-loader';
 import { initUploadCallbacks } from './dispatcher-upload-callbacks';
 import { processDependenciesOf } from './pipeline-platform';
 import type { RecordingProcessDependencies } from './pipeline-platform';
-import type { RecoveryContext } from './recording-recovery';
+import type { RecoveryContext, RecoveryRunHost } from './recording-recovery';
 import type { RecordingStatus } from '../models/recording-status';
 import { emptyProcessState, publishStatusChange } from './status-publishing';
 import type { RecordingProcessState } from './status-publishing';
@@ -114,13 +114,8 @@ export class RecordingProcessNotifier extends Notifier<RecordingProcessState> {
       logInfo('[Recovery] 未登录，跳过恢复', TAG);
       return;
     }
-    await this._recover('[Recovery] 恢复失败', async (recordings) => {
-      logInfo(`[Recovery] 检查 ${recordings.length} 条录音 (userId=${userId})`, TAG);
-      for (const recording of recordings) {
-        if (recording.status !== 'completed' && recording.status !== 'failed') await this.recoverRecording(recording);
-      }
-      logInfo('[Recovery] 恢复任务已启动', TAG);
-    });
+    const { recoverUnfinished } = this._loadedCode();
+    await this._recover('[Recovery] 恢复失败', (recordings) => recoverUnfinished(this._runHost(), recordings, userId));
   }
 
   /** Recovers recordings in processing, and those stuck in an intermediate step longer than `maxAgeMs`. Never fails. */
@@ -134,21 +129,8 @@ export class RecordingProcessNotifier extends Notifier<RecordingProcessState> {
       logWarning('[Recovery] dispatcher 未初始化，跳过超时恢复', TAG);
       return;
     }
-    await this._recover('[Recovery] 超时恢复失败', async (recordings) => {
-      const now = this._deps.now().millisecondsSinceEpoch;
-      let recovered = 0;
-      for (const recording of recordings) {
-        const elapsed = now - recording.updateTime.millisecondsSinceEpoch;
-        if (recording.status === 'processing') {
-          if (await this.recoverRecording(recording)) recovered += 1;
-        } else if (recording.status === 'denoising' || recording.status === 'uploading' || recording.status === 'creating') {
-          if (elapsed > maxAgeMs) {
-            if (await this.recoverRecording(recording)) recovered += 1;
-          } else logDebug(`[Recovery] 跳过未超时录音: ${recording.id}, status=${recording.status}, elapsed=${Math.floor(elapsed / 1000)}秒`, TAG);
-        }
-      }
-      if (recovered > 0) logInfo(`[Recovery] 超时恢复完成: ${recovered} 条录音`, TAG);
-    });
+    const { recoverTimedOut } = this._loadedCode();
+    await this._recover('[Recovery] 超时恢复失败', (recordings) => recoverTimedOut(this._runHost(), recordings, maxAgeMs));
   }
 
   /** Takes one interrupted recording up again; answers whether it was. */
@@ -255,6 +237,13 @@ export class RecordingProcessNotifier extends Notifier<RecordingProcessState> {
   private _requireDispatcher(): Dispatcher {
     if (this._dispatcher === undefined) throw new Error('dispatcher 未初始化');
     return this._dispatcher;
+  }
+
+  private _runHost(): RecoveryRunHost {
+    return {
+      now: () => this._deps.now().millisecondsSinceEpoch,
+      recoverRecording: (recording) => this.recoverRecording(recording),
+    };
   }
 
   private _recoveryContext(): RecoveryContext {

@@ -5,7 +5,7 @@
  * status steps back to where the step can run again. Then the recording goes to the queue.
  */
 import { localizedMessage } from '../core/messages/localized-message';
-import { logInfo, logWarning } from '../core/log';
+import { logDebug, logInfo, logWarning } from '../core/log';
 import { TimeLimitExceeded, withTimeLimit } from '../core/time-limit';
 import type { Recording } from '../models/recording';
 import type { RecordingStatus } from '../models/recording-status';
@@ -111,4 +111,37 @@ async function processedPaths(context: RecoveryContext, recording: Recording): P
   const output = await context.audioProcessor().compressedPathFor(source);
   const documentsPrefix = `${await context.documentsPath()}/`;
   return { filePath: output.startsWith(documentsPrefix) ? output.slice(documentsPrefix.length) : output, sourceFilePath: source };
+}
+
+/** What the recovery runs need of the processing notifier. */
+export interface RecoveryRunHost {
+  /** The wall time in milliseconds since 1970. */
+  readonly now: () => number;
+  recoverRecording(recording: Recording): Promise<boolean>;
+}
+
+/** After sign-in or start: takes up every recording of the user that is neither completed nor failed. */
+export async function recoverUnfinished(host: RecoveryRunHost, recordings: readonly Recording[], userId: string): Promise<void> {
+  logInfo(`[Recovery] 检查 ${recordings.length} 条录音 (userId=${userId})`, TAG);
+  for (const recording of recordings) {
+    if (recording.status !== 'completed' && recording.status !== 'failed') await host.recoverRecording(recording);
+  }
+  logInfo('[Recovery] 恢复任务已启动', TAG);
+}
+
+/** Takes up recordings in processing, and those stuck in an intermediate step longer than `maxAgeMs`. */
+export async function recoverTimedOut(host: RecoveryRunHost, recordings: readonly Recording[], maxAgeMs: number): Promise<void> {
+  const now = host.now();
+  let recovered = 0;
+  for (const recording of recordings) {
+    const elapsed = now - recording.updateTime.millisecondsSinceEpoch;
+    if (recording.status === 'processing') {
+      if (await host.recoverRecording(recording)) recovered += 1;
+    } else if (recording.status === 'denoising' || recording.status === 'uploading' || recording.status === 'creating') {
+      if (elapsed > maxAgeMs) {
+        if (await host.recoverRecording(recording)) recovered += 1;
+      } else logDebug(`[Recovery] 跳过未超时录音: ${recording.id}, status=${recording.status}, elapsed=${Math.floor(elapsed / 1000)}秒`, TAG);
+    }
+  }
+  if (recovered > 0) logInfo(`[Recovery] 超时恢复完成: ${recovered} 条录音`, TAG);
 }

@@ -3,13 +3,18 @@
  * first `init` for the life of the process, so every task's end reaches the first dispatcher.
  * The presigned address is a credential: it goes to the uploader and into no log line.
  */
+import { codeOnFirstUse } from '../core/code-on-first-use';
 import { logDebug, logError, logInfo, logWarning } from '../core/log';
 import type { BackgroundUploaderPort, ResponseHeader, UploadTaskRecord, UploadTaskStatus } from '../platform/background-uploader/port';
-import { splitUploadPath } from '../platform/background-uploader/port';
 import type { FileStorePort } from '../platform/files/port';
 
 const TAG = 'UploadService';
-const smallFileBytes = 1000;
+
+/**
+ * Starting a task and asking for one load with the first call: start-up only listens. A failed
+ * load is that call's own failure (no task started, no status).
+ */
+const taskCalls = codeOnFirstUse(() => import('./upload-task-calls'));
 
 export interface UploadStatusUpdate {
   taskId: string;
@@ -63,44 +68,18 @@ export class UploadService {
 
   /** Starts a PUT of the file to the presigned address; the task id, or null when none was started. Never throws. */
   async startBackgroundUpload(contentType: string, absolutePath: string, presignedUrl: string): Promise<string | null> {
-    try {
-      if (!(await this._files.exists(absolutePath))) {
-        logWarning(`文件不存在: ${absolutePath}`, TAG);
-        return null;
-      }
-      const size = await this._files.size(absolutePath);
-      logInfo(`上传文件大小: ${size} bytes (${(size / 1024).toFixed(1)} KB)`, TAG);
-      if (size < smallFileBytes) {
-        logWarning(`文件太小，可能有问题: ${size} bytes`, TAG);
-        logWarning(`文件太小: ${size} bytes`, 'startBackgroundUpload', { filePath: absolutePath, fileSize: size });
-      }
-      const file = splitUploadPath(await this._files.documentsPath(), absolutePath);
-      const taskId = await this._uploader.enqueue({ url: presignedUrl, method: 'PUT', contentType, file });
-      if (taskId === null) {
-        logWarning('启动上传失败', TAG);
-        return null;
-      }
-      logInfo(`后台上传任务已启动: taskId=${taskId}`, TAG);
-      return taskId;
-    } catch (failure: unknown) {
+    const calls = await taskCalls.load().catch((failure: unknown) => {
       logError('启动上传异常', 'startBackgroundUpload', failure, stackOf(failure));
-      return null;
-    }
+    });
+    return calls === undefined ? null : calls.startUpload(this._uploader, this._files, contentType, absolutePath, presignedUrl);
   }
 
   /** The uploader's record of the task, or null when it has none or the lookup fails. */
   async getTaskStatus(taskId: string): Promise<UploadTaskStatusAnswer | null> {
-    try {
-      const record = await this._uploader.taskRecord(taskId);
-      if (record === null) {
-        logWarning(`任务不存在: ${taskId}`, TAG);
-        return null;
-      }
-      return { status: record.status, record };
-    } catch (failure: unknown) {
+    const calls = await taskCalls.load().catch((failure: unknown) => {
       logWarning(`获取任务状态失败: ${String(failure)}`, TAG);
-      return null;
-    }
+    });
+    return calls === undefined ? null : calls.taskStatus(this._uploader, taskId);
   }
 
   /** Stops the task; its cancellation is then known as the app's own, not a failure to retry. */

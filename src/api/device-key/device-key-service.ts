@@ -6,21 +6,23 @@
  * expire, joins the one under way instead of starting another.
  */
 import type { AxiosInstance } from 'axios';
+import { codeOnFirstUse } from '../../core/code-on-first-use';
 import { logDebug, logInfo, logWarning } from '../../core/log';
 import type { SecureSection } from '../../platform/secure-store/port';
-import { requireEnvelope } from '../envelope';
-import { HttpError } from '../http-error';
-import { computeSignature, signRequest } from '../signing';
 import type { TimeCalibrationService } from '../time-calibration-service';
-import { newNonce } from '../../core/uuid';
 import { fallbackDeviceId, isUsablePlatformId } from './device-id';
+import type { KeyExchangeHolder } from './device-key-exchange';
 import type { DeviceSecret } from './device-secret';
-import { readDeviceSecret } from './device-secret';
 import type { TextCipher } from './text-cipher';
 
 const tag = 'DeviceKey';
-export const deviceKeyPath = '/api/v1/auth/device/key';
-export const deviceRefreshPath = '/api/v1/auth/device/refresh';
+
+/**
+ * The key requests, loaded with the first fetch or renewal: a start with a stored key that is not
+ * about to expire sends none, nor does a fresh one before its first signed request. A failed load
+ * is that request's failure.
+ */
+const keyExchange = codeOnFirstUse(() => import('./device-key-exchange'));
 
 export const deviceKeyEntries = {
   secretKey: 'device_secret_key',
@@ -48,22 +50,6 @@ export interface DeviceKeyServiceDependencies {
   readBuildId: () => Promise<string | undefined>;
   /** The phone's clock in milliseconds since 1970. */
   clock?: () => number;
-}
-
-/** The five headers of the key request; its signature covers the empty text as body text. */
-export async function keyFetchHeaders(appKey: string, initialKey: string, deviceId: string, nonce: string, timestamp: number): Promise<Record<string, string>> {
-  const signature = await computeSignature({ bodyText: '', method: 'POST', nonce, path: deviceKeyPath, sortedQuery: '', secret: initialKey, timestamp });
-  return {
-    'X-App-Key': appKey,
-    'X-Device-Id': deviceId,
-    'X-Timestamp': String(timestamp),
-    'X-Nonce': nonce,
-    'X-Signature': signature,
-  };
-}
-
-function describeFailure(failure: unknown): string {
-  return failure instanceof HttpError ? `${failure.kind}, message=${failure.message}` : String(failure);
 }
 
 export class DeviceKeyService {
@@ -248,26 +234,10 @@ export class DeviceKeyService {
 
   private async _fetchNewKey(): Promise<void> {
     logDebug('获取新密钥', tag);
-    const cipher = this._dependencies.textCipher;
-    const appKey = await cipher.decrypt(this._dependencies.appKeyCipherText);
-    const initialKey = await cipher.decrypt(this._dependencies.initialKeyCipherText);
-    if (appKey === '' || initialKey === '') {
-      logWarning('初始密钥为空，无法获取设备密钥', tag);
-      return;
-    }
-    try {
-      const deviceId = await this.ensureDeviceId();
-      const timestamp = await this._dependencies.timeCalibrationService.now();
-      const headers = await keyFetchHeaders(appKey, initialKey, deviceId, newNonce(), timestamp);
-      const answer = await this._dependencies.apiService.httpClient.post(
-        deviceKeyPath,
-        { deviceId, platform: 'android' },
-        { headers: { ...headers, 'Content-Type': 'application/json', 'X-Platform': 'android' } },
-      );
-      await this.acceptKeyAnswer(answer.data, '获取密钥');
-    } catch (failure: unknown) {
-      logWarning(`获取密钥失败: ${describeFailure(failure)}`, tag);
-    }
+    const exchange = await keyExchange.load().catch((failure: unknown) => {
+      logWarning(`获取密钥失败: ${String(failure)}`, tag);
+    });
+    await exchange?.fetchDeviceKey(this._exchangeHolder());
   }
 
   private async _refreshKey(): Promise<void> {
@@ -279,32 +249,18 @@ export class DeviceKeyService {
       await this.fetchNewKey();
       return;
     }
-    try {
-      const timestamp = await this._dependencies.timeCalibrationService.now();
-      const headers = await signRequest({ bodyText: '', deviceId, method: 'POST', secret, timestamp, pathText: deviceRefreshPath });
-      const answer = await this._dependencies.apiService.httpClient.post(
-        deviceRefreshPath,
-        { deviceId, oldSecret: secret },
-        { headers: { ...headers, 'Content-Type': 'application/json' } },
-      );
-      await this.acceptKeyAnswer(answer.data, '刷新密钥');
-    } catch (failure: unknown) {
+    const exchange = await keyExchange.load().catch((failure: unknown) => {
       logWarning(`刷新密钥失败: ${String(failure)}`, tag);
-    }
+    });
+    await exchange?.refreshDeviceKey(this._exchangeHolder(), secret, deviceId);
   }
 
-  /** Stores the secret of a "code" 200 answer (0 does not count here); anything else fails. */
-  private async acceptKeyAnswer(body: unknown, action: '获取密钥' | '刷新密钥'): Promise<void> {
-    const envelope = requireEnvelope(body);
-    if (envelope.code === 200 && envelope.data !== null) {
-      const issued = readDeviceSecret(envelope.data, this._clock());
-      await this.storeKey(issued);
-      const expiresAt = issued.expiresAt.toISOString();
-      logInfo(`${action}成功: expiresAt=${expiresAt}`, tag);
-      return;
-    }
-    const message = envelope.message;
-    if (action === '获取密钥') logWarning(`获取密钥失败: code=${String(envelope.body.code)}, message=${message ?? ''}`, tag);
-    throw new Error(message ?? `${action}失败`);
+  private _exchangeHolder(): KeyExchangeHolder {
+    return {
+      dependencies: this._dependencies,
+      clock: this._clock,
+      ensureDeviceId: () => this.ensureDeviceId(),
+      storeKey: (issued) => this.storeKey(issued),
+    };
   }
 }

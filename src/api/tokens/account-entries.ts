@@ -1,17 +1,15 @@
 /**
  * The account entries kept beside the tokens in the secure store: the cached user and the
  * organisations of the last login. Reads are forgiving (an unreadable entry counts as none),
- * since the server can always be asked again.
+ * since the server can always be asked again. The token holder loads this module with the first
+ * read or write of an entry: a start without tokens reads none.
  */
 import { logDebug, logWarning } from '../../core/log';
 import { decodeJson } from '../../models/json-reader';
 import { OrgMembership } from '../../models/organisation';
 import { User } from '../../models/user';
 import type { SecureSection } from '../../platform/secure-store/port';
-
-export const cachedUserKey = 'cached_user';
-export const orgsKey = 'ent_orgs';
-export const lastOrgIdKey = 'ent_last_org_id';
+import { cachedUserKey, lastOrgIdKey, orgsKey } from './account-entry-keys';
 
 /** The cached user from its stored text; an unreadable text counts as no cached user. */
 export function cachedUserFrom(text: string | undefined): User | undefined {

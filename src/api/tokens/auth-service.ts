@@ -17,11 +17,9 @@ import type { SecureSection, SecureStorePort } from '../../platform/secure-store
 import { secureSection } from '../../platform/secure-store/port';
 import { ApiException } from '../api-exception';
 import type { ApiAuthService } from '../api-auth-service';
-import { newTraceId } from '../trace-id';
-import * as entries from './account-entries';
-import { exchangeRefresh, refreshPath } from './refresh-exchange';
+import * as entries from './account-entry-keys';
 import type { SigningClock, SigningKeys } from '../signature-recovery';
-import { refreshVerdict } from './refresh-verdict';
+import { codeOnFirstUse } from '../../core/code-on-first-use';
 
 export const accessTokenKey = 'access_token';
 export const refreshTokenKey = 'refresh_token';
@@ -31,6 +29,11 @@ export const accessExpireAtKey = 'access_token_expire_at';
 const renewalMarginMs = 30_000;
 /** lastRefreshErrorCode of a failure that is not an `ApiException`. */
 const localRefreshFailure = -1;
+
+/** A failed load is a local refresh failure: the callers get no token, as when the request fails. */
+const refreshSteps = codeOnFirstUse(() => import('./refresh-steps'));
+/** Loaded with the first read or write of the cached user or the organisations. */
+const accountEntries = codeOnFirstUse(() => import('./account-entries'));
 
 export interface AuthServiceDependencies {
   baseUrl: string;
@@ -154,24 +157,11 @@ export class AuthService implements ApiAuthService {
       );
       throw new ApiException(500, '服务未初始化');
     }
-    const traceId = newTraceId();
-    const requestTokenLength = refreshToken.length;
-    logDebug(`[Auth] ★★★ 刷新Token POST ${refreshPath}`, 'Auth');
-    logDebug(`[Auth] ★★★ TraceId: ${traceId}`, 'Auth');
-    logDebug(`[Auth] ★★★ refreshToken 长度: ${requestTokenLength}`, 'Auth');
-    const answer = await exchangeRefresh({ baseUrl: this.baseUrl, bodyText: JSON.stringify({ refreshToken }), traceId, deviceKeys, clock });
-    const verdict = refreshVerdict(answer, { traceId, requestTokenLength });
-    switch (verdict.kind) {
-      case 'renewed':
-        await this.updateTokens(verdict.pair.accessExpireIn, verdict.pair.accessToken, verdict.pair.refreshToken);
-        logDebug('[Auth] ★★★ Token 刷新成功', 'Auth');
-        return verdict.pair;
-      case 'refused':
-        await this._endRefusedSession();
-        throw verdict.error;
-      case 'kept':
-        throw verdict.error;
-    }
+    const { refreshTokens } = await refreshSteps.load();
+    return refreshTokens({ baseUrl: this.baseUrl, deviceKeys, clock }, refreshToken, {
+      updateTokens: (pair) => this.updateTokens(pair.accessExpireIn, pair.accessToken, pair.refreshToken),
+      endRefusedSession: () => this._endRefusedSession(),
+    });
   }
 
   /** The session is told even when clearing the store fails: without tokens in memory it cannot go on. */
@@ -237,31 +227,48 @@ export class AuthService implements ApiAuthService {
     logDebug(`[Auth] 加载 Token: accessToken=${this._accessToken === undefined ? '不存在' : '存在'}`, 'Auth');
   }
 
-  /** The cached user read by `loadTokens`, handed out once. */
-  takeCachedUser(): Promise<User | undefined> {
+  /**
+   * The cached user read by `loadTokens`, handed out once. Never fails: an entry whose reading
+   * code cannot be loaded counts as none, as an unreadable one does.
+   */
+  async takeCachedUser(): Promise<User | undefined> {
     const text = this._pendingCachedUserJson;
     this._pendingCachedUserJson = undefined;
-    return Promise.resolve(entries.cachedUserFrom(text));
+    if (text === undefined) return undefined;
+    try {
+      return (await accountEntries.load()).cachedUserFrom(text);
+    } catch (failure: unknown) {
+      logWarning(`[Auth] 解析缓存用户失败: ${String(failure)}`, 'Auth');
+      return undefined;
+    }
   }
 
-  saveCachedUser(user: User): Promise<void> {
-    return entries.saveCachedUser(this.storage, user);
+  async saveCachedUser(user: User): Promise<void> {
+    await (await accountEntries.load()).saveCachedUser(this.storage, user);
   }
 
-  clearCachedUser(): Promise<void> {
-    return entries.clearCachedUser(this.storage);
+  async clearCachedUser(): Promise<void> {
+    await (await accountEntries.load()).clearCachedUser(this.storage);
   }
 
-  saveOrgs(orgsJson: string, lastOrgId: number): Promise<void> {
-    return entries.saveOrgs(this.storage, orgsJson, lastOrgId);
+  /** Never fails, as a failed write only costs the choice of organisation at the next login. */
+  async saveOrgs(orgsJson: string, lastOrgId: number): Promise<void> {
+    const code = await accountEntries.load().catch((failure: unknown) => {
+      logWarning(`[Auth] 机构列表写入失败（下次登录回退第一个机构）: ${String(failure)}`, 'Auth');
+    });
+    await code?.saveOrgs(this.storage, orgsJson, lastOrgId);
   }
 
-  readLastOrgId(): Promise<number | undefined> {
-    return entries.readLastOrgId(this.storage);
+  /** Never fails: an entry that cannot be read counts as none. */
+  async readLastOrgId(): Promise<number | undefined> {
+    const code = await accountEntries.load().catch(() => undefined);
+    return code?.readLastOrgId(this.storage);
   }
 
-  loadCachedOrgs(): Promise<OrgMembership[] | undefined> {
-    return entries.loadCachedOrgs(this.storage);
+  /** Never fails: an entry that cannot be read counts as none. */
+  async loadCachedOrgs(): Promise<OrgMembership[] | undefined> {
+    const code = await accountEntries.load().catch(() => undefined);
+    return code?.loadCachedOrgs(this.storage);
   }
 
   /** At a true first installation: whatever a keychain kept from an earlier one goes, both sections. */

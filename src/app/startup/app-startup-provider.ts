@@ -9,7 +9,6 @@ import { recordingProcessProvider } from '../../pipeline/recording-process-notif
 import { phoneRecorderPlatformProvider } from '../../pipeline/audio-recorder-providers';
 import { recordingStorageProvider } from '../../storage/recording-storage-provider';
 import { recordingSyncProvider } from '../../pipeline/recording-sync/recording-sync-provider';
-import { preloadMindMapScripts } from '../../screens/detail/mind-map-scripts';
 import { analyticsServiceProvider } from '../../services/analytics/analytics-service-provider';
 import { privacyConsentProvider } from '../../services/consent/consent-providers';
 import { localeProvider } from '../../core/messages/locale-provider';
@@ -43,7 +42,8 @@ export const appStartupProvider = provider('appStartupProvider', (get) => {
       },
     },
     recordingProcess: get(recordingProcessProvider.atom),
-    preloadMindMapScripts,
+    // Only a signed-in start preloads them; a failed load is a failed preload.
+    preloadMindMapScripts: async () => (await import('../../screens/detail/mind-map-scripts')).preloadMindMapScripts(),
     iconCache: get(vectorIconCacheProvider.atom),
     versionCheckService: updates.versionCheckService,
     versionCheck: get(versionCheckProvider.atom),

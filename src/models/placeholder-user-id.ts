@@ -1,0 +1,2 @@
+/** The id of the placeholder that an unusable cached form of the user reads as. */
+export const PLACEHOLDER_USER_ID = -1;
