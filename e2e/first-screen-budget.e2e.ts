@@ -1,56 +1,64 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
+import { createStandin } from '../standin/server';
 import { HomePage } from './pages/home-pages';
 import { PhoneLoginPage } from './pages/sign-in-pages';
 import { StandinControl } from './pages/standin-control';
 
 /**
- * What a fresh profile may fetch of JavaScript, gzip, until the login's phone field can be tapped.
- * The aim is 250 KiB. The limit holds what is reached (300.3 KiB) with a little room, so no change
- * adds to it: the device link's start (its notifiers with their listeners; their work loads on
- * first use) and the simulated recorder behind the browser's device plug-in are fetched during the
- * splash anyway, since start-up's Bluetooth preparation runs for every user, and the rest is
- * React, Ionic (the elements of the wrappers some page uses from @ionic/react's one module, the
- * modal's among them), axios, the sign-in stack, the store's front, the upload and processing
- * notifiers start-up subscribes to, and the platform ports the login needs at start (the others
- * load on their first call).
+ * What a fresh profile may fetch of JavaScript, gzip, until the login's phone field can be tapped,
+ * in the build a user gets: the simulated recorder off (`VITE_DEVICE_SIMULATOR=false`), which
+ * `npm test` builds into dist-release beside the test build. Start-up's Bluetooth preparation
+ * runs for every user, so the device link's start (its notifiers with their listeners; their work
+ * loads on first use) is fetched during the splash; the rest is React, Ionic (the elements the
+ * login shows), the router, axios, the sign-in stack with the API client (the version check and
+ * the remote configuration go out during the splash), the store's front, the notifiers start-up
+ * subscribes to, and the platform ports the login needs at start.
  */
-const FIRST_SCREEN_BUDGET_KIB = 304;
+const FIRST_SCREEN_BUDGET_KIB = 250;
 const phone = '13700003030';
+
+const testBuild = process.env.E2E_DIST ?? 'dist';
+const releaseBuild = process.env.E2E_RELEASE_DIST ?? 'dist-release';
 
 interface FetchedScript {
   readonly name: string;
   readonly gzipBytes: number;
-  /** Carries only the simulated recorder, the device plug-in's web side (on a phone the native plug-in answers). */
+  /** Carries only the simulated recorder, the device plug-in's web side in a test build. */
   readonly simulatorOnly: boolean;
+  /** Carries some module of the simulated recorder. */
+  readonly simulatorPart: boolean;
 }
 
-const dist = process.env.E2E_DIST ?? 'dist';
+/** The simulated recorder's modules (its world, its phone, its handle and the web side over it). */
+const simulatorSource = /(^|\/)src\/platform\/pellonix-host\/(simulat|page-simulator|web\.ts$)/;
 
-/** The simulated plug-in's modules; the real plug-in's port and its browser entry sit in the app's own scripts. */
-const simulatorSource = /(^|\/)src\/platform\/pellonix-host\//;
-
-/** A script without a source map (the mind map's copied library files) is not the simulator's. */
-function carriesOnlySimulator(path: string): boolean {
-  if (!existsSync(`${path}.map`)) return false;
-  const { sources } = JSON.parse(readFileSync(`${path}.map`, 'utf8')) as { sources: string[] };
-  return sources.length > 0 && sources.every((source) => simulatorSource.test(source));
+/** The modules a script was built from; none for a script without a source map (the mind map's copied library files). */
+function sourcesOf(path: string): string[] {
+  if (!existsSync(`${path}.map`)) return [];
+  return (JSON.parse(readFileSync(`${path}.map`, 'utf8')) as { sources: string[] }).sources;
 }
 
 /**
  * Every script the page receives from now on (a cached one too), each with the gzip size (level
- * 9, as a server would send it) of its built file.
+ * 9, as a server would send it) of its file in `build`.
  */
-function recordScripts(page: Page): FetchedScript[] {
+function recordScripts(page: Page, build: string): FetchedScript[] {
   const scripts: FetchedScript[] = [];
   page.on('response', (response) => {
     const { pathname } = new URL(response.url());
     if (!/\.m?js$/.test(pathname) || scripts.some((script) => script.name === pathname)) return;
-    const path = join(dist, pathname);
-    scripts.push({ name: pathname, gzipBytes: gzipSync(readFileSync(path), { level: 9 }).byteLength, simulatorOnly: carriesOnlySimulator(path) });
+    const path = join(build, pathname);
+    const sources = sourcesOf(path);
+    scripts.push({
+      name: pathname,
+      gzipBytes: gzipSync(readFileSync(path), { level: 9 }).byteLength,
+      simulatorOnly: sources.length > 0 && sources.every((source) => simulatorSource.test(source)),
+      simulatorPart: sources.some((source) => simulatorSource.test(source)),
+    });
   });
   return scripts;
 }
@@ -63,7 +71,7 @@ function sum(scripts: readonly FetchedScript[]): number {
   return scripts.reduce((total, script) => total + script.gzipBytes, 0);
 }
 
-/** Every script counts; the simulated recorder's share is named, since a phone never fetches it. */
+/** Every script counts; the simulated recorder's share is named. */
 function report(scripts: readonly FetchedScript[]): { totalKib: number; text: string } {
   const simulator = scripts.filter((script) => script.simulatorOnly);
   const total = sum(scripts);
@@ -73,24 +81,45 @@ function report(scripts: readonly FetchedScript[]): { totalKib: number; text: st
   return { totalKib: total / 1024, text };
 }
 
-test('the login screen is tappable within the JavaScript budget, and a signed-in reload reports its own total', async ({ page, request }) => {
-  const standin = new StandinControl(request);
-  await standin.useFixedSmsCode();
-  await standin.seedRecordings(phone, [{ title: '周会' }, { title: '客户访谈' }], { replace: true });
-  const firstScreen = recordScripts(page);
-  await page.goto('/');
+/** Opens the app on a fresh profile, agrees to the privacy terms and waits until the phone field can be tapped. */
+async function reachTappableLogin(page: Page, address: string): Promise<PhoneLoginPage> {
+  await page.goto(address);
   await page.getByRole('button', { name: '同意并继续' }).click();
   const login = await new PhoneLoginPage(page).expectShown();
   await login.numberField.click({ trial: true });
-  const first = report(firstScreen);
-  console.log(`first screen: ${first.text}`);
-  expect(first.totalKib, first.text).toBeLessThan(FIRST_SCREEN_BUDGET_KIB);
+  return login;
+}
+
+test('a release build fetches its login screen within the JavaScript budget', async ({ page, standinUrl }) => {
+  expect(existsSync(join(releaseBuild, 'index.html')), `no release build in ${releaseBuild}: VITE_DEVICE_SIMULATOR=false npx vite build --outDir ${releaseBuild}`).toBe(true);
+  // A stand-in of this worker's own, beside the one that serves the test build.
+  const server = await createStandin({ appFolder: resolve(releaseBuild) });
+  const address = await server.listen({ port: Number(new URL(standinUrl).port) + 50, host: '127.0.0.1' });
+  try {
+    const scripts = recordScripts(page, releaseBuild);
+    await reachTappableLogin(page, `${address}/`);
+    const first = report(scripts);
+    console.log(`first screen (release build): ${first.text}`);
+    expect(scripts.filter((script) => script.simulatorPart).map((script) => script.name), 'scripts of the simulated recorder in a release build').toEqual([]);
+    expect(first.totalKib, first.text).toBeLessThan(FIRST_SCREEN_BUDGET_KIB);
+  } finally {
+    await server.close();
+  }
+});
+
+test('the test build reports its first screen and the total of a signed-in reload', async ({ page, request }) => {
+  const standin = new StandinControl(request);
+  await standin.useFixedSmsCode();
+  await standin.seedRecordings(phone, [{ title: '周会' }, { title: '客户访谈' }], { replace: true });
+  const firstScreen = recordScripts(page, testBuild);
+  const login = await reachTappableLogin(page, '/');
+  console.log(`first screen (test build): ${report(firstScreen).text}`);
 
   await login.logIn(phone);
   await new HomePage(page).expectRows(['周会', '客户访谈']);
   page.removeAllListeners('response');
-  const reloaded = recordScripts(page);
+  const reloaded = recordScripts(page, testBuild);
   await page.reload();
   await new HomePage(page).expectRows(['周会', '客户访谈']);
-  console.log(`signed-in reload: ${report(reloaded).text}`);
+  console.log(`signed-in reload (test build): ${report(reloaded).text}`);
 });

@@ -4,7 +4,7 @@
 # failure of its own so the closing line never reads as green when something broke.
 # The type check, lint, unit tests and build do not depend on each other and run at once; each
 # step's output is kept in test-results/ and shown when the step ends. The end-to-end tests wait
-# for the build.
+# for the builds.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 rm -rf test-results
@@ -44,7 +44,10 @@ start_step types npx tsc --noEmit -p tsconfig.json
 start_step lint npm run --silent lint
 start_step unit npx vitest run --reporter=dot --reporter=json --outputFile.json=test-results/unit.json
 start_step build npx vite build --logLevel warn
+# The build a user gets, without the simulated recorder: the first-screen budget is measured on it.
+start_step build-release env VITE_DEVICE_SIMULATOR=false npx vite build --outDir dist-release --emptyOutDir --logLevel warn
 
+finish_step build-release "release build" || gate_failures=$((gate_failures + 1))
 if finish_step build "build"; then
   start_step e2e npx tsx scripts/e2e.ts
   built=1
