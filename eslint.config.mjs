@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import layers from './tools/eslint/layers.mjs';
 
 export default tseslint.config(
-  { ignores: ['eslint.config.mjs', 'tools/eslint/**', 'dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'e2e-artifacts/**', 'coverage/**'] },
+  { ignores: ['eslint.config.mjs', 'tools/eslint/**', 'dist/**', 'dist-release/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'e2e-artifacts/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
+import { isSimulatorSource, sourcesOf } from '../scripts/simulator-modules';
 import { createStandin } from '../standin/server';
 import { HomePage } from './pages/home-pages';
 import { PhoneLoginPage } from './pages/sign-in-pages';
@@ -29,17 +30,6 @@ interface FetchedScript {
   readonly gzipBytes: number;
   /** Carries only the simulated recorder, the device plug-in's web side in a test build. */
   readonly simulatorOnly: boolean;
-  /** Carries some module of the simulated recorder. */
-  readonly simulatorPart: boolean;
-}
-
-/** The simulated recorder's modules (its world, its phone, its handle and the web side over it). */
-const simulatorSource = /(^|\/)src\/platform\/pellonix-host\/(simulat|page-simulator|web\.ts$)/;
-
-/** The modules a script was built from; none for a script without a source map (the mind map's copied library files). */
-function sourcesOf(path: string): string[] {
-  if (!existsSync(`${path}.map`)) return [];
-  return (JSON.parse(readFileSync(`${path}.map`, 'utf8')) as { sources: string[] }).sources;
 }
 
 /**
@@ -56,8 +46,7 @@ function recordScripts(page: Page, build: string): FetchedScript[] {
     scripts.push({
       name: pathname,
       gzipBytes: gzipSync(readFileSync(path), { level: 9 }).byteLength,
-      simulatorOnly: sources.length > 0 && sources.every((source) => simulatorSource.test(source)),
-      simulatorPart: sources.some((source) => simulatorSource.test(source)),
+      simulatorOnly: sources.length > 0 && sources.every(isSimulatorSource),
     });
   });
   return scripts;
@@ -100,7 +89,6 @@ test('a release build fetches its login screen within the JavaScript budget', as
     await reachTappableLogin(page, `${address}/`);
     const first = report(scripts);
     console.log(`first screen (release build): ${first.text}`);
-    expect(scripts.filter((script) => script.simulatorPart).map((script) => script.name), 'scripts of the simulated recorder in a release build').toEqual([]);
     expect(first.totalKib, first.text).toBeLessThan(FIRST_SCREEN_BUDGET_KIB);
   } finally {
     await server.close();

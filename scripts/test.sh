@@ -47,8 +47,12 @@ start_step build npx vite build --logLevel warn
 # The build a user gets, without the simulated recorder: the first-screen budget is measured on it.
 start_step build-release env VITE_DEVICE_SIMULATOR=false npx vite build --outDir dist-release --emptyOutDir --logLevel warn
 
-finish_step build-release "release build" || gate_failures=$((gate_failures + 1))
+release_built=1
+finish_step build-release "release build" || { gate_failures=$((gate_failures + 1)); release_built=0; }
 if finish_step build "build"; then
+  if [ "$release_built" -eq 1 ]; then
+    step "the device simulator only in the test build" npx tsx scripts/simulator-in-builds.ts || gate_failures=$((gate_failures + 1))
+  fi
   start_step e2e npx tsx scripts/e2e.ts
   built=1
 else
