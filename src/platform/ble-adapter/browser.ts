@@ -1,7 +1,8 @@
 /**
- * A browser has no Bluetooth adapter the app could ask: the simulated world's phone adapter
- * stands in for it, on unless the page's simulator handle turns it off or makes it fail. The
- * simulator is loaded with the first question.
+ * A browser has no Bluetooth adapter the app could ask: the page's phone adapter stands in for
+ * it. With the device simulator, that is the simulated world's, on unless the page's simulator
+ * handle turns it off or makes it fail (the simulator is loaded with the first question); a
+ * build without the simulator has one that is always on and finds nothing.
  */
 import { listenOnPageSimulator, pageSimulator } from '../pellonix-host/browser';
 import type { BleAdapterPort } from './port';

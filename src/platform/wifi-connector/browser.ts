@@ -1,7 +1,8 @@
 /**
- * A browser cannot join a Wi-Fi network: the simulated world's phone Wi-Fi stands in, joining
- * the simulated cards' hotspots (and nothing else) as the page's simulator handle allows. The
- * simulator is loaded with the first question.
+ * A browser cannot join a Wi-Fi network: the page's phone Wi-Fi stands in. With the device
+ * simulator, that is the simulated world's, joining the simulated cards' hotspots (and nothing
+ * else) as the page's simulator handle allows (the simulator is loaded with the first question);
+ * a build without the simulator has one that joins no hotspot, since no card opens one.
  */
 import { listenOnPageSimulator, pageSimulator } from '../pellonix-host/browser';
 import type { WifiConnectorPort } from './port';
