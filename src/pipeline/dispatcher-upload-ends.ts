@@ -15,20 +15,19 @@ import type { UploadStarts } from './dispatcher-upload';
 const md5Attempts = 3;
 const failedTaskLimit = 3;
 
-async function startsSettled(starts: UploadStarts): Promise<void> {
+/** The recording of an upload task, once the upload starts in flight have settled; null (logged) when none has it. */
+async function recordingOfTask(context: DispatchContext, starts: UploadStarts, taskId: string) {
   await Promise.allSettled([...starts.values()]);
+  const recording = await context.deps.store.getRecordingByUploadTaskId(taskId);
+  if (recording === null) logInfo(`上传回调: 未找到 taskId=${taskId} 的录音`, TAG);
+  return recording;
 }
 
 export async function onUploadSuccess(context: DispatchContext, starts: UploadStarts, taskId: string, etag: string | null): Promise<void> {
   logInfo(`上传成功回调: taskId=${taskId}, etag=${etag ?? '无'}`, TAG);
-  const { store } = context.deps;
   try {
-    await startsSettled(starts);
-    const recording = await store.getRecordingByUploadTaskId(taskId);
-    if (recording === null) {
-      logInfo(`上传回调: 未找到 taskId=${taskId} 的录音`, TAG);
-      return;
-    }
+    const recording = await recordingOfTask(context, starts, taskId);
+    if (recording === null) return;
     if ((recording.backendId ?? '') !== '') {
       logInfo(`上传回调: 录音 ${recording.id} 已有 backendId，跳过`, TAG);
       return;
@@ -67,14 +66,9 @@ export async function onUploadSuccess(context: DispatchContext, starts: UploadSt
 
 export async function onUploadFailed(context: DispatchContext, starts: UploadStarts, taskId: string): Promise<void> {
   logWarning(`上传失败回调: taskId=${taskId}`, 'Dispatcher._onUploadFailed');
-  const { store } = context.deps;
   try {
-    await startsSettled(starts);
-    const recording = await store.getRecordingByUploadTaskId(taskId);
-    if (recording === null) {
-      logInfo(`上传回调: 未找到 taskId=${taskId} 的录音`, TAG);
-      return;
-    }
+    const recording = await recordingOfTask(context, starts, taskId);
+    if (recording === null) return;
     const failedTasks = (context.counts.failedTasks.get(recording.id) ?? 0) + 1;
     context.counts.failedTasks.set(recording.id, failedTasks);
     if (failedTasks >= failedTaskLimit) {
@@ -87,7 +81,7 @@ export async function onUploadFailed(context: DispatchContext, starts: UploadSta
     logInfo(`上传任务失败，自动重传: ${recording.id}, retry=${failedTasks}, delay=${delaySeconds}s`, TAG);
     await sleep(delaySeconds * 1000);
     // The recording may have been deleted or started over meanwhile; only this task's recording is sent again.
-    const current = await store.getRecording(recording.id);
+    const current = await context.deps.store.getRecording(recording.id);
     if (current?.uploadTaskId !== taskId) {
       logInfo(`上传回调: 录音 ${recording.id} 已变化，跳过重传`, TAG);
       return;
