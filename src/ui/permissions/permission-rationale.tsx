@@ -2,30 +2,22 @@
  * Explains a permission in the app's own words before the system prompt, and offers the
  * system settings once the user has refused for good. These run without a screen of their own:
  * with no screen to show a dialog on, the explanation is skipped (the system is asked anyway)
- * and the settings offer answers false. The dialogs' code is fetched when one is first shown;
- * a dialog whose code cannot be fetched is handled as if there were no screen.
+ * and the settings offer answers false.
  */
 import type { PermissionKind, PermissionPort, PermissionStatus } from '../../platform/permissions/port';
 import { isPermissionGranted } from '../../platform/permissions/port';
+import { showConfirmDialog } from '../dialogs/confirm-dialog';
 import { hasDialogHost, showAppDialog } from '../dialogs/dialog-registry';
 import { logWarning } from '../../core/log';
 import type { AppLocalizations } from '../../core/messages/app-localizations';
+import { permissionPurpose } from './permission-purposes';
+import { RationaleDialog } from './RationaleDialog';
 
 const TAG = 'Permission';
 const noScreenWarning = '无 UI 上下文，跳过用途说明';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** A dialog's module, or undefined (logged) when it cannot be fetched. */
-async function dialogCode<T>(load: () => Promise<T>): Promise<T | undefined> {
-  try {
-    return await load();
-  } catch (error: unknown) {
-    logWarning(`权限说明对话框加载失败: ${errorText(error)}`, TAG);
-    return undefined;
-  }
 }
 
 export interface PermissionRationaleDependencies {
@@ -62,9 +54,7 @@ export class PermissionRationale {
       logWarning(noScreenWarning, TAG);
       return true;
     }
-    const purposes = await dialogCode(() => import('./permission-purposes'));
-    if (!purposes) return true;
-    const { title, text } = purposes.permissionPurpose(permission, l10n);
+    const { title, text } = permissionPurpose(permission, l10n);
     return this.showRationaleDialog(title, text);
   }
 
@@ -74,9 +64,6 @@ export class PermissionRationale {
       logWarning(noScreenWarning, TAG);
       return true;
     }
-    const code = await dialogCode(() => import('./RationaleDialog'));
-    if (!code) return true;
-    const { RationaleDialog } = code;
     const answer = await showAppDialog<boolean>(
       (dialog) => (
         <RationaleDialog
@@ -96,9 +83,7 @@ export class PermissionRationale {
   async showOpenSettingsDialog(title: string, message: string): Promise<boolean> {
     const l10n = hasDialogHost() ? this._dependencies.currentLocalizations() : null;
     if (!l10n) return false;
-    const confirm = await dialogCode(() => import('../dialogs/confirm-dialog'));
-    if (!confirm) return false;
-    const answer = await confirm.showConfirmDialog({
+    const answer = await showConfirmDialog({
       title,
       message,
       confirmText: l10n.tr('去设置', 'Go to settings'),
