@@ -4,15 +4,15 @@
  * handle turns it off or makes it fail (the simulator is loaded with the first question); a
  * build without the simulator has one that is always on and finds nothing.
  */
-import { listenOnPageSimulator, pageSimulator } from '../pellonix-host/browser';
+import { listenOnPagePhone, pagePhone } from '../pellonix-host/browser';
 import type { BleAdapterPort } from './port';
 import { bleAdapterOver } from './simulated-adapter-port';
 
 export function createBrowserBleAdapter(): BleAdapterPort {
-  const adapter = async () => bleAdapterOver((await pageSimulator()).phoneAdapter);
+  const adapter = async () => bleAdapterOver((await pagePhone()).phoneAdapter);
   return {
     readState: async () => (await adapter()).readState(),
-    watchState: (onState) => listenOnPageSimulator((simulator) => simulator.phoneAdapter.listen(onState)),
+    watchState: (onState) => listenOnPagePhone((phone) => phone.phoneAdapter.listen(onState)),
     startProbeScan: async (timeoutMs) => (await adapter()).startProbeScan(timeoutMs),
     stopProbeScan: async () => (await adapter()).stopProbeScan(),
   };

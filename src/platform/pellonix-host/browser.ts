@@ -22,33 +22,25 @@ interface BridgedPlugin extends PellonixHostPlugin {
 }
 
 let pagePort: PellonixHostPort | undefined;
-let pageSimulatorMade: PellonixSimulator | undefined;
-let pageSimulatorLoading: Promise<PellonixSimulator> | undefined;
-
 /** The page's simulated world, loaded and made on the first call; later calls share it. */
-function loadPageSimulator(): Promise<PellonixSimulator> {
-  pageSimulatorLoading ??= import('./page-simulator').then(({ makePageSimulator }) => {
-    pageSimulatorMade = makePageSimulator(true);
-    return pageSimulatorMade;
-  });
-  return pageSimulatorLoading;
-}
+const pageWorld = codeOnFirstUse<PellonixSimulator>(() => import('./page-simulator').then(({ makePageSimulator }) => makePageSimulator(true)));
 
 /** The page's phone: the simulated world's, loaded on the first call, or one with no recorder near. */
-export function pageSimulator(): Promise<PagePhone> {
-  return SIMULATOR_IN_BUILD ? loadPageSimulator() : Promise.resolve(phoneWithoutRecorder);
+export function pagePhone(): Promise<PagePhone> {
+  return SIMULATOR_IN_BUILD ? pageWorld.load() : Promise.resolve(phoneWithoutRecorder);
 }
 
 /**
  * Subscribes through `listen` to the page's phone: at once when it is there, else as soon as
  * the simulated world is loaded. The answer stops the subscription either way.
  */
-export function listenOnPageSimulator(listen: (phone: PagePhone) => () => void): () => void {
+export function listenOnPagePhone(listen: (phone: PagePhone) => () => void): () => void {
   if (!SIMULATOR_IN_BUILD) return listen(phoneWithoutRecorder);
-  if (pageSimulatorMade !== undefined) return listen(pageSimulatorMade);
+  const loaded = pageWorld.loaded();
+  if (loaded !== undefined) return listen(loaded);
   let stopped = false;
   let stop: (() => void) | undefined;
-  void loadPageSimulator().then((simulator) => {
+  void pageWorld.load().then((simulator) => {
     if (!stopped) stop = listen(simulator);
   });
   return () => {
@@ -95,7 +87,7 @@ function portOver(plugin: BridgedPlugin): PellonixHostPort {
 
 async function loadWebSide(): Promise<unknown> {
   if (!SIMULATOR_IN_BUILD) return new PellonixHostWithoutRecorder();
-  const [{ webSideOver }, simulator] = await Promise.all([import('./page-simulator'), loadPageSimulator()]);
+  const [{ webSideOver }, simulator] = await Promise.all([import('./page-simulator'), pageWorld.load()]);
   return webSideOver(simulator);
 }
 
@@ -106,7 +98,7 @@ export function createBrowserPellonixHost(): PellonixHostPort {
 
 /** The page's handle, made over the page's simulator when its first call comes. */
 const pageHandleCode = codeOnFirstUse(async () => {
-  const [{ createDeviceSimulatorHandle }, simulator] = await Promise.all([import('./simulator-handle'), loadPageSimulator()]);
+  const [{ createDeviceSimulatorHandle }, simulator] = await Promise.all([import('./simulator-handle'), pageWorld.load()]);
   return createDeviceSimulatorHandle(simulator);
 });
 

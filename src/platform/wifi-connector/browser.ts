@@ -4,17 +4,17 @@
  * else) as the page's simulator handle allows (the simulator is loaded with the first question);
  * a build without the simulator has one that joins no hotspot, since no card opens one.
  */
-import { listenOnPageSimulator, pageSimulator } from '../pellonix-host/browser';
+import { listenOnPagePhone, pagePhone } from '../pellonix-host/browser';
 import type { WifiConnectorPort } from './port';
 import { wifiConnectorOver } from './simulated-connector';
 
 export function createBrowserWifiConnector(): WifiConnectorPort {
-  const connector = async () => wifiConnectorOver((await pageSimulator()).phoneWifi);
+  const connector = async () => wifiConnectorOver((await pagePhone()).phoneWifi);
   return {
     isWifiEnabled: async () => (await connector()).isWifiEnabled(),
     join: async (ssid, password, options) => (await connector()).join(ssid, password, options),
     getSsid: async () => (await connector()).getSsid(),
     leave: async () => (await connector()).leave(),
-    networkEvents: (onEvent) => listenOnPageSimulator((simulator) => simulator.phoneWifi.listen(onEvent)),
+    networkEvents: (onEvent) => listenOnPagePhone((phone) => phone.phoneWifi.listen(onEvent)),
   };
 }
