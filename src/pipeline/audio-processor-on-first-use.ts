@@ -14,13 +14,8 @@ import type { AudioProcessor } from './audio-processor';
 export type AudioProcessing = Pick<AudioProcessor, 'getDurationSeconds' | 'isAudioValid' | 'compressedPathFor' | 'audioDirectory'>;
 
 export function audioProcessorOnFirstUse(probe: AudioProbePort, files: Pick<FileStorePort, 'documentsPath' | 'ensureFolder' | 'exists' | 'size'>): AudioProcessing {
-  const code = codeOnFirstUse(() => import('./audio-processor'));
-  let made: AudioProcessor | undefined;
-  const processor = async (): Promise<AudioProcessor> => {
-    const { AudioProcessor: processorClass } = await code.load();
-    made ??= new processorClass(probe, files);
-    return made;
-  };
+  const made = codeOnFirstUse(() => import('./audio-processor').then(({ AudioProcessor: processorClass }) => new processorClass(probe, files)));
+  const processor = (): Promise<AudioProcessor> => made.load();
   const failed = (tag: string, failure: unknown): void => {
     logWarning(`[FFprobe] [${tag}] 获取时长异常: ${String(failure)}`, 'AudioProcessor');
   };

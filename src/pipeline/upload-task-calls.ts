@@ -20,11 +20,11 @@ function stackOf(failure: unknown): string | undefined {
 
 /** Starts a PUT of the file to the presigned address; the task id, or null when none was started. Never throws. */
 export async function startUpload(
-uploader: Pick<BackgroundUploaderPort, 'enqueue'>,
-files: UploadFiles,
-contentType: string,
-absolutePath: string,
-presignedUrl: string,
+  uploader: Pick<BackgroundUploaderPort, 'enqueue'>,
+  files: UploadFiles,
+  contentType: string,
+  absolutePath: string,
+  presignedUrl: string,
 ): Promise<string | null> {
   try {
     if (!(await files.exists(absolutePath))) {
