@@ -4,14 +4,7 @@
  * in the first screen's chunk, which shows no icon. The app passes its icons as `icon`, one
  * imported module each, so the mode-dependent `ios`/`md` choice of that wrapper is not needed.
  */
-import { createComponent } from '@stencil/react-output-target/runtime';
 import { defineCustomElement, IonIcon as IonIconElement } from 'ionicons/components/ion-icon.js';
-import React from 'react';
+import { eventlessIonicWrapper } from './ionic-element';
 
-export const IonIcon = createComponent<IonIconElement>({
-  tagName: 'ion-icon',
-  elementClass: IonIconElement,
-  react: React,
-  events: {},
-  defineCustomElement,
-});
+export const IonIcon = eventlessIonicWrapper('ion-icon', IonIconElement, defineCustomElement);

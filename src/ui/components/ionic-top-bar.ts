@@ -3,41 +3,16 @@
  * rather than by @ionic/react's, which the first screen loads and which would bring their code
  * with it (the login draws its own top bar).
  */
-import { createComponent } from '@stencil/react-output-target/runtime';
 import { defineCustomElement as defineButtons, IonButtons as IonButtonsElement } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineHeader, IonHeader as IonHeaderElement } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineTitle, IonTitle as IonTitleElement } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar, IonToolbar as IonToolbarElement } from '@ionic/core/components/ion-toolbar.js';
-import React from 'react';
+import { eventlessIonicWrapper } from './ionic-element';
 
-export const IonHeader = createComponent<IonHeaderElement>({
-  tagName: 'ion-header',
-  elementClass: IonHeaderElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineHeader,
-});
+export const IonHeader = eventlessIonicWrapper('ion-header', IonHeaderElement, defineHeader);
 
-export const IonToolbar = createComponent<IonToolbarElement>({
-  tagName: 'ion-toolbar',
-  elementClass: IonToolbarElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineToolbar,
-});
+export const IonToolbar = eventlessIonicWrapper('ion-toolbar', IonToolbarElement, defineToolbar);
 
-export const IonTitle = createComponent<IonTitleElement>({
-  tagName: 'ion-title',
-  elementClass: IonTitleElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineTitle,
-});
+export const IonTitle = eventlessIonicWrapper('ion-title', IonTitleElement, defineTitle);
 
-export const IonButtons = createComponent<IonButtonsElement>({
-  tagName: 'ion-buttons',
-  elementClass: IonButtonsElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineButtons,
-});
+export const IonButtons = eventlessIonicWrapper('ion-buttons', IonButtonsElement, defineButtons);

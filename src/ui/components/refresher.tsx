@@ -11,6 +11,7 @@ import type { IonRefresherCustomEvent, RefresherEventDetail, RefresherPullEndEve
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineRefresher, IonRefresher as IonRefresherElement } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent, IonRefresherContent as IonRefresherContentElement } from '@ionic/core/components/ion-refresher-content.js';
+import { eventlessIonicWrapper } from './ionic-element';
 
 type RefresherEvents = {
   onIonRefresh: EventName<IonRefresherCustomEvent<RefresherEventDetail>>;
@@ -39,11 +40,4 @@ export const IonRefresher: StencilReactComponent<IonRefresherElement, RefresherE
   defineCustomElement: defineRefresher,
 });
 
-// The content has no events of its own.
-export const IonRefresherContent = createComponent<IonRefresherContentElement>({
-  tagName: 'ion-refresher-content',
-  elementClass: IonRefresherContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineRefresherContent,
-});
+export const IonRefresherContent = eventlessIonicWrapper('ion-refresher-content', IonRefresherContentElement, defineRefresherContent);
