@@ -62,11 +62,17 @@ export interface AuthTodoCache {
   clearTodoCache(): Promise<void>;
 }
 
+/** The recent searches, kept per phone and not per account: they are removed when the user signs out. */
+export interface AuthSearchHistory {
+  clear(): Promise<void>;
+}
+
 export interface AuthNeighbours {
   recordingProcess: AuthRecordingProcess;
   recordingStorage: AuthRecordingStore;
   bleService: AuthBleService;
   todoCache: AuthTodoCache;
+  searchHistory: AuthSearchHistory;
 }
 
 /** The API layer's services the notifier sets up and hands out; the same instances for the whole process. */

@@ -150,6 +150,7 @@ function notifierWithKeySetUp(initialize: () => Promise<void>): AuthNotifier {
     recordingStorage: { invalidateCache: () => undefined, backfillUserId: nothing },
     bleService: { restoreFromProfile: nothing, clearIfProfileUnbound: nothing, resetForLogout: nothing },
     todoCache: { clearTodoCache: nothing },
+    searchHistory: { clear: nothing },
     languageCode: () => 'zh',
     watchLifecycle: () => () => undefined,
     fetchIntoImageCache: nothing,

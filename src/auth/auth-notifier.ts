@@ -307,7 +307,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     }
   }
 
-  /** Tokens, cached user, recording cache, device bond and to-do cache, in this order; true when all went. */
+  /** Tokens, cached user, recording cache, device bond, to-do cache and search history, in this order; true when all went. */
   private async _clearStores(): Promise<boolean> {
     const { authService } = this._deps.services;
     const steps: (() => unknown)[] = [
@@ -318,6 +318,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       },
       () => this._deps.bleService.resetForLogout(),
       () => this._deps.todoCache.clearTodoCache(),
+      () => this._deps.searchHistory.clear(),
     ];
     let cleared = true;
     for (const step of steps) {

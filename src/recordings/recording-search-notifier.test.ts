@@ -5,6 +5,8 @@ import type { RecordingSearchHit } from '../storage/recording-search';
 import { capturedLogPerTest } from '../test-support/captured-log';
 import { createStoreOver, recordingOf } from '../test-support/recording-store-kit';
 import { initialSearchState, RecordingSearchNotifier, searchRecordingsOf } from './recording-search-notifier';
+import type { RecordingSearchDependencies } from './recording-search-notifier';
+import { SearchHistoryStore } from './search-history-store';
 
 const capture = capturedLogPerTest();
 
@@ -22,11 +24,18 @@ async function storeWithMeetings() {
   return store;
 }
 
+/** The notifier over the store, for the user, with a history of its own. */
+function searchOver(storage: RecordingSearchDependencies['storage'], userId: () => string | null) {
+  const history = new SearchHistoryStore(createFakePreferences());
+  return { search: new RecordingSearchNotifier({ storage, signedInUserId: userId, history }), history };
+}
+
 /** A store whose searches answer when the test says, in any order. */
 function heldStorage() {
   const pending: { text: string; answer: (hits: RecordingSearchHit[]) => void; fail: (error: Error) => void }[] = [];
   return {
     pending,
+    getRecording: () => Promise.resolve(null),
     searchRecordings: (text: string) =>
       new Promise<RecordingSearchHit[]>((answer, fail) => {
         pending.push({ text, answer, fail });
@@ -37,7 +46,7 @@ function heldStorage() {
 describe('RecordingSearchNotifier', () => {
   it('marks typing as searching at once and searches once, 300 ms after the last keystroke', async () => {
     const { storage, queryCount } = await storeWithMeetings();
-    const search = new RecordingSearchNotifier({ storage, signedInUserId: () => '7' });
+    const { search } = searchOver(storage, () => '7');
     search.onQueryChanged('周');
     await vi.advanceTimersByTimeAsync(200);
     search.onQueryChanged('周例会');
@@ -56,7 +65,7 @@ describe('RecordingSearchNotifier', () => {
 
   it('keeps the previous hits while the next search runs, and resets at once on the empty text', async () => {
     const { storage } = await storeWithMeetings();
-    const search = new RecordingSearchNotifier({ storage, signedInUserId: () => null });
+    const { search } = searchOver(storage, () => '7');
     search.onQueryChanged('拜访');
     await vi.advanceTimersByTimeAsync(300);
     await vi.waitFor(() => {
@@ -74,7 +83,7 @@ describe('RecordingSearchNotifier', () => {
 
   it.each(['   ', "%'", '“”', 'é', '😀'])('resets %j to no hits without a query, keeping the text as typed', async (typed) => {
     const storage = heldStorage();
-    const search = new RecordingSearchNotifier({ storage, signedInUserId: () => '7' });
+    const { search } = searchOver(storage, () => '7');
     const log = capture();
     search.onQueryChanged(typed);
     expect(search.state.isSearching).toBe(true);
@@ -86,7 +95,7 @@ describe('RecordingSearchNotifier', () => {
 
   it('drops an answer that arrives after the user typed further', async () => {
     const storage = heldStorage();
-    const search = new RecordingSearchNotifier({ storage, signedInUserId: () => '7' });
+    const { search } = searchOver(storage, () => '7');
     search.onQueryChanged('例会');
     await vi.advanceTimersByTimeAsync(300);
     search.onQueryChanged('周例会');
@@ -105,7 +114,7 @@ describe('RecordingSearchNotifier', () => {
 
   it('publishes no hits for the current query when the search throws, logging it', async () => {
     const storage = heldStorage();
-    const search = new RecordingSearchNotifier({ storage, signedInUserId: () => '7' });
+    const { search } = searchOver(storage, () => '7');
     const log = capture();
     search.onQueryChanged('例会');
     await vi.advanceTimersByTimeAsync(300);
@@ -118,9 +127,9 @@ describe('RecordingSearchNotifier', () => {
   });
 
   it('passes the signed-in user, or none, to the store', async () => {
-    const storage = { searchRecordings: vi.fn(() => Promise.resolve([])) };
+    const storage = { searchRecordings: vi.fn(() => Promise.resolve([])), getRecording: () => Promise.resolve(null) };
     let userId: string | null = '7';
-    const search = new RecordingSearchNotifier({ storage, signedInUserId: () => userId });
+    const { search } = searchOver(storage, () => userId);
     search.onQueryChanged('会议');
     await vi.advanceTimersByTimeAsync(300);
     userId = null;
@@ -132,9 +141,58 @@ describe('RecordingSearchNotifier', () => {
     ]);
   });
 
+  it('finds nothing while no one is signed in, though the store holds recordings of users and of none', async () => {
+    const { storage } = await storeWithMeetings();
+    await storage.insertRecordingWithFts(recordingOf('unowned', { title: '周例会 无主', userId: undefined }));
+    const { search, history } = searchOver(storage, () => null);
+    for (const text of ['周例会', '会']) {
+      search.onQueryChanged(text);
+      await vi.advanceTimersByTimeAsync(300);
+      await vi.waitFor(() => {
+        expect(search.state.isSearching).toBe(false);
+      });
+      expect(search.state).toEqual({ results: [], highlights: new Map(), isSearching: false, query: text });
+    }
+    expect(await history.load()).toEqual([]);
+  });
+
+  it('remembers a search that ended with hits, not one without or one dropped for newer typing', async () => {
+    const storage = heldStorage();
+    const { search, history } = searchOver(storage, () => '7');
+    const hit = (id: string): RecordingSearchHit => ({ recording: recordingOf(id), highlightedSummary: null, source: 'LIKE' });
+    search.onQueryChanged('没有');
+    await vi.advanceTimersByTimeAsync(300);
+    storage.pending[0]?.answer([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(search.state).toMatchObject({ isSearching: false, query: '没有' });
+    search.onQueryChanged('周例会');
+    await vi.advanceTimersByTimeAsync(300);
+    search.onQueryChanged('拜访');
+    await vi.advanceTimersByTimeAsync(300);
+    storage.pending[1]?.answer([hit('b')]);
+    storage.pending[2]?.answer([hit('c')]);
+    await vi.waitFor(async () => {
+      expect(await history.load()).toEqual(['拜访']);
+    });
+  });
+
+  it('reads the whole recording of a hit for opening', async () => {
+    const { storage } = await storeWithMeetings();
+    const { search } = searchOver(storage, () => '7');
+    search.onQueryChanged('拜访');
+    await vi.advanceTimersByTimeAsync(300);
+    await vi.waitFor(() => {
+      expect(search.state.results).toHaveLength(1);
+    });
+    const [hit] = searchRecordingsOf(search.state);
+    const opened = hit === undefined ? null : await search.recordingToOpen(hit);
+    expect(opened?.toDbMap()).toEqual((await storage.getRecording('visit'))?.toDbMap());
+    expect(opened?.filePath).not.toBe('');
+  });
+
   it('runs no search after it is disposed', async () => {
     const storage = heldStorage();
-    const search = new RecordingSearchNotifier({ storage, signedInUserId: () => '7' });
+    const { search } = searchOver(storage, () => '7');
     search.onQueryChanged('例会');
     search.dispose();
     await vi.advanceTimersByTimeAsync(1000);

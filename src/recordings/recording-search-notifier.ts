@@ -1,22 +1,25 @@
 /**
- * `RecordingSearchNotifier` (`recordingSearchProvider`): the search page's state. Typing marks
- * the state as searching at once and searches 300 ms after the last keystroke; an answer is
- * published only while its text is still the state's query, so a slow search never overwrites
- * the state of newer typing.
+ * `RecordingSearchNotifier` (`recordingSearchProvider`): the search page's state and its recent
+ * searches. Typing marks the state as searching at once and searches 300 ms after the last
+ * keystroke; an answer is published only while its text is still the state's query, so a slow
+ * search never overwrites the state of newer typing. A search that ends with hits is remembered
+ * in the history, which the page only reads and edits through here.
  */
-import { logDebug, logError } from '../core/log';
+import { logDebug, logError, logWarning } from '../core/log';
 import { Notifier, provider, readProvider } from '../core/state';
 import { authProvider } from '../auth/auth-provider';
 import { AuthState } from '../auth/auth-state';
 import type { Recording } from '../models/recording';
 import { recordingsPlatformProvider } from './recordings-platform';
-import type { RecordingSearchHit } from '../storage/recording-search';
+import type { RecordingSearchHit, SearchHitRecording } from '../storage/recording-search';
 
 /** The markers around a match in a hit's snippet, as the store writes them. */
 export { MATCH_END, MATCH_START } from '../storage/recording-search';
-export type { RecordingSearchHit } from '../storage/recording-search';
+export type { RecordingSearchHit, SearchHitRecording } from '../storage/recording-search';
 import { RecordingStorage } from '../storage/recording-storage';
 import { recordingStorageProvider } from '../storage/recording-storage-provider';
+import { searchHistoryProvider } from './search-history-store';
+import type { SearchHistoryStore } from './search-history-store';
 
 const TAG = 'RecordingSearch';
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -33,14 +36,20 @@ export interface RecordingSearchState {
 export const initialSearchState: RecordingSearchState = { results: [], highlights: new Map(), isSearching: false, query: '' };
 
 /** The hits' recordings, in order. */
-export function searchRecordingsOf(state: RecordingSearchState): readonly Recording[] {
+export function searchRecordingsOf(state: RecordingSearchState): readonly SearchHitRecording[] {
   return state.results.map((hit) => hit.recording);
 }
 
+/** A search that just ended with hits for a query is worth remembering. */
+export function searchToRemember(previous: RecordingSearchState, next: RecordingSearchState): string | null {
+  return previous.isSearching && !next.isSearching && next.query !== '' && next.results.length > 0 ? next.query : null;
+}
+
 export interface RecordingSearchDependencies {
-  readonly storage: Pick<RecordingStorage, 'searchRecordings'>;
+  readonly storage: Pick<RecordingStorage, 'searchRecordings' | 'getRecording'>;
   /** The signed-in user's id, or null while signed out. */
   readonly signedInUserId: () => string | null;
+  readonly history: Pick<SearchHistoryStore, 'load' | 'add' | 'remove' | 'clear'>;
 }
 
 function stackOf(error: unknown): string {
@@ -77,19 +86,48 @@ export class RecordingSearchNotifier extends Notifier<RecordingSearchState> {
       logDebug(`[RecordingSearch] 清洗后: "${cleaned}"`, TAG);
       if (cleaned.trim() === '') {
         logDebug('[RecordingSearch] 纯符号清洗后为空，恢复空状态', TAG);
-        this.state = empty;
+        this._publish(empty);
         return;
       }
       const results = await this.deps.storage.searchRecordings(cleaned, this.deps.signedInUserId());
       logDebug(`[RecordingSearch] 搜索结果: ${results.length} 条`, TAG);
       const highlights = new Map<string, string>();
       for (const hit of results) if (hit.highlightedSummary !== null && hit.highlightedSummary !== '') highlights.set(hit.recording.id, hit.highlightedSummary);
-      if (this.state.query === text) this.state = { results, highlights, isSearching: false, query: text };
+      if (this.state.query === text) this._publish({ results, highlights, isSearching: false, query: text });
     } catch (error: unknown) {
       logError(`[RecordingSearch] 搜索异常: ${String(error)}`, TAG);
       logError(`[RecordingSearch] StackTrace: ${stackOf(error)}`, TAG);
-      if (this.state.query === text) this.state = empty;
+      if (this.state.query === text) this._publish(empty);
     }
+  }
+
+  /** The recent searches, newest first. */
+  loadHistory(): Promise<string[]> {
+    return this.deps.history.load();
+  }
+
+  removeFromHistory(entry: string): Promise<void> {
+    return this.deps.history.remove(entry);
+  }
+
+  clearHistory(): Promise<void> {
+    return this.deps.history.clear();
+  }
+
+  /** The whole recording of a hit, read afresh for opening; none when it has gone since. */
+  recordingToOpen(hit: SearchHitRecording): Promise<Recording | null> {
+    return this.deps.storage.getRecording(hit.id);
+  }
+
+  /** Publishes a search's end, remembering its query when it found something. */
+  private _publish(next: RecordingSearchState): void {
+    const previous = this.state;
+    this.state = next;
+    const remembered = searchToRemember(previous, next);
+    if (remembered === null) return;
+    this.deps.history.add(remembered).catch((failure: unknown) => {
+      logWarning(`[RecordingSearch] 搜索历史保存失败: ${String(failure)}`, TAG);
+    });
   }
 
   override dispose(): void {
@@ -103,5 +141,6 @@ export const recordingSearchProvider = provider('recordingSearchProvider', (get)
   return new RecordingSearchNotifier({
     storage: get(recordingStorageProvider.atom),
     signedInUserId: () => AuthState.userIdString(readProvider(store, authProvider).state),
+    history: get(searchHistoryProvider.atom),
   });
 });

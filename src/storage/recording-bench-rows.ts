@@ -4,6 +4,7 @@
  * the rows), the two statements measured on them, and one way of timing a statement that every
  * side uses alike. Nothing of the app imports it.
  */
+import { FULL_TEXT_SQL, ftsExpression, likeTerms, substringParams, substringSql } from './recording-search';
 import { onCreate } from './schema';
 import type { SqlParams, SqlStatements } from './sql-database';
 
@@ -52,7 +53,8 @@ export async function benchLoadScript(): Promise<string> {
   for (let index = 0; index < BENCH_RECORDINGS; index += 1) {
     const minute = Math.floor(next() * 525_600);
     const createdAt = new Date(Date.UTC(2024, 0, 1) + minute * 60_000).toISOString().replace('Z', '');
-    const summary = Array.from({ length: 4 + Math.floor(next() * 4) }, () => pick(phrases)).join('，');
+    // Every tenth summary also names an English word, for a full-text search in English.
+    const summary = Array.from({ length: 4 + Math.floor(next() * 4) }, () => pick(phrases)).join('，') + (index % 10 === 0 ? '，roadmap review' : '');
     const values = [`rec-${String(index).padStart(5, '0')}`, pick(USERS), `${pick(topics)}会议 第${index}次`, createdAt, pick(rooms), 'completed', summary];
     rows.push(`INSERT INTO recordings (id, userId, title, createdAt, location, status, summary) VALUES (${values.map(sqlText).join(', ')});`);
   }
@@ -84,6 +86,24 @@ export const BENCH_QUERIES: readonly BenchQuery[] = [
     runs: 500,
   },
 ];
+
+/** The store's searches measured: both tracks, as one user of the rows searches them. */
+export const BENCH_SEARCH_USER = USERS[0] ?? '101';
+export const BENCH_SEARCHES: readonly { name: string; text: string }[] = [
+  { name: 'searchRecordings "预算" (substring track)', text: '预算' },
+  { name: 'searchRecordings "预算评" (full-text track, best 200)', text: '预算评' },
+  { name: 'searchRecordings "roadmap" (full-text track, best 200)', text: 'roadmap' },
+];
+
+/** The one statement per track the store runs for the text, with its values written in, for the command line. */
+export function searchStatements(text: string): string[] {
+  const expression = ftsExpression(text);
+  const terms = likeTerms(text);
+  return [
+    ...(expression === '' ? [] : [inlinedSql(FULL_TEXT_SQL, [expression, BENCH_SEARCH_USER])]),
+    ...(terms.length === 0 ? [] : [inlinedSql(substringSql(terms.length), substringParams(terms, BENCH_SEARCH_USER))]),
+  ];
+}
 
 /** The statement with its parameters written in, for the command line. */
 export function inlinedSql(sql: string, params: SqlParams): string {

@@ -5,7 +5,7 @@ import { createFakeFileStore } from '../platform/files/fake';
 import { createFakePreferences } from '../platform/preferences/fake';
 import { capturedLogPerTest } from '../test-support/captured-log';
 import { createStoreOver, recordingOf } from '../test-support/recording-store-kit';
-import { ftsExpression, likeTerms, snippetAround } from './recording-search';
+import { ftsExpression, likeTerms, snippetAround, substringParams, substringSql } from './recording-search';
 import { sanitizeSearchQuery } from './search-query';
 import { RecordingStorage } from './recording-storage';
 
@@ -41,10 +41,11 @@ async function meetings() {
 describe('searchRecordings', () => {
   it.each([
     ['会', '7', ['annual', 'in-summary', 'in-title', 'no-summary', 'no-user']],
-    ['会', null, ['annual', 'in-summary', 'in-title', 'no-summary', 'no-user', 'other-user']],
+    // Signed out, nothing is searched: not every account's rows.
+    ['会', null, []],
     ['例会', '7', ['in-summary', 'in-title', 'no-summary', 'no-user']],
     ['周例会', '7', ['in-summary', 'in-title', 'no-user']],
-    ['周例会', null, ['in-summary', 'in-title', 'no-user', 'other-user']],
+    ['周例会', null, []],
     // A place is found by a short term as it is by a long one.
     ['上海', '7', ['in-place', 'no-user']],
     ['上海市', '7', ['in-place']],
@@ -81,10 +82,41 @@ describe('searchRecordings', () => {
     expect(log.text).not.toContain('搜索失败');
   });
 
-  it('matches an underscore literally in a long term and as any one character in a short one', async () => {
-    const store = await storeWith([row('letters', { title: 't', summary: 'abc' }), row('underscore', { title: 'u', summary: 'a_c' })]);
-    expect((await store.storage.searchRecordings('a_c', '7')).map((hit) => hit.recording.id)).toEqual(['underscore']);
-    expect((await store.storage.searchRecordings('a_', '7')).map((hit) => hit.recording.id).sort()).toEqual(['letters', 'underscore']);
+  it.each([
+    ['_', ['two-underscores', 'underscore']],
+    ['__', ['two-underscores']],
+    ['_b', ['underscore']],
+    ['a_b', ['underscore']],
+    // Cleaned away before the search: "%" and "\\" find nothing, "100%" is searched as "100".
+    ['%', []],
+    ['\\', []],
+    ['100%', ['percent']],
+  ])('matches "%s" literally, wildcards and all', async (text, expected) => {
+    const store = await storeWith([
+      row('letters', { title: 't', summary: 'ab acb' }),
+      row('underscore', { title: 'u', summary: 'a_b' }),
+      row('two-underscores', { title: 'v', summary: 'x__y' }),
+      row('percent', { title: 'w', summary: '涨了100%' }),
+      row('backslash', { title: 'x', summary: 'C:\\dir' }),
+    ]);
+    expect((await store.storage.searchRecordings(text, '7')).map((hit) => hit.recording.id).sort()).toEqual(expected);
+  });
+
+  it.each([
+    ['%', ['percent']],
+    ['_', ['both', 'underscore']],
+    ['\\', ['backslash', 'both']],
+    ['\\_', ['both']],
+  ])('binds "%s" to LIKE as a pattern in which it matches only itself', async (term, expected) => {
+    const store = await storeWith([
+      row('letters', { title: 't', summary: 'abc' }),
+      row('percent', { title: 'u', summary: '5%' }),
+      row('underscore', { title: 'v', summary: 'a_c' }),
+      row('backslash', { title: 'w', summary: 'a\\c' }),
+      row('both', { title: 'x', summary: 'a\\_c' }),
+    ]);
+    const rows = await (await store.db()).query(substringSql(1), substringParams([term], '7'));
+    expect(rows.map((found) => found.id).sort()).toEqual(expected);
   });
 
   it('excerpts a substring hit from its summary, else from its title, else none', async () => {
@@ -118,11 +150,21 @@ describe('searchRecordings', () => {
       '[DEBUG][RecordingStorage] [RecordingSearch]   FTS5 表达式: "周例会"',
       '[DEBUG][RecordingStorage] [RecordingSearch]   LIKE 词: [会]',
       '[DEBUG][RecordingStorage] [RecordingSearch] FTS5 轨道: 执行查询',
-      '[DEBUG][RecordingStorage] [RecordingSearch] FTS5 结果: 4 条',
+      // Counted of the user's rows and the unowned: the other user's match is not read.
+      '[DEBUG][RecordingStorage] [RecordingSearch] FTS5 结果: 3 条',
       '[DEBUG][RecordingStorage] [RecordingSearch] LIKE 轨道: 执行查询',
       '[DEBUG][RecordingStorage] [RecordingSearch] LIKE 结果: 5 条',
       '[DEBUG][RecordingStorage] [RecordingSearch] 总结果: 5 条',
     ]);
+  });
+
+  it('answers at most 200 full-text hits, all of them the user\'s however many another user has', async () => {
+    const others = Array.from({ length: 210 }, (_, index) => row(`other-${index}`, { title: `xyz ${index}`, userId: '8' }));
+    const own = Array.from({ length: 205 }, (_, index) => row(`own-${index}`, { title: `xyz ${index}` }));
+    const store = await storeWith([...others, ...own]);
+    const hits = await store.storage.searchRecordings('xyz', '7');
+    expect(hits).toHaveLength(200);
+    expect(hits.every((hit) => hit.recording.id.startsWith('own-'))).toBe(true);
   });
 
   it('answers nothing for the empty text without asking the database', async () => {

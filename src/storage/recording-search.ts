@@ -1,13 +1,16 @@
 /**
  * Search of the local recordings. The trigram index cannot match terms shorter than three
  * characters, so the text is routed: longer terms go to a full-text MATCH (best first), shorter
- * ones to LIKE over the recordings table (title, location and summary, newest first). Typed
- * text only ever reaches SQL as a bound value, and the MATCH expression is made of barewords
- * (operator words quoted), so nothing typed can change what a statement does.
+ * ones to LIKE over the recordings table (title, location and summary, newest first). The text
+ * is cleaned here whoever passed it, it only ever reaches SQL as a bound value, the MATCH
+ * expression is made of barewords (operator words quoted) and the LIKE patterns escape their
+ * wildcards, so nothing typed can change what a statement does or matches. Each track is one
+ * statement that reads only what a hit card shows.
  */
 import { logDebug, logError } from '../core/log';
 import { Recording } from '../models/recording';
-import type { SqlParams, SqlStatements } from './sql-database';
+import { sanitizeSearchQuery } from './search-query';
+import type { SqlParams, SqlRow, SqlStatements, SqlValue } from './sql-database';
 
 const TAG = 'RecordingStorage';
 /** Terms this long and longer go to the full-text index. */
@@ -21,8 +24,14 @@ export const MATCH_END = '[/MATCH]';
 
 export type SearchHitSource = 'FTS5' | 'LIKE';
 
+/**
+ * What a hit card shows of its recording. Only these columns are read, so a hit is no whole
+ * recording: open it by reading it by id.
+ */
+export type SearchHitRecording = Pick<Recording, 'id' | 'title' | 'location' | 'summary' | 'displayTime' | 'duration'>;
+
 export interface RecordingSearchHit {
-  readonly recording: Recording;
+  readonly recording: SearchHitRecording;
   /** The excerpt with its matches between the markers, or none. */
   readonly highlightedSummary: string | null;
   readonly source: SearchHitSource;
@@ -123,26 +132,30 @@ export function likeSnippet(summary: string | null | undefined, title: string, t
   return title === '' ? null : snippetAround(title, term);
 }
 
-const ownRows = ' AND (userId = ? OR userId IS NULL)';
+const ownRows = '(r.userId = ? OR r.userId IS NULL)';
+/** The columns a hit card shows (and the row's required ones), of the recordings row `r`. */
+const cardColumns = 'r.rowid AS rowid, r.id, r.title, r.createdAt, r.meetingTime, r.durationSeconds, r.location, r.summary';
 
-/** The full-text track's statement: the best matches with a summary excerpt; the expression is bound. */
+/** The full-text track's statement: the user's best matches with a summary excerpt; expression and user are bound. */
 export const FULL_TEXT_SQL =
-  `SELECT rowid, snippet(recording_fts, 2, '${MATCH_START}', '${MATCH_END}', '...', 40) AS snippet ` +
-  `FROM recording_fts WHERE recording_fts MATCH ? ORDER BY bm25(recording_fts) LIMIT ${FTS_HIT_LIMIT}`;
+  `SELECT ${cardColumns}, snippet(recording_fts, 2, '${MATCH_START}', '${MATCH_END}', '...', 40) AS snippet ` +
+  `FROM recording_fts JOIN recordings r ON r.rowid = recording_fts.rowid ` +
+  `WHERE recording_fts MATCH ? AND ${ownRows} ORDER BY bm25(recording_fts) LIMIT ${FTS_HIT_LIMIT}`;
 
-/** Reads one full-text hit's row by rowid (and the user, when one is given). */
-export function rowLookupSql(withUser: boolean): string {
-  return `SELECT * FROM recordings WHERE rowid = ?${withUser ? ownRows : ''} LIMIT 1`;
+/** The substring track's statement: any term in title, location or summary of the user's rows, newest first. */
+export function substringSql(termCount: number): string {
+  const contains = (column: string) => `${column} LIKE ? ESCAPE '\\'`;
+  const anyTerm = Array.from({ length: termCount }, () => `(${contains('r.title')} OR ${contains('r.location')} OR ${contains('r.summary')})`).join(' OR ');
+  return `SELECT ${cardColumns} FROM recordings r WHERE (${anyTerm}) AND ${ownRows} ORDER BY r.updateTime DESC`;
 }
 
-/** The substring track's statement: any term in title, location or summary, newest first. */
-export function substringSql(termCount: number, withUser: boolean): string {
-  const anyTerm = Array.from({ length: termCount }, () => '(title LIKE ? OR location LIKE ? OR summary LIKE ?)').join(' OR ');
-  return `SELECT rowid, * FROM recordings WHERE (${anyTerm})${withUser ? ownRows : ''} ORDER BY updateTime DESC`;
+/** The term as a LIKE pattern in which "%", "_" and the escape character match only themselves. */
+export function containsPattern(term: string): string {
+  return `%${term.replace(/[\\%_]/g, '\\$&')}%`;
 }
 
-export function substringParams(terms: readonly string[], userId: string | null): SqlParams {
-  return [...terms.flatMap((term) => [`%${term}%`, `%${term}%`, `%${term}%`]), ...(userId === null ? [] : [userId])];
+export function substringParams(terms: readonly string[], userId: string): SqlParams {
+  return [...terms.flatMap((term) => { const pattern = containsPattern(term); return [pattern, pattern, pattern]; }), userId];
 }
 
 function quoted(text: string): string {
@@ -153,30 +166,27 @@ function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';
 }
 
-async function fullTextHits(db: SqlStatements, expression: string, userId: string | null, hits: RecordingSearchHit[], answered: Set<number>): Promise<void> {
+async function fullTextHits(db: SqlStatements, expression: string, userId: string, hits: RecordingSearchHit[], answered: Set<number>): Promise<void> {
   logDebug('[RecordingSearch] FTS5 轨道: 执行查询', TAG);
-  const rows = await db.query(FULL_TEXT_SQL, [expression]);
+  const rows = await db.query(FULL_TEXT_SQL, [expression, userId]);
   logDebug(`[RecordingSearch] FTS5 结果: ${rows.length} 条`, TAG);
-  const lookup = rowLookupSql(userId !== null);
   for (const row of rows) {
     const rowid = Number(row.rowid);
     if (answered.has(rowid)) continue;
-    const [found] = await db.query(lookup, userId === null ? [rowid] : [rowid, userId]);
-    if (found === undefined) continue;
     answered.add(rowid);
-    hits.push({ recording: Recording.fromDbMap(found), highlightedSummary: typeof row.snippet === 'string' ? row.snippet : null, source: 'FTS5' });
+    hits.push({ recording: new HitRecording(row), highlightedSummary: typeof row.snippet === 'string' ? row.snippet : null, source: 'FTS5' });
   }
 }
 
-async function substringHits(db: SqlStatements, terms: readonly string[], userId: string | null, hits: RecordingSearchHit[], answered: Set<number>): Promise<void> {
+async function substringHits(db: SqlStatements, terms: readonly string[], userId: string, hits: RecordingSearchHit[], answered: Set<number>): Promise<void> {
   logDebug('[RecordingSearch] LIKE 轨道: 执行查询', TAG);
-  const rows = await db.query(substringSql(terms.length, userId !== null), substringParams(terms, userId));
+  const rows = await db.query(substringSql(terms.length), substringParams(terms, userId));
   logDebug(`[RecordingSearch] LIKE 结果: ${rows.length} 条`, TAG);
   for (const row of rows) {
     const rowid = Number(row.rowid);
     if (answered.has(rowid)) continue;
     answered.add(rowid);
-    const recording = Recording.fromDbMap(row);
+    const recording = new HitRecording(row);
     let excerpt: string | null = null;
     for (const term of terms) {
       excerpt = likeSnippet(recording.summary, recording.title, term);
@@ -186,12 +196,52 @@ async function substringHits(db: SqlStatements, terms: readonly string[], userId
   }
 }
 
+function textOf(value: SqlValue | undefined): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
 /**
- * Full-text hits first, then substring hits, each recording once; with a user id only that
- * user's recordings and those without a user. Never throws: a failure answers no hits.
+ * A hit card's fields of a row of `cardColumns`. A search answers thousands of hits of which a
+ * screen shows a few, so the row is read as a whole recording (its times parsed) only when a
+ * card asks for its time.
  */
-export async function searchRecordingsIn(open: () => Promise<SqlStatements>, text: string, userId: string | null): Promise<RecordingSearchHit[]> {
-  if (text === '') return [];
+class HitRecording implements SearchHitRecording {
+  readonly id: string;
+  readonly title: string;
+  readonly location: string | undefined;
+  readonly summary: string | undefined;
+  readonly duration: number;
+  private _displayTime: string | undefined;
+
+  constructor(private readonly row: SqlRow) {
+    this.id = String(row.id);
+    this.title = textOf(row.title) ?? '';
+    this.location = textOf(row.location);
+    this.summary = textOf(row.summary);
+    this.duration = Math.trunc(Number(row.durationSeconds ?? 0)) * 1000;
+  }
+
+  /** The meeting time, else the creation time; none for a row whose times cannot be read. */
+  get displayTime(): string {
+    if (this._displayTime === undefined) {
+      try {
+        this._displayTime = Recording.fromDbMap(this.row).displayTime;
+      } catch {
+        this._displayTime = '';
+      }
+    }
+    return this._displayTime;
+  }
+}
+
+/**
+ * Full-text hits first, then substring hits, each recording once; only the user's recordings
+ * and those without a user, and none while no one is signed in (`userId` null). The text is
+ * cleaned first. Never throws: a failure answers no hits.
+ */
+export async function searchRecordingsIn(open: () => Promise<SqlStatements>, typed: string, userId: string | null): Promise<RecordingSearchHit[]> {
+  const text = sanitizeSearchQuery(typed);
+  if (text.trim() === '' || userId === null) return [];
   try {
     const db = await open();
     const expression = ftsExpression(text);

@@ -115,7 +115,7 @@ export class RecordingStorage {
     return sanitizeSearchQuery(text);
   }
 
-  /** Hits for the cleaned text, full-text ones first; of every user when `userId` is null. Never throws. */
+  /** Hits for the text (cleaned again here), full-text ones first; the user's own and unowned ones, none while signed out. Never throws. */
   searchRecordings(text: string, userId: string | null): Promise<RecordingSearchHit[]> {
     return this._withTable((table) => table.searchRecordings(text, userId)).catch((failure: unknown) => {
       logError(`[RecordingSearch] FTS5 搜索失败: ${String(failure)}`, TAG);

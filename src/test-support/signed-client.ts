@@ -61,6 +61,7 @@ function recordingPorts(calls: string[]): SignInPorts {
       resetForLogout: () => record('ble reset'),
     },
     todoCache: { clearTodoCache: () => record('todo cache clear') },
+    searchHistory: { clear: () => record('search history clear') },
     languageCode: () => 'zh',
     watchLifecycle: () => () => undefined,
     fetchIntoImageCache: () => Promise.resolve(),

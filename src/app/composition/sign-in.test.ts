@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { buildSettings } from '../../core/build-settings';
 import { LocaleNotifier, localeProvider } from '../../core/messages/locale-provider';
-import { createStore, overrideProvider } from '../../core/state';
+import { createStore, overrideProvider, readProvider } from '../../core/state';
 import { bleServiceProvider } from '../../devices/providers/ble-service-provider';
+import { installRecordingServices } from '../../recordings/recordings-platform';
+import { searchHistoryProvider } from '../../recordings/search-history-store';
 import { recordingStorageProvider } from '../../storage/recording-storage-provider';
+import { createFakeFileStore } from '../../platform/files/fake';
 import { createTestDatabase, createTestRecordingStorage } from '../../test-support/test-database';
 import { todoCacheProvider } from '../../todos/todo-cache-provider';
 import type { TodoCacheStore } from '../../todos/todo-cache-provider';
@@ -29,6 +32,7 @@ function browserStack(todoCache: TodoCacheStore) {
   overrideProvider(store, recordingStorageProvider, Object.assign(createTestRecordingStorage(), { invalidateCache: () => calls.push('invalidate cache') }));
   overrideProvider(store, bleServiceProvider, Object.assign(createBleLinkKit().notifier(), { resetForLogout: () => (calls.push('ble reset'), Promise.resolve()) }));
   overrideProvider(store, todoCacheProvider, todoCache);
+  installRecordingServices(store, { files: createFakeFileStore(), preferences, processing: { processRecording: () => Promise.resolve(), recoverTimedOut: () => Promise.resolve() } });
   const stack = browserSignInStack(store, {
     apiBaseUrl: buildSettings.apiBaseUrl,
     secureStore: createFakeSecureStore({ main: { access_token: 'at-1' } }),
@@ -40,20 +44,24 @@ function browserStack(todoCache: TodoCacheStore) {
     crashReporter: { setUser: () => undefined },
     watchLifecycle: () => () => undefined,
   });
-  return { stack, calls };
+  return { stack, calls, store, preferences };
 }
 
 describe('the sign-in stack over the browser ports', () => {
-  it('reaches the recording store, the Bluetooth notifier and the to-do cache through the store at logout', async () => {
+  it('reaches the recording store, the Bluetooth notifier, the to-do cache and the search history through the store at logout', async () => {
     installCapturedLog();
     const { localDatabase } = createTestDatabase();
     await localDatabase.saveTodoCache([Todo.fromJson({ id: 1, content: '上一个账号的待办' })]);
-    const { stack, calls } = browserStack(localDatabase);
+    const { stack, calls, store, preferences } = browserStack(localDatabase);
+    const history = readProvider(store, searchHistoryProvider);
+    await history.add('上一个账号的搜索');
 
     await stack.auth.logout();
 
     expect(calls).toEqual(['invalidate cache', 'ble reset']);
     expect(await localDatabase.loadTodoCache()).toEqual([]);
+    expect(await history.load()).toEqual([]);
+    expect(await preferences.get('search_history')).toBeNull();
     stack.auth.dispose();
   });
 

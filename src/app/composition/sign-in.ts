@@ -12,6 +12,7 @@ import { localeProvider } from '../../core/messages/locale-provider';
 import { readProvider } from '../../core/state';
 import type { Store } from '../../core/state';
 import { recordingProcessProvider } from '../../pipeline/recording-process-notifier';
+import { searchHistoryProvider } from '../../recordings/search-history-store';
 import { recordingStorageProvider } from '../../storage/recording-storage-provider';
 import { todoCacheProvider } from '../../todos/todo-cache-provider';
 import type { DeviceInfoPort } from '../../platform/device-info/port';
@@ -72,6 +73,7 @@ export function browserSignInStack(store: Store, ports: BrowserSignInPorts): Sig
         resetForLogout: async () => (await bleService()).resetForLogout(),
       },
       todoCache: { clearTodoCache: () => readProvider(store, todoCacheProvider).clearTodoCache() },
+      searchHistory: { clear: () => readProvider(store, searchHistoryProvider).clear() },
       languageCode: () => readProvider(store, localeProvider).languageCode,
       watchLifecycle: ports.watchLifecycle,
       fetchIntoImageCache,

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
 import { readProvider } from '../../core/state';
 import type { Recording } from '../../models/recording';
@@ -9,7 +10,7 @@ import { renderInScope } from '../../test-support/view-scope';
 import { DialogHost } from '../../ui/dialogs/dialog-host';
 import { recordingSearchProvider } from '../../recordings/recording-search-notifier';
 import { RecordingSearchPage } from './RecordingSearchPage';
-import { searchHistoryKey } from './search-history-store';
+import { searchHistoryKey } from '../../recordings/search-history-store';
 
 const meetings = [
   recordingOf('weekly', { title: '产品周例会', location: '上海市浦东', summary: '本周例会决定延期。', duration: 3_900_000 }),
@@ -25,10 +26,10 @@ async function showSearch(options: { history?: readonly string[]; locale?: 'zh_C
   const opened: Recording[] = [];
   let closed = 0;
   renderInScope(
-    <>
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 120 }}>
       <RecordingSearchPage onClose={() => { closed += 1; }} onOpenRecording={(recording) => { opened.push(recording); }} />
       <DialogHost />
-    </>,
+    </VirtuosoMockContext.Provider>,
     { store, locale: options.locale },
   );
   return { preferences, search, opened, closed: () => closed };
@@ -153,7 +154,10 @@ describe('RecordingSearchPage actions', () => {
     type('拜访');
     const results = await screen.findByRole('list', { name: '搜索结果' });
     fireEvent.click(within(results).getByRole('button'));
-    expect(kit.opened.map((recording) => recording.id)).toEqual(['visit']);
+    // The whole stored recording opens, not the few fields its card shows.
+    await waitFor(() => {
+      expect(kit.opened.map((recording) => recording.toDbMap())).toEqual([meetings[1]?.toDbMap()]);
+    });
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
     expect(field()).toHaveValue('');
     expect(kit.search.state.query).toBe('');

@@ -8,13 +8,11 @@ import { useEffect, useRef, useState } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { readProvider, useAppStore, useWatch } from '../../core/state';
 import type { Recording } from '../../models/recording';
-import { recordingsPlatformProvider } from '../../recordings/recordings-platform';
 import { showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { recordingSearchProvider } from '../../recordings/recording-search-notifier';
-import type { RecordingSearchState } from '../../recordings/recording-search-notifier';
-import { SearchHistoryStore } from './search-history-store';
-import { NoHits, SearchHint, SearchHistoryView, SearchHitCard, SearchTopBar, SearchWaiting } from './search-page-views';
+import type { SearchHitRecording } from '../../recordings/recording-search-notifier';
+import { NoHits, SearchHint, SearchHistoryView, SearchHits, SearchTopBar, SearchWaiting } from './search-page-views';
 
 const FOCUS_DELAY_MS = 300;
 
@@ -22,11 +20,6 @@ export interface RecordingSearchPageProps {
   onClose: () => void;
   /** Selects the recording and opens its detail screen. */
   onOpenRecording: (recording: Recording) => void;
-}
-
-/** A search that just ended with hits for a query is worth remembering. */
-export function searchToRemember(previous: RecordingSearchState, next: RecordingSearchState): string | null {
-  return previous.isSearching && !next.isSearching && next.query !== '' && next.results.length > 0 ? next.query : null;
 }
 
 function blurFocused(): void {
@@ -41,8 +34,8 @@ export function RecordingSearchPage({ onClose, onOpenRecording }: RecordingSearc
   const [history, setHistory] = useState<readonly string[]>([]);
   const [historyLoaded, setHistoryLoaded] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
-  const historyStore = useRef<SearchHistoryStore | null>(null);
   const mounted = useRef(false);
+  // Read through a call after each wait: a plain read would stay narrowed from the read before it.
   const isMounted = () => mounted.current;
 
   const search = () => readProvider(store, recordingSearchProvider);
@@ -53,9 +46,7 @@ export function RecordingSearchPage({ onClose, onOpenRecording }: RecordingSearc
     queueMicrotask(() => {
       if (mounted.current) notifier.onQueryChanged('');
     });
-    const created = new SearchHistoryStore(readProvider(store, recordingsPlatformProvider).preferences);
-    historyStore.current = created;
-    void created.load().then((list) => {
+    void notifier.loadHistory().then((list) => {
       if (!mounted.current) return;
       setHistory(list);
       setHistoryLoaded(true);
@@ -63,17 +54,9 @@ export function RecordingSearchPage({ onClose, onOpenRecording }: RecordingSearc
     const focusTimer = setTimeout(() => {
       if (mounted.current) inputRef.current?.focus();
     }, FOCUS_DELAY_MS);
-    let previous = notifier.state;
-    const stopListening = notifier.subscribe(() => {
-      const next = notifier.state;
-      const remembered = searchToRemember(previous, next);
-      previous = next;
-      if (remembered !== null) void historyStore.current?.add(remembered);
-    });
     return () => {
       mounted.current = false;
       clearTimeout(focusTimer);
-      stopListening();
     };
   }, [store]);
 
@@ -82,14 +65,18 @@ export function RecordingSearchPage({ onClose, onOpenRecording }: RecordingSearc
     search().onQueryChanged(next);
   };
 
-  const reloadHistory = async () => {
-    const list = (await historyStore.current?.load()) ?? [];
-    if (mounted.current) setHistory(list);
+  const removeEntry = async (entry: string) => {
+    await search().removeFromHistory(entry);
+    if (!mounted.current) return;
+    const list = await search().loadHistory();
+    if (isMounted()) setHistory(list);
   };
 
-  const removeEntry = async (entry: string) => {
-    await historyStore.current?.remove(entry);
-    if (isMounted()) await reloadHistory();
+  // A hit holds only what its card shows: the whole recording is read for the detail screen.
+  const openHit = async (hit: SearchHitRecording) => {
+    blurFocused();
+    const recording = await search().recordingToOpen(hit);
+    if (recording !== null && mounted.current) onOpenRecording(recording);
   };
 
   const clearHistory = async () => {
@@ -100,7 +87,7 @@ export function RecordingSearchPage({ onClose, onOpenRecording }: RecordingSearc
       cancelText: l10n.tr('取消', 'Cancel'),
     });
     if (confirmed !== true || !mounted.current) return;
-    await historyStore.current?.clear();
+    await search().clearHistory();
     if (isMounted()) setHistory([]);
   };
 
@@ -108,22 +95,7 @@ export function RecordingSearchPage({ onClose, onOpenRecording }: RecordingSearc
   const hasHits = state.results.length > 0;
   let body;
   if (hasText && hasHits) {
-    body = (
-      <ul aria-label={l10n.tr('搜索结果', 'Search results')} style={{ listStyle: 'none', margin: 0, padding: '12px 0 0' }}>
-        {state.results.map(({ recording }) => (
-          <SearchHitCard
-            key={recording.id}
-            recording={recording}
-            query={state.query}
-            excerpt={state.highlights.get(recording.id)}
-            onOpen={() => {
-              blurFocused();
-              onOpenRecording(recording);
-            }}
-          />
-        ))}
-      </ul>
-    );
+    body = <SearchHits l10n={l10n} hits={state.results} query={state.query} highlights={state.highlights} onOpen={(hit) => void openHit(hit)} />;
   } else if (hasText && !state.isSearching) {
     body = <NoHits l10n={l10n} query={state.query} />;
   } else if (!hasText && !historyLoaded) {

@@ -1,12 +1,16 @@
 /** The parts of the search page: its top bar and the bodies it chooses between. */
 import { IonIcon } from '../../ui/components/ionic-icon';
-import { arrowBack, closeCircle, closeOutline, locationOutline, search, searchOutline, timeOutline, calendarOutline } from 'ionicons/icons';
-import type { CSSProperties, RefObject } from 'react';
+import { arrowBack, closeCircle, closeOutline, search, searchOutline, timeOutline } from 'ionicons/icons';
+import { memo } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { ItemProps, ListProps } from 'react-virtuoso';
 import type { AppLocalizations } from '../../core/messages/app-localizations';
-import type { Recording } from '../../models/recording';
+import type { RecordingSearchHit, SearchHitRecording } from '../../recordings/recording-search-notifier';
 import { SmallSpinner } from '../../ui/components/progress';
 import { recordingDurationText } from '../../ui/text/formatters';
 import { AppColors, cardDecoration } from '../../ui/theme/theme-accessors';
+import { CalendarGlyph, ClockGlyph, PlaceGlyph } from './search-glyphs';
 import { buildHighlightedSnippet, buildHighlightedTitle, emphasisOf } from './search-highlight';
 import './library.css';
 
@@ -117,53 +121,110 @@ export function SearchHistoryView({ l10n, history, onPick, onRemove, onClearAll 
 }
 
 export interface SearchHitCardProps {
-  recording: Recording;
+  recording: SearchHitRecording;
   query: string;
   /** The hit's excerpt with its markers, when it has one. */
   excerpt: string | undefined;
-  onOpen: () => void;
+  onOpen: (recording: SearchHitRecording) => void;
 }
 
 const secondary: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 12, color: AppColors.textSecondary };
+const excerptStyle: CSSProperties = { fontSize: 13, lineHeight: 1.5, color: AppColors.textSecondary };
+const excerptEmphasis = emphasisOf(excerptStyle);
 
 export function SearchHitCard({ recording, query, excerpt, onOpen }: SearchHitCardProps) {
   const summary = recording.summary ?? '';
   const location = recording.location ?? '';
-  const excerptStyle: CSSProperties = { fontSize: 13, lineHeight: 1.5, color: AppColors.textSecondary };
   return (
-    <li>
-      <button type="button" className="app-plain-button" onClick={onOpen} style={{ ...cardDecoration(), display: 'block', width: 'calc(100% - 32px)', margin: '0 16px 12px', padding: 14, textAlign: 'left' }}>
-        <span style={{ display: 'block', fontSize: 16, fontWeight: 600, lineHeight: 1.4 }}>
-          {buildHighlightedTitle(recording.title, query, { color: AppColors.textPrimary })}
+    <button type="button" className="app-plain-button" data-search-hit={recording.id} onClick={() => { onOpen(recording); }} style={{ ...cardDecoration(), display: 'block', width: 'calc(100% - 32px)', margin: '0 16px 12px', padding: 14, textAlign: 'left' }}>
+      <span style={{ display: 'block', fontSize: 16, fontWeight: 600, lineHeight: 1.4 }}>
+        {buildHighlightedTitle(recording.title, query, { color: AppColors.textPrimary })}
+      </span>
+      <span style={{ display: 'flex', gap: 14, marginTop: 6 }}>
+        <span style={secondary}>
+          <CalendarGlyph />
+          {recording.displayTime}
         </span>
-        <span style={{ display: 'flex', gap: 14, marginTop: 6 }}>
-          <span style={secondary}>
-            <IonIcon icon={calendarOutline} aria-hidden="true" />
-            {recording.displayTime}
-          </span>
-          <span style={secondary}>
-            <IonIcon icon={timeOutline} aria-hidden="true" />
-            {recordingDurationText(recording)}
-          </span>
+        <span style={secondary}>
+          <ClockGlyph />
+          {recordingDurationText(recording)}
         </span>
-        {location !== '' && (
-          <span style={{ ...secondary, display: 'flex', marginTop: 4 }}>
-            <IonIcon icon={locationOutline} aria-hidden="true" style={{ flex: 'none' }} />
-            {buildHighlightedTitle(location, query, { color: AppColors.textSecondary })}
+      </span>
+      {location !== '' && (
+        <span style={{ ...secondary, display: 'flex', marginTop: 4 }}>
+          <PlaceGlyph />
+          {buildHighlightedTitle(location, query, { color: AppColors.textSecondary })}
+        </span>
+      )}
+      {excerpt !== undefined && excerpt !== '' ? (
+        <span data-testid="search-excerpt" style={{ display: 'block', marginTop: 8 }}>
+          {buildHighlightedSnippet(excerpt, excerptStyle, excerptEmphasis)}
+        </span>
+      ) : (
+        summary !== '' && (
+          <span data-testid="search-excerpt" className="library-two-lines" style={{ ...excerptStyle, marginTop: 8 }}>
+            {summary}
           </span>
-        )}
-        {excerpt !== undefined && excerpt !== '' ? (
-          <span data-testid="search-excerpt" style={{ display: 'block', marginTop: 8 }}>
-            {buildHighlightedSnippet(excerpt, excerptStyle, emphasisOf(excerptStyle))}
-          </span>
-        ) : (
-          summary !== '' && (
-            <span data-testid="search-excerpt" className="library-two-lines" style={{ ...excerptStyle, marginTop: 8 }}>
-              {summary}
-            </span>
-          )
-        )}
-      </button>
-    </li>
+        )
+      )}
+    </button>
+  );
+}
+
+interface HitsContext {
+  readonly label: string;
+  readonly query: string;
+  readonly highlights: ReadonlyMap<string, string>;
+  readonly onOpen: (recording: SearchHitRecording) => void;
+}
+
+// Module-level, so the list never sees new component types and never remounts its parts.
+function HitList({ context, ...props }: ListProps & { context?: HitsContext }) {
+  return <div {...props} role="list" aria-label={context?.label} />;
+}
+
+function HitItem({ context: _context, item: _item, ...props }: ItemProps<RecordingSearchHit> & { context?: HitsContext }) {
+  return <div {...props} role="listitem" />;
+}
+
+function HitsHeader() {
+  return <div style={{ height: 12 }} />;
+}
+
+const hitParts = { List: HitList, Item: HitItem, Header: HitsHeader };
+
+// The list renders every mounted card whenever it moves; a card whose hit and query are the
+// same stays as it is, so a scroll step builds only the cards it brings in, and a title's and an
+// excerpt's emphasis is built only for the cards on screen.
+const MemoHitCard = memo(SearchHitCard);
+
+function hitKey(_index: number, hit: RecordingSearchHit): string {
+  return hit.recording.id;
+}
+
+function hitCard(_index: number, { recording }: RecordingSearchHit, context: HitsContext): ReactNode {
+  return <MemoHitCard recording={recording} query={context.query} excerpt={context.highlights.get(recording.id)} onOpen={context.onOpen} />;
+}
+
+export interface SearchHitsProps {
+  l10n: AppLocalizations;
+  hits: readonly RecordingSearchHit[];
+  query: string;
+  highlights: ReadonlyMap<string, string>;
+  onOpen: (recording: SearchHitRecording) => void;
+}
+
+/** The hits, one card each in their order; only the cards near the screen exist. */
+export function SearchHits({ l10n, hits, query, highlights, onOpen }: SearchHitsProps) {
+  return (
+    <Virtuoso<RecordingSearchHit, HitsContext>
+      style={{ height: '100%' }}
+      data={hits}
+      context={{ label: l10n.tr('搜索结果', 'Search results'), query, highlights, onOpen }}
+      computeItemKey={hitKey}
+      itemContent={hitCard}
+      components={hitParts}
+      increaseViewportBy={480}
+    />
   );
 }

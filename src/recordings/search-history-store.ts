@@ -1,11 +1,15 @@
 /**
- * `SearchHistoryStore`: the recent searches that found something, newest first, at most ten and
- * each once, as a JSON array of texts under "search_history". An unreadable value counts as no
- * history and is overwritten by the next search that finds something. Changes run one at a
- * time, since each reads, changes and writes back the whole list.
+ * `SearchHistoryStore` (`searchHistoryProvider`): the recent searches that found something,
+ * newest first, at most ten and each once, as a JSON array of texts under "search_history". An
+ * unreadable value counts as no history and is overwritten by the next search that finds
+ * something; a longer list (written by an older build) is read as its newest ten. Changes run
+ * one at a time, since each reads, changes and writes back the whole list; the history is the
+ * signed-in account's, so sign-out clears it.
  */
-import { logWarning } from '../../core/log';
-import type { PreferencesPort } from '../../platform/preferences/port';
+import { logWarning } from '../core/log';
+import { provider } from '../core/state';
+import type { PreferencesPort } from '../platform/preferences/port';
+import { recordingsPlatformProvider } from './recordings-platform';
 
 export const searchHistoryKey = 'search_history';
 export const SEARCH_HISTORY_LIMIT = 10;
@@ -19,7 +23,7 @@ export class SearchHistoryStore {
 
   constructor(private readonly preferences: Pick<PreferencesPort, 'get' | 'set' | 'remove'>) {}
 
-  /** The stored list; empty when there is none or it cannot be read. */
+  /** The stored list, at most its newest ten; empty when there is none or it cannot be read. */
   load(): Promise<string[]> {
     return this._oneAtATime(() => this._read());
   }
@@ -56,7 +60,7 @@ export class SearchHistoryStore {
     try {
       const decoded: unknown = JSON.parse(text);
       if (!isTextList(decoded)) throw new TypeError('not a JSON array of texts');
-      return decoded;
+      return decoded.slice(0, SEARCH_HISTORY_LIMIT);
     } catch (error: unknown) {
       logWarning(`搜索历史解析失败: ${String(error)}`, 'SearchHistory');
       return [];
@@ -74,3 +78,6 @@ export class SearchHistoryStore {
     return run;
   }
 }
+
+/** One history for the process, so sign-out's clear queues behind the adds of the searches before it. */
+export const searchHistoryProvider = provider('searchHistoryProvider', (get) => new SearchHistoryStore(get(recordingsPlatformProvider.atom).preferences));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePreferences } from '../../platform/preferences/fake';
-import { capturedLogPerTest } from '../../test-support/captured-log';
+import { createFakePreferences } from '../platform/preferences/fake';
+import { capturedLogPerTest } from '../test-support/captured-log';
 import { SearchHistoryStore, searchHistoryKey } from './search-history-store';
 
 const capture = capturedLogPerTest();
@@ -23,6 +23,14 @@ describe('SearchHistoryStore', () => {
     expect(list[0]).toBe('第十一');
     expect(list).not.toContain('词1');
     expect(JSON.parse((await preferences.get(searchHistoryKey)) ?? '')).toEqual(list);
+  });
+
+  it('reads a stored list longer than ten as its newest ten, and writes back no more', async () => {
+    const stored = Array.from({ length: 14 }, (_, index) => `旧${index}`);
+    const { preferences, history } = storeWith(JSON.stringify(stored));
+    expect(await history.load()).toEqual(stored.slice(0, 10));
+    await history.remove('旧0');
+    expect(JSON.parse((await preferences.get(searchHistoryKey)) ?? '')).toEqual(stored.slice(1, 10));
   });
 
   it('adds nothing for a blank text', async () => {
