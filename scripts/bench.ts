@@ -15,6 +15,8 @@ import { directorySizeLines } from './directory-size-bench';
 import { homeListBenchLines } from './home-list-bench';
 import { meetingTodosLines } from './meeting-todos-bench';
 import { opfsDownloadLines } from './opfs-download-bench';
+import { recordingSearchLines } from './recording-search-bench';
+import { searchPageBenchLines } from './search-page-bench';
 import { repoRoot, viteCommand } from './servers';
 import { sqlRoadLines } from './sql-road-bench';
 
@@ -47,12 +49,14 @@ if (run(viteCommand(['build', '--logLevel', 'warn'])) && run([process.execPath, 
   const lines = [
     ...benchReport(figuresOf(JSON.parse(readFileSync(reportFile, 'utf8')))),
     ...(await sqlRoadLines()),
+    ...(await recordingSearchLines()),
     ...(await opfsDownloadLines()),
     md5sumLine(),
     ...(await directorySizeLines()),
     ...(await meetingTodosLines()),
     ...(await avatarImageLines()),
     ...homeListBenchLines(),
+    ...searchPageBenchLines(),
   ];
   console.log(`\n${lines.join('\n')}`);
 }

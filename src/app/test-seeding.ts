@@ -28,6 +28,17 @@ function statusAt(index: number): RecordingStatus {
   return 'completed';
 }
 
+/**
+ * A summary that the long search's test and benchmark can count on: "预算" in 28 of every 100,
+ * "季度" in every fifth (2,000 of 10,000) and the English "roadmap" in every tenth.
+ */
+function seededSummary(index: number): string {
+  const parts = [`第 ${index + 1} 次例会纪要`, index % 25 < 7 ? '年度预算已确认' : '人员安排已确认'];
+  if (index % 5 === 0) parts.push('季度目标同步');
+  if (index % 10 === 0) parts.push('roadmap review');
+  return `${parts.join('，')}。`;
+}
+
 /** The recording at `index` (0 newest) of a seeded list: a minute apart, with the variety of a real list. */
 export function seededRecording(index: number, userId: string | null): Recording {
   return new Recording({
@@ -38,6 +49,7 @@ export function seededRecording(index: number, userId: string | null): Recording
     createdAt: DateTimeValue.fromMillisecondsSinceEpoch(newest - index * 60_000),
     duration: 60_000 + (index % 3600) * 1000,
     location: index % 2 === 0 ? '会议室 A' : undefined,
+    summary: seededSummary(index),
     status: statusAt(index),
     source: index % 4 === 0 ? 'ble' : 'mobile',
     isFlash: index % 5 === 0,

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
 import { readProvider } from '../../core/state';
+import { DateTimeValue } from '../../models/date-time-value';
 import type { Recording } from '../../models/recording';
 import type { FakePreferences } from '../../platform/preferences/fake';
 import { listKit } from '../../test-support/recording-list-kit';
@@ -19,14 +20,14 @@ const meetings = [
   recordingOf('place', { title: '走访', location: '浦东新区', summary: undefined }),
 ];
 
-async function showSearch(options: { history?: readonly string[]; locale?: 'zh_CN' | 'en_US' } = {}) {
-  const { store, preferences } = await listKit({ stored: meetings });
+async function showSearch(options: { history?: readonly string[]; locale?: 'zh_CN' | 'en_US'; stored?: readonly Recording[]; viewportHeight?: number } = {}) {
+  const { store, preferences } = await listKit({ stored: options.stored ?? meetings });
   if (options.history !== undefined) await preferences.set(searchHistoryKey, JSON.stringify(options.history));
   const search = readProvider(store, recordingSearchProvider);
   const opened: Recording[] = [];
   let closed = 0;
   renderInScope(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 120 }}>
+    <VirtuosoMockContext.Provider value={{ viewportHeight: options.viewportHeight ?? 4000, itemHeight: 120 }}>
       <RecordingSearchPage onClose={() => { closed += 1; }} onOpenRecording={(recording) => { opened.push(recording); }} />
       <DialogHost />
     </VirtuosoMockContext.Provider>,
@@ -91,6 +92,22 @@ describe('RecordingSearchPage bodies', () => {
     expect(within(withSummary).getByTestId('search-excerpt').textContent).toBe('本周例会决定延期。');
     expect(within(bare).queryByTestId('search-excerpt')).toBeNull();
     expect(within(bare).getByText('浦东', { selector: 'mark' })).toBeInTheDocument();
+  });
+
+  it('mounts only the cards near the screen of many hits, newest first, with no icon elements', async () => {
+    const many = Array.from({ length: 80 }, (_, index) =>
+      recordingOf(`m${index}`, { title: `例会 ${index}`, location: '会议室', updateTime: DateTimeValue.fromMillisecondsSinceEpoch(Date.UTC(2025, 0, 1) - index * 60_000) }),
+    );
+    await showSearch({ stored: many, viewportHeight: 600 });
+    type('例会');
+    const results = await screen.findByRole('list', { name: '搜索结果' });
+    const cards = within(results).getAllByRole('button');
+    // A screen of 5 cards and the 480 px drawn ahead below it.
+    expect(cards.length).toBeGreaterThanOrEqual(5);
+    expect(cards.length).toBeLessThanOrEqual(12);
+    expect(cards[0]?.getAttribute('data-search-hit')).toBe('m0');
+    expect(results.querySelector('ion-icon')).toBeNull();
+    expect(cards[0]?.querySelectorAll('svg')).toHaveLength(3);
   });
 
   it('treats spaces only as no text: the hint stays', async () => {
