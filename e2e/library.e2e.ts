@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import { RecordingDetailPage } from './pages/detail-pages';
 import { HomePage } from './pages/home-pages';
 import { MergeSheetModel, SearchPage, TagSheetModel } from './pages/library-pages';
-import { agreeOnFreshProfile, screenshot } from './pages/sign-in-pages';
+import { ProfileTabScreen } from './pages/profile-pages';
+import { agreeOnFreshProfile, PhoneLoginPage, screenshot } from './pages/sign-in-pages';
 import { StandinControl } from './pages/standin-control';
 import type { SeedRecording, SeededRecordings } from './pages/standin-control';
 
@@ -55,6 +56,31 @@ test('a search finds meetings by short and long words, opens a hit and is rememb
   const again = await SearchPage.open(page);
   await expect(again.history).toBeVisible();
   expect((await again.historyEntries())[0]).toBe('周例会');
+});
+
+test('the next account sees none of the last one\'s searches, and "_" finds only an underscore', async ({ page }) => {
+  await signedInWith(page, '13700003303', [{ title: '产品周例会' }, { title: 'a_b 评审' }]);
+  let search = await SearchPage.open(page);
+  await search.search('_');
+  await expect(search.hits()).toHaveCount(1);
+  await expect(search.hits().first()).toContainText('a_b 评审');
+  await search.search('例会');
+  await expect(search.hits()).toHaveCount(1);
+  await search.close();
+  search = await SearchPage.open(page);
+  expect(await search.historyEntries()).toEqual(['例会', '_']);
+  await search.close();
+
+  const tab = await ProfileTabScreen.open(page);
+  await tab.row('退出登录').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await standin.seedRecordings('13700003304', [{ title: '新账号的会议' }], { replace: true });
+  await new PhoneLoginPage(page).expectShown();
+  await new PhoneLoginPage(page).logIn('13700003304');
+  await new HomePage(page).expectRows(['新账号的会议']);
+  search = await SearchPage.open(page);
+  await expect(search.root.getByText('输入关键字搜索会议')).toBeVisible();
+  await expect(search.history).toHaveCount(0);
 });
 
 test('a typed tag is created and attached, its chip filters the home list, and a deleted tag leaves the home chips', async ({ page }) => {

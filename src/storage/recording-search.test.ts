@@ -50,7 +50,7 @@ describe('searchRecordings', () => {
     ['上海', '7', ['in-place', 'no-user']],
     ['上海市', '7', ['in-place']],
     ['北京', '7', []],
-  ])('"%s" for user %s finds the title, location and summary hits of that user and of none', async (text, userId, expected) => {
+  ])('"%s" for user %s finds the title, location and summary hits of that user and of none, and nothing signed out', async (text, userId, expected) => {
     const store = await meetings();
     const hits = await store.storage.searchRecordings(text, userId);
     expect(hits.map((hit) => hit.recording.id).sort()).toEqual(expected);
