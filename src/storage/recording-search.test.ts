@@ -119,6 +119,18 @@ describe('searchRecordings', () => {
     expect(rows.map((found) => found.id).sort()).toEqual(expected);
   });
 
+  it.each([
+    ['300 one-letter terms', 'a '.repeat(150)],
+    ['300 wildcards and escapes', '%_\\'.repeat(100)],
+    ['control and format characters', 'a\u0000b\u0007\u202e\u200b例会'],
+    ['300 ideographs in one term', '例'.repeat(300)],
+  ])('searches %s without a failure', async (_, text) => {
+    const store = await storeWith([row('plain', { title: '例会 a_b', summary: 'ab' })]);
+    const log = capture();
+    await store.storage.searchRecordings(text, '7');
+    expect(log.text).not.toContain('搜索失败');
+  });
+
   it('excerpts a substring hit from its summary, else from its title, else none', async () => {
     const store = await storeWith([
       row('summary', { title: '例会', summary: '今天开例会。' }),
