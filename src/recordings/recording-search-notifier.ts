@@ -41,7 +41,7 @@ export function searchRecordingsOf(state: RecordingSearchState): readonly Search
 }
 
 /** A search that just ended with hits for a query is worth remembering. */
-export function searchToRemember(previous: RecordingSearchState, next: RecordingSearchState): string | null {
+function searchToRemember(previous: RecordingSearchState, next: RecordingSearchState): string | null {
   return previous.isSearching && !next.isSearching && next.query !== '' && next.results.length > 0 ? next.query : null;
 }
 
