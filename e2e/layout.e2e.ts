@@ -221,7 +221,8 @@ const signedIn: Record<string, Opener[]> = {
       await screen.page.getByRole('tab', { name: either('章节', 'Chapters') }).click();
     } },
     { name: 'detail mind map', open: async (screen) => {
-      await screen.page.getByRole('tab', { name: either('思维导图', 'Mind map') }).dispatchEvent('click');
+      await detail(screen);
+      await screen.page.getByRole('tab', { name: either('思维导图', 'Mind map') }).click();
     } },
     { name: 'tag sheet', open: async (screen) => {
       await detail(screen);
@@ -362,7 +363,7 @@ const signedIn: Record<string, Opener[]> = {
     { name: 'contact sheet', open: async (screen) => {
       await profileTab(screen);
       await screen.tapRow('联系客服', 'Contact Support');
-      await screen.seeHeading('联系客服', 'Contact Support');
+      await screen.see('企业微信客服', 'Enterprise WeChat Support');
     } },
     { name: 'logout confirm', open: async (screen) => {
       await profileTab(screen);
