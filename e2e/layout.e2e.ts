@@ -410,7 +410,8 @@ const signedIn: Record<string, Opener[]> = {
     } },
     { name: 'contact sheet', open: async (screen) => {
       await profileTab(screen);
-      await screen.tapRow('联系客服', 'Contact Support');
+      await screen.tapRow('帮助与反馈', 'Help & Feedback');
+      await screen.tapHolding('联系客服', 'Contact Support');
       await screen.see('企业微信客服', 'Enterprise WeChat Support');
     } },
     { name: 'logout confirm', open: async (screen) => {
