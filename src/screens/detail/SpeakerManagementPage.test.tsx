@@ -212,6 +212,13 @@ describe('saving a voiceprint', () => {
     });
   });
 
+  it('takes at most 20 characters, an emoji past the 20th left out whole', async () => {
+    const { harness } = await showSheet();
+    await nameSpeaker('王五', `${'张'.repeat(19)}😀😀`);
+    expect(await screen.findByRole('region', { name: `${'张'.repeat(19)}😀` })).toBeInTheDocument();
+    expect(saves(harness)).toEqual([expect.objectContaining({ speakerName: `${'张'.repeat(19)}😀` })]);
+  });
+
   it('declining the merge sends nothing more and keeps the typed name; a refused save says so and reloads nothing', async () => {
     const { kit, harness, serverId } = await showSheet();
     await nameSpeaker('王五', '张三');
