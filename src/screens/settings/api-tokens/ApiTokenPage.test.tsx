@@ -200,7 +200,7 @@ describe('ApiTokenPage revoking', () => {
 
     fireEvent.click(revoke);
     await screen.findByText('撤销后使用该 Token 的连接器将立即失效，确定撤销吗？');
-    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '撤销' }));
     expect(await within(await screen.findByRole('article', { name: 'cli' })).findByText('已撤销')).toBeInTheDocument();
     expect(snackBarTexts()).toContain('Token 已撤销');
     expect(world.server.callsTo('DELETE /api/v1/api-tokens/3')).toHaveLength(1);
@@ -212,7 +212,7 @@ describe('ApiTokenPage revoking', () => {
     world.server.on('DELETE /api/v1/api-tokens/3', { status: 200, body: { code: 400, message: 'Token 已撤销' } });
     showPage(world);
     fireEvent.click(await screen.findByRole('button', { name: '撤销' }));
-    fireEvent.click(await screen.findByRole('button', { name: '确定' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '撤销' }));
     await waitFor(() => {
       expect(snackBarTexts()).toContain('Token 已撤销');
     });

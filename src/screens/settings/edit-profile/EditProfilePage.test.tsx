@@ -38,7 +38,7 @@ describe('EditProfilePage', () => {
     await openNicknameDialog();
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await openNicknameDialog();
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await waitFor(() => {
       expect(screen.queryByRole('textbox', { name: '昵称' })).toBeNull();
     });
