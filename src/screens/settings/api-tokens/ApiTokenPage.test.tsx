@@ -146,6 +146,16 @@ describe('ApiTokenPage creating', () => {
     expect((await screen.findByRole<HTMLInputElement>('textbox', { name: '备注名（可空）' })).value).toBe('CLI');
   });
 
+  it('takes a name of at most 32 characters, an emoji past the 32nd left out whole', async () => {
+    const world = createSettingsWorld();
+    world.server.on(list, { data: [] });
+    showPage(world);
+    fireEvent.click(await screen.findByRole('button', { name: '创建 Token' }));
+    const field = await screen.findByRole<HTMLInputElement>('textbox', { name: '备注名（可空）' });
+    fireEvent.change(field, { target: { value: `${'a'.repeat(31)}😀😀` } });
+    expect(field.value).toBe(`${'a'.repeat(31)}😀`);
+  });
+
   it('shows the limit text for a refusal holding "上限", keeps the typed name and stays open', async () => {
     const world = createSettingsWorld();
     world.server.on(list, { data: [] });
