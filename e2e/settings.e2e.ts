@@ -47,7 +47,7 @@ test('a user creates an API token, copies it once, and revokes it', async ({ pag
   await expect(page.getByText(secret)).toHaveCount(0);
 
   await tile.getByRole('button', { name: '撤销' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '撤销', exact: true }).click();
   await expect(snackBar(page, 'Token 已撤销')).toBeVisible();
   await expect(tile).toContainText('已撤销');
   await expect(tile.getByRole('button', { name: '撤销' })).toHaveCount(0);
