@@ -7,14 +7,18 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { layoutFaults, settle } from './pages/layout-probe';
+import { DEFAULT_CARD, freeRecorder } from './pages/bluetooth-link';
 import { letIntoTrial } from './pages/detail-pages';
+import { onSimulator } from './pages/device-page';
 import { seedMeetingTodos, seedOrgTodo } from './pages/meeting-todo-pages';
 import { screenshot } from './pages/sign-in-pages';
 import type { Language } from './pages/sign-in-pages';
-import { FIXED_SMS_CODE, StandinControl } from './pages/standin-control';
+import { envelope, FIXED_SMS_CODE, StandinControl } from './pages/standin-control';
 
 const phone = '13912345678';
 const memberPhone = '13912340001';
+const cardPhone = '13912340002';
+const advertName = `Get-${DEFAULT_CARD.serialNumber.slice(-6)}`;
 
 /** An accessible name in either language, whole. */
 function either(zh: string, en: string): RegExp {
@@ -32,6 +36,7 @@ class Screen {
   constructor(
     readonly page: Page,
     readonly language: Language,
+    readonly standin: StandinControl,
   ) {}
 
   async tap(zh: string, en: string): Promise<void> {
@@ -66,11 +71,28 @@ interface Opener {
   open: (screen: Screen) => Promise<void>;
 }
 
-async function startIn(page: Page, language: Language): Promise<Screen> {
+async function startIn(page: Page, language: Language, standin: StandinControl): Promise<Screen> {
   await page.addInitScript((code) => {
     localStorage.setItem('CapacitorStorage.language_code', code);
   }, language);
-  return new Screen(page, language);
+  return new Screen(page, language, standin);
+}
+
+/** The version check's answer on the next start: an update the user may take or must take. */
+async function offerUpdate(screen: Screen, forced: boolean): Promise<void> {
+  await screen.standin.script({
+    path: '/api/v1/app/version/check',
+    body: envelope({
+      needUpdate: true,
+      forceUpdate: forced,
+      latestVersion: '2.0.0',
+      latestBuildNumber: 2,
+      downloadUrl: 'https://updates.example.test/orbitelle.apk',
+      storeUrl: null,
+      changelog: '- 修复蓝牙重连后偶尔丢失最后一段录音的问题\n- Faster sync of long recordings from the card\n- 会议纪要的导出支持 PDF 与 Word',
+    }),
+  });
+  await screen.page.goto('/');
 }
 
 async function signIn(screen: Screen, number: string): Promise<void> {
@@ -126,10 +148,11 @@ async function moreMenu(screen: Screen, zh: string, en: string): Promise<void> {
   await screen.page.getByRole('dialog', { name: either('更多', 'More') }).getByRole('button', { name: either(zh, en) }).click();
 }
 
-async function todoPage(screen: Screen): Promise<void> {
+async function todoPage(screen: Screen, withRows = false): Promise<void> {
   await home(screen);
   await screen.tap('待办', 'Todos');
-  await screen.seeHeading('还没有待办事项', 'No todos yet');
+  if (withRows) await expect(screen.page.locator('[data-todo-row]').first()).toBeVisible();
+  else await screen.seeHeading('还没有待办事项', 'No todos yet');
 }
 
 const meeting = '季度预算评审';
@@ -162,6 +185,14 @@ const signedOut: Opener[] = [
   { name: 'clear log dialog', open: async (screen) => {
     await screen.tap('清空日志', 'Clear Log');
     await screen.see('确定要清空所有日志吗？', 'Clear all logs?');
+  } },
+  { name: 'optional update dialog', open: async (screen) => {
+    await offerUpdate(screen, false);
+    await screen.seeHeading('发现新版本', 'New version found');
+  } },
+  { name: 'forced update page', open: async (screen) => {
+    await offerUpdate(screen, true);
+    await screen.seeHeading('需要更新才能继续使用', 'Update required to continue');
   } },
 ];
 
@@ -328,6 +359,23 @@ const signedIn: Record<string, Opener[]> = {
       await screen.page.locator('[data-todo-row]').first().getByText(/^整理季度预算评审/).click();
       await screen.seeHeading('编辑待办', 'Edit todo');
     } },
+    { name: 'home after a to-do delete', open: async (screen) => {
+      await screen.page.keyboard.press('Escape');
+      await todoPage(screen, true);
+      const card = screen.page.locator('[data-todo-row] .todo-card').first();
+      const box = await card.boundingBox();
+      if (box === null) throw new Error('no to-do row');
+      const y = box.y + box.height / 2;
+      await screen.page.mouse.move(box.x + box.width - 20, y);
+      await screen.page.mouse.down();
+      for (let step = 1; step <= 10; step += 1) await screen.page.mouse.move(box.x + box.width - 20 - step * 22, y);
+      await screen.page.mouse.up();
+      await screen.page.locator('[data-todo-row]').first().getByRole('button', { name: either('删除', 'Delete') }).click();
+      await screen.page.getByRole('dialog').last().getByRole('button', { name: either('确定', 'Confirm') }).click();
+      await expect(screen.page.locator('ion-toast')).toBeVisible();
+      await screen.tap('返回', 'Back');
+      await expect(screen.page.getByRole('tab', { name: either('个人中心', 'Profile') })).toBeVisible();
+    } },
     { name: 'batch reminder sheet', open: async (screen) => {
       await detail(screen);
       const block = screen.page.getByRole('region', { name: either('待办执行', 'Todo execution') });
@@ -397,6 +445,7 @@ const signedIn: Record<string, Opener[]> = {
       await expect(screen.page.getByRole('article').first()).toBeVisible();
     } },
   ],
+  // Binding the simulated card nearby, then the pages of a bound and connected card.
   devices: [
     { name: 'device page', open: async (screen) => {
       await home(screen);
@@ -405,7 +454,34 @@ const signedIn: Record<string, Opener[]> = {
     } },
     { name: 'device scan sheet', open: async (screen) => {
       await screen.tap('连接', 'Connect');
-      await expect(screen.page.getByRole('dialog').last()).toBeVisible();
+      await expect(screen.page.getByRole('dialog', { name: either('搜索设备', 'Find devices') }).getByRole('button', { name: new RegExp(`^${advertName}`) })).toBeVisible({ timeout: 15_000 });
+    } },
+    { name: 'binding progress sheet', open: async (screen) => {
+      await onSimulator(screen.page, 'setTiming', [{ connectDelayMs: 3_000 }]);
+      await screen.page.getByRole('dialog', { name: either('搜索设备', 'Find devices') }).getByRole('button', { name: new RegExp(`^${advertName}`) }).click();
+      await screen.seeDialog('正在绑定设备...', 'Binding device...');
+    } },
+    { name: 'binding success sheet', open: async (screen) => {
+      await expect(screen.page.getByText(either('绑定成功', 'Binding successful'))).toBeVisible({ timeout: 20_000 });
+    } },
+    { name: 'home with a card', open: async (screen) => {
+      await screen.tap('进入 Orbitelle', 'Enter Orbitelle');
+      await expect(screen.page.getByTestId('home-device-chip')).toContainText('Vemora N4', { timeout: 15_000 });
+    } },
+    { name: 'connected device page', open: async (screen) => {
+      await screen.page.getByTestId('home-device-chip').click();
+      await expect(screen.page.getByTestId('device-view-connected')).toBeVisible({ timeout: 15_000 });
+    } },
+    { name: 'device files sheet', open: async (screen) => {
+      await screen.tap('文件列表', 'File List');
+      await screen.seeDialog('设备文件', 'Device Files');
+    } },
+    { name: 'card recording page', open: async (screen) => {
+      await home(screen);
+      await expect(screen.page.getByTestId('home-device-chip')).toContainText('Vemora N4', { timeout: 15_000 });
+      await screen.tap('新建录音', 'New recording');
+      await screen.tapHolding('录音卡录音', 'Card Recording');
+      await screen.page.getByTestId('card-record-state').waitFor();
     } },
   ],
 };
@@ -437,15 +513,16 @@ for (const language of ['zh', 'en'] as const) {
       return found;
     }
 
-    test('the signed-out pages', async ({ page }) => {
-      const screen = await startIn(page, language);
+    test('the signed-out pages', async ({ page, request }) => {
+      const screen = await startIn(page, language, new StandinControl(request));
       expect(await walk(page, screen, signedOut)).toEqual([]);
     });
 
     for (const [area, openers] of Object.entries(signedIn)) {
       test(`the pages of ${area}`, async ({ page, request }) => {
         test.setTimeout(180_000);
-        const number = area === 'organisation to-dos' ? memberPhone : phone;
+        const number = { 'organisation to-dos': memberPhone, devices: cardPhone }[area] ?? phone;
+        await freeRecorder(request, DEFAULT_CARD.serialNumber);
         const standin = new StandinControl(request);
         const seeded = await standin.seedRecordings(number, [{ title: meeting, tags: ['预算'] }, { title: 'Roadmap sync' }], { replace: true });
         const recordingId = seeded.recordings[0]?.id ?? '';
@@ -458,7 +535,7 @@ for (const language of ['zh', 'en'] as const) {
           await seedOrgTodo(request, number, { content: '核对合同条款', status: 'open' });
         }
         await letIntoTrial(request, number);
-        const screen = await startIn(page, language);
+        const screen = await startIn(page, language, standin);
         await signIn(screen, number);
         expect(await walk(page, screen, openers)).toEqual([]);
       });
