@@ -2,6 +2,8 @@
  * The API tokens a user hands to outside assistants. A created token's full text is in the
  * answer once and only goes back to the caller, which shows it to the user; nothing here logs it.
  */
+import { logWarning } from '../../core/log';
+import { DateTimeValue } from '../../models/date-time-value';
 import { optionalText, requireObject, textOr } from '../../models/json-reader';
 import type { UncheckedObject } from '../../models/json-reader';
 import { ApiException } from '../api-exception';
@@ -47,17 +49,21 @@ export const ApiToken = {
       lastUsedAt: optionalText(json, 'lastUsedAt'),
     };
     optionalText(json, 'createdAt');
+    if (token.expiresAt !== undefined && DateTimeValue.tryParse(token.expiresAt) === undefined) {
+      // Such a token counts as active, so the user can still revoke it.
+      logWarning(`API Token 有效期无法解析 id=${token.id}: ${JSON.stringify(token.expiresAt)}`, 'API');
+    }
     return token;
   },
 
   /**
    * Strictly after the expiry instant (a token expiring now still works); no expiry, or one that
-   * does not parse, never expires.
+   * is no ISO 8601 date-time, never expires.
    */
   isExpired(token: Pick<ApiToken, 'expiresAt'>, nowMs: number = Date.now()): boolean {
     if (token.expiresAt === undefined) return false;
-    const expiry = Date.parse(token.expiresAt);
-    return !Number.isNaN(expiry) && nowMs > expiry;
+    const expiry = DateTimeValue.tryParse(token.expiresAt);
+    return expiry !== undefined && nowMs > expiry.millisecondsSinceEpoch;
   },
 
   /** Neither revoked nor expired: the only kind that can be revoked. */
