@@ -39,7 +39,7 @@ function truncatedId(json: UncheckedObject): number {
 export const ApiToken = {
   fromJson(value: unknown): ApiToken {
     const json = requireObject(value, 'apiToken');
-    const token: ApiToken = {
+    const listed: ApiToken = {
       id: truncatedId(json),
       name: optionalText(json, 'name'),
       tokenPrefix: textOr(json, 'tokenPrefix', ''),
@@ -49,11 +49,12 @@ export const ApiToken = {
       lastUsedAt: optionalText(json, 'lastUsedAt'),
     };
     optionalText(json, 'createdAt');
-    if (token.expiresAt !== undefined && DateTimeValue.tryParse(token.expiresAt) === undefined) {
+    const { expiresAt } = listed;
+    if (expiresAt !== undefined && DateTimeValue.tryParse(expiresAt) === undefined) {
       // Such a token counts as active, so the user can still revoke it.
-      logWarning(`API Token 有效期无法解析 id=${token.id}: ${JSON.stringify(token.expiresAt)}`, 'API');
+      logWarning(`API Token 有效期无法解析 id=${listed.id}: ${JSON.stringify(expiresAt)}`, 'API');
     }
-    return token;
+    return listed;
   },
 
   /**
