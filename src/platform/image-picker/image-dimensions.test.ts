@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodableImage, largestDecodedBytes } from './canvas-jpeg';
 import { readImageDimensions } from './image-dimensions';
 
-function bytes(...parts: (number[] | string | Uint8Array)[]): Uint8Array {
+function bytes(...parts: (number[] | string | Uint8Array)[]): Uint8Array<ArrayBuffer> {
   const chunks = parts.map((part) => (typeof part === 'string' ? new TextEncoder().encode(part) : Uint8Array.from(part)));
   const joined = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
   let offset = 0;
@@ -19,18 +19,18 @@ const le16 = (value: number) => [value & 0xff, (value >>> 8) & 0xff];
 const le24 = (value: number) => [value & 0xff, (value >>> 8) & 0xff, (value >>> 16) & 0xff];
 const le32 = (value: number) => [...le16(value & 0xffff), ...le16(value >>> 16)];
 
-function png(width: number, height: number): Uint8Array {
+function png(width: number, height: number): Uint8Array<ArrayBuffer> {
   return bytes([0x89], 'PNG\r\n\x1a\n', be32(13), 'IHDR', be32(width), be32(height), [1, 0, 0, 0, 0], be32(0));
 }
 
 /** A JPEG whose frame header comes after a long metadata segment, as a camera writes it. */
-function jpeg(width: number, height: number, metadataBytes = 30_000): Uint8Array {
+function jpeg(width: number, height: number, metadataBytes = 30_000): Uint8Array<ArrayBuffer> {
   const app1 = bytes([0xff, 0xe1], be16(metadataBytes + 2), new Uint8Array(metadataBytes));
   const sof = bytes([0xff, 0xc2], be16(17), [8], be16(height), be16(width), [3]);
   return bytes([0xff, 0xd8], app1, [0xff, 0xff], sof, [0xff, 0xda]);
 }
 
-const blob = (data: Uint8Array) => new Blob([data]);
+const blob = (data: Uint8Array<ArrayBuffer>) => new Blob([data]);
 
 describe('readImageDimensions', () => {
   it.each([
