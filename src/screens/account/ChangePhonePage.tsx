@@ -14,7 +14,7 @@ import { SmallSpinner } from '../../ui/components/progress';
 import { useBrowserBackCloses } from '../../ui/navigation/browser-back';
 import { usePageStack } from '../../ui/navigation/page-stack';
 import { AppColors } from '../../ui/theme/theme-accessors';
-import { PhoneChangedDialog } from '../settings/exports';
+import { PhoneChangedDialog } from './phone-changed-dialog';
 import { useAccountAuthState, useAccountServices } from './account-services';
 import { usePageShown } from './page-shown';
 import { useSnackBar } from './snack-bar';
