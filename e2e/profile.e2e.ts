@@ -115,6 +115,7 @@ for (const language of ['zh', 'en'] as const) {
     }
     const name = row.getByText(nickname, { exact: true });
     expect(await name.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    await screenshot(page, `edit-profile-${language}`);
     await page.getByRole('button', { name: /^(返回|Back)$/ }).last().click();
 
     await page.getByRole('button', { name: new RegExp(`^${tr('帮助与反馈', 'Help & Feedback')}`) }).click();
