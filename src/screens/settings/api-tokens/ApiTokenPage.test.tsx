@@ -58,6 +58,21 @@ describe('ApiTokenPage rows', () => {
     expect(within(active).getByText('有效期至 2999-03-01')).toBeInTheDocument();
   });
 
+  it.each([
+    ['a day that does not exist', '2025-02-30T10:00:00+08:00', '有效', true],
+    ['a bare number', '1', '有效', true],
+    ['a month name', 'Mar 1 2025', '有效', true],
+    ['slashes', '2025/03/01', '有效', true],
+    ['the basic ISO form, long past', '20250301T160000Z', '已过期', false],
+  ])('an expiry of %s (%s) reads %s', async (_case, expiresAt, badge, revocable) => {
+    const world = createSettingsWorld();
+    world.server.on(list, { data: [{ id: 5, name: 'hm', tokenPrefix: 'vmr_dddd', expiresAt }] });
+    showPage(world);
+    const row = await screen.findByRole('article', { name: 'hm' });
+    expect(within(row).getByText(badge)).toBeInTheDocument();
+    expect(within(row).queryByRole('button', { name: '撤销' }) !== null).toBe(revocable);
+  });
+
   it('shows the intro and the empty state for an empty list', async () => {
     const world = createSettingsWorld();
     world.server.on(list, { data: [] });

@@ -15,7 +15,7 @@ export function NicknameDialog({ initial, close }: { initial: string; close: (ni
   const trimmed = text.trim();
   const length = characterCount(text);
   return (
-    <div style={{ width: 'min(86vw, 340px)', padding: 20, boxSizing: 'border-box' }}>
+    <div style={{ width: '100%', padding: 20, boxSizing: 'border-box' }}>
       <h2 style={{ margin: '0 0 16px', textAlign: 'center', fontSize: 17, fontWeight: 600, color: AppColors.textPrimary }}>{l10n.tr('修改昵称', 'Edit Nickname')}</h2>
       <input
         ref={field}

@@ -33,7 +33,7 @@ export function FeedbackSheet({ close, isOpen, onSubmit }: FeedbackSheetProps) {
     });
   };
   return (
-    <div style={{ width: 'min(92vw, 420px)' }}>
+    <div style={{ width: '100%' }}>
       <div style={{ padding: '20px 20px 12px' }}>
         <h2 style={{ margin: '0 0 12px', textAlign: 'center', fontSize: 17, fontWeight: 600, color: AppColors.textPrimary }}>{l10n.tr('意见反馈', 'Feedback')}</h2>
         <textarea
