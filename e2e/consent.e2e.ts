@@ -25,7 +25,7 @@ class ConsentDialog {
   async declineAndExit(): Promise<void> {
     await this.dialog.getByRole('button', { name: '不同意并退出' }).click();
     const question = this.page.getByRole('dialog').filter({ hasText: '确定退出吗？' });
-    await question.getByRole('button', { name: '确定' }).click();
+    await question.getByRole('button', { name: '退出应用', exact: true }).click();
   }
 }
 

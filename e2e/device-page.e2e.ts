@@ -105,7 +105,7 @@ test('the files sheet lists the transferred and the pending files, and a delete 
   await expect(pending.getByText(added)).toBeVisible();
   await pending.getByRole('button', { name: '删除' }).click();
   await expect(page.getByText('确认删除')).toBeVisible();
-  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('dialog').filter({ hasText: '确认删除' }).getByRole('button', { name: '删除', exact: true }).click();
   await expect(sheet.getByText('共 3 个文件')).toBeVisible({ timeout: 15_000 });
   await expect(sheet.getByRole('region', { name: /未同步/ })).toHaveCount(0);
   expect((await simulator.cards())[0]?.files.map((file) => file.name)).not.toContain(added);

@@ -121,6 +121,56 @@ test('a typed tag is created and attached, its chip filters the home list, and a
   await expect(home.tagChip('重点客户')).toHaveCount(0);
 });
 
+test('the tag field takes hostile text: invisible characters never reach a tag, an emoji at the limit stays whole, and text typed meanwhile stays', async ({ page }) => {
+  const { home, seeded } = await signedInWith(page, '13700003304', [{ title: '客户访谈' }]);
+  const serverId = seeded.recordings[0]?.id ?? '';
+  const detail = await openDetail(home, '客户访谈');
+  await detail.tags.getByRole('button', { name: '＋ 标签' }).click();
+  const sheet = await new TagSheetModel(page).expectShown();
+  await standin.clearJournal();
+  const add = sheet.root.getByRole('button', { name: '添加' });
+
+  // Control and format characters alone are refused like blanks: nothing is sent, the text stays.
+  await sheet.input.fill('\u0007\u202E\u200B');
+  await add.click();
+  await expect(sheet.input).toHaveValue('\u0007\u202E\u200B');
+  // The field holds 64 characters and cuts none in half.
+  await sheet.input.fill(`${'标'.repeat(63)}😀😀`);
+  await expect(sheet.input).toHaveValue(`${'标'.repeat(63)}😀`);
+  await sheet.input.fill('\u202E项目\u0000👨‍👩‍👧\u200B');
+  await add.click();
+  await expect(sheet.attached().getByRole('button', { name: '项目👨‍👩‍👧', exact: true })).toBeVisible();
+  await expect(sheet.input).toHaveValue('');
+  const created = (await standin.journal()).filter((entry) => entry.method === 'POST' && entry.path === '/api/v1/tags').map((entry) => JSON.parse(entry.body) as unknown);
+  expect(created).toEqual([{ name: '项目👨‍👩‍👧' }]);
+
+  await standin.script({ path: `/api/v1/recordings/${serverId}/tags`, method: 'POST', delayMs: 1500, passThrough: true });
+  await sheet.input.fill('复盘');
+  await add.click();
+  await sheet.input.fill('预算');
+  await expect(sheet.attached().getByRole('button', { name: '复盘', exact: true })).toBeVisible();
+  await expect(sheet.input).toHaveValue('预算');
+  await screenshot(page, 'tag-sheet-hostile');
+});
+
+test('in multi-select the disabled actions are dimmed and the add button leaves the bar free', async ({ page }) => {
+  const { home } = await signedInWith(page, '13700003305', [{ title: '晨会' }, { title: '午后评审' }]);
+  const add = page.getByRole('button', { name: '新建录音' });
+  await expect(add).toBeVisible();
+  await home.longPress('晨会');
+  await expect(add).toBeHidden();
+  const merge = home.selectionBar.getByRole('button', { name: '合并' });
+  const remove = home.selectionBar.getByRole('button', { name: '删除' });
+  await expect(merge).toBeDisabled();
+  await expect(merge).toHaveCSS('opacity', '0.38');
+  await expect(remove).toHaveCSS('opacity', '1');
+  await screenshot(page, 'selection-bar');
+  await home.row('午后评审').click();
+  await expect(merge).toHaveCSS('opacity', '1');
+  await page.getByRole('button', { name: '退出选择' }).click();
+  await expect(add).toBeVisible();
+});
+
 test('merging two ticked recordings sends them earliest first, and once merged the originals leave the list', async ({ page, request }) => {
   test.setTimeout(60_000);
   expect((await request.put('/__standin/recordings/settings', { data: { processingMode: 'finishesAtFirstPoll' } })).ok()).toBe(true);

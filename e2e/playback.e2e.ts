@@ -115,8 +115,8 @@ test('the speaker sheet lists the speakers; a name is saved, and the same name f
   await sheet.name('发言人 speaker_1', '张三');
   const question = page.getByRole('dialog').filter({ hasText: '同名声纹已存在' });
   await expect(question).toContainText('已有声纹"张三"');
-  const merge = question.getByRole('button', { name: '确定' });
-  await expect(merge).toHaveText('确认合并');
+  // The button is named by the text it shows.
+  const merge = question.getByRole('button', { name: '确认合并', exact: true });
   await merge.click();
   await expect(sheet.card('张三')).toHaveCount(2);
   expect((await saves()).map((save) => [save.speakerName, save.confirm])).toEqual([['张三', false], ['张三', false], ['张三', true]]);

@@ -1,8 +1,8 @@
 import { expect, test } from './fixtures';
 import { snackBar } from './pages/account-pages';
-import { imageProbe, ProfileTabScreen, rotatedPhoto } from './pages/profile-pages';
+import { blackPng, imageProbe, overhang, ProfileTabScreen, rotatedPhoto } from './pages/profile-pages';
 import { SettingsScreen } from './pages/settings-pages';
-import { agreeOnFreshProfile, PhoneLoginPage, screenshot } from './pages/sign-in-pages';
+import { agreeOnFreshProfile, MainShellPage, PhoneLoginPage, screenshot } from './pages/sign-in-pages';
 import { StandinControl } from './pages/standin-control';
 
 let control: StandinControl;
@@ -70,9 +70,11 @@ test('a photo from the gallery, cropped, becomes the avatar, stored upright', as
 });
 
 const refusedFiles = [
-  { what: 'a file that is no image', phone: '13700004203', buffer: () => Buffer.from('not a picture at all') },
+  { what: 'a file that is no image', phone: '13700004203', reason: '图片无法读取', buffer: () => Buffer.from('not a picture at all') },
   // A real JPEG padded past what the phone decodes: 30 MB in all.
-  { what: 'a 30 MB photo', phone: '13700004205', buffer: () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xd9]), Buffer.alloc(30 * 1024 * 1024, 7)]) },
+  { what: 'a 30 MB photo', phone: '13700004205', reason: '图片过大', buffer: () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xd9]), Buffer.alloc(30 * 1024 * 1024, 7)]) },
+  // Under 100 KB as a file, 1.6 GB once decoded: refused from its header.
+  { what: 'a PNG of 20,000 × 20,000 pixels', phone: '13700004206', reason: '图片过大', buffer: () => blackPng(20_000, 20_000) },
 ];
 
 for (const refused of refusedFiles) {
@@ -84,9 +86,46 @@ for (const refused of refusedFiles) {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '从手机相册选择' }).click();
     await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: refused.buffer() });
-    await expect(snackBar(page, '上传失败: ')).toBeVisible();
+    await expect(snackBar(page, `上传失败: ${refused.reason}`)).toBeVisible({ timeout: 2000 });
     await expect(page.getByRole('progressbar', { name: '加载中' })).toBeHidden();
     await expect(edit.avatarSection.locator('img')).toHaveCount(0);
+  });
+}
+
+for (const language of ['zh', 'en'] as const) {
+  test(`the edit profile rows and the feedback sheet fit their cards (${language})`, async ({ page }) => {
+    const tr = (zh: string, en: string) => (language === 'zh' ? zh : en);
+    if (language === 'en') {
+      await page.addInitScript(() => {
+        localStorage.setItem('CapacitorStorage.language_code', 'en');
+      });
+    }
+    const login = await agreeOnFreshProfile(page, language);
+    await login.logIn(language === 'zh' ? '13700004207' : '13700004208');
+    const shell = await new MainShellPage(page, language).expectShown();
+    await shell.profileTab.click();
+    const nickname = language === 'zh' ? '用户4207' : '用户4208';
+    await page.getByRole('button', { name: nickname, exact: true }).click();
+    const row = page.getByRole('button', { name: new RegExp(`^${tr('昵称', 'Nickname')}`) });
+    const rowBox = await row.boundingBox();
+    expect(rowBox?.height).toBeLessThanOrEqual(64);
+    for (const part of await row.locator('span, svg').all()) {
+      const box = await part.boundingBox();
+      if (box) expect(box.height, 'a part of the nickname row').toBeLessThanOrEqual(rowBox?.height ?? 0);
+    }
+    const name = row.getByText(nickname, { exact: true });
+    expect(await name.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    await screenshot(page, `edit-profile-${language}`);
+    await page.getByRole('button', { name: /^(返回|Back)$/ }).last().click();
+
+    await page.getByRole('button', { name: new RegExp(`^${tr('帮助与反馈', 'Help & Feedback')}`) }).click();
+    await page.getByRole('button', { name: new RegExp(`^${tr('意见反馈', 'Feedback')}`) }).first().click();
+    const field = page.getByRole('textbox', { name: tr('反馈内容', 'Feedback text') });
+    await expect(field).toBeVisible();
+    const card = page.locator('.app-dialog-card');
+    expect(await overhang(field, card)).toBe(0);
+    expect(await overhang(page.getByText('0/500'), card)).toBe(0);
+    await screenshot(page, `feedback-sheet-${language}`);
   });
 }
 

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { snackBar } from './pages/account-pages';
+import { ProfileTabScreen } from './pages/profile-pages';
 import { SettingsScreen } from './pages/settings-pages';
 import { agreeOnFreshProfile, screenshot } from './pages/sign-in-pages';
 import { envelope, StandinControl } from './pages/standin-control';
@@ -47,7 +48,7 @@ test('a user creates an API token, copies it once, and revokes it', async ({ pag
   await expect(page.getByText(secret)).toHaveCount(0);
 
   await tile.getByRole('button', { name: '撤销' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '撤销', exact: true }).click();
   await expect(snackBar(page, 'Token 已撤销')).toBeVisible();
   await expect(tile).toContainText('已撤销');
   await expect(tile.getByRole('button', { name: '撤销' })).toHaveCount(0);
@@ -68,6 +69,29 @@ test('a user links Hollimate through its consent page; the app waits for the lin
 
   await settings.back();
   await expect(settings.entry('Hollimate 账号')).toContainText(/已绑定：\S+/);
+});
+
+test('after a link and an unlink, the Hollimate page goes back to the settings page alone', async ({ page }) => {
+  const login = await agreeOnFreshProfile(page);
+  await login.logIn('13700004106');
+  await (await ProfileTabScreen.open(page)).row('设置').click();
+  const settings = new SettingsScreen(page);
+  await expect(settings.heading).toBeVisible();
+  const hollimate = await settings.openHollimate();
+  await hollimate.linkAndApprove();
+  await expect(page.getByRole('heading', { name: '已绑定 Hollimate' })).toBeVisible({ timeout: 15_000 });
+  await settings.back();
+  await expect(settings.heading).toBeVisible();
+  // The consent pages left entries of their own in the history: back still closes one page.
+  await settings.openHollimate();
+  await page.getByRole('button', { name: '解除绑定' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(hollimate.linkButton).toBeVisible();
+  await settings.back();
+  await expect(settings.entry('Hollimate 账号')).toContainText('未绑定');
+  // The second page went, when it did, a moment after the first.
+  await page.waitForTimeout(1000);
+  await expect(settings.heading).toBeVisible();
 });
 
 test('a user switches to English: the app changes at once, tells the server and starts in English again', async ({ page }) => {

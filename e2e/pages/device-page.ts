@@ -82,6 +82,6 @@ export class DevicePage {
   async unbind(): Promise<void> {
     await this.page.getByRole('button', { name: '解除设备绑定' }).click();
     await expect(this.page.getByText('确定解绑此设备？')).toBeVisible();
-    await this.page.getByRole('button', { name: '确定' }).click();
+    await this.page.getByRole('dialog').filter({ hasText: '确定解绑此设备？' }).getByRole('button', { name: '解除绑定', exact: true }).click();
   }
 }

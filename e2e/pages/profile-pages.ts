@@ -1,6 +1,7 @@
 /** Page models of the profile tab and the pages it opens: edit profile, the crop screen, help and feedback. */
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
+import { deflateSync } from 'node:zlib';
 import { MainShellPage } from './sign-in-pages';
 
 export class ProfileTabScreen {
@@ -129,4 +130,41 @@ export async function imageProbe(page: Page, url: string): Promise<{ width: numb
     const at = (x: number, y: number) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)];
     return { width: bitmap.width, height: bitmap.height, left: at(Math.floor(bitmap.width * 0.2), Math.floor(bitmap.height / 2)), right: at(Math.floor(bitmap.width * 0.8), Math.floor(bitmap.height / 2)) };
   }, url);
+}
+
+/** A PNG of one-bit black pixels, small as a file however many pixels it holds. */
+export function blackPng(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, index) => {
+    let value = index;
+    for (let bit = 0; bit < 8; bit += 1) value = value & 1 ? 0xedb88320 ^ (value >>> 1) : value >>> 1;
+    return value >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let value = 0xffffffff;
+    for (const byte of bytes) value = (crcTable[(value ^ byte) & 0xff] ?? 0) ^ (value >>> 8);
+    return (value ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const check = Buffer.alloc(4);
+    check.writeUInt32BE(crc(body));
+    return Buffer.concat([length, body, check]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 1;
+  // Each row: filter byte 0, then the row's bits, all zero.
+  const rows = Buffer.alloc((1 + Math.ceil(width / 8)) * height);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** The part of the element that lies outside the box, in pixels on each side (0 when inside). */
+export async function overhang(element: Locator, box: Locator): Promise<number> {
+  const inner = await element.boundingBox();
+  const outer = await box.boundingBox();
+  if (!inner || !outer) throw new Error('not laid out');
+  return Math.max(0, outer.x - inner.x, outer.y - inner.y, inner.x + inner.width - (outer.x + outer.width), inner.y + inner.height - (outer.y + outer.height));
 }

@@ -104,7 +104,7 @@ export class TodoPage {
     await action.click();
     const confirm = this.page.getByRole('dialog').filter({ hasText: '删除待办' });
     await expect(confirm).toContainText(`确定要删除「${content}`);
-    await confirm.getByRole('button', { name: '确定' }).click();
+    await confirm.getByRole('button', { name: '删除', exact: true }).click();
   }
 
   /** Opens the row's edit sheet, writes the new text and an assignee, and saves. */

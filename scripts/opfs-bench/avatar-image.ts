@@ -46,8 +46,9 @@ async function avatarImageBench(rounds: number): Promise<{ photoBytes: number; a
   const started = performance.now();
   for (let round = 0; round < rounds; round += 1) {
     const picked = await scaledToWidth({ name: 'photo.jpg', bytes: original }, 2048);
-    const bitmap = await decodeUpright(picked.bytes);
-    if (!bitmap) throw new Error('the picked photo did not decode');
+    const decoded = await decodeUpright(picked.bytes);
+    if ('failure' in decoded) throw new Error('the picked photo did not decode');
+    const { bitmap } = decoded;
     const side = Math.min(bitmap.width, bitmap.height);
     const cropped = await regionToJpeg(bitmap, { x: (bitmap.width - side) / 2, y: (bitmap.height - side) / 2, width: side, height: side }, side, side, 90);
     bitmap.close();

@@ -66,6 +66,7 @@ describe('asking a question', () => {
   it.each([
     ['31 characters', 'a'.repeat(31), 'a'.repeat(30)],
     ['30 characters', 'b'.repeat(30), 'b'.repeat(30)],
+    ['an emoji across the 30th code unit', `${'c'.repeat(29)}😀d`, 'c'.repeat(29)],
   ])('titles a question of %s by its first 30', async (_case, question, title) => {
     const current = await signedIn(phone);
     const notifier = notifierOf(current);

@@ -12,6 +12,7 @@ import { getAsrToken, getQaHistory, listQaConversations, sendQaFeedback, startQa
 import type { QaStreamClient } from '../api/endpoints/qa-stream';
 import { logDebug } from '../core/log';
 import { Notifier } from '../core/state';
+import { cutToBudget } from '../core/text/characters';
 import { DateTimeValue } from '../models/date-time-value';
 import { qaRoleQuestion } from '../models/qa-records';
 import type { QaMessage } from '../models/qa-records';
@@ -93,7 +94,8 @@ export class QaConversationNotifier extends Notifier<QaConversationState> {
     const question = text.trim();
     let conversationId = this.state.conversationId;
     if (conversationId === undefined) {
-      const title = question.length > titleLength ? question.slice(0, titleLength) : question;
+      // Counted in UTF-16 code units, cut only between whole characters.
+      const title = cutToBudget(question, titleLength, (character) => character.length);
       const created = await this.startConversation(this.state.recordingId, title, replaceMessageId !== undefined);
       if (!this.isAlive(session)) return false;
       if (created === undefined) {

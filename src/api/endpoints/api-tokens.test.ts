@@ -15,9 +15,26 @@ describe('ApiToken.isExpired', () => {
     ['the instant of expiry itself', '2025-03-01T16:00:00Z', instant, false],
     ['a millisecond after it', '2025-03-01T16:00:00Z', instant + 1, true],
     ['the same instant written at +08:00', '2025-03-02T00:00:00+08:00', instant + 1, true],
+    ['the basic form, long past', '20250301T160000Z', instant + 1, true],
+    ['a day that does not exist', '2025-02-30T00:00:00Z', instant + 1, false],
+    ['a bare number', '1', instant, false],
+    ['a month name', 'Mar 1 2025', instant, false],
+    ['slashes', '2025/03/01', instant, false],
   ])('%s: %s', (_case, expiresAt, now, expired) => {
     expect(ApiToken.isExpired({ expiresAt }, now)).toBe(expired);
     expect(ApiToken.isActive({ expiresAt, revokedAt: undefined }, now)).toBe(!expired);
+  });
+});
+
+describe('ApiToken.fromJson', () => {
+  it('logs an expiry it cannot read and keeps the token revocable', async () => {
+    const current = await signedIn();
+    current.standin.scriptedAnswers.script(tokensPath, { body: { code: 200, data: [{ id: 7, expiresAt: 'Mar 1 2025' }, { id: 8, expiresAt: '2020-01-01T00:00:00Z' }] } }, 'GET');
+    const [unreadable, past] = await listApiTokens(current.api);
+    expect(unreadable && ApiToken.isActive(unreadable)).toBe(true);
+    expect(past && ApiToken.isActive(past)).toBe(false);
+    expect(current.log.text).toContain('API Token 有效期无法解析 id=7: "Mar 1 2025"');
+    expect(current.log.text).not.toContain('id=8');
   });
 });
 

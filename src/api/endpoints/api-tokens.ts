@@ -2,6 +2,8 @@
  * The API tokens a user hands to outside assistants. A created token's full text is in the
  * answer once and only goes back to the caller, which shows it to the user; nothing here logs it.
  */
+import { logWarning } from '../../core/log';
+import { DateTimeValue } from '../../models/date-time-value';
 import { optionalText, requireObject, textOr } from '../../models/json-reader';
 import type { UncheckedObject } from '../../models/json-reader';
 import { ApiException } from '../api-exception';
@@ -37,7 +39,7 @@ function truncatedId(json: UncheckedObject): number {
 export const ApiToken = {
   fromJson(value: unknown): ApiToken {
     const json = requireObject(value, 'apiToken');
-    const token: ApiToken = {
+    const listed: ApiToken = {
       id: truncatedId(json),
       name: optionalText(json, 'name'),
       tokenPrefix: textOr(json, 'tokenPrefix', ''),
@@ -47,17 +49,22 @@ export const ApiToken = {
       lastUsedAt: optionalText(json, 'lastUsedAt'),
     };
     optionalText(json, 'createdAt');
-    return token;
+    const { expiresAt } = listed;
+    if (expiresAt !== undefined && DateTimeValue.tryParse(expiresAt) === undefined) {
+      // Such a token counts as active, so the user can still revoke it.
+      logWarning(`API Token 有效期无法解析 id=${listed.id}: ${JSON.stringify(expiresAt)}`, 'API');
+    }
+    return listed;
   },
 
   /**
    * Strictly after the expiry instant (a token expiring now still works); no expiry, or one that
-   * does not parse, never expires.
+   * is no ISO 8601 date-time, never expires.
    */
   isExpired(token: Pick<ApiToken, 'expiresAt'>, nowMs: number = Date.now()): boolean {
     if (token.expiresAt === undefined) return false;
-    const expiry = Date.parse(token.expiresAt);
-    return !Number.isNaN(expiry) && nowMs > expiry;
+    const expiry = DateTimeValue.tryParse(token.expiresAt);
+    return expiry !== undefined && nowMs > expiry.millisecondsSinceEpoch;
   },
 
   /** Neither revoked nor expired: the only kind that can be revoked. */

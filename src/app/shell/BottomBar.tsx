@@ -12,6 +12,8 @@ export interface BottomBarProps {
   currentIndex: number;
   onSelect: (index: number) => void;
   onAdd: () => void;
+  /** False while the recordings are in multi-select, whose bar sits where the add button would. */
+  addShown: boolean;
 }
 
 const BAR_HEIGHT = 56;
@@ -42,7 +44,7 @@ function TabItem({ index, selected, icon, label, onSelect }: { index: number; se
   );
 }
 
-export function BottomBar({ currentIndex, onSelect, onAdd }: BottomBarProps) {
+export function BottomBar({ currentIndex, onSelect, onAdd, addShown }: BottomBarProps) {
   const l10n = useLocalizations();
   return (
     <nav
@@ -73,7 +75,7 @@ export function BottomBar({ currentIndex, onSelect, onAdd }: BottomBarProps) {
           transform: 'translateX(-50%)',
           width: ADD_TAP_AREA,
           height: ADD_TAP_AREA,
-          display: 'flex',
+          display: addShown ? 'flex' : 'none',
           alignItems: 'center',
           justifyContent: 'center',
         }}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ImportEnqueueResult } from '../../pipeline/import/enqueue-import';
@@ -7,6 +7,8 @@ import { createFakeSharedFiles } from '../../platform/shared-files/fake';
 import type { FakeSharedFiles } from '../../platform/shared-files/fake';
 import type { AppLocale } from '../../core/messages/app-locale';
 import { AppLocalizationsScope } from '../../core/messages/localizations-scope';
+import { createStore, readProvider, StoreProvider } from '../../core/state';
+import { selectionModeProvider } from '../../screens/library/exports';
 import { capturedLogPerTest } from '../../test-support/captured-log';
 import { MainShellView } from './MainShellView';
 import type { MainShellViewProps } from './MainShellView';
@@ -59,22 +61,25 @@ const shownSheets = () => screen.queryAllByText(/^sheet /).map((element) => elem
 async function show(overrides: Partial<Omit<MainShellViewProps, 'sharedFiles'>> & { locale?: AppLocale; sharedFiles?: FakeSharedFiles } = {}) {
   const sharedFiles = overrides.sharedFiles ?? createFakeSharedFiles();
   const startCardRecording = vi.fn<() => Promise<boolean>>(() => Promise.resolve(true));
+  const store = createStore();
   const view = render(
-    <AppLocalizationsScope locale={overrides.locale ?? 'zh_CN'}>
-      <NavigationStack>
-        <MainShellView
-          pages={{ home: <Counter label="home" />, profile: <Counter label="profile" />, apiLogs: <p>api logs</p> }}
-          readRecorder={() => idleRecorder}
-          readConnection={() => noDevice}
-          startCardRecording={startCardRecording}
-          sharedFiles={sharedFiles}
-          importPorts={importPortsFor().ports}
-          importSheet={testSheet}
-          recordingPage={(autoStart) => <p>{`RecordingScreen autoStart: ${String(autoStart)}`}</p>}
-          {...overrides}
-        />
-      </NavigationStack>
-    </AppLocalizationsScope>,
+    <StoreProvider store={store}>
+      <AppLocalizationsScope locale={overrides.locale ?? 'zh_CN'}>
+        <NavigationStack>
+          <MainShellView
+            pages={{ home: <Counter label="home" />, profile: <Counter label="profile" />, apiLogs: <p>api logs</p> }}
+            readRecorder={() => idleRecorder}
+            readConnection={() => noDevice}
+            startCardRecording={startCardRecording}
+            sharedFiles={sharedFiles}
+            importPorts={importPortsFor().ports}
+            importSheet={testSheet}
+            recordingPage={(autoStart) => <p>{`RecordingScreen autoStart: ${String(autoStart)}`}</p>}
+            {...overrides}
+          />
+        </NavigationStack>
+      </AppLocalizationsScope>
+    </StoreProvider>,
   );
   await screen.findByRole('tab', { name: overrides.locale === 'en_US' ? 'Recordings' : '录音纪要' });
   // The stack renders its first page outside React's own scheduling; wait for its effects too.
@@ -85,7 +90,7 @@ async function show(overrides: Partial<Omit<MainShellViewProps, 'sharedFiles'>> 
     fireEvent.click(screen.getByRole('button', { name: overrides.locale === 'en_US' ? 'New recording' : '新建录音' }));
     return within(await screen.findByRole('heading', { name: overrides.locale === 'en_US' ? 'Choose Recording Method' : '选择录制方式' }).then((heading) => heading.parentElement ?? document.body));
   };
-  return { sharedFiles, startCardRecording, openSheet, unmount: view.unmount };
+  return { sharedFiles, startCardRecording, openSheet, unmount: view.unmount, store };
 }
 
 const toastMessages = () => [...document.querySelectorAll('ion-toast')].map((toast) => (toast as HTMLElement & { message?: string }).message);
@@ -101,6 +106,24 @@ describe('MainShellView tabs', () => {
     fireEvent.click(screen.getByRole('tab', { name: '录音纪要' }));
     expect(screen.getByRole('button', { name: 'home 1' })).toBeVisible();
     expect(screen.getByText('api logs', { ignore: '' })).not.toBeVisible();
+  });
+
+  it('hides the add button while the recordings are in multi-select, whose bar takes the bottom edge', async () => {
+    const { store } = await show();
+    const add = screen.getByRole('button', { name: '新建录音' });
+    expect(add).toBeVisible();
+    act(() => {
+      readProvider(store, selectionModeProvider).set(true);
+    });
+    expect(add).not.toBeVisible();
+    // The profile tab has no selection bar: the button is back there.
+    fireEvent.click(screen.getByRole('tab', { name: '个人中心' }));
+    expect(add).toBeVisible();
+    fireEvent.click(screen.getByRole('tab', { name: '录音纪要' }));
+    act(() => {
+      readProvider(store, selectionModeProvider).set(false);
+    });
+    expect(add).toBeVisible();
   });
 });
 

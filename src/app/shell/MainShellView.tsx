@@ -10,6 +10,7 @@ import type { ReactNode } from 'react';
 import type { SharedFilesPort } from '../../platform/shared-files/port';
 import type { RecorderState } from '../../pipeline/recording-recorder-notifier';
 import { logWarning } from '../../core/log';
+import { useWatch } from '../../core/state';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { BottomBar } from './BottomBar';
@@ -20,6 +21,7 @@ import { usePageStack } from '../../ui/navigation/page-stack';
 import type { ClosePage } from '../../ui/navigation/page-stack';
 import { PlaceholderPage } from './PlaceholderPage';
 import { RecordingPage } from '../../screens/recording/recording-page-route';
+import { selectionModeProvider } from '../../screens/library/exports';
 import { SharedFileBridge } from '../../platform/shared-files/shared-file-bridge';
 import { useImportSheetOutlet } from '../../screens/import/import-sheet-outlet';
 import type { RenderImportSheet } from '../../screens/import/import-sheet-outlet';
@@ -74,6 +76,8 @@ export function MainShellView({ pages, readRecorder, readConnection, startCardRe
   const stack = usePageStack();
   const presentToast = useSnackBar();
   const [currentIndex, setCurrentIndex] = useState(0);
+  // The recordings' multi-select bar takes the bottom edge where the add button stands.
+  const selectingRecordings = useWatch(selectionModeProvider) && currentIndex === 0;
   const [sheet, setSheet] = useState<SheetSnapshot | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const cardStartInFlight = useRef(false);
@@ -192,7 +196,7 @@ export function MainShellView({ pages, readRecorder, readConnection, startCardRe
           </div>
         ))}
       </div>
-      <BottomBar currentIndex={currentIndex} onSelect={setCurrentIndex} onAdd={openSheet} />
+      <BottomBar currentIndex={currentIndex} onSelect={setCurrentIndex} onAdd={openSheet} addShown={!selectingRecordings} />
       <IonModal
         isOpen={sheetOpen}
         onDidDismiss={onSheetGone}

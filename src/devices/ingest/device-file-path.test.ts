@@ -24,6 +24,7 @@ describe('where a device file lands', () => {
     ['other controls', '\u0007a\tb\nc\u007f\u0085.wav', '_a_b_c__.wav'],
     ['marks that turn the text', 'abc\u202Egpj.wav', 'abc_gpj.wav'],
     ['direction marks', '\u200F\u200E\u2066x\u2069\u061C.opus', '___x__.opus'],
+    ['format characters', '\u200Bx\uFEFF.opus', '_x_.opus'],
     ['300 ASCII characters', `${'a'.repeat(296)}.wav`, `${'a'.repeat(251)}.wav`],
     ['300 ASCII characters without an extension', 'b'.repeat(300), 'b'.repeat(255)],
     ['100 CJK characters and ".wav" (304 bytes)', `${cjk100}.wav`, `${'会'.repeat(83)}.wav`],

@@ -5,6 +5,7 @@
  * left is refused; what a phone cannot store (control characters, names over 255 UTF-8 bytes)
  * is mended. The device's own name still goes to the device, the key and the record.
  */
+import { fittedFileName, splitExtension, storableFileName } from '../../core/text/file-names';
 import type { FileStorePort } from '../../platform/files/port';
 
 export const BLE_FILES_FOLDER = 'ble_files';
@@ -16,51 +17,15 @@ export class UnsafeDeviceFileNameError extends Error {
   }
 }
 
-/** Characters a phone's file system refuses or shows misleadingly: controls (NUL among them) and the marks that turn text right to left. */
-const UNSTORABLE_CHARACTERS = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
-/** The longest file name the phones' file systems store, in UTF-8 bytes. */
-export const MAX_FILE_NAME_BYTES = 255;
-
-const utf8 = new TextEncoder();
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-function utf8Length(text: string): number {
-  return utf8.encode(text).byteLength;
-}
-
-/** "name" and ".ext" of a name; a leading dot starts no extension. */
-function splitExtension(name: string): [string, string] {
-  const dot = name.lastIndexOf('.');
-  return dot >= 1 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
-}
-
 /**
- * stem + suffix + extension, the stem shortened at whole characters until the name fits in
- * 255 UTF-8 bytes. An extension that leaves no room for a stem is shortened with it.
- */
-function fittedName(stem: string, suffix: string, extension: string): string {
-  if (utf8Length(stem + suffix + extension) <= MAX_FILE_NAME_BYTES) return stem + suffix + extension;
-  const [keptStem, keptExtension] = utf8Length(suffix + extension) < MAX_FILE_NAME_BYTES ? [stem, extension] : [stem + extension, ''];
-  let room = MAX_FILE_NAME_BYTES - utf8Length(suffix + keptExtension);
-  let cut = '';
-  for (const { segment } of graphemes.segment(keptStem)) {
-    room -= utf8Length(segment);
-    if (room < 0) break;
-    cut += segment;
-  }
-  return cut + suffix + keptExtension;
-}
-
-/**
- * The part after the last "/" or "\", with every control or direction mark replaced by "_" and
- * shortened to 255 UTF-8 bytes, its extension kept; fails for an empty, "." or ".." rest.
+ * The part after the last "/" or "\", made storable as every file name is (control and format
+ * characters to "_", at most 255 UTF-8 bytes, its extension kept); fails for an empty, "." or ".." rest.
  */
 export function safeDeviceBaseName(deviceFileName: string): string {
   const cut = Math.max(deviceFileName.lastIndexOf('/'), deviceFileName.lastIndexOf('\\'));
   const base = deviceFileName.slice(cut + 1);
   if (base === '' || base === '.' || base === '..') throw new UnsafeDeviceFileNameError(deviceFileName);
-  const [stem, extension] = splitExtension(base.replace(UNSTORABLE_CHARACTERS, '_'));
-  return fittedName(stem, '', extension);
+  return storableFileName(base);
 }
 
 export async function bleFilesFolder(files: Pick<FileStorePort, 'documentsPath'>): Promise<string> {
@@ -87,14 +52,14 @@ export async function isBleFilePath(files: Pick<FileStorePort, 'documentsPath'>,
 function numberedPath(path: string, n: number): string {
   const slash = path.lastIndexOf('/');
   const [stem, extension] = splitExtension(path.slice(slash + 1));
-  return `${path.slice(0, slash + 1)}${fittedName(stem, ` (${n})`, extension)}`;
+  return `${path.slice(0, slash + 1)}${fittedFileName(stem, ` (${n})`, extension)}`;
 }
 
 /** The path with its name shortened to fit. */
 function fittedPath(path: string): string {
   const slash = path.lastIndexOf('/');
   const [stem, extension] = splitExtension(path.slice(slash + 1));
-  return `${path.slice(0, slash + 1)}${fittedName(stem, '', extension)}`;
+  return `${path.slice(0, slash + 1)}${fittedFileName(stem, '', extension)}`;
 }
 
 /**

@@ -14,10 +14,11 @@ describe('safeBaseName', () => {
     expect(safeBaseName(name)).toBe(safe);
   });
 
-  it('keeps the end of a very long name, where the extension is', () => {
-    const safe = safeBaseName(`${'长'.repeat(300)}.m4a`);
-    expect(safe).toHaveLength(200);
-    expect(safe.endsWith('.m4a')).toBe(true);
+  it.each([
+    ['300 Chinese characters', `${'长'.repeat(300)}.m4a`, `${'长'.repeat(83)}.m4a`],
+    ['300 emoji', `${'😀'.repeat(300)}.m4a`, `${'😀'.repeat(62)}.m4a`],
+  ])('shortens a name of %s to 255 UTF-8 bytes at whole characters, keeping the extension', (_case, name, safe) => {
+    expect(safeBaseName(name)).toBe(safe);
   });
 });
 

@@ -4,23 +4,27 @@
  * its own, so two files of the same name never meet, and keeps only a safe base name: a name
  * from outside is never taken as a path.
  */
+import { storableFileName } from '../../core/text/file-names';
 import type { FileStorePort } from '../files/port';
 
 export const importTempFolderName = 'import_tmp';
 
 const fallbackName = 'file';
-const longestName = 200;
 
 export async function importTempFolder(files: Pick<FileStorePort, 'documentsPath'>): Promise<string> {
   return `${await files.documentsPath()}/${importTempFolderName}`;
 }
 
-/** The name with separators and control characters replaced; a name of dots only (or none) becomes "file". */
-export function safeBaseName(name: string): string {
-  // eslint-disable-next-line no-control-regex -- control characters are exactly what must go
-  const cleaned = name.replace(/[/\\:*?"<>|\u0000-\u001f\u007f]/g, '_').trim();
-  const shortened = cleaned.length > longestName ? cleaned.slice(cleaned.length - longestName) : cleaned;
-  return /^\.*$/.test(shortened) ? fallbackName : shortened;
+const separators = /[/\\:*?"<>|]/g;
+
+/**
+ * The name with separators replaced and made storable as every file name is (control and format
+ * characters to "_", at most 255 UTF-8 bytes with the `ending` or else the extension kept); a
+ * name of dots only (or none) becomes "file".
+ */
+export function safeBaseName(name: string, ending?: string): string {
+  const storable = storableFileName(name.replace(separators, '_').trim(), ending?.replace(separators, '_'));
+  return /^\.*$/.test(storable) ? fallbackName : storable;
 }
 
 /**

@@ -5,8 +5,9 @@ import type { ImageCompressorPort } from './port';
 export function createBrowserImageCompressor(): ImageCompressorPort {
   return {
     async compressToJpeg(image, { minWidth, minHeight, quality }) {
-      const bitmap = await decodeUpright(image.bytes);
-      if (!bitmap) return null;
+      const decoded = await decodeUpright(image.bytes);
+      if ('failure' in decoded) return null;
+      const { bitmap } = decoded;
       try {
         const scale = downscaleToShorterSide(bitmap.width, bitmap.height, minWidth, minHeight);
         const jpeg = await regionToJpeg(bitmap, { x: 0, y: 0, width: bitmap.width, height: bitmap.height }, bitmap.width * scale, bitmap.height * scale, quality);

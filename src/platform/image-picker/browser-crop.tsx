@@ -1,18 +1,20 @@
 /**
  * The browser's crop screen, shown over everything in a root of its own. The image is decoded
- * upright first, so a file that is no image fails here instead of showing an empty screen, and
- * the region the user chose is cut from those upright pixels.
+ * upright first, so a file that is no image, or one too large to decode, fails here instead of
+ * showing an empty screen, and the region the user chose is cut from those upright pixels.
  */
 import { createRoot } from 'react-dom/client';
 import { decodeUpright, regionToJpeg } from './canvas-jpeg';
 import { CropScreen } from './crop-screen';
+import { ImageReadError } from './port';
 import type { ImageCropperPort, ImageFile } from './port';
 
 export function createBrowserImageCropper(doc: Document = document): ImageCropperPort {
   return {
     async cropImage(image, options) {
-      const bitmap = await decodeUpright(image.bytes);
-      if (!bitmap) throw new Error('图片无法读取');
+      const decoded = await decodeUpright(image.bytes);
+      if ('failure' in decoded) throw new ImageReadError(decoded.failure);
+      const { bitmap } = decoded;
       const imageUrl = URL.createObjectURL(image.bytes);
       const host = doc.createElement('div');
       doc.body.append(host);

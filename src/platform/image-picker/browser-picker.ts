@@ -32,8 +32,10 @@ function chooseFile(doc: Document, source: ImageSource): Promise<File | null> {
 }
 
 export async function scaledToWidth(file: ImageFile, maxWidth: number): Promise<ImageFile> {
-  const bitmap = await decodeUpright(file.bytes);
-  if (!bitmap) return file;
+  const decoded = await decodeUpright(file.bytes);
+  // The crop screen, where the image must be read, tells the user why it cannot be.
+  if ('failure' in decoded) return file;
+  const { bitmap } = decoded;
   try {
     if (bitmap.width <= maxWidth) return file;
     const height = (bitmap.height * maxWidth) / bitmap.width;

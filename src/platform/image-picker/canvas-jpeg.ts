@@ -2,20 +2,39 @@
  * Decoding an image upright and writing a region of it as JPEG through a canvas, which keeps no
  * metadata. Shared by the browser's picker, crop screen and compressor.
  */
+import { readImageDimensions } from './image-dimensions';
+import type { ImageReadFailure } from './port';
 
 /**
- * Images larger than this are not decoded: a phone's memory cannot hold the pixels of every file
- * a gallery holds, so such a file goes on as picked and fails where it must be read.
+ * Files larger than this are not decoded: a phone's memory cannot hold the pixels of every file
+ * a gallery holds.
  */
 export const largestDecodedBytes = 20 * 1024 * 1024;
 
-/** The image turned upright by its own orientation; null when it is too large or not an image. */
-export async function decodeUpright(bytes: Blob): Promise<ImageBitmap | null> {
-  if (bytes.size > largestDecodedBytes) return null;
+/**
+ * Nor images of more pixels than this, whatever their file's size (a plain 20,000 x 20,000 PNG
+ * is under a megabyte and decodes to 1.6 GB); 50 megapixels is beyond any phone's camera.
+ */
+export const largestDecodedPixels = 50_000_000;
+
+export type DecodedImage = { readonly bitmap: ImageBitmap } | { readonly failure: ImageReadFailure };
+
+/** Whether the image may be decoded, judged from its file size and its header alone. */
+export async function decodableImage(bytes: Blob): Promise<ImageReadFailure | null> {
+  if (bytes.size > largestDecodedBytes) return 'tooLarge';
+  const size = await readImageDimensions(bytes);
+  if (size === null) return 'unreadable';
+  return size.width * size.height > largestDecodedPixels ? 'tooLarge' : null;
+}
+
+/** The image turned upright by its own orientation, or why it is not decoded. */
+export async function decodeUpright(bytes: Blob): Promise<DecodedImage> {
+  const refused = await decodableImage(bytes);
+  if (refused !== null) return { failure: refused };
   try {
-    return await createImageBitmap(bytes, { imageOrientation: 'from-image' });
+    return { bitmap: await createImageBitmap(bytes, { imageOrientation: 'from-image' }) };
   } catch {
-    return null;
+    return { failure: 'unreadable' };
   }
 }
 

@@ -32,8 +32,21 @@ export interface CropOptions {
   readonly doneLabel: string;
 }
 
+/** Why an image cannot be worked on; the screen words it in its own language. */
+export type ImageReadFailure = 'unreadable' | 'tooLarge';
+
+export class ImageReadError extends Error {
+  constructor(readonly reason: ImageReadFailure) {
+    super(reason === 'tooLarge' ? '图片过大' : '图片无法读取');
+    this.name = 'ImageReadError';
+  }
+}
+
 export interface ImageCropperPort {
-  /** The cropped image as a JPEG file; null when the user cancelled. Fails when the image cannot be read. */
+  /**
+   * The cropped image as a JPEG file; null when the user cancelled. Fails with an
+   * `ImageReadError` when the image cannot be read or has too many pixels to decode.
+   */
   cropImage(image: ImageFile, options: CropOptions): Promise<ImageFile | null>;
 }
 

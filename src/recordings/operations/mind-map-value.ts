@@ -3,6 +3,7 @@
  * server has none. The server sends the tree in several wrappings; all of them read the same.
  */
 import { logWarning } from '../../core/log';
+import { characterCount, cutToCharacters } from '../../core/text/characters';
 import { decodeJson, isObject } from '../../models/json-reader';
 import type { UncheckedObject } from '../../models/json-reader';
 import { MindMapNode } from '../../models/mind-map-node';
@@ -43,8 +44,7 @@ export function parseMindMap(value: unknown): MindMapNode | null {
 
 /** The tree shown while the server has no mind map for the recording. */
 export function placeholderMindMap(title: string): MindMapNode {
-  const characters = Array.from(title);
-  const rootText = characters.length > PLACEHOLDER_TITLE_LENGTH ? `${characters.slice(0, PLACEHOLDER_TITLE_LENGTH).join('')}...` : title;
+  const rootText = characterCount(title) > PLACEHOLDER_TITLE_LENGTH ? `${cutToCharacters(title, PLACEHOLDER_TITLE_LENGTH)}...` : title;
   const leaf = (text: string): MindMapNode => ({ text, children: [] });
   return {
     text: rootText,

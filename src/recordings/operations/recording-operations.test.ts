@@ -100,6 +100,7 @@ describe('RecordingOps.loadMindMap', () => {
   it.each([
     ['a 20-character title', '一二三四五六七八九十一二三四五六七八九十', '一二三四五六七八九十一二三四五...'],
     ['a 15-character title', '一二三四五六七八九十一二三四五', '一二三四五六七八九十一二三四五'],
+    ['a title of emoji sequences', '👨‍👩‍👧'.repeat(16), `${'👨‍👩‍👧'.repeat(15)}...`],
   ])('answers the placeholder for %s when the server has no mind map, storing nothing', async (_case, title, rootText) => {
     const recording = listed('a', { backendId: '77', title, mindMapJson: undefined });
     const { kit, ops } = await opsOver(recording);

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { AppScaffold } from '../../ui/components/AppScaffold';
 import { AppTopBar } from '../../ui/components/AppTopBar';
+import { PhoneNumberField } from '../../ui/components/PhoneNumberField';
 import { SmallSpinner } from '../../ui/components/progress';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { DialCodeSelector } from '../sign-in/exports';
@@ -38,21 +39,14 @@ export function BindPhoneView({ country, phoneText, codeText, countdown, busy, e
       body={
         <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16 }}>
           <p style={{ margin: 0, fontSize: 14, color: AppColors.textSecondary }}>{l10n.tr('绑定手机号后可以跨设备同步数据', 'Bind phone to sync data across devices')}</p>
-          <div style={boxStyle()}>
-            <DialCodeSelector selected={country} onChanged={onCountryChanged} />
-            <div aria-hidden="true" style={{ width: 1, height: 24, backgroundColor: AppColors.divider }} />
-            <input
-              type="tel"
-              inputMode="tel"
-              value={phoneText}
-              placeholder={l10n.tr('请输入手机号', 'Enter phone number')}
-              aria-label={l10n.tr('手机号', 'Phone number')}
-              onChange={(event) => {
-                onPhoneChanged(event.target.value);
-              }}
-              style={{ ...inputStyle, color: AppColors.textPrimary }}
-            />
-          </div>
+          <PhoneNumberField
+            dialCode={<DialCodeSelector selected={country} onChanged={onCountryChanged} />}
+            divided={true}
+            value={phoneText}
+            onChange={onPhoneChanged}
+            placeholder={l10n.tr('请输入手机号', 'Enter phone number')}
+            label={l10n.tr('手机号', 'Phone number')}
+          />
           <div style={{ display: 'flex', gap: 12 }}>
             <div style={{ ...boxStyle(), flex: 1 }}>
               <input

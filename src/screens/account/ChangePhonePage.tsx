@@ -10,11 +10,12 @@ import { useLocalizations } from '../../core/messages/localizations-scope';
 import { User } from '../../models/user';
 import { AppScaffold } from '../../ui/components/AppScaffold';
 import { AppTopBar } from '../../ui/components/AppTopBar';
+import { PhoneNumberField } from '../../ui/components/PhoneNumberField';
 import { SmallSpinner } from '../../ui/components/progress';
 import { useBrowserBackCloses } from '../../ui/navigation/browser-back';
 import { usePageStack } from '../../ui/navigation/page-stack';
 import { AppColors } from '../../ui/theme/theme-accessors';
-import { PhoneChangedDialog } from '../settings/exports';
+import { PhoneChangedDialog } from './phone-changed-dialog';
 import { useAccountAuthState, useAccountServices } from './account-services';
 import { usePageShown } from './page-shown';
 import { useSnackBar } from './snack-bar';
@@ -75,18 +76,15 @@ export function ChangePhonePage({ onClose }: { onClose: () => void }) {
           <label htmlFor="change-phone-number" style={labelStyle()}>
             {l10n.tr('新手机号', 'New Phone')}
           </label>
-          <div style={{ ...fieldStyle(), display: 'flex', alignItems: 'center', padding: 0, marginBottom: 20 }}>
-            <span style={{ paddingLeft: 12, color: AppColors.textPrimary }}>+86 </span>
-            <input
+          <div style={{ marginBottom: 20 }}>
+            <PhoneNumberField
               id="change-phone-number"
-              type="tel"
-              inputMode="tel"
+              dialCode={<span style={{ flex: 'none', paddingLeft: 12, color: AppColors.textPrimary }}>+86</span>}
               value={newPhone}
-              placeholder={l10n.tr('输入新手机号', 'Enter new phone')}
-              onChange={(event) => {
-                setNewPhone(event.target.value.slice(0, 11));
+              onChange={(text) => {
+                setNewPhone(text.slice(0, 11));
               }}
-              style={{ flex: 1, minWidth: 0, height: '100%', border: 'none', outline: 'none', padding: '0 12px 0 4px', fontSize: 16, background: 'transparent', color: AppColors.textPrimary }}
+              placeholder={l10n.tr('输入新手机号', 'Enter new phone')}
             />
           </div>
           <label htmlFor="change-phone-code" style={labelStyle()}>

@@ -8,7 +8,7 @@ import { KeyboardSafePadding } from '../../ui/keyboard/insets';
 import { useBrowserBackCloses } from '../../ui/navigation/browser-back';
 import { usePageStack } from '../../ui/navigation/page-stack';
 import { AppColors, cardDecoration } from '../../ui/theme/theme-accessors';
-import { copyWebAppLink, webAppAddress } from '../settings/exports';
+import { copyWebAppLink, webAppAddress } from './web-app-link';
 import { useAccountServices } from './account-services';
 import { usePageShown } from './page-shown';
 import { QrScanRoute } from './QrScanRoute';

@@ -48,7 +48,7 @@ export function PlaybackControls({ recordingId, filePath, fallbackDuration, back
   const shown = useRef(true);
   const streamedMs = useLivePosition(state.positionMs);
   const { isPlaying, isLoading } = barPlayerView(state, recordingId);
-  const durationMs = shownDurationMs(state.durationMs, fallbackDuration);
+  const durationMs = shownDurationMs(state, recordingId, fallbackDuration);
 
   useEffect(() => {
     shown.current = true;

@@ -75,6 +75,27 @@ describe('the playback page', () => {
     expect(row(0)).toHaveAttribute('aria-current', 'true');
   });
 
+  it('shows one total time in the header and the bar: the player\'s once it knows this recording\'s, else the stored one', async () => {
+    const kit = await showPage({ duration: 7_400 });
+    // The header's duration, the bar's total under its slider, and the slider's end.
+    const totals = () => {
+      const slider = screen.getByRole('slider');
+      return [screen.getByText(/^\d+ 秒$/).textContent, slider.nextElementSibling?.lastElementChild?.textContent, slider.getAttribute('max')];
+    };
+    expect(totals()).toEqual(['7 秒', '00:07', '7']);
+    // Another recording's duration is never this one's.
+    await act(async () => {
+      await kit.player.playSource('other', '/documents/other.m4a', undefined, undefined);
+      kit.core.emitDuration(125_000);
+    });
+    expect(totals()).toEqual(['7 秒', '00:07', '7']);
+    await act(async () => {
+      await kit.player.playSource('r1', '/documents/r1.m4a', undefined, undefined);
+      kit.core.emitDuration(6_900);
+    });
+    expect(totals()).toEqual(['6 秒', '00:06', '6']);
+  });
+
   it('plays from a tapped sentence without a speaker, claiming the player for the page', async () => {
     const kit = await showPage();
     fireEvent.click(row(1));

@@ -18,6 +18,7 @@ import { currentSentenceIndex } from './current-sentence';
 import { playFromPosition } from './play-from-position';
 import { PlaybackControls } from './PlaybackControls';
 import { PlaybackPageView } from './PlaybackPageView';
+import { shownDurationMs } from './playback-time';
 import { markSentenceSpeaker } from './sentence-speaker-mark';
 
 const ROUTE = 'playback';
@@ -49,7 +50,8 @@ export function PlaybackPage({ recordingId, close }: PlaybackPageProps) {
   const presentToast = useSnackBar();
   const player = useProvider(recordingPlayerProvider);
   const route = useProvider(activePlayerRouteProvider);
-  const { positionMs } = useWatch(recordingPlayerProvider);
+  const playerState = useWatch(recordingPlayerProvider);
+  const { positionMs } = playerState;
   const [shown, setShown] = useState<Shown | undefined>(() => readFromList(store, recordingId));
   const mounted = useRef(true);
 
@@ -110,6 +112,7 @@ export function PlaybackPage({ recordingId, close }: PlaybackPageProps) {
     <PlaybackPageView
       l10n={l10n}
       recording={recording}
+      durationMs={recording === null ? 0 : shownDurationMs(playerState, recording.id, recording.duration)}
       sentences={sentences ?? []}
       currentIndex={currentIndex}
       controls={

@@ -24,6 +24,8 @@ import { SentenceRow } from './SentenceRow';
 export interface PlaybackPageViewProps {
   l10n: AppLocalizations;
   recording: Recording | null;
+  /** The total time the bar shows too. */
+  durationMs: number;
   sentences: readonly TranscriptSentence[];
   currentIndex: number | undefined;
   /** The plain playback bar of the recording. */
@@ -54,7 +56,7 @@ function EmptyTranscript({ l10n }: { l10n: AppLocalizations }) {
 }
 
 /** The top bar and the recording's header: they do not change while the position moves. */
-const PlaybackHeader = memo(function PlaybackHeader({ l10n, recording, onBack }: { l10n: AppLocalizations; recording: Recording; onBack: () => void }) {
+const PlaybackHeader = memo(function PlaybackHeader({ l10n, recording, durationMs, onBack }: { l10n: AppLocalizations; recording: Recording; durationMs: number; onBack: () => void }) {
   return (
     <>
       <header style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top, 0px)', backgroundColor: AppColors.surface }}>
@@ -79,14 +81,14 @@ const PlaybackHeader = memo(function PlaybackHeader({ l10n, recording, onBack }:
           <IonIcon icon={calendarOutline} aria-hidden="true" />
           <span>{playbackDateText(recording)}</span>
           <IonIcon icon={timeOutline} aria-hidden="true" style={{ marginLeft: 10 }} />
-          <span>{recordingDurationText(recording)}</span>
+          <span>{recordingDurationText({ duration: durationMs })}</span>
         </div>
       </div>
     </>
   );
 });
 
-export function PlaybackPageView({ l10n, recording, sentences, currentIndex, controls, onBack, onSentenceTap, onSpeakerTap }: PlaybackPageViewProps) {
+export function PlaybackPageView({ l10n, recording, durationMs, sentences, currentIndex, controls, onBack, onSentenceTap, onSpeakerTap }: PlaybackPageViewProps) {
   const rowKey = useCallback((index: number) => index, []);
   const context = useMemo<RowsContext>(() => ({ l10n, currentIndex, onSentenceTap, onSpeakerTap }), [l10n, currentIndex, onSentenceTap, onSpeakerTap]);
   if (recording === null) {
@@ -98,7 +100,7 @@ export function PlaybackPageView({ l10n, recording, sentences, currentIndex, con
   }
   return (
     <IonPage role="region" aria-label={l10n.tr('播放', 'Playback')} style={{ display: 'flex', flexDirection: 'column', backgroundColor: AppColors.background }}>
-      <PlaybackHeader l10n={l10n} recording={recording} onBack={onBack} />
+      <PlaybackHeader l10n={l10n} recording={recording} durationMs={durationMs} onBack={onBack} />
       <div style={{ flex: 'none', backgroundColor: AppColors.surface, padding: '4px 16px 0' }}>{controls}</div>
       <div style={{ flex: 'none', height: 0.5, backgroundColor: AppColors.divider }} />
       <section aria-label={l10n.tr('转写内容', 'Transcript')} style={{ flex: 1, minHeight: 0 }}>

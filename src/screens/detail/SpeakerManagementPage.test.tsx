@@ -197,7 +197,7 @@ describe('saving a voiceprint', () => {
     const question = await screen.findByText('同名声纹已存在');
     const dialog = question.parentElement?.parentElement as HTMLElement;
     expect(within(dialog).getByText('已有声纹"张三"，保存后将合并新旧录音的特征，提高识别准确度。 是否继续？', { normalizer: (text) => text.replace(/\s+/g, ' ') })).toBeInTheDocument();
-    fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: '确认合并' }));
     await waitFor(() => {
       expect(screen.getAllByRole('region', { name: '张三' })).toHaveLength(2);
     });
@@ -210,6 +210,13 @@ describe('saving a voiceprint', () => {
     await waitFor(() => {
       expect(screen.queryByRole('dialog', { name: '标注发言人' })).toBeNull();
     });
+  });
+
+  it('takes at most 20 characters, an emoji past the 20th left out whole', async () => {
+    const { harness } = await showSheet();
+    await nameSpeaker('王五', `${'张'.repeat(19)}😀😀`);
+    expect(await screen.findByRole('region', { name: `${'张'.repeat(19)}😀` })).toBeInTheDocument();
+    expect(saves(harness)).toEqual([expect.objectContaining({ speakerName: `${'张'.repeat(19)}😀` })]);
   });
 
   it('declining the merge sends nothing more and keeps the typed name; a refused save says so and reloads nothing', async () => {

@@ -6,6 +6,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../core/messages/app-localizations';
+import { cutToCharacters } from '../../core/text/characters';
 import { SmallSpinner } from '../../ui/components/progress';
 import { dialogButtonStyle, showConfirmDialog } from '../../ui/dialogs/confirm-dialog';
 import { showAppDialog } from '../../ui/dialogs/dialog-registry';
@@ -64,10 +65,9 @@ export function SpeakerNameSheet({ l10n, speakerLabel, initialName, onSave, show
           <input
             type="text"
             value={name}
-            maxLength={SPEAKER_NAME_MAX_LENGTH}
             placeholder={l10n.tr('请输入发言人名称', 'Please enter speaker name')}
             onChange={(event) => {
-              setName(event.currentTarget.value.slice(0, SPEAKER_NAME_MAX_LENGTH));
+              setName(cutToCharacters(event.currentTarget.value, SPEAKER_NAME_MAX_LENGTH));
             }}
             onKeyDown={(event) => {
               if (event.key === 'Enter' && !saving) void save();

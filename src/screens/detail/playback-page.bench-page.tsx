@@ -43,7 +43,7 @@ function Bench() {
   const currentIndex = useMemo(() => currentSentenceIndex(sentences, positionMs), [positionMs]);
   return (
     <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <PlaybackPageView l10n={l10n} recording={recording} sentences={sentences} currentIndex={currentIndex} controls={null} onBack={ignore} onSentenceTap={ignore} onSpeakerTap={ignore} />
+      <PlaybackPageView l10n={l10n} recording={recording} durationMs={recording.duration} sentences={sentences} currentIndex={currentIndex} controls={null} onBack={ignore} onSentenceTap={ignore} onSpeakerTap={ignore} />
     </div>
   );
 }

@@ -15,9 +15,13 @@ export function speedLabel(speed: number): string {
   return `${(Math.floor(speed * 10 + 0.5) / 10).toFixed(1)}x`;
 }
 
-/** The player's duration, or the recording's stored one while the player reports less than a second. */
-export function shownDurationMs(playerDurationMs: number, fallbackDurationMs: number): number {
-  return playerDurationMs < 1000 ? fallbackDurationMs : playerDurationMs;
+/**
+ * The one total time of a recording that the bar and the playback page show: the player's
+ * duration once it holds this recording and reports a second or more, else the recording's
+ * stored one (never another recording's).
+ */
+export function shownDurationMs(player: Pick<RecordingPlayerState, 'recordingId' | 'durationMs'>, recordingId: string, storedDurationMs: number): number {
+  return player.recordingId !== recordingId || player.durationMs < 1000 ? storedDurationMs : player.durationMs;
 }
 
 /** Whole seconds `delta` away from the position, kept between 0 and the shown duration. */

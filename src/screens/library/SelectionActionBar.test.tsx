@@ -38,6 +38,9 @@ describe('SelectionActionBar', () => {
     const deleteButton = screen.getByRole('button', { name: '删除' });
     expect(mergeButton.hasAttribute('disabled')).toBe(!merge);
     expect(deleteButton.hasAttribute('disabled')).toBe(!del);
+    // A disabled action is drawn dimmed, an enabled one in full.
+    expect(mergeButton).toHaveStyle({ opacity: merge ? '1' : '0.38' });
+    expect(deleteButton).toHaveStyle({ opacity: del ? '1' : '0.38' });
     fireEvent.click(mergeButton);
     fireEvent.click(deleteButton);
     expect(onMerge).toHaveBeenCalledTimes(merge ? 1 : 0);

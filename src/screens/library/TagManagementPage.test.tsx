@@ -96,7 +96,7 @@ describe('TagManagementPage', () => {
       expect(myTags.state.tags).toHaveLength(3);
     });
     fireEvent.click(screen.getByRole('button', { name: '删除 客户' }));
-    fireEvent.click(await screen.findByRole('button', { name: '确定' }));
+    fireEvent.click(await screen.findByRole('button', { name: '删除' }));
     await waitFor(() => {
       expect(rowTexts()).toEqual(['项目2 场会议删除', '空标签0 场会议删除']);
     });
@@ -129,7 +129,7 @@ describe('TagManagementPage', () => {
     await screen.findByRole('list', { name: '标签' });
     page.harness.standin.scriptedAnswers.script(`/api/v1/tags/${tagId('项目')}`, { body: { code: 500, message: '删除标签失败' } }, 'DELETE');
     fireEvent.click(screen.getByRole('button', { name: '删除 项目' }));
-    fireEvent.click(await screen.findByRole('button', { name: '确定' }));
+    fireEvent.click(await screen.findByRole('button', { name: '删除' }));
     await waitFor(() => {
       expect(page.snackBars()).toEqual(['删除失败，请重试']);
     });

@@ -134,7 +134,6 @@ describe('TagSheet', () => {
     const { sheet, serverId, requests, harness } = await openSheet({ others: ['客户'] });
     await loaded(sheet);
     const input = within(sheet).getByRole('textbox', { name: '新标签名称' });
-    expect(input).toHaveAttribute('maxLength', '64');
     fireEvent.change(input, { target: { value: '   ' } });
     fireEvent.click(within(sheet).getByRole('button', { name: '添加' }));
     fireEvent.change(input, { target: { value: ' 客户 ' } });
@@ -152,6 +151,57 @@ describe('TagSheet', () => {
     await waitFor(() => {
       expect(harness.standin.scriptedAnswers.requestsTo('/api/v1/tags').filter((entry) => entry.method === 'GET').length).toBeGreaterThan(1);
     });
+  });
+
+  it('takes at most 64 characters, an emoji at the limit kept whole or not at all', async () => {
+    const { sheet } = await openSheet();
+    const input = within(sheet).getByRole('textbox', { name: '新标签名称' });
+    for (const [typed, kept] of [
+      [`${'a'.repeat(63)}😀😀`, `${'a'.repeat(63)}😀`],
+      ['👨‍👩‍👧'.repeat(70), '👨‍👩‍👧'.repeat(64)],
+      ['标'.repeat(65), '标'.repeat(64)],
+    ]) {
+      fireEvent.change(input, { target: { value: typed } });
+      expect(input).toHaveValue(kept);
+    }
+  });
+
+  it.each([
+    ['control characters only', '\u0000\u0007', null],
+    ['a direction override and a zero-width space only', ' \u202E\u200B\uFEFF ', null],
+    ['a name holding them', '\u202E项\u0000目\u200B ', '项目'],
+    ['an emoji sequence, its joiners kept', '👨‍👩‍👧 家', '👨‍👩‍👧 家'],
+  ])('a typed name of %s loses its control and format characters before it is sent, and is refused when nothing else is left', async (_case, typed, sent) => {
+    const { sheet, requests } = await openSheet();
+    await loaded(sheet);
+    const input = within(sheet).getByRole('textbox', { name: '新标签名称' });
+    fireEvent.change(input, { target: { value: typed } });
+    fireEvent.click(within(sheet).getByRole('button', { name: '添加' }));
+    if (sent === null) {
+      // Refused like a blank name: nothing goes out and the text stays.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(requests('POST', '/api/v1/tags')).toEqual([]);
+      expect(input).toHaveValue(typed);
+      return;
+    }
+    await waitFor(() => {
+      expect(input).toHaveValue('');
+    });
+    expect(requests('POST', '/api/v1/tags')).toEqual([{ name: sent }]);
+  });
+
+  it('keeps what was typed while an earlier tag was on its way', async () => {
+    const { sheet, serverId, harness } = await openSheet();
+    await loaded(sheet);
+    harness.standin.scriptedAnswers.script(`/api/v1/recordings/${serverId}/tags`, { delayMs: 300, passThrough: true }, 'POST');
+    const input = within(sheet).getByRole('textbox', { name: '新标签名称' });
+    fireEvent.change(input, { target: { value: '复盘' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: '添加' }));
+    fireEvent.change(input, { target: { value: '预算' } });
+    await waitFor(() => {
+      expect(within(sheet).getByRole('region', { name: '已添加' })).toHaveTextContent('复盘');
+    });
+    expect(input).toHaveValue('预算');
   });
 
   it('detaches a tag with its close icon', async () => {

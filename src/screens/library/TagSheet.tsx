@@ -7,6 +7,7 @@ import { IonIcon } from '../../ui/components/ionic-icon';
 import { add, checkmarkCircle, chevronForward, close, documentTextOutline, sparklesOutline } from 'ionicons/icons';
 import { useState, useSyncExternalStore } from 'react';
 import type { CSSProperties } from 'react';
+import { cutToCharacters } from '../../core/text/characters';
 import type { DateTimeValue } from '../../models/date-time-value';
 import type { Tag, TagSuggestion } from '../../models/tag';
 import { AppColors } from '../../ui/theme/theme-accessors';
@@ -100,8 +101,10 @@ export function TagSheet({ inputs, state, myTags, onClose }: TagSheetProps) {
   const userTags = mine.loading || mine.error !== null ? [] : mine.tags;
 
   const addTyped = () => {
-    void state._addTypedTag(name).then((added) => {
-      if (added) setName('');
+    const sent = name;
+    // What was typed while the tag was on its way stays.
+    void state._addTypedTag(sent).then((added) => {
+      if (added) setName((current) => (current === sent ? '' : current));
     });
   };
 
@@ -170,10 +173,9 @@ export function TagSheet({ inputs, state, myTags, onClose }: TagSheetProps) {
           enterKeyHint="done"
           aria-label="新标签名称"
           placeholder="输入新标签名称"
-          maxLength={TAG_NAME_MAX_LENGTH}
           value={name}
           onChange={(event) => {
-            setName(event.target.value);
+            setName(cutToCharacters(event.target.value, TAG_NAME_MAX_LENGTH));
           }}
           style={{ flex: 1, minWidth: 0, height: 40, padding: '0 12px', borderRadius: 10, border: `1px solid ${AppColors.divider}`, fontSize: 15, fontFamily: 'inherit' }}
         />

@@ -7,6 +7,7 @@
  */
 import { logWarning } from '../../core/log';
 import { Notifier } from '../../core/state';
+import { withoutInvisibleCharacters } from '../../core/text/characters';
 import { ApiException } from '../../api/api-exception';
 import type { EndpointClient } from '../../api/endpoint';
 import { attachTag, createTag, detachTag, getRecordingTags, getTagSuggestions } from '../../api/endpoints/tags';
@@ -99,9 +100,13 @@ export class TagSheetState extends Notifier<TagSheetView> {
     );
   }
 
-  /** Creates (or gets back) the user's tag of the typed name and attaches it; true when the input is to be cleared. */
+  /**
+   * Creates (or gets back) the user's tag of the typed name and attaches it; true when the input
+   * is to be cleared. Control and format characters go first, so no tag looks blank or reads
+   * backwards; a name with nothing else is refused like a blank one.
+   */
   async _addTypedTag(text: string): Promise<boolean> {
-    const name = text.trim();
+    const name = withoutInvisibleCharacters(text).trim();
     if (name === '') return false;
     const api = this.deps.apiService();
     if (api === null) return false;

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsScope } from '../../core/messages/localizations-scope';
 import type { AppLocale } from '../../core/messages/app-locale';
-import { AUTO_CLOSE_MS, LogUploadDialog, PHASE_ANIMATION_MS } from './LogUploadDialog';
+import { LogUploadDialog } from './LogUploadDialog';
+import { AUTO_CLOSE_MS, PHASE_ANIMATION_MS } from './use-log-upload-dialog';
 import type { LogUploadApi } from './log-upload';
 
 beforeEach(() => {

@@ -53,4 +53,19 @@ describe('PhoneLoginForm', () => {
     expect(given.onSendCode).toHaveBeenCalledTimes(1);
     expect(given.onLogoTap).toHaveBeenCalledTimes(1);
   });
+
+  it('ticks the agreement, opens its documents, offers Done over a keyboard and shows the country sheet once given', () => {
+    const CountryPicker = vi.fn(({ isOpen }: { isOpen: boolean }) => <div role="listbox" aria-label="countries" data-open={String(isOpen)} />);
+    const given = props({ keyboardHeight: 300, pickerOpen: true, CountryPicker, showAgreementHint: true });
+    renderInScope(<PhoneLoginForm {...given} />);
+    fireEvent.click(screen.getByRole('button', { name: '协议勾选框' }));
+    fireEvent.click(screen.getByRole('link', { name: '《用户协议》' }));
+    fireEvent.click(screen.getByRole('link', { name: '《隐私政策》' }));
+    expect(given.onAgreementChanged).toHaveBeenCalledWith(true);
+    expect(given.onOpenUserAgreement).toHaveBeenCalledTimes(1);
+    expect(given.onOpenPrivacyPolicy).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('请先勾选并同意协议')).toBeTruthy();
+    expect(screen.getByTestId('keyboard-done-bar').style.bottom).toBe('300px');
+    expect(screen.getByRole('listbox', { name: 'countries' }).dataset.open).toBe('true');
+  });
 });

@@ -3,6 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { ComponentType, CSSProperties, MouseEvent } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { AppTopBar } from '../../ui/components/AppTopBar';
+import { PhoneNumberField } from '../../ui/components/PhoneNumberField';
 import { SmallSpinner } from '../../ui/components/progress';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { AgreementCheckRow } from './AgreementCheckRow';
@@ -104,31 +105,28 @@ export function PhoneLoginForm({
             <img src={wordmarkImage} alt="" height={16} style={{ display: 'block', marginTop: 12 }} />
           </div>
           <h1 style={{ margin: '32px 0 20px', fontSize: 24, fontWeight: 700, color: AppColors.textPrimary }}>{l10n.tr('手机号登录', 'Phone Login')}</h1>
-          <div style={{ display: 'flex', alignItems: 'stretch', height: 52, borderRadius: 12, overflow: 'hidden', backgroundColor: AppColors.surface, border: `1px solid ${AppColors.border}` }}>
-            <button
-              type="button"
-              className="login-plain-button"
-              aria-label={l10n.tr(`区号 ${country.dialCode}`, `Dial code ${country.dialCode}`)}
-              onClick={onOpenPicker}
-              style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 12px', backgroundColor: AppColors.fill, color: AppColors.textPrimary, fontSize: 15 }}
-            >
-              <span aria-hidden="true">{country.flagEmoji}</span>
-              <span>{country.dialCode}</span>
-              <span aria-hidden="true" style={{ fontSize: 10, color: AppColors.textTertiary }}>▼</span>
-            </button>
-            <input
-              type="tel"
-              inputMode="tel"
-              autoComplete="tel-national"
-              value={phoneText}
-              placeholder={l10n.tr('请输入手机号', 'Enter phone number')}
-              aria-label={l10n.tr('手机号输入框', 'Phone number input')}
-              onChange={(event) => {
-                onPhoneChanged(event.target.value);
-              }}
-              style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', padding: '0 14px', fontSize: 16, background: 'transparent', color: AppColors.textPrimary }}
-            />
-          </div>
+          <PhoneNumberField
+            height={52}
+            radius={12}
+            dialCode={
+              <button
+                type="button"
+                className="login-plain-button"
+                aria-label={l10n.tr(`区号 ${country.dialCode}`, `Dial code ${country.dialCode}`)}
+                onClick={onOpenPicker}
+                style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center', gap: 4, padding: '0 12px', backgroundColor: AppColors.fill, color: AppColors.textPrimary, fontSize: 15 }}
+              >
+                <span aria-hidden="true">{country.flagEmoji}</span>
+                <span>{country.dialCode}</span>
+                <span aria-hidden="true" style={{ fontSize: 10, color: AppColors.textTertiary }}>▼</span>
+              </button>
+            }
+            autoComplete="tel-national"
+            value={phoneText}
+            onChange={onPhoneChanged}
+            placeholder={l10n.tr('请输入手机号', 'Enter phone number')}
+            label={l10n.tr('手机号输入框', 'Phone number input')}
+          />
           {errorText !== null && <p style={{ margin: '8px 4px 0', fontSize: 12, color: AppColors.error }}>{errorText}</p>}
           <div style={{ marginTop: 20 }}>
             <AgreementCheckRow

@@ -11,7 +11,8 @@ import { NavigationStack } from '../../ui/navigation/page-stack';
 import { createFakeLoginFlowAuth } from './fake-login-flow-auth';
 import { loginParts } from './login-parts';
 import type { LoginParts } from './login-parts';
-import { limitPhoneText, PhoneLoginView } from './PhoneLoginView';
+import { PhoneLoginView } from './PhoneLoginView';
+import { limitPhoneText } from './use-phone-login';
 
 /** The login page shown first, as the start-up gate shows it: nothing to go back to. */
 const firstPageRouter = { canGoBack: () => false, goBack: () => undefined } as unknown as IonRouterContextState;

@@ -96,7 +96,7 @@ describe('CreateTodoSheet', () => {
     expect(screen.getByRole('button', { name: /^3\/7\s+09:05$/ })).toBeInTheDocument();
 
     fireEvent.change(screen.getByRole('textbox', { name: '输入待办内容' }), { target: { value: '买菜' } });
-    fireEvent.click(screen.getAllByRole('button', { name: 'Close' })[0] as HTMLElement);
+    fireEvent.click(screen.getAllByRole('button', { name: '关闭' })[0] as HTMLElement);
     expect(await answer).toBeUndefined();
   });
 

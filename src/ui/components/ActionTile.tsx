@@ -12,6 +12,9 @@ export interface ActionTileProps {
   badgeText?: string;
 }
 
+/** Drawn at this opacity while disabled, so a disabled tile does not look tappable. */
+const disabledOpacity = 0.38;
+
 /** A small icon-over-label action; it reacts to taps only when enabled and given a callback. */
 export function ActionTile({ icon, label, onTap, danger = false, disabled = false, badgeText }: ActionTileProps) {
   const colour = danger ? AppColors.error : AppColors.textPrimary;
@@ -34,6 +37,7 @@ export function ActionTile({ icon, label, onTap, danger = false, disabled = fals
         justifyContent: 'center',
         gap: 4,
         color: colour,
+        opacity: disabled ? disabledOpacity : 1,
       }}
     >
       <IconSlot size={22} colour={colour}>

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { MouseEvent } from 'react';
+import { useOptionalLocalizations } from '../../core/messages/localizations-scope';
 import { useKeyboardInset } from '../keyboard/insets';
 import type { KeyboardHeightObserver } from '../keyboard/keyboard-height-observer';
 import { AppColors, AppShadows } from '../theme/theme-accessors';
@@ -30,6 +31,8 @@ export function AppDialogRoute({
 }) {
   const { animated, barrierDismissible, barrierLabel, keyboardAware } = dialog.options;
   const keyboardInset = useKeyboardInset(keyboard);
+  const l10n = useOptionalLocalizations();
+  const closeLabel = barrierLabel ?? l10n?.tr('关闭', 'Close') ?? 'Close';
   const cardRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -71,7 +74,7 @@ export function AppDialogRoute({
             dialog.dismiss();
           }}
         >
-          {barrierLabel}
+          {closeLabel}
         </button>
       )}
     </div>

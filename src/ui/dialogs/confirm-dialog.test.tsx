@@ -55,7 +55,7 @@ describe('confirm dialog', () => {
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent('删除录音');
     expect(dialog).toHaveTextContent('删除后无法恢复');
-    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    fireEvent.click(screen.getByRole('button', { name: '删除' }));
     await expect(answer).resolves.toBe(true);
     expect(lines.map((line) => line.replace(/^\[[^\]]+\]/, ''))).toEqual([
       '[DEBUG][ConfirmDialog] 确认按钮被点击',
@@ -66,7 +66,7 @@ describe('confirm dialog', () => {
   it.each([
     ['cancel', () => fireEvent.click(screen.getByRole('button', { name: '取消' })), false],
     ['a tap outside the card', () => fireEvent.click(document.querySelector('.app-dialog-route') as Element), undefined],
-    ['the barrier label', () => fireEvent.click(screen.getByRole('button', { name: 'Close' })), undefined],
+    ['the barrier, named in the app\'s language', () => fireEvent.click(screen.getByRole('button', { name: '关闭' })), undefined],
     ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' }), undefined],
   ])('answers %s with %s', async (_how, act, expected) => {
     mountHost();
@@ -95,10 +95,20 @@ describe('confirm dialog', () => {
 
   it('gives the confirm button the whole row without a cancel text', async () => {
     mountHost('en_US');
-    void ask({ cancelText: undefined });
+    void ask({ cancelText: undefined, confirmText: 'Delete' });
     await screen.findByRole('dialog');
-    expect(screen.getAllByRole('button').filter((button) => button.textContent !== 'Close')).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Confirm' })).toHaveTextContent('删除');
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['Delete', 'Close']);
+  });
+
+  it.each([
+    ['zh_CN' as const, { confirmText: '删除', cancelText: '取消' }, ['取消', '删除', '关闭']],
+    ['en_US' as const, { confirmText: 'Delete', cancelText: 'Cancel' }, ['Cancel', 'Delete', 'Close']],
+    ['zh_CN' as const, { confirmText: '继续录音', cancelText: '稍后' }, ['稍后', '继续录音', '关闭']],
+  ])('names its buttons in %s by the texts they show, and the barrier in the app\'s language', async (locale, texts, names) => {
+    mountHost(locale);
+    void ask(texts);
+    await screen.findByRole('dialog');
+    expect(screen.getAllByRole('button').map((button) => button.getAttribute('aria-label') ?? button.textContent)).toEqual(names);
   });
 
   it.each([
@@ -112,8 +122,8 @@ describe('confirm dialog', () => {
     mountHost('en_US');
     void ask({ destructive });
     await screen.findByRole('dialog');
-    expect(screen.getByRole('button', { name: 'Confirm' })).toHaveStyle({ color: colour });
-    expect(screen.getByRole('button', { name: 'Cancel' })).toHaveStyle({ color: '#666666' });
+    expect(screen.getByRole('button', { name: '删除' })).toHaveStyle({ color: colour });
+    expect(screen.getByRole('button', { name: '取消' })).toHaveStyle({ color: '#666666' });
   });
 
   it('answers nothing at once when no screen is there to ask on', async () => {

@@ -4,7 +4,6 @@
  */
 import type { CSSProperties } from 'react';
 import { logDebug } from '../../core/log';
-import { useLocalizations } from '../../core/messages/localizations-scope';
 import { AppColors } from '../theme/theme-accessors';
 import { showAppDialog } from './dialog-registry';
 
@@ -34,8 +33,8 @@ export const dialogButtonStyle: CSSProperties = {
   fontFamily: 'inherit',
 };
 
+/** Each button is named by the text it shows, so a screen reader says what a tap does. */
 export function ConfirmDialog({ title, message, confirmText, cancelText, destructive = false, onClose }: ConfirmDialogProps) {
-  const l10n = useLocalizations();
   const confirm = () => {
     logDebug('确认按钮被点击', 'ConfirmDialog');
     onClose(true);
@@ -52,7 +51,6 @@ export function ConfirmDialog({ title, message, confirmText, cancelText, destruc
           <>
             <button
               type="button"
-              aria-label={l10n.tr('取消', 'Cancel')}
               style={{ ...dialogButtonStyle, color: '#666666', fontWeight: 400 }}
               onClick={() => {
                 onClose(false);
@@ -65,7 +63,6 @@ export function ConfirmDialog({ title, message, confirmText, cancelText, destruc
         )}
         <button
           type="button"
-          aria-label={l10n.tr('确定', 'Confirm')}
           style={{ ...dialogButtonStyle, color: destructive ? AppColors.error : AppColors.primary, fontWeight: 500 }}
           onClick={confirm}
         >

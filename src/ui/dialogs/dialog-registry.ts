@@ -13,7 +13,7 @@ export interface AppDialogOptions {
   animated?: boolean;
   /** Keeps the card above the keyboard's last known height (for cards holding an input). Default false. */
   keyboardAware?: boolean;
-  /** The accessible name of the dismissing barrier. Default "Close". */
+  /** The accessible name of the dismissing barrier. Default "关闭" / "Close", in the app's language. */
   barrierLabel?: string;
   /** Asked at each back gesture (and Escape): false keeps the dialog open. Default: always closes. */
   allowBack?: () => boolean;
@@ -28,7 +28,8 @@ export type DialogBuilder<T> = (dialog: DialogHandle<T>) => ReactNode;
 
 export interface OpenDialog {
   readonly id: number;
-  readonly options: Required<AppDialogOptions>;
+  /** The options with their defaults; the barrier's default name is the view's, which knows the language. */
+  readonly options: Required<Omit<AppDialogOptions, 'barrierLabel'>> & Pick<AppDialogOptions, 'barrierLabel'>;
   /** Makes the card's content. */
   render(): ReactNode;
   /** Closes the dialog without a result. */
@@ -92,7 +93,7 @@ export function showAppDialog<T>(build: DialogBuilder<T>, options: AppDialogOpti
         barrierDismissible: options.barrierDismissible ?? true,
         animated: options.animated ?? true,
         keyboardAware: options.keyboardAware ?? false,
-        barrierLabel: options.barrierLabel ?? 'Close',
+        barrierLabel: options.barrierLabel,
         allowBack: options.allowBack ?? (() => true),
       },
     };

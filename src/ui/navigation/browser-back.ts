@@ -14,6 +14,42 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
+/** The part of the Navigation API used here; Chromium has it, older WebKit does not. */
+interface TopLevelNavigation {
+  readonly currentEntry: { readonly key: string; readonly index: number } | null;
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
+function topLevelNavigation(): TopLevelNavigation | undefined {
+  return (window as { navigation?: TopLevelNavigation }).navigation;
+}
+
+/**
+ * Back to the entry under the page's own. A frame inside the page (a web view) adds entries of
+ * its own to the history, which `history.back()` would only step through, leaving the page's
+ * entry current; the Navigation API goes to the top-level entry itself.
+ */
+function backTo(entryUnder: string | null): void {
+  const navigation = topLevelNavigation();
+  if (navigation === undefined || entryUnder === null) {
+    window.history.back();
+    return;
+  }
+  const traversal = navigation.traverseTo(entryUnder);
+  // A newer navigation may overtake it; the page then follows that one.
+  traversal.committed.catch(() => undefined);
+  traversal.finished.catch(() => undefined);
+}
+
+/**
+ * Whether the history stands on an entry above the page's own: a page pushed over it, or one
+ * its frame added. A back that lands there is not a back past this page.
+ */
+function isAboveEntry(ownIndex: number | null): boolean {
+  const current = topLevelNavigation()?.currentEntry?.index;
+  return ownIndex !== null && current !== undefined && current > ownIndex;
+}
+
 function isCurrentEntry(id: number | null): boolean {
   const state: unknown = window.history.state;
   return id !== null && isRecord(state) && state[entryKey] === id;
@@ -28,6 +64,8 @@ function isCurrentEntry(id: number | null): boolean {
  */
 export function useBrowserBackCloses(close: () => void, allowBack?: () => boolean): () => void {
   const entry = useRef<number | null>(null);
+  const entryUnder = useRef<string | null>(null);
+  const entryIndex = useRef<number | null>(null);
   const mounted = useRef(false);
   const phase = useRef<'shown' | 'going back' | 'closed'>('shown');
   const closeRef = useRef(close);
@@ -41,13 +79,15 @@ export function useBrowserBackCloses(close: () => void, allowBack?: () => boolea
     mounted.current = true;
     const pushEntry = () => {
       entry.current = nextEntryId++;
+      entryUnder.current = topLevelNavigation()?.currentEntry?.key ?? null;
       // The router's own state stays in the entry: it reads its position in history from there.
       const routerState: unknown = window.history.state;
       window.history.pushState({ ...(isRecord(routerState) ? routerState : {}), [entryKey]: entry.current }, '');
+      entryIndex.current = topLevelNavigation()?.currentEntry?.index ?? null;
     };
     if (!isCurrentEntry(entry.current)) pushEntry();
     const onPopState = () => {
-      if (phase.current === 'closed' || isCurrentEntry(entry.current)) return;
+      if (phase.current === 'closed' || isCurrentEntry(entry.current) || isAboveEntry(entryIndex.current)) return;
       if (phase.current === 'shown' && allowBackRef.current?.() === false) {
         pushEntry();
         return;
@@ -65,7 +105,7 @@ export function useBrowserBackCloses(close: () => void, allowBack?: () => boolea
       queueMicrotask(() => {
         if (!mounted.current && isCurrentEntry(entry.current)) {
           entry.current = null;
-          window.history.back();
+          backTo(entryUnder.current);
         }
       });
     };
@@ -75,7 +115,7 @@ export function useBrowserBackCloses(close: () => void, allowBack?: () => boolea
     if (phase.current !== 'shown') return;
     if (isCurrentEntry(entry.current)) {
       phase.current = 'going back';
-      window.history.back();
+      backTo(entryUnder.current);
     } else {
       phase.current = 'closed';
       closeRef.current();

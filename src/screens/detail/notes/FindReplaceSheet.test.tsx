@@ -70,7 +70,7 @@ describe('the find and replace sheet', () => {
     sheet.type('查找内容', 'ab');
     sheet.type('替换为', 'x');
     expect(sheet.editor.state.selection.empty).toBe(false);
-    fireEvent.click(screen.getByRole('button', { name: button }));
+    fireEvent.click(screen.getAllByRole('button', { name: button })[0] as HTMLElement);
     await sheet.done();
     expect(sheet.markdown()).toBe(sevenHits);
     expect(sheet.snackBars).toEqual([]);

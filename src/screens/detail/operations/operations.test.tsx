@@ -166,7 +166,7 @@ async function choose(kit: PageKit, label: string): Promise<{ flow: Promise<void
   return { flow };
 }
 
-async function answerConfirm(button: '确定' | '取消') {
+async function answerConfirm(button: '确定' | '删除' | '取消') {
   // The sheet leaves after its closing animation, which a loaded machine can stretch past a second.
   await waitFor(() => {
     expect(screen.queryByRole('dialog', { name: '更多' })).not.toBeInTheDocument();
@@ -260,7 +260,7 @@ describe('the confirmations', () => {
   it('waits for the delete and closes the page', async () => {
     const kit = showPage();
     const { flow } = await choose(kit, '删除');
-    await answerConfirm('确定');
+    await answerConfirm('删除');
     await flow;
     expect(kit.ops.calls).toEqual(['deleteRecording local-1']);
     expect(kit.closes()).toBe(1);
@@ -271,7 +271,7 @@ describe('the confirmations', () => {
     const kit = showPage();
     kit.ops.failure = new Error('API 服务初始化失败');
     const { flow } = await choose(kit, '删除');
-    await answerConfirm('确定');
+    await answerConfirm('删除');
     await flow;
     expect(kit.snacks).toEqual(['删除失败：API 服务初始化失败 4000 danger']);
     expect(kit.closes()).toBe(0);
@@ -281,7 +281,7 @@ describe('the confirmations', () => {
     const kit = showPage();
     kit.ops.serverFailure = '服务器繁忙';
     const { flow } = await choose(kit, '删除');
-    await answerConfirm('确定');
+    await answerConfirm('删除');
     await flow;
     expect(kit.closes()).toBe(1);
     expect(kit.snacks).toEqual(['[app] 本机已删除，云端删除失败：服务器繁忙 4000 danger']);

@@ -47,7 +47,7 @@ export function ExportSheet({ l10n, appLanguageCode, type, title, language, onCl
         <>
           <button type="button" className="app-plain-button" onClick={onPickLanguage} style={{ width: '100%', display: 'flex', alignItems: 'center', padding: '12px 20px', fontSize: 15, color: AppColors.textPrimary, textAlign: 'left' }}>
             <span style={{ flex: 1 }}>
-              {l10n.tr('语言：', 'Language:')}
+              {l10n.tr('语言：', 'Language: ')}
               {shownLanguage ?? l10n.tr('当前语言', 'Current')}
             </span>
             <IonIcon icon={chevronForward} aria-hidden="true" style={{ color: AppColors.textSecondary }} />

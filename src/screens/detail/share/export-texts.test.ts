@@ -45,4 +45,23 @@ describe('export file names', () => {
     expect(name).toBe(expected);
     expect(name).not.toContain('/');
   });
+
+  const bytes = (text: string) => new TextEncoder().encode(text).byteLength;
+  it.each([
+    ['a 300-character Chinese title', '长'.repeat(300), '长'.repeat(81), '_纪要.md', '_转写.txt'],
+    ['an emoji title', '😀'.repeat(100), '😀'.repeat(60), '_summary.md', '_transcript.txt'],
+    ['a title that turns right to left', '周会\u202Ecod.exe', '周会_cod.exe', '_纪要.md', '_转写.txt'],
+  ])('a phone can hold the names of %s: at most 255 UTF-8 bytes, whole characters, the ending kept', (_name, title, summaryStem, summaryEnding, transcriptEnding) => {
+    const chinese = summaryEnding === '_纪要.md';
+    const summary = localSummaryFileName(title, chinese);
+    expect(summary.startsWith(summaryStem)).toBe(true);
+    expect(summary.endsWith(summaryEnding)).toBe(true);
+    const server = serverExportFileName(`${title}_summary.pdf`, '7', 'pdf');
+    for (const name of [summary, localTranscriptFileName(title, chinese), server]) {
+      expect(bytes(name)).toBeLessThanOrEqual(255);
+      expect(name).not.toMatch(/\p{Cs}|\u202E/u);
+    }
+    expect(localTranscriptFileName(title, chinese).endsWith(transcriptEnding)).toBe(true);
+    expect(server.endsWith('.pdf')).toBe(true);
+  });
 });

@@ -35,18 +35,18 @@ export function transcriptClipboardText(recording: TranscriptSource): string | n
 
 /**
  * The name a server export is stored under. The server names it after the title, which may hold
- * "/" or "..": the name is made safe so the file stays in the temporary folder.
+ * "/" or "..": the name is made safe so the file stays in the temporary folder, and storable.
  */
 export function serverExportFileName(fileName: string, serverId: string, format: 'pdf' | 'word'): string {
   return fileName.trim() === '' ? `export_${serverId}.${format === 'pdf' ? 'pdf' : 'docx'}` : safeBaseName(fileName);
 }
 
 export function localSummaryFileName(title: string, chinese: boolean): string {
-  return safeBaseName(`${title}${chinese ? '_纪要.md' : '_summary.md'}`);
+  return safeBaseName(title, chinese ? '_纪要.md' : '_summary.md');
 }
 
 export function localTranscriptFileName(title: string, chinese: boolean): string {
-  return safeBaseName(`${title}${chinese ? '_转写.txt' : '_transcript.txt'}`);
+  return safeBaseName(title, chinese ? '_转写.txt' : '_transcript.txt');
 }
 
 export function audioFileName(serverId: string): string {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DialogHost } from '../../../ui/dialogs/dialog-host';
 import { listed } from '../../../test-support/recording-list-kit';
@@ -26,7 +26,7 @@ describe('the share sheet flow', () => {
   it('sends nothing when the notes dialog is cancelled or dismissed', async () => {
     renderInScope(<DialogHost />);
     const kit = sharePageOver(harness);
-    for (const leave of [() => { fireEvent.click(screen.getByRole('button', { name: '取消' })); }, () => { const barrier = screen.getAllByRole('button', { name: 'Close' }).at(-1); if (barrier) fireEvent.click(barrier); }]) {
+    for (const leave of [() => { fireEvent.click(screen.getByRole('button', { name: '取消' })); }, () => { const barrier = screen.getAllByRole('button', { name: '关闭' }).at(-1); if (barrier) fireEvent.click(barrier); }]) {
       let flow: Promise<void> = Promise.resolve();
       act(() => { flow = openShareSheet(kit.page, listed('a', { backendId: serverId })); });
       fireEvent.click(await screen.findByRole('button', { name: '复制链接' }));
@@ -55,16 +55,16 @@ describe('the share sheet flow', () => {
 
 describe('the export sheet', () => {
   it.each([
-    ['zh', 'summary', 'en', null, '导出 英语 PDF'],
-    ['en', 'summary', null, 'Markdown', 'Export MD'],
-    ['en', 'transcript', 'ja', 'Word Document', 'Export Japanese WORD'],
-  ] as const)('in %s for a %s with language %s labels its button', async (language, type, exportLanguage, tapped, label) => {
+    ['zh', 'summary', 'en', null, '导出 英语 PDF', '语言：英语'],
+    ['en', 'summary', null, 'Markdown', 'Export MD', 'Language: Current'],
+    ['en', 'transcript', 'ja', 'Word Document', 'Export Japanese WORD', null],
+  ] as const)('in %s for a %s with language %s labels its button and its language row', async (language, type, exportLanguage, tapped, label, languageRow) => {
     renderInScope(<DialogHost />);
     const kit = sharePageOver(harness, { language, exportLanguage: () => exportLanguage });
     act(() => { void openExportSheet(kit.page, listed('a', { backendId: serverId }), type); });
     if (tapped !== null) fireEvent.click(await screen.findByRole('radio', { name: new RegExp(tapped) }));
     expect((await screen.findByRole('button', { name: /^(导出|Export) / })).textContent).toBe(label);
-    expect(screen.queryByRole('button', { name: /^(语言：|Language:)/ }) !== null).toBe(type === 'summary');
+    expect(screen.queryByRole('button', { name: /^(语言：|Language:)/ })?.textContent ?? null).toBe(languageRow);
   });
 
   it('takes a language from the language sheet and opens again with PDF chosen; a dismissed sheet changes nothing', async () => {
@@ -79,7 +79,7 @@ describe('the export sheet', () => {
     await waitFor(() => { expect(exportButton().textContent).toBe('导出 德语 PDF'); });
     expect(kit.page.exportLanguage()).toBe('de');
     fireEvent.click(screen.getByRole('button', { name: /^语言：德语/ }));
-    fireEvent.click(await screen.findByRole('button', { name: '关闭' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: '选择导出语言' })).getByRole('button', { name: '关闭' }));
     await waitFor(() => { expect(exportButton().textContent).toBe('导出 德语 PDF'); });
   });
 });

@@ -44,7 +44,7 @@ describe('the translation language sheet', () => {
     ['closed', '关闭'],
   ])('answers nothing when %s', async (_name, button) => {
     const picker = openPicker();
-    fireEvent.click(screen.getByRole('button', { name: button }));
+    fireEvent.click(screen.getAllByRole('button', { name: button })[0] as HTMLElement);
     expect(await picker.answer()).toBeNull();
   });
 

@@ -58,6 +58,21 @@ describe('ApiTokenPage rows', () => {
     expect(within(active).getByText('有效期至 2999-03-01')).toBeInTheDocument();
   });
 
+  it.each([
+    ['a day that does not exist', '2025-02-30T10:00:00+08:00', '有效', true],
+    ['a bare number', '1', '有效', true],
+    ['a month name', 'Mar 1 2025', '有效', true],
+    ['slashes', '2025/03/01', '有效', true],
+    ['the basic ISO form, long past', '20250301T160000Z', '已过期', false],
+  ])('an expiry of %s (%s) reads %s', async (_case, expiresAt, badge, revocable) => {
+    const world = createSettingsWorld();
+    world.server.on(list, { data: [{ id: 5, name: 'hm', tokenPrefix: 'vmr_dddd', expiresAt }] });
+    showPage(world);
+    const row = await screen.findByRole('article', { name: 'hm' });
+    expect(within(row).getByText(badge)).toBeInTheDocument();
+    expect(within(row).queryByRole('button', { name: '撤销' }) !== null).toBe(revocable);
+  });
+
   it('shows the intro and the empty state for an empty list', async () => {
     const world = createSettingsWorld();
     world.server.on(list, { data: [] });
@@ -146,6 +161,16 @@ describe('ApiTokenPage creating', () => {
     expect((await screen.findByRole<HTMLInputElement>('textbox', { name: '备注名（可空）' })).value).toBe('CLI');
   });
 
+  it('takes a name of at most 32 characters, an emoji past the 32nd left out whole', async () => {
+    const world = createSettingsWorld();
+    world.server.on(list, { data: [] });
+    showPage(world);
+    fireEvent.click(await screen.findByRole('button', { name: '创建 Token' }));
+    const field = await screen.findByRole<HTMLInputElement>('textbox', { name: '备注名（可空）' });
+    fireEvent.change(field, { target: { value: `${'a'.repeat(31)}😀😀` } });
+    expect(field.value).toBe(`${'a'.repeat(31)}😀`);
+  });
+
   it('shows the limit text for a refusal holding "上限", keeps the typed name and stays open', async () => {
     const world = createSettingsWorld();
     world.server.on(list, { data: [] });
@@ -200,7 +225,7 @@ describe('ApiTokenPage revoking', () => {
 
     fireEvent.click(revoke);
     await screen.findByText('撤销后使用该 Token 的连接器将立即失效，确定撤销吗？');
-    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '撤销' }));
     expect(await within(await screen.findByRole('article', { name: 'cli' })).findByText('已撤销')).toBeInTheDocument();
     expect(snackBarTexts()).toContain('Token 已撤销');
     expect(world.server.callsTo('DELETE /api/v1/api-tokens/3')).toHaveLength(1);
@@ -212,7 +237,7 @@ describe('ApiTokenPage revoking', () => {
     world.server.on('DELETE /api/v1/api-tokens/3', { status: 200, body: { code: 400, message: 'Token 已撤销' } });
     showPage(world);
     fireEvent.click(await screen.findByRole('button', { name: '撤销' }));
-    fireEvent.click(await screen.findByRole('button', { name: '确定' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '撤销' }));
     await waitFor(() => {
       expect(snackBarTexts()).toContain('Token 已撤销');
     });

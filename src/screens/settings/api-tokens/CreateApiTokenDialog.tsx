@@ -8,6 +8,7 @@ import { ApiException } from '../../../api/api-exception';
 import type { CreatedApiToken } from '../../../api/endpoints/api-tokens';
 import { logError } from '../../../core/log';
 import { useLocalizations } from '../../../core/messages/localizations-scope';
+import { cutToCharacters } from '../../../core/text/characters';
 import { SmallSpinner } from '../../../ui/components/progress';
 import { AppColors } from '../../../ui/theme/theme-accessors';
 import type { Translate } from '../settings-text';
@@ -76,13 +77,12 @@ export function CreateApiTokenDialog({ create, onClose }: CreateApiTokenDialogPr
         ref={field}
         type="text"
         value={name}
-        maxLength={longestName}
         disabled={busy}
         placeholder={l10n.tr('备注名（可空）', 'Name (optional)')}
         aria-label={l10n.tr('备注名（可空）', 'Name (optional)')}
         enterKeyHint="done"
         onChange={(event) => {
-          setName(event.target.value);
+          setName(cutToCharacters(event.target.value, longestName));
         }}
         onKeyDown={(event) => {
           if (event.key === 'Enter') void submit();

@@ -9,7 +9,7 @@ const rowStyle = { width: '100%', height: 52, fontSize: 16, color: AppColors.tex
 export function AvatarSourceSheet({ choose }: { choose: (source?: ImageSource) => void }) {
   const l10n = useLocalizations();
   return (
-    <div style={{ width: 'min(92vw, 420px)', paddingBottom: 12 }}>
+    <div style={{ width: '100%', paddingBottom: 12 }}>
       <div aria-hidden="true" style={{ width: 36, height: 4, borderRadius: 2, margin: '8px auto 0', backgroundColor: AppColors.divider }} />
       <h2 style={{ margin: '12px 0 8px', textAlign: 'center', fontSize: 17, fontWeight: 600, color: AppColors.textPrimary }}>{l10n.tr('更换头像', 'Change Avatar')}</h2>
       <button type="button" className="app-plain-button app-pressable" style={rowStyle} onClick={() => { choose('camera'); }}>

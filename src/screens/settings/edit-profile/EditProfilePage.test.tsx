@@ -38,7 +38,7 @@ describe('EditProfilePage', () => {
     await openNicknameDialog();
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await openNicknameDialog();
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await waitFor(() => {
       expect(screen.queryByRole('textbox', { name: '昵称' })).toBeNull();
     });
@@ -61,6 +61,12 @@ describe('EditProfilePage', () => {
     expect(screen.getByTestId('nickname-counter')).toHaveStyle({ color: AppColors.error });
     fireEvent.change(field, { target: { value: 'x'.repeat(33) } });
     expect(field.value).toHaveLength(32);
+    // Emoji count as one character each and are never cut in half.
+    fireEvent.change(field, { target: { value: '😀'.repeat(32) } });
+    expect(field.value).toBe('😀'.repeat(32));
+    expect(screen.getByTestId('nickname-counter')).toHaveTextContent('32/32');
+    fireEvent.change(field, { target: { value: `${'😀'.repeat(32)}👍🏽` } });
+    expect(field.value).toBe('😀'.repeat(32));
 
     fireEvent.change(field, { target: { value: '  小红  ' } });
     fireEvent.click(confirm);

@@ -1,6 +1,7 @@
 /** The edit profile page as it looks: avatar, nickname row and phone row in one card. */
 import { useLocalizations } from '../../../core/messages/localizations-scope';
 import { ChevronGlyph } from '../../../ui/components/glyphs';
+import { IconSlot } from '../../../ui/components/IconSlot';
 import { ThinDivider } from '../../../ui/components/list-rows';
 import { UserAvatar } from '../../../ui/components/UserAvatar';
 import { AppColors, cardDecoration } from '../../../ui/theme/theme-accessors';
@@ -28,15 +29,18 @@ export function EditProfileView({ avatar, nickname, maskedPhone, onChangeAvatar,
         </button>
         <ThinDivider />
         <button type="button" className="app-plain-button app-pressable" onClick={onEditNickname} style={rowStyle}>
-          <span style={{ flex: 1, textAlign: 'left' }}>{l10n.tr('昵称', 'Nickname')}</span>
-          <span style={{ color: AppColors.textSecondary, maxWidth: '60%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{nickname ?? l10n.tr('未设置', 'Not set')}</span>
-          <ChevronGlyph />
+          <span style={{ flex: 'none', whiteSpace: 'nowrap' }}>{l10n.tr('昵称', 'Nickname')}</span>
+          {/* The name takes the room the title leaves and is cut at its end, never the title. */}
+          <span style={{ flex: 1, minWidth: 0, textAlign: 'right', color: AppColors.textSecondary, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{nickname ?? l10n.tr('未设置', 'Not set')}</span>
+          <IconSlot size={20} colour={AppColors.textTertiary}>
+            <ChevronGlyph />
+          </IconSlot>
         </button>
         <ThinDivider />
         <button type="button" className="app-plain-button app-pressable" onClick={onChangePhone} style={rowStyle}>
-          <span style={{ flex: 1, textAlign: 'left' }}>{l10n.tr('手机号', 'Phone Number')}</span>
-          <span style={{ color: AppColors.textSecondary }}>{maskedPhone}</span>
-          <span style={{ color: AppColors.primary }}>{l10n.tr('更换', 'Change')}</span>
+          <span style={{ flex: 1, textAlign: 'left', whiteSpace: 'nowrap' }}>{l10n.tr('手机号', 'Phone Number')}</span>
+          <span style={{ color: AppColors.textSecondary, whiteSpace: 'nowrap' }}>{maskedPhone}</span>
+          <span style={{ color: AppColors.primary, whiteSpace: 'nowrap' }}>{l10n.tr('更换', 'Change')}</span>
         </button>
         <p style={{ margin: 0, padding: '0 16px 14px', fontSize: 12, color: AppColors.textTertiary }}>{l10n.tr('换绑手机号后，请使用新手机号登录', 'After changing, please use the new number to log in')}</p>
       </section>

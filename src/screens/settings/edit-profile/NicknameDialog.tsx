@@ -1,6 +1,7 @@
 /** The nickname dialog: one line of at most 32 characters with its counter, Cancel and Confirm. */
 import { useEffect, useRef, useState } from 'react';
 import { useLocalizations } from '../../../core/messages/localizations-scope';
+import { characterCount } from '../../../core/text/characters';
 import { AppColors } from '../../../ui/theme/theme-accessors';
 import { longestNickname } from './edit-nickname';
 
@@ -12,19 +13,18 @@ export function NicknameDialog({ initial, close }: { initial: string; close: (ni
     field.current?.select();
   }, []);
   const trimmed = text.trim();
-  const length = text.length;
+  const length = characterCount(text);
   return (
-    <div style={{ width: 'min(86vw, 340px)', padding: 20, boxSizing: 'border-box' }}>
+    <div style={{ width: '100%', padding: 20, boxSizing: 'border-box' }}>
       <h2 style={{ margin: '0 0 16px', textAlign: 'center', fontSize: 17, fontWeight: 600, color: AppColors.textPrimary }}>{l10n.tr('修改昵称', 'Edit Nickname')}</h2>
       <input
         ref={field}
         aria-label={l10n.tr('昵称', 'Nickname')}
         value={text}
-        maxLength={longestNickname}
         onChange={(event) => {
           const next = event.target.value;
           // Refuse the character past the limit rather than cut the text the user already has.
-          if (next.length <= longestNickname) setText(next);
+          if (characterCount(next) <= longestNickname) setText(next);
         }}
         style={{ width: '100%', boxSizing: 'border-box', height: 44, padding: '0 12px', borderRadius: 8, border: `1px solid ${AppColors.divider}`, fontSize: 15, fontFamily: 'inherit' }}
       />

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../api/api-exception';
 import type { EndpointClient } from '../../../api/endpoint';
 import { createFakeImagePlatform } from '../../../platform/image-picker/fake';
+import { ImageReadError } from '../../../platform/image-picker/port';
 import type { ImageSource } from '../../../platform/image-picker/port';
 import { capturedLogPerTest } from '../../../test-support/captured-log';
 import { changeAvatar } from './change-avatar';
@@ -11,6 +12,7 @@ import type { AvatarUploadDependencies } from './upload-avatar';
 
 const captureLog = capturedLogPerTest();
 const chinese = (zh: string) => zh;
+const english = (_zh: string, en: string) => en;
 
 function flow(source: ImageSource | undefined, camera = 'granted') {
   const images = createFakeImagePlatform();
@@ -88,10 +90,16 @@ describe('changeAvatar', () => {
 
   it.each([
     ['the compressor gives no bytes', { compress: { result: null } }, undefined, '上传失败: Exception: 图片压缩失败', true],
-    ['the crop screen cannot read the image', { crop: { fail: new Error('图片无法读取') } }, undefined, '上传失败: Error: 图片无法读取', false],
+    ['the crop screen cannot read the image', { crop: { fail: new ImageReadError('unreadable') } }, undefined, '上传失败: 图片无法读取', false],
+    ['the image has too many pixels', { crop: { fail: new ImageReadError('tooLarge') } }, undefined, '上传失败: 图片过大', false],
+    ['the crop screen breaks', { crop: { fail: new Error('No 2D canvas') } }, undefined, '上传失败: No 2D canvas', false],
     ['the upload fails', {}, new ApiException(500, '服务器错误'), `上传失败: ${String(new ApiException(500, '服务器错误'))}`, true],
-  ])('%s: the dialog closes and the failure is shown', async (_case, steps, uploadFailure, text, loadingShown) => {
+    ['the upload is refused in English', {}, new Error('offline'), 'Upload failed: offline', true, english],
+    ['the image cannot be read, in English', { crop: { fail: new ImageReadError('unreadable') } }, undefined, 'Upload failed: The image cannot be read', false, english],
+    ['the image is too large, in English', { crop: { fail: new ImageReadError('tooLarge') } }, undefined, 'Upload failed: The image is too large', false, english],
+  ])('%s: the dialog closes and the failure is shown', async (_case, steps, uploadFailure, text, loadingShown, tr = chinese) => {
     const world = flow('gallery');
+    world.page = { ...world.page, tr };
     const log = captureLog();
     Object.assign(world.images, steps);
     world.services.uploadFailure = uploadFailure;

@@ -4,6 +4,8 @@
  * closed; nothing is shown once the page is gone.
  */
 import { logError, logInfo } from '../../../core/log';
+import { ApiException } from '../../../api/api-exception';
+import { ImageReadError } from '../../../platform/image-picker/port';
 import type { ImageFile, ImagePlatform, ImageSource } from '../../../platform/image-picker/port';
 import { PageException } from './page-exception';
 
@@ -46,6 +48,18 @@ export async function cropAvatar(images: ImagePlatform, image: ImageFile, tr: Tr
   }
 }
 
+/**
+ * The reason after "Upload failed: ": the page's own failures and the server's in their text
+ * forms, an image the platform cannot read in the screen's language, any other error its message.
+ */
+function failureReason(failure: unknown, tr: Translate): string {
+  if (failure instanceof ImageReadError) {
+    return failure.reason === 'tooLarge' ? tr('图片过大', 'The image is too large') : tr('图片无法读取', 'The image cannot be read');
+  }
+  if (failure instanceof PageException || failure instanceof ApiException) return String(failure);
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
 /** False when the camera may not be used; the user has been told why. */
 async function cameraAllowed(page: AvatarFlowPage, services: AvatarFlowServices): Promise<boolean> {
   const status = await services.requestCamera();
@@ -83,6 +97,6 @@ export async function changeAvatar(page: AvatarFlowPage, services: AvatarFlowSer
     if (!page.isMounted()) return;
     page.hideLoading();
     logError('头像上传失败', TAG, failure);
-    page.showSnack(`${tr('上传失败', 'Upload failed')}: ${String(failure)}`, 'error');
+    page.showSnack(`${tr('上传失败', 'Upload failed')}: ${failureReason(failure, tr)}`, 'error');
   }
 }

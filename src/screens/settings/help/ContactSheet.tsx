@@ -25,7 +25,7 @@ function ContactRow({ icon, colour, title, subtitle, onTap }: { icon: string; co
 export function ContactSheet({ supportEmail, choose }: { supportEmail: string; choose: (choice: ContactChoice) => void }) {
   const l10n = useLocalizations();
   return (
-    <div style={{ width: 'min(92vw, 420px)', paddingBottom: 12, borderRadius: '16px 16px 0 0' }}>
+    <div style={{ width: '100%', paddingBottom: 12, borderRadius: '16px 16px 0 0' }}>
       <div aria-hidden="true" style={{ width: 36, height: 4, borderRadius: 2, margin: '8px auto 0', backgroundColor: AppColors.divider }} />
       <h2 style={{ margin: '12px 0 8px', textAlign: 'center', fontSize: 17, fontWeight: 600, color: AppColors.textPrimary }}>{l10n.tr('联系客服', 'Contact Support')}</h2>
       <ContactRow icon={chatbubbleEllipsesOutline} colour="#07C160" title={l10n.tr('企业微信客服', 'Enterprise WeChat Support')} subtitle={l10n.tr('一键唤起微信对话', 'Launch WeChat chat in one tap')} onTap={() => { choose('wechat'); }} />

@@ -1,6 +1,7 @@
 /** The feedback sheet: a text of at most 500 characters with its count, Cancel and Submit. */
 import { useRef, useState } from 'react';
 import { useLocalizations } from '../../../core/messages/localizations-scope';
+import { characterCount, cutToCharacters } from '../../../core/text/characters';
 import { SmallSpinner } from '../../../ui/components/progress';
 import { AppColors } from '../../../ui/theme/theme-accessors';
 import { longestFeedback } from './feedback';
@@ -32,22 +33,21 @@ export function FeedbackSheet({ close, isOpen, onSubmit }: FeedbackSheetProps) {
     });
   };
   return (
-    <div style={{ width: 'min(92vw, 420px)' }}>
+    <div style={{ width: '100%' }}>
       <div style={{ padding: '20px 20px 12px' }}>
         <h2 style={{ margin: '0 0 12px', textAlign: 'center', fontSize: 17, fontWeight: 600, color: AppColors.textPrimary }}>{l10n.tr('意见反馈', 'Feedback')}</h2>
         <textarea
           aria-label={l10n.tr('反馈内容', 'Feedback text')}
           rows={4}
-          maxLength={longestFeedback}
           value={text}
           placeholder={l10n.tr('请描述您遇到的问题或建议...', 'Describe your problem or suggestion...')}
           onChange={(event) => {
-            setText(event.target.value.slice(0, longestFeedback));
+            setText(cutToCharacters(event.target.value, longestFeedback));
           }}
           style={{ width: '100%', boxSizing: 'border-box', padding: 12, borderRadius: 8, border: `1px solid ${AppColors.divider}`, fontSize: 15, fontFamily: 'inherit', resize: 'none' }}
         />
         <div style={{ textAlign: 'right', fontSize: 12, color: AppColors.textTertiary }}>
-          {text.length}/{longestFeedback}
+          {characterCount(text)}/{longestFeedback}
         </div>
       </div>
       <div style={{ display: 'flex', borderTop: `0.5px solid ${AppColors.divider}` }}>

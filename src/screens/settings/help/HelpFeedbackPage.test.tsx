@@ -33,9 +33,12 @@ describe('HelpFeedbackPage', () => {
     world.server.on(feedback, { status: 200, body: { code: 0 } });
     showPage(world);
     const field = await openFeedbackSheet();
-    expect(field.maxLength).toBe(500);
     fireEvent.change(field, { target: { value: 'y'.repeat(501) } });
     expect(field.value).toHaveLength(500);
+    expect(screen.getByText('500/500')).toBeVisible();
+    // Characters as a reader counts them: an emoji past the 500th is left out whole.
+    fireEvent.change(field, { target: { value: `${'y'.repeat(499)}😀😀` } });
+    expect(field.value).toBe(`${'y'.repeat(499)}😀`);
     expect(screen.getByText('500/500')).toBeVisible();
     fireEvent.change(field, { target: { value: '  同步很慢  ' } });
     fireEvent.click(screen.getByRole('button', { name: '提交' }));

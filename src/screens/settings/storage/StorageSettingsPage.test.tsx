@@ -22,12 +22,14 @@ describe('StorageSettingsPage', () => {
   it('empties the cache after the question, keeps the recordings and import area, and measures again', async () => {
     const world = createSettingsWorld();
     world.files.seed('/documents/recordings/a.m4a', new Uint8Array(2_048));
-    world.files.seed('/documents/import_tmp/job/picked.m4a', new Uint8Array(10));
+    // Sizes that tell the folders apart: the documents folder as a whole holds 7.0 KB.
+    world.files.seed('/documents/import_tmp/job/picked.m4a', new Uint8Array(5_120));
     world.files.seed('/temp/export.txt', new Uint8Array(1_024));
     world.files.seed('/temp/shared/deep/file.bin', new Uint8Array(1_024));
     world.files.seedLink('/temp/recordings-link', '/documents/recordings');
     showPage(world);
     expect(await screen.findByLabelText('缓存')).toHaveTextContent('2.0 KB');
+    expect(screen.getByLabelText('录音文件')).toHaveTextContent('2.0 KB');
     expect(screen.getByLabelText('已用空间')).toHaveTextContent('4.0 KB');
 
     fireEvent.click(screen.getByRole('button', { name: '清理缓存' }));
