@@ -40,16 +40,37 @@ class Screen {
   ) {}
 
   async tap(zh: string, en: string): Promise<void> {
-    await this.page.getByRole('button', { name: either(zh, en) }).filter({ visible: true }).last().click();
+    await this.tapReachable(either(zh, en));
   }
 
   /** A button whose name holds the text among other words (an icon's, a count). */
   async tapHolding(zh: string, en: string): Promise<void> {
-    await this.page.getByRole('button', { name: new RegExp(either(zh, en).source.slice(1, -1)) }).filter({ visible: true }).last().click();
+    await this.tapReachable(new RegExp(either(zh, en).source.slice(1, -1)));
   }
 
   async tapRow(zh: string, en: string): Promise<void> {
-    await this.page.getByRole('button', { name: startingWith(zh, en) }).filter({ visible: true }).last().click();
+    await this.tapReachable(startingWith(zh, en));
+  }
+
+  /**
+   * Taps the button of that name a finger can reach: a page pushed over another leaves the
+   * buttons of the one below in the document, under it.
+   */
+  private async tapReachable(name: RegExp): Promise<void> {
+    const buttons = this.page.getByRole('button', { name }).filter({ visible: true });
+    await expect(buttons.first()).toBeVisible();
+    for (const button of (await buttons.all()).reverse()) {
+      const reachable = await button.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && (element.contains(hit) || element.shadowRoot?.contains(hit) === true);
+      });
+      if (reachable) {
+        await button.click();
+        return;
+      }
+    }
+    await buttons.last().click();
   }
 
   async see(zh: string, en: string): Promise<void> {
@@ -253,7 +274,7 @@ const signedIn: Record<string, Opener[]> = {
     } },
     { name: 'detail mind map', open: async (screen) => {
       await detail(screen);
-      await screen.page.getByRole('tab', { name: either('思维导图', 'Mind map') }).click();
+      await screen.page.getByRole('tab', { name: either('思维导图', 'Mind Map') }).click();
     } },
     { name: 'tag sheet', open: async (screen) => {
       await detail(screen);
