@@ -54,5 +54,26 @@ for (const language of ['zh', 'en'] as const) {
       await expect.poll(async () => Promise.all((await buttons.all()).map(uncoveredAtCentre))).toEqual([true, true]);
       await screenshot(page, `detail-summary-end-${language}`);
     });
+
+    test("a failed recording's retry button stays clear of the assistant button", async ({ page, request }) => {
+      const phone = language === 'zh' ? '13700004103' : '13700004104';
+      const standin = new StandinControl(request);
+      await standin.reset();
+      expect((await request.post('/__standin/accounts/users', { data: { phone, grayWhitelisted: true } })).ok()).toBe(true);
+      await standin.seedRecordings(phone, [{ title: '失败的会', status: 'failed' }], { replace: true });
+      const login = await agreeOnFreshProfile(page, language);
+      await login.logIn(phone);
+      await page.locator('[data-recording-row]').filter({ hasText: '失败的会' }).click();
+      const detail = page.getByRole('region', { name: language === 'zh' ? '录音详情' : 'Recording details' });
+      await expect(detail.getByRole('button', { name: 'Orbitelle' })).toBeVisible();
+      await expect.poll(() => detail.evaluate((element) => Math.round(element.getBoundingClientRect().left))).toBe(0);
+      const retry = detail.getByRole('button', { name: language === 'zh' ? '重试' : 'Retry', exact: true });
+      await expect.poll(() => uncoveredAtCentre(retry)).toBe(true);
+      await expect.poll(() => retry.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return document.elementFromPoint(box.right - 4, box.top + box.height / 2) === element;
+      })).toBe(true);
+      await screenshot(page, `detail-failed-${language}`);
+    });
   });
 }
