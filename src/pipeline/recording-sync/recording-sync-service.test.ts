@@ -89,6 +89,15 @@ describe('cloud sync against the stand-in: writes', () => {
     expect(kit.files.filePaths().sort()).toEqual([`${documents}/recordings/1.m4a`, `${documents}/recordings/2.m4a`]);
   });
 
+  it('deletes nothing when the kept merge sources cannot be read', async () => {
+    const kit = await startKit();
+    await kit.seedServer([{ title: '还在' }]);
+    await kit.seedLocal([kit.local('gone', { backendId: '1', serverUpdateTime: time('2025-03-07T10:00:00Z') })]);
+    kit.mergeOrigins.heldOriginIds = () => Promise.reject(new Error('preferences unreadable'));
+    expect(await kit.service().sync()).toMatchObject({ success: true, synced: 1 });
+    expect(await kit.stored('gone')).not.toBeNull();
+  });
+
   it('notes a recorder file named in the object address of a "ble" recording in the device-file ledger', async () => {
     const kit = await startKit();
     const ossUrl = `${kit.server.baseUrl}/oss/recordings/1/1741341600123_20250307100000_aac.mp4`;

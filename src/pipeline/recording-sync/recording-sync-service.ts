@@ -225,7 +225,15 @@ export class RecordingSyncService {
 
   async propagateDeletes(local: readonly Recording[], serverItems: readonly RemoteRecordingItem[]): Promise<number> {
     // Read after the server list: a merge the server took before it answered is remembered by now.
-    return propagateDeletes(this._deps.storage, local, serverItems, await this._deps.heldMergeOrigins());
+    let held: ReadonlySet<string>;
+    try {
+      held = await this._deps.heldMergeOrigins();
+    } catch (error: unknown) {
+      // Without knowing which merge sources to keep, deleting could take the last copy of one.
+      logWarning(`[Sync] 读取合并原始录音失败，本次不删除: ${String(error)}`, TAG);
+      return 0;
+    }
+    return propagateDeletes(this._deps.storage, local, serverItems, held);
   }
 
   recordBleSyncFile(record: Recording): Promise<void> {
