@@ -54,6 +54,7 @@ export class RecordingOps extends Notifier<boolean> {
       const loggedIn = this.auth.state.isLoggedIn;
       if (wasLoggedIn && !loggedIn) {
         this.apiService = null;
+        this.unconfirmedTitles.clear();
         logDebug('[Ops] logout 时清理 apiService 引用', TAG);
       }
       wasLoggedIn = loggedIn;
