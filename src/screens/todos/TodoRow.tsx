@@ -22,7 +22,7 @@ import type { MouseEvent } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { Todo } from '../../models/todo';
 import { AppColors } from '../../ui/theme/theme-accessors';
-import { formatDue, groupTitles, isOverdue } from './todo-grouping';
+import { formatDue, formatMonthDay, groupTitles, isOverdue } from './todo-grouping';
 import './todos.css';
 
 export interface TodoRowActions {
@@ -102,7 +102,7 @@ export function TodoRow({ todo, now, actions }: { todo: Todo; now: number; actio
                 <IonIcon icon={checkmarkCircle} aria-hidden="true" />
                 <span>
                   {l10n.tr('已完成', 'Completed')}
-                  {todo.completedAt !== undefined && ` · ${todo.completedAt.toLocal().wallClock().month}/${todo.completedAt.toLocal().wallClock().day}`}
+                  {todo.completedAt !== undefined && ` · ${formatMonthDay(todo.completedAt)}`}
                 </span>
               </div>
             ) : (
