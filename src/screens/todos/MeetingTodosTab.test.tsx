@@ -1,16 +1,11 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { holdApiService } from '../../api/providers';
-import { createStore, overrideProvider } from '../../core/state';
-import { calendarProvider } from '../../platform/calendar/provider';
-import { permissionsProvider } from '../../platform/permissions/provider';
 import { meetingRecordingId } from '../../test-support/meeting-todos-kit';
 import { signedInHarnessPerTest } from '../../test-support/signed-in-harness';
 import type { SignedInHarness } from '../../test-support/signed-in-harness';
 import { calendarKit } from '../../test-support/todo-kit';
 import { renderInScope } from '../../test-support/view-scope';
 import { DialogHost } from '../../ui/dialogs/dialog-host';
-import { calendarNeighboursProvider } from '../../ui/permissions/calendar-neighbours-provider';
 import { MeetingTodosTab } from './MeetingTodosTab';
 import { quietRefresherSlotCheck } from '../../test-support/pushed-page-kit';
 
@@ -43,12 +38,7 @@ async function showTab(seeds: Record<string, unknown>[], options: TabOptions = {
   options.before?.(harness);
   const backendId = options.backendId === null ? undefined : (options.backendId ?? String(meetingRecordingId));
   for (const fields of seeds) harness.standin.todoStore.addMeetingTodo(meetingRecordingId, fields);
-  const store = createStore();
-  holdApiService(store, harness.api);
-  const calendar = calendarKit();
-  overrideProvider(store, calendarProvider, calendar.calendar);
-  overrideProvider(store, permissionsProvider, calendar.permissions);
-  overrideProvider(store, calendarNeighboursProvider, calendar.neighbours);
+  const { store } = calendarKit({ api: harness.api });
   unmount = renderInScope(
     <>
       <MeetingTodosTab recording={{ backendId }} />
