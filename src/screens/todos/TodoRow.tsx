@@ -53,13 +53,14 @@ export const TodoRow = memo(function TodoRow({ todo, now, actions }: { todo: Tod
   };
   const dueColour = overdue ? AppColors.error : AppColors.textSecondary;
   return (
-    <div className="todo-row" data-todo-row={todo.id}>
+    <div className="todo-row" data-todo-row={todo.id} style={{ border: overdue ? `1px solid color-mix(in srgb, ${AppColors.error} 12%, transparent)` : '1px solid transparent' }}>
       <button
         ref={(element) => {
           slide.action.current = element;
         }}
         type="button"
         tabIndex={-1}
+        aria-hidden="true"
         className="todo-delete"
         onClick={() => {
           slide.close();
@@ -83,7 +84,7 @@ export const TodoRow = memo(function TodoRow({ todo, now, actions }: { todo: Tod
         onKeyDown={(event) => {
           if (event.key === 'Enter') actions.onEdit(todo);
         }}
-        style={{ background: AppColors.surface, border: overdue ? `1px solid color-mix(in srgb, ${AppColors.error} 12%, transparent)` : '1px solid transparent' }}
+        style={{ background: AppColors.surface }}
       >
         <button
           type="button"

@@ -34,7 +34,11 @@ export function useSlideToReveal(): SlideToReveal {
     element.style.transition = animate ? 'transform 180ms ease-out' : 'none';
     element.style.transform = to === 0 ? '' : `translateX(${-to}px)`;
     const button = action.current;
-    if (button !== null) button.tabIndex = to === 0 ? -1 : 0;
+    if (button !== null) {
+      // Under a closed card the action is neither seen nor reachable.
+      button.tabIndex = to === 0 ? -1 : 0;
+      button.setAttribute('aria-hidden', to === 0 ? 'true' : 'false');
+    }
   };
   const close = () => {
     place(0, true);

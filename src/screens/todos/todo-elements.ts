@@ -13,7 +13,7 @@ declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace -- React's own name for the table of intrinsic elements.
   namespace JSX {
     interface IntrinsicElements {
-      'ion-datetime': ElementProps<HTMLIonDatetimeElement, { presentation?: string; preferWheel?: boolean; hourCycle?: string; locale?: string; value?: string; min?: string; max?: string }>;
+      'ion-datetime': ElementProps<HTMLIonDatetimeElement, { presentation?: string; preferWheel?: boolean; size?: string; hourCycle?: string; locale?: string; value?: string; min?: string; max?: string }>;
     }
   }
 }
