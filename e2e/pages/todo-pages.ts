@@ -28,7 +28,7 @@ export async function expectWheelInsideItsCard(wheel: Locator): Promise<void> {
       for (const option of datetime?.shadowRoot?.querySelectorAll('ion-picker-column-option.option-active') ?? []) {
         const text = document.createRange();
         text.selectNodeContents(option);
-        boxes.push({ name: option.textContent?.trim() ?? '', box: text.getBoundingClientRect() });
+        boxes.push({ name: option.textContent.trim(), box: text.getBoundingClientRect() });
       }
       return boxes
         .filter(({ box }) => box.width > 0 && (box.left < card.left - 0.5 || box.right > card.right + 0.5))

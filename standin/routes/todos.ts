@@ -243,8 +243,8 @@ export const todoRoutes: FastifyPluginAsync = (server) => {
     }
     const user = server.accounts.userByPhone('+86', phone) ?? server.accounts.createUser('+86', phone);
     const fields = writable(request.body);
-    const content = fields.content ?? '待办';
-    for (let index = 0; index < count; index += 1) store.add(user.id, undefined, { ...fields, content: `${String(content)} ${index + 1}` });
+    const content = bodyText(request.body, 'content') ?? '待办';
+    for (let index = 0; index < count; index += 1) store.add(user.id, undefined, { ...fields, content: `${content} ${index + 1}` });
     return Promise.resolve({ count });
   });
 
