@@ -17,6 +17,7 @@ import { meetingTodosLines } from './meeting-todos-bench';
 import { opfsDownloadLines } from './opfs-download-bench';
 import { repoRoot, viteCommand } from './servers';
 import { sqlRoadLines } from './sql-road-bench';
+import { todoListBenchLines } from './todo-list-bench';
 
 /** Runs a step; a failed step (not a slow figure) fails the run. */
 function run(command: [string, string[]]): boolean {
@@ -53,6 +54,7 @@ if (run(viteCommand(['build', '--logLevel', 'warn'])) && run([process.execPath, 
     ...(await meetingTodosLines()),
     ...(await avatarImageLines()),
     ...homeListBenchLines(),
+    ...todoListBenchLines(),
   ];
   console.log(`\n${lines.join('\n')}`);
 }

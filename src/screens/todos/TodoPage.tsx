@@ -21,6 +21,7 @@ import type { TodoPageActions } from './TodoPageView';
 import { TodoPageView } from './TodoPageView';
 
 export const snackDurationMs = 4000;
+const minuteMs = 60_000;
 /** The undo snack bar's overlay id, so that the page can take it away when it goes. */
 export const undoSnackId = 'todo-undo-snack';
 
@@ -49,14 +50,10 @@ export function TodoPage({ onClose, now = Date.now }: { onClose: () => void; now
     }),
   );
   const view = useSyncExternalStore(state.subscribe, () => state.state);
-  // One clock reading per list version: the rows already drawn keep their props while pages arrive.
+  // The clock to the minute: the rows already drawn keep the same props while further pages
+  // arrive, so they are not drawn again; due texts and the overdue mark follow within a minute.
+  const groupNow = Math.floor(now() / minuteMs) * minuteMs;
   const groupsCache = useMemo(() => new TodoGroupsCache(), []);
-  const shownAt = useMemo(() => ({ version: -1, now: 0 }), []);
-  if (shownAt.version !== view.listVersion) {
-    shownAt.version = view.listVersion;
-    shownAt.now = now();
-  }
-  const groupNow = shownAt.now;
   const groups = useCallback(() => groupsCache.groups(view.listVersion, () => groupByDue(view.todos, groupNow, l10n)), [groupsCache, view.listVersion, view.todos, groupNow, l10n]);
 
   useEffect(() => {
