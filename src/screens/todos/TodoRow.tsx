@@ -66,7 +66,7 @@ export const TodoRow = memo(function TodoRow({ todo, now, actions }: { todo: Tod
           slide.close();
           actions.onDelete(todo);
         }}
-        style={{ background: AppColors.error }}
+        style={{ background: AppColors.error, visibility: 'hidden' }}
       >
         <TrashGlyph />
         {l10n.tr('删除', 'Delete')}

@@ -35,9 +35,21 @@ export function useSlideToReveal(): SlideToReveal {
     element.style.transform = to === 0 ? '' : `translateX(${-to}px)`;
     const button = action.current;
     if (button !== null) {
-      // Under a closed card the action is neither seen nor reachable.
+      // Under a closed card the action is neither seen (its colour would tint the card's rounded
+      // corners) nor reachable; it hides once the card is back over it.
       button.tabIndex = to === 0 ? -1 : 0;
       button.setAttribute('aria-hidden', to === 0 ? 'true' : 'false');
+      if (to !== 0) button.style.visibility = 'visible';
+      else if (!animate) button.style.visibility = 'hidden';
+      else {
+        element.addEventListener(
+          'transitionend',
+          () => {
+            if (offset.current === 0) button.style.visibility = 'hidden';
+          },
+          { once: true },
+        );
+      }
     }
   };
   const close = () => {
