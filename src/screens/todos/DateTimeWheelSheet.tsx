@@ -15,9 +15,12 @@ function two(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** The wheel's own text of a time: local, to the minute, without a zone. */
+/**
+ * The wheel's own text of a time, to the minute, without a zone: the date and time as parsed,
+ * as the sheet's fields show them (a UTC due time of 12:00 starts the wheel at 12:00).
+ */
 export function wheelText(value: DateTimeValue): string {
-  const clock = value.toLocal().wallClock();
+  const clock = value.wallClock();
   return `${String(clock.year).padStart(4, '0')}-${two(clock.month)}-${two(clock.day)}T${two(clock.hour)}:${two(clock.minute)}`;
 }
 
