@@ -111,7 +111,7 @@ export const TodoRow = memo(function TodoRow({ todo, now, actions }: { todo: Tod
               {todo.dueTimestamp !== undefined && (
                 <>
                   <ClockGlyph />
-                  <span>{formatDue(todo.dueTimestamp, now, l10n)}</span>
+                  <span className="todo-time-text">{formatDue(todo.dueTimestamp, now, l10n)}</span>
                 </>
               )}
               {assignee !== '' && (
@@ -134,7 +134,7 @@ export const TodoRow = memo(function TodoRow({ todo, now, actions }: { todo: Tod
             todo.reminderTime !== undefined && (
               <div className="todo-meta" style={{ color: AppColors.warning }}>
                 <AlarmGlyph />
-                <span>{formatDue(todo.reminderTime, now, l10n)}</span>
+                <span className="todo-time-text">{formatDue(todo.reminderTime, now, l10n)}</span>
               </div>
             )
           )}
