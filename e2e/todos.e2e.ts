@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures';
 import { agreeOnFreshProfile, screenshot } from './pages/sign-in-pages';
 import { StandinControl } from './pages/standin-control';
-import { TodoPage } from './pages/todo-pages';
+import { HomePage } from './pages/home-pages';
+import { expectInsideScreenWidth, TodoPage } from './pages/todo-pages';
 
 let standin: StandinControl;
 
@@ -23,6 +24,7 @@ test('a new user creates a to-do with a reminder, completes it, deletes it, undo
   await todos.allowCalendar();
   await expect(todos.snack('创建成功')).toBeVisible();
   await expect(todos.row('给客户发报价')).toBeVisible();
+  await expectInsideScreenWidth(todos.row('给客户发报价').locator('.todo-card'));
   expect(await todos.groupOf('给客户发报价')).toBe('今天');
   expect(due).toMatch(/ {2}20:00$/);
   await screenshot(page, 'todos-created');
@@ -63,6 +65,16 @@ test('a new user creates a to-do with a reminder, completes it, deletes it, undo
   await expect(todos.row('给客户发新报价')).toContainText('小王');
   const edits = (await standin.journal()).filter((entry) => entry.method === 'PUT' && entry.path === `/api/v1/todos/${event.todoId}` && entry.body.includes('"content"'));
   expect(edits.map((entry) => JSON.parse(entry.body) as unknown)).toEqual([expect.objectContaining({ content: '给客户发新报价', assignee: '小王' })]);
+
+  // The undo snack bar goes with its page, and the delete stands: left, it would lie over the home screen's tabs.
+  await todos.slideToDelete('给客户发新报价');
+  await expect(todos.snack('已删除「给客户发新报价')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await new HomePage(page).expectShown();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  // Two deletes of the to-do, and only the first one undone.
+  await expect.poll(async () => (await standin.journal()).filter((entry) => entry.method === 'DELETE' && entry.path === `/api/v1/todos/${event.todoId}`)).toHaveLength(2);
+  expect((await standin.journal()).filter((entry) => entry.path === `/api/v1/todos/${event.todoId}/restore`)).toHaveLength(1);
 });
 
 test('the next user, whose first page fails, sees none of the last user\'s to-dos', async ({ page }) => {

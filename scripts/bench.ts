@@ -19,6 +19,7 @@ import { recordingSearchLines } from './recording-search-bench';
 import { searchPageBenchLines } from './search-page-bench';
 import { repoRoot, viteCommand } from './servers';
 import { sqlRoadLines } from './sql-road-bench';
+import { todoListBenchLines } from './todo-list-bench';
 
 /** Runs a step; a failed step (not a slow figure) fails the run. */
 function run(command: [string, string[]]): boolean {
@@ -57,6 +58,7 @@ if (run(viteCommand(['build', '--logLevel', 'warn'])) && run([process.execPath, 
     ...(await avatarImageLines()),
     ...homeListBenchLines(),
     ...searchPageBenchLines(),
+    ...todoListBenchLines(),
   ];
   console.log(`\n${lines.join('\n')}`);
 }

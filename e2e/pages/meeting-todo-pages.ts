@@ -1,6 +1,7 @@
 /** The meeting to-dos block under a recording's summary, its batch reminder sheet, and the organisation's to-do page. */
 import { expect } from '@playwright/test';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expectWheelInsideItsCard } from './todo-pages';
 
 /** Adds meeting to-dos to a server recording; answers their ids in order. */
 export async function seedMeetingTodos(request: APIRequestContext, recordingId: string, todos: Record<string, unknown>[]): Promise<number[]> {
@@ -64,6 +65,7 @@ export class BatchReminderSheetModel {
     await this.sheet.getByRole('group', { name: content }).getByRole('button').click();
     const wheel = this.page.getByRole('group', { name: '选择提醒时间' });
     await expect(wheel).toBeVisible();
+    await expectWheelInsideItsCard(wheel);
     await wheel.getByRole('button', { name: '确定' }).click();
     await expect(wheel).toBeHidden();
     await expect(this.sheet.getByRole('group', { name: content })).toContainText('提醒时间：');

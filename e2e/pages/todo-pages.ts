@@ -14,6 +14,40 @@ export interface CalendarEvent {
   endDate: number;
 }
 
+/**
+ * Fails unless the wheel's box and the chosen value of each of its columns (the text itself:
+ * a column's own box reaches a little past the wheel) lie inside the group's card, once the card
+ * has grown in.
+ */
+export async function expectWheelInsideItsCard(wheel: Locator): Promise<void> {
+  const outside = () =>
+    wheel.evaluate((group) => {
+      const card = group.getBoundingClientRect();
+      const datetime = group.querySelector('ion-datetime');
+      const boxes: { name: string; box: DOMRect }[] = datetime === null ? [] : [{ name: 'wheel', box: datetime.getBoundingClientRect() }];
+      for (const option of datetime?.shadowRoot?.querySelectorAll('ion-picker-column-option.option-active') ?? []) {
+        const text = document.createRange();
+        text.selectNodeContents(option);
+        boxes.push({ name: option.textContent.trim(), box: text.getBoundingClientRect() });
+      }
+      return boxes
+        .filter(({ box }) => box.width > 0 && (box.left < card.left - 0.5 || box.right > card.right + 0.5))
+        .map(({ name, box }) => `${name} ${Math.round(box.left)}-${Math.round(box.right)} outside ${Math.round(card.left)}-${Math.round(card.right)}`);
+    });
+  await expect.poll(outside).toEqual([]);
+  const chosen = await wheel.evaluate((group) => group.querySelector('ion-datetime')?.shadowRoot?.querySelectorAll('ion-picker-column-option.option-active').length ?? 0);
+  expect(chosen, 'the wheel\'s columns').toBeGreaterThanOrEqual(3);
+}
+
+/** Fails unless the element lies whole inside the screen's width. */
+export async function expectInsideScreenWidth(element: Locator): Promise<void> {
+  const box = await element.boundingBox();
+  const width = element.page().viewportSize()?.width ?? 0;
+  if (box === null) throw new Error('the element is not shown');
+  expect(box.x, 'left edge').toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width, 'right edge').toBeLessThanOrEqual(width);
+}
+
 export class TodoPage {
   readonly title: Locator;
   readonly emptyTitle: Locator;
@@ -64,6 +98,7 @@ export class TodoPage {
     await sheet.getByRole('button', { name: '选择截止日期' }).click();
     const wheel = this.page.getByRole('group', { name: '选择截止日期' });
     await expect(wheel).toBeVisible();
+    await expectWheelInsideItsCard(wheel);
     await wheel.getByRole('button', { name: '确定' }).click();
     await expect(wheel).toBeHidden();
     const dueRow = sheet.getByRole('button', { name: /^\d+\/\d+\s+20:00$/ });
@@ -101,6 +136,12 @@ export class TodoPage {
     await this.page.mouse.up();
     const action = this.row(content).getByRole('button', { name: '删除' });
     await expect(action).toBeVisible();
+    // The whole action shows: it is not under the slid card, nor past the row or the screen.
+    await expect.poll(async () => {
+      const [actionBox, cardBox] = [await action.boundingBox(), await this.row(content).locator('.todo-card').boundingBox()];
+      return actionBox !== null && cardBox !== null && cardBox.x + cardBox.width <= actionBox.x + 0.5;
+    }).toBe(true);
+    await expectInsideScreenWidth(action);
     await action.click();
     const confirm = this.page.getByRole('dialog').filter({ hasText: '删除待办' });
     await expect(confirm).toContainText(`确定要删除「${content}`);

@@ -41,10 +41,18 @@ export interface WallClock {
   millisecond: number;
 }
 
-function offsetMinutes(zone: string): number {
+/** The zones of the world lie from 14 hours west to 14 hours east of UTC. */
+const largestOffsetMinutes = 14 * 60;
+
+/** Minutes east of UTC of a numeric offset, or undefined for one no zone can have ("+25:00", "+09:60"). */
+function offsetMinutes(zone: string): number | undefined {
   const sign = zone.startsWith('-') ? -1 : 1;
   const digits = zone.slice(1).replace(':', '');
-  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+  const hours = Number(digits.slice(0, 2));
+  const minutes = Number(digits.slice(2) || '0');
+  const total = hours * 60 + minutes;
+  if (minutes > 59 || total > largestOffsetMinutes) return undefined;
+  return sign * total;
 }
 
 export class DateTimeValue {
@@ -104,6 +112,7 @@ export class DateTimeValue {
     if (outOfRange) throw new TypeError(`not a date-time: "${text}"`);
     const microsecond = Number(digits.slice(3));
     const offset = zone === undefined || /^[Zz]$/.test(zone) ? 0 : offsetMinutes(zone);
+    if (offset === undefined) throw new TypeError(`not a date-time: "${text}"`);
     const milliseconds = epochMilliseconds(fields, zone !== undefined) - offset * 60_000;
     // Beyond the range a Date can hold (about 275,000 years).
     if (Number.isNaN(milliseconds)) throw new TypeError(`not a date-time: "${text}"`);

@@ -1,7 +1,8 @@
 /**
  * The end of a merge that did not keep its sources: once the merged recording completed, its
  * source recordings leave the phone (the server removed them already); after a failure they
- * stay. Either way the remembered origins are forgotten. Never fails.
+ * stay, and stay out of the cloud sync's deletions for good. Either way the merge's entry is
+ * forgotten. Never fails.
  */
 import { logDebug, logError, logInfo } from '../core/log';
 import type { Recording } from '../models/recording';
@@ -15,16 +16,17 @@ const TAG = 'RecordingListNotifier';
 export interface MergeFinalizationDependencies {
   storage: Pick<RecordingListStore, 'getRecordingByBackendId' | 'deleteRecording'>;
   bus: Pick<RecordingDataEventBus, 'emit' | 'now'>;
-  mergeOrigins: Pick<MergePendingOriginsStore, 'takeMergePendingOrigins'>;
+  mergeOrigins: Pick<MergePendingOriginsStore, 'takeMergePendingOrigins' | 'keepOriginsOfFailedMerge'>;
 }
 
 export async function finalizeMerge(deps: MergeFinalizationDependencies, merged: Recording): Promise<void> {
   const mergedBackendId = merged.backendId;
   if (mergedBackendId === undefined) return;
   try {
-    const origins = await deps.mergeOrigins.takeMergePendingOrigins(mergedBackendId);
+    const completed = merged.status === 'completed';
+    const origins = completed ? await deps.mergeOrigins.takeMergePendingOrigins(mergedBackendId) : await deps.mergeOrigins.keepOriginsOfFailedMerge(mergedBackendId);
     if (origins === null || origins.length === 0) return;
-    if (merged.status !== 'completed') {
+    if (!completed) {
       logInfo(`[ListNotifier] 合并失败，丢弃延迟移除映射（原始保留）: mergedBackendId=${mergedBackendId}`, TAG);
       return;
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePreferences } from '../platform/preferences/fake';
-import { MergePendingOriginsStore, mergePendingOriginsKey } from './merge-pending-origins';
+import { MergePendingOriginsStore, mergeKeptOriginsKey, mergePendingOriginsKey } from './merge-pending-origins';
 
 describe('MergePendingOriginsStore reading', () => {
   it.each([
@@ -60,5 +60,36 @@ describe('MergePendingOriginsStore saving and taking', () => {
     await expect(failed).rejects.toThrow('disk full');
     await next;
     expect(await store.loadMergePendingOrigins()).toEqual({ m2: ['2'] });
+  });
+});
+
+describe('MergePendingOriginsStore: the origins the cloud sync must not delete', () => {
+  it('holds the origins of pending merges, and those of a failed merge for good once its entry is gone', async () => {
+    const preferences = createFakePreferences({ [mergeKeptOriginsKey]: '["5"]' });
+    const store = new MergePendingOriginsStore(preferences);
+    await store.saveMergePendingOrigins('m1', ['1', '2']);
+    await store.saveMergePendingOrigins('m2', ['3']);
+    expect([...(await store.heldOriginIds())].sort()).toEqual(['1', '2', '3', '5']);
+
+    expect(await store.keepOriginsOfFailedMerge('m1')).toEqual(['1', '2']);
+    expect(await store.keepOriginsOfFailedMerge('m1')).toBeNull();
+    expect(await store.takeMergePendingOrigins('m2')).toEqual(['3']);
+    expect(await store.loadMergePendingOrigins()).toEqual({});
+    expect([...(await store.heldOriginIds())].sort()).toEqual(['1', '2', '5']);
+  });
+
+  it.each([['garbage', '{"a":'], ['an object', '{"a":["1"]}']])('reads kept origins stored as %s as none', async (_case, stored) => {
+    const store = new MergePendingOriginsStore(createFakePreferences({ [mergeKeptOriginsKey]: stored }));
+    expect([...(await store.heldOriginIds())]).toEqual([]);
+  });
+
+  it('never shows a failing merge\'s origins as not held to a reader running beside it', async () => {
+    const store = new MergePendingOriginsStore(createFakePreferences());
+    await Promise.all(Array.from({ length: 10 }, (_, index) => store.saveMergePendingOrigins(`m${index}`, [`o${index}`])));
+    const reads = await Promise.all(Array.from({ length: 10 }, async (_, index) => {
+      const [, held] = await Promise.all([store.keepOriginsOfFailedMerge(`m${index}`), store.heldOriginIds()]);
+      return held.has(`o${index}`);
+    }));
+    expect(reads).toEqual(Array.from({ length: 10 }, () => true));
   });
 });

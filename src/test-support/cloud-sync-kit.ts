@@ -13,6 +13,7 @@ import { createFakeFileStore } from '../platform/files/fake';
 import type { FakeFileStore } from '../platform/files/fake';
 import { createFakePreferences } from '../platform/preferences/fake';
 import { RecordingSyncService } from '../pipeline/recording-sync/recording-sync-service';
+import { MergePendingOriginsStore } from '../recordings/merge-pending-origins';
 import { createStoreOver, recordingOf, seed } from './recording-store-kit';
 import { startRecordingHarness } from './signed-in-harness';
 import type { RecordingHarness } from './signed-in-harness';
@@ -39,6 +40,8 @@ export interface CloudSyncKit {
   userId: string;
   files: FakeFileStore;
   store: ReturnType<typeof createStoreOver>;
+  /** The merge sources the services made here keep. */
+  mergeOrigins: MergePendingOriginsStore;
   /** Every progress report of the services made here, as "status current/total". */
   reports: string[];
   /** A sync service of the signed-in user over the kit's store; `api` replaces the signed-in client. */
@@ -70,6 +73,7 @@ export function cloudSyncKitPerTest(): () => Promise<CloudSyncKit> {
     const files = createFakeFileStore();
     const store = createStoreOver(createFakePreferences(), files);
     const reports: string[] = [];
+    const mergeOrigins = new MergePendingOriginsStore(createFakePreferences());
     // The phone the recording harness signs its new user in with.
     const phone = '13800138000';
     const journal = () => server.standin.scriptedAnswers.journal.filter((entry) => entry.method === 'GET');
@@ -78,9 +82,17 @@ export function cloudSyncKitPerTest(): () => Promise<CloudSyncKit> {
       userId,
       files,
       store,
+      mergeOrigins,
       reports,
       service: (api = server.api) =>
-        new RecordingSyncService({ api, storage: store.storage, userId, now: () => wallTime(systemWallClock), onProgress: (status, current, total) => reports.push(`${status} ${current}/${total}`) }),
+        new RecordingSyncService({
+          api,
+          storage: store.storage,
+          userId,
+          now: () => wallTime(systemWallClock),
+          heldMergeOrigins: () => mergeOrigins.heldOriginIds(),
+          onProgress: (status, current, total) => reports.push(`${status} ${current}/${total}`),
+        }),
       async seedServer(recordings) {
         const response = await fetch(`${server.baseUrl}/__standin/recordings/seed`, {
           method: 'POST',

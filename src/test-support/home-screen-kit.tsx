@@ -56,6 +56,7 @@ export class TestSyncNotifier extends RecordingSyncNotifier {
       list: () => ({ reload: () => Promise.resolve() }),
       languageCode: () => 'zh',
       now: () => wallTime(systemWallClock),
+      heldMergeOrigins: () => Promise.resolve(new Set()),
     });
   }
 

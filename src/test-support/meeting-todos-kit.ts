@@ -1,13 +1,14 @@
 /**
  * Test equipment for the meeting to-dos: a signed-in stand-in user with a recording's meeting
- * to-dos, the tab's state over the calendar fakes, and sheets that answer as the test says.
+ * to-dos, the tab's state from the factory the tab itself calls over the app's container with
+ * the calendar fakes, and sheets that answer as the test says.
  */
 import { ChineseLocalizations } from '../core/messages/app-localizations';
 import type { Todo } from '../models/todo';
-import type { MeetingTodoEdit } from '../screens/todos/meeting-todos-state';
-import { MeetingTodosState } from '../screens/todos/meeting-todos-state';
+import type { MeetingTodoEdit, MeetingTodosState } from '../screens/todos/meeting-todos-state';
+import { createMeetingTodosState } from '../screens/todos/meeting-todos-wiring';
 import type { SignedInHarness } from './signed-in-harness';
-import { calendarKit, standinUserId, trackedClient } from './todo-kit';
+import { calendarKit, settleStartedWork, standinUserId, trackedClient } from './todo-kit';
 import type { CalendarKit, CalendarKitOptions, TrackedClient } from './todo-kit';
 
 export const meetingRecordingId = 4242;
@@ -38,24 +39,15 @@ export interface MeetingTodosKitOptions extends CalendarKitOptions {
 
 export function meetingTodosKit(harness: SignedInHarness, phone: string, options: MeetingTodosKitOptions = {}): MeetingTodosKit {
   const client = trackedClient(harness.api);
-  const calendar = calendarKit({ client: () => client, ...options });
+  const calendar = calendarKit({ ...options, api: options.signedOut === true ? null : client.service });
   const snacks: string[] = [];
   const edits: (MeetingTodoEdit | undefined)[] = [];
   const edited: Todo[] = [];
   const batchAnswers: boolean[] = [];
   const batches: (readonly Todo[])[] = [];
-  const pending = new Set<Promise<unknown>>();
   const backendId = 'backendId' in options ? options.backendId : String(meetingRecordingId);
-  const state = new MeetingTodosState({
-    api: () => (options.signedOut === true ? null : client),
+  const state = createMeetingTodosState(calendar.store, {
     backendId: () => backendId,
-    calendar: {
-      removeEventsFor: (todos) => {
-        const call = calendar.service.removeEventsFor(todos);
-        pending.add(call);
-        return call;
-      },
-    },
     editSheet: (todo) => {
       edited.push(todo);
       return Promise.resolve(edits.shift());
@@ -84,9 +76,6 @@ export function meetingTodosKit(harness: SignedInHarness, phone: string, options
         .requestsTo(path)
         .filter((entry) => entry.method === method)
         .map((entry) => (entry.body === '' ? null : (JSON.parse(entry.body) as unknown))),
-    async settled() {
-      while (pending.size > 0) await Promise.allSettled([...pending].map((call) => call.finally(() => pending.delete(call))));
-      await client.settled();
-    },
+    settled: () => settleStartedWork(client),
   };
 }

@@ -1,21 +1,25 @@
 /**
- * Test equipment of the recording operations: the real store, bus, selection and home list over
- * an in-memory database, the stand-in as the server, a sign-in whose API service and state the
- * test changes, and the processing starts the operations asked for.
+ * Test equipment of the recording operations: their neighbours as the app's own container makes
+ * them (`recordingOpsDependencies`, as the operations' provider does), with the real store, bus,
+ * selection and home list over an in-memory database, the stand-in as the server, a sign-in whose
+ * API service and state the test changes, and the processing starts the operations asked for.
  */
 import { afterEach, vi } from 'vitest';
 import type { BackendApiService } from '../api/backend-api-service';
+import type { AuthNotifier } from '../auth/auth-notifier';
+import { authProvider } from '../auth/auth-provider';
 import { AuthState } from '../auth/auth-state';
-import { Notifier } from '../core/state';
+import { Notifier, overrideProvider } from '../core/state';
 import type { Recording } from '../models/recording';
-import { systemWallClock, wallTime } from '../platform/clock/port';
-import { listKit } from './recording-list-kit';
+import { recordingOpsDependencies } from '../recordings/operations/ops-dependencies';
+import type { RecordingOpsDependencies } from '../recordings/operations/ops-dependencies';
+import { listKit, userId } from './recording-list-kit';
 import type { ListKit } from './recording-list-kit';
 import { startRecordingHarness } from './signed-in-harness';
 import type { RecordingHarness } from './signed-in-harness';
-import type { RecordingOpsDependencies } from '../recordings/operations/ops-dependencies';
 
-const signedIn: AuthState = { ...AuthState.signedOut, isLoggedIn: true };
+/** Signed in as the home list's user: the list keeps showing that user's rows. */
+const signedIn: AuthState = AuthState.signedIn({ id: Number(userId), hasPhone: true, cloudSyncEnabled: false, needBindPhone: false, grayWhitelisted: false });
 
 export class TestAuth extends Notifier<AuthState> {
   readonly ensureInitialized = vi.fn(() => Promise.resolve());
@@ -53,28 +57,17 @@ export function opsKitPerTest(): (stored?: readonly Recording[]) => Promise<OpsK
     const harness = await startRecordingHarness();
     open = harness;
     const list = await listKit({ stored, api: harness.api });
+    // Scripted double: the sign-in, whose API service and logout the tests change; the
+    // operations read only its state, its service, its start-up and its changes.
     const auth = new TestAuth(harness.api);
-    const processed: Recording[] = [];
-    const deps: RecordingOpsDependencies = {
-      storage: () => list.storage,
-      auth: () => auth,
-      bus: () => list.bus,
-      selected: () => list.selected,
-      list: () => list.notifier,
-      processing: () => ({
-        processRecording: (recording) => {
-          processed.push(recording);
-          return Promise.resolve();
-        },
-      }),
-      now: () => wallTime(systemWallClock),
-    };
+    overrideProvider(list.store, authProvider, auth as unknown as AuthNotifier);
     return {
       harness,
       list,
       auth,
-      deps,
-      processed,
+      deps: recordingOpsDependencies(list.store),
+      // The processing the list kit put in place records what it is handed.
+      processed: list.processed,
       requests: (method, path) => harness.standin.scriptedAnswers.requestsTo(path).filter((entry) => entry.method === method),
       seedServerRecording: async (title = '周会') => {
         const answer = await fetch(`${harness.baseUrl}/__standin/recordings/seed`, {

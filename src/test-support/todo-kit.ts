@@ -1,51 +1,78 @@
 /**
- * Test equipment for the to-do services: a signed-in stand-in user, the calendar and
- * permission fakes, the rationale answered as the test says, and an API client that notes each
- * call so a test can wait for the calls a service started without waiting itself.
+ * Test equipment for the to-do services and screens: the app's container over fakes (the
+ * calendar channel and the permission handler among them), the rationale answered as the test
+ * says, a signed-in stand-in user's API service that notes each call so a test can wait for the
+ * calls a service started without waiting itself, and the to-do page's state from the factory the
+ * page itself calls.
  */
-import type { EndpointClient } from '../api/endpoint';
+import type { BackendApiService } from '../api/backend-api-service';
+import { holdApiService } from '../api/providers';
 import { ChineseLocalizations, EnglishLocalizations } from '../core/messages/app-localizations';
 import type { AppLocalizations } from '../core/messages/app-localizations';
-import { createFakeCalendar } from '../platform/calendar/fake';
+import type { Store } from '../core/state';
+import { overrideProvider, readProvider } from '../core/state';
 import type { FakeCalendar } from '../platform/calendar/fake';
-import { createFakePermissions } from '../platform/permissions/fake';
 import type { FakePermissions } from '../platform/permissions/fake';
-import { CalendarService } from '../todos/calendar-service';
-import type { CalendarNeighbours } from '../todos/calendar-service';
+import type { CalendarNeighbours, CalendarService } from '../todos/calendar-service';
+import { todoCacheProvider } from '../todos/todo-cache-provider';
+import type { TodoCacheStore } from '../todos/todo-cache-provider';
+import { calendarNeighboursProvider } from '../ui/permissions/calendar-neighbours-provider';
 import type { SignedInHarness } from './signed-in-harness';
 import type { Todo } from '../models/todo';
 import type { ConfirmOptions } from '../ui/dialogs/confirm-dialog';
+import { createCalendarService } from '../screens/todos/calendar-service-factory';
 import type { CreatedTodoInput, EditedTodoInput, TodoSheets, TodoSnack } from '../screens/todos/todo-list-dependencies';
-import { TodoPageState } from '../screens/todos/todo-page-state';
-import { createTestDatabase } from './test-database';
-import type { TestDatabase } from './test-database';
+import type { TodoPageState } from '../screens/todos/todo-page-state';
+import { createTodoPageState } from '../screens/todos/todo-page-wiring';
+import { createTestAppContainer } from './test-app-container';
 
-export interface TrackedClient extends EndpointClient {
+type RequestMethod = 'get' | 'post' | 'put' | 'delete';
+
+export interface TrackedClient {
+  /** The API service whose requests are noted; everything else is the signed-in service's own. */
+  readonly service: BackendApiService;
+  /** No request is under way. */
+  readonly idle: boolean;
   /** Waits until every call made so far has settled (calls made meanwhile included). */
   settled(): Promise<void>;
 }
 
-export function trackedClient(client: EndpointClient): TrackedClient {
+export function trackedClient(api: BackendApiService): TrackedClient {
   const pending = new Set<Promise<unknown>>();
   const track = <T>(call: Promise<T>): Promise<T> => {
     pending.add(call);
     void call.catch(() => undefined).finally(() => pending.delete(call));
     return call;
   };
+  const requests: Record<RequestMethod, unknown> = {
+    get: (...args: Parameters<BackendApiService['get']>) => track(api.get(...args)),
+    post: (...args: Parameters<BackendApiService['post']>) => track(api.post(...args)),
+    put: (...args: Parameters<BackendApiService['put']>) => track(api.put(...args)),
+    delete: (...args: Parameters<BackendApiService['delete']>) => track(api.delete(...args)),
+  };
+  const isRequest = (key: string | symbol): key is RequestMethod => typeof key === 'string' && key in requests;
   return {
-    baseUrl: client.baseUrl,
-    language: client.language,
-    get: (...args) => track(client.get(...args)),
-    post: (...args) => track(client.post(...args)),
-    put: (...args) => track(client.put(...args)),
-    delete: (...args) => track(client.delete(...args)),
+    service: new Proxy(api, { get: (target, key) => (isRequest(key) ? requests[key] : (Reflect.get(target, key) as unknown)) }),
+    get idle() {
+      return pending.size === 0;
+    },
     async settled() {
       while (pending.size > 0) await Promise.allSettled([...pending]);
     },
   };
 }
 
+/** Waits for the requests and calendar steps a service started without waiting: until a turn of the event loop starts no further request. */
+export async function settleStartedWork(client: TrackedClient): Promise<void> {
+  do {
+    await client.settled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  } while (!client.idle);
+}
+
 export interface CalendarKit {
+  /** The app's provider container the service reads. */
+  store: Store;
   calendar: FakeCalendar;
   permissions: FakePermissions;
   /** The rationale sheets shown, in order. */
@@ -61,7 +88,8 @@ export interface CalendarKitOptions {
   rationale?: boolean | Error;
   /** The screen's language; null: no screen mounted. Default Chinese. */
   language?: 'zh' | 'en' | null;
-  client?: () => EndpointClient | null;
+  /** The API service the container holds; none by default. */
+  api?: BackendApiService | null;
 }
 
 function localizationsOf(language: 'zh' | 'en' | null): AppLocalizations | null {
@@ -69,12 +97,13 @@ function localizationsOf(language: 'zh' | 'en' | null): AppLocalizations | null 
   return language === 'zh' ? new ChineseLocalizations() : new EnglishLocalizations();
 }
 
+/** The app's container over fakes with the calendar bridge the to-do screens make. */
 export function calendarKit(options: CalendarKitOptions = {}): CalendarKit {
-  const calendar = createFakeCalendar();
-  const permissions = createFakePermissions();
-  permissions.setStatus('calendarFullAccess', options.granted === false ? 'denied' : 'granted');
+  const { store, ports } = createTestAppContainer();
+  ports.permissions.setStatus('calendarFullAccess', options.granted === false ? 'denied' : 'granted');
   const rationales: { title: string; text: string }[] = [];
   const language = options.language === undefined ? 'zh' : options.language;
+  // The rationale is a sheet on the screen: scripted, as the test's answer to it.
   const neighbours: CalendarNeighbours = {
     showRationaleSheet(title, text) {
       rationales.push({ title, text });
@@ -83,8 +112,9 @@ export function calendarKit(options: CalendarKitOptions = {}): CalendarKit {
     },
     currentLocalizations: () => localizationsOf(language),
   };
-  const service = new CalendarService({ calendar, permissions, neighbours, apiService: options.client ?? (() => null) });
-  return { calendar, permissions, rationales, neighbours, service };
+  overrideProvider(store, calendarNeighboursProvider, neighbours);
+  holdApiService(store, options.api ?? null);
+  return { store, calendar: ports.calendar, permissions: ports.permissions, rationales, neighbours, service: createCalendarService(store) };
 }
 
 /** The stand-in id of a signed-in phone's user. */
@@ -139,7 +169,8 @@ export function scriptedTodoSheets(): ScriptedTodoSheets {
 export interface TodoPageKit extends CalendarKit {
   harness: SignedInHarness;
   client: TrackedClient;
-  database: TestDatabase;
+  /** The container's to-do cache, as the page reads it. */
+  cache: TodoCacheStore;
   sheets: ScriptedTodoSheets;
   snacks: TodoSnack[];
   state: TodoPageState;
@@ -152,48 +183,24 @@ export interface TodoPageKit extends CalendarKit {
   sent(method: string, path: string): unknown[];
 }
 
-/** A to-do page state over a signed-in stand-in user, a fresh database and the calendar fakes. */
+/** The to-do page's state as the page makes it, over a signed-in stand-in user and the app's container over fakes. */
 export function todoPageKit(harness: SignedInHarness, phone: string, options: CalendarKitOptions & { signedOut?: boolean } = {}): TodoPageKit {
   const client = trackedClient(harness.api);
-  const calendar = calendarKit({ client: () => client, ...options });
-  const database = createTestDatabase();
+  const calendar = calendarKit({ ...options, api: options.signedOut === true ? null : client.service });
   const sheets = scriptedTodoSheets();
   const snacks: TodoSnack[] = [];
+  const state = createTodoPageState(calendar.store, { sheets, showSnack: (snack) => snacks.push(snack), l10n: () => new ChineseLocalizations() });
   const userId = standinUserId(harness, phone);
-  const pending = new Set<Promise<unknown>>();
-  const track = <T>(call: Promise<T>): Promise<T> => {
-    pending.add(call);
-    void call.finally(() => pending.delete(call));
-    return call;
-  };
-  const service = calendar.service;
-  const state = new TodoPageState({
-    api: () => (options.signedOut === true ? null : client),
-    cache: database.localDatabase,
-    calendar: {
-      syncReminder: (...args) => track(service.syncReminder(...args)),
-      createEvent: (...args) => track(service.createEvent(...args)),
-      deleteEvent: (...args) => track(service.deleteEvent(...args)),
-      requestPermission: () => track(service.requestPermission()),
-      setCalendarSynced: (...args) => track(service.setCalendarSynced(...args)),
-    },
-    sheets,
-    showSnack: (snack) => snacks.push(snack),
-    l10n: () => new ChineseLocalizations(),
-  });
   return {
     ...calendar,
     harness,
     client,
-    database,
+    cache: readProvider(calendar.store, todoCacheProvider),
     sheets,
     snacks,
     state,
     userId,
-    async settled() {
-      while (pending.size > 0) await Promise.allSettled([...pending]);
-      await client.settled();
-    },
+    settled: () => settleStartedWork(client),
     seed: (fields) => harness.standin.todoStore.add(userId, undefined, fields).fields.id,
     sent: (method, path) =>
       harness.standin.scriptedAnswers

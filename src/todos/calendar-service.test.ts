@@ -19,7 +19,7 @@ async function signedInKit(options: CalendarKitOptions = {}) {
   const harness: SignedInHarness = await harnesses.signedIn(phone);
   const id = harness.standin.todoStore.add(standinUserId(harness, phone), undefined, { content: '交周报' }).fields.id;
   const client = trackedClient(harness.api);
-  const kit = calendarKit({ client: () => client, ...options });
+  const kit = calendarKit({ api: client.service, ...options });
   const log = captureLog();
   return { ...kit, harness, client, id, log, synced: () => putBodies(harness, `/api/v1/todos/${id}`) };
 }

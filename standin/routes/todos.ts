@@ -234,6 +234,20 @@ export const todoRoutes: FastifyPluginAsync = (server) => {
     return Promise.resolve(store.addMeetingTodo(recordingId, writable(request.body)).fields);
   });
 
+  // A user's own to-dos in bulk, for the long-list tests: `count` copies of the given fields, numbered in their content.
+  server.post('/__standin/todos', async (request, reply) => {
+    const phone = bodyText(request.body, 'phone');
+    const count = bodyField(request.body, 'count');
+    if (phone === undefined || typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 10_000) {
+      return reply.code(400).send({ error: 'expected {phone, count (1 to 10,000)}' });
+    }
+    const user = server.accounts.userByPhone('+86', phone) ?? server.accounts.createUser('+86', phone);
+    const fields = writable(request.body);
+    const content = bodyText(request.body, 'content') ?? '待办';
+    for (let index = 0; index < count; index += 1) store.add(user.id, undefined, { ...fields, content: `${content} ${index + 1}` });
+    return Promise.resolve({ count });
+  });
+
   server.post('/__standin/org/todos', async (request, reply) => {
     const phone = bodyText(request.body, 'phone');
     const content = bodyText(request.body, 'content');

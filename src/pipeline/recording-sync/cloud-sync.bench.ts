@@ -61,6 +61,7 @@ async function syncIntoFreshStore(): Promise<void> {
     storage,
     userId: String(server.userId),
     now: () => wallTime(systemWallClock),
+    heldMergeOrigins: () => Promise.resolve(new Set()),
     onProgress: () => undefined,
   });
   const result = await service.sync();

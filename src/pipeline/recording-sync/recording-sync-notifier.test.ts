@@ -39,6 +39,7 @@ async function notifierKit(over: Partial<RecordingSyncNotifierDependencies> = {}
     }),
     languageCode: () => language,
     now: () => wallTime(systemWallClock),
+    heldMergeOrigins: () => Promise.resolve(new Set()),
     createService: (deps) => {
       const service = new RecordingSyncService(deps);
       const sync = service.sync.bind(service);

@@ -36,6 +36,8 @@ export interface RecordingSyncNotifierDependencies {
   readonly languageCode: () => string;
   /** The wall clock the service stamps merged rows with. */
   readonly now: () => DateTimeValue;
+  /** The merge sources the service must not delete although the server dropped them. */
+  readonly heldMergeOrigins: () => Promise<ReadonlySet<string>>;
   /** Makes the service; tests wrap or script it through this. */
   readonly createService?: (deps: RecordingSyncServiceDependencies) => SyncServiceHandle;
 }
@@ -81,6 +83,7 @@ export class RecordingSyncNotifier extends Notifier<RecordingSyncState> {
       storage,
       userId,
       now: this._deps.now,
+      heldMergeOrigins: this._deps.heldMergeOrigins,
       onProgress: (status, current, total) => {
         if (this._service !== service) return;
         this.state = { isSyncing: status === 'syncing', status, current, total, error: this.state.error };

@@ -67,6 +67,37 @@ describe('cloud sync against the stand-in: writes', () => {
     expect(await kit.stored('local')).not.toBeNull();
   });
 
+  it.each([
+    ['still pending', (kit: Awaited<ReturnType<typeof startKit>>) => kit.mergeOrigins.saveMergePendingOrigins('900', ['1', '2'])],
+    ['that failed', async (kit: Awaited<ReturnType<typeof startKit>>) => {
+      await kit.mergeOrigins.saveMergePendingOrigins('900', ['1', '2']);
+      await kit.mergeOrigins.keepOriginsOfFailedMerge('900');
+    }],
+  ])('keeps the sources of a merge %s, with their audio, though the server dropped them', async (_case, remember) => {
+    const kit = await startKit();
+    await kit.seedServer([{ title: '合并中' }]);
+    const documents = await kit.files.documentsPath();
+    for (const id of ['1', '2', '3']) kit.files.seed(`${documents}/recordings/${id}.m4a`, 'audio');
+    await kit.seedLocal(['1', '2', '3'].map((id) => kit.local(`origin-${id}`, { backendId: id, filePath: `recordings/${id}.m4a`, serverUpdateTime: time('2025-03-07T10:00:00Z') })));
+    await remember(kit);
+
+    expect(await kit.service().sync()).toMatchObject({ success: true });
+
+    expect(await kit.stored('origin-1')).not.toBeNull();
+    expect(await kit.stored('origin-2')).not.toBeNull();
+    expect(await kit.stored('origin-3')).toBeNull();
+    expect(kit.files.filePaths().sort()).toEqual([`${documents}/recordings/1.m4a`, `${documents}/recordings/2.m4a`]);
+  });
+
+  it('deletes nothing when the kept merge sources cannot be read', async () => {
+    const kit = await startKit();
+    await kit.seedServer([{ title: '还在' }]);
+    await kit.seedLocal([kit.local('gone', { backendId: '1', serverUpdateTime: time('2025-03-07T10:00:00Z') })]);
+    kit.mergeOrigins.heldOriginIds = () => Promise.reject(new Error('preferences unreadable'));
+    expect(await kit.service().sync()).toMatchObject({ success: true, synced: 1 });
+    expect(await kit.stored('gone')).not.toBeNull();
+  });
+
   it('notes a recorder file named in the object address of a "ble" recording in the device-file ledger', async () => {
     const kit = await startKit();
     const ossUrl = `${kit.server.baseUrl}/oss/recordings/1/1741341600123_20250307100000_aac.mp4`;

@@ -46,6 +46,8 @@ export interface RecordingSyncServiceDependencies {
   readonly onProgress: SyncProgress;
   /** The wall clock the merged rows are stamped with. */
   readonly now: () => DateTimeValue;
+  /** The server ids of merge sources the phone keeps although the server dropped them; read at each delete step. */
+  readonly heldMergeOrigins: () => Promise<ReadonlySet<string>>;
 }
 
 /** A sign-out cancels every request, and a lost login refuses them: no later detail can come. */
@@ -221,8 +223,17 @@ export class RecordingSyncService {
     return mergeServerRecord(local, detail, { userId: this._deps.userId, now: this._now() });
   }
 
-  propagateDeletes(local: readonly Recording[], serverItems: readonly RemoteRecordingItem[]): Promise<number> {
-    return propagateDeletes(this._deps.storage, local, serverItems);
+  async propagateDeletes(local: readonly Recording[], serverItems: readonly RemoteRecordingItem[]): Promise<number> {
+    // Read after the server list: a merge the server took before it answered is remembered by now.
+    let held: ReadonlySet<string>;
+    try {
+      held = await this._deps.heldMergeOrigins();
+    } catch (error: unknown) {
+      // Without knowing which merge sources to keep, deleting could take the last copy of one.
+      logWarning(`[Sync] 读取合并原始录音失败，本次不删除: ${String(error)}`, TAG);
+      return 0;
+    }
+    return propagateDeletes(this._deps.storage, local, serverItems, held);
   }
 
   recordBleSyncFile(record: Recording): Promise<void> {

@@ -17,15 +17,18 @@ function hasText(text: string | undefined): text is string {
 
 /**
  * Deletes, with their audio files, the local rows whose backend id the server list lacks; rows
- * without a backend id were never on the server and stay. Answers how many were deleted.
+ * without a backend id were never on the server and stay. So do the sources of a merge (`held`):
+ * the server drops them when it takes the merge, but the phone keeps them until the merged
+ * recording has completed, and for good when it failed. Answers how many were deleted.
  */
 export async function propagateDeletes(
   storage: Pick<RecordingStorage, 'deleteRecording'>,
   local: readonly Recording[],
   serverItems: readonly RemoteRecordingItem[],
+  held: ReadonlySet<string>,
 ): Promise<number> {
   const onServer = new Set(serverItems.map((item) => item.id));
-  const candidates = local.filter((recording) => hasText(recording.backendId) && !onServer.has(recording.backendId));
+  const candidates = local.filter((recording) => hasText(recording.backendId) && !onServer.has(recording.backendId) && !held.has(recording.backendId));
   if (candidates.length === 0) return 0;
   let deleted = 0;
   for (const recording of candidates) {

@@ -28,7 +28,7 @@ export interface OpsAuth {
 
 /** Neighbours are read when an operation needs them; only the store and the sign-in are taken at build. */
 export interface RecordingOpsDependencies {
-  readonly storage: () => Pick<RecordingStorage, 'getRecordings' | 'updateRecording' | 'updateRecordingFields'>;
+  readonly storage: () => Pick<RecordingStorage, 'getRecording' | 'getRecordings' | 'updateRecording' | 'updateRecordingFields'>;
   readonly auth: () => OpsAuth;
   readonly bus: () => Pick<RecordingDataEventBus, 'emitUpdated'>;
   readonly selected: () => Pick<SelectedRecordingNotifier, 'state' | 'refreshIfSelected'>;

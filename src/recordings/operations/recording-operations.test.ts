@@ -202,6 +202,78 @@ describe('RecordingOps.refreshRecordingDetail', () => {
   });
 });
 
+describe('RecordingOps: a rename beside a read of the server detail', () => {
+  type Load = (ops: RecordingOps, id: string, recording: Recording) => Promise<unknown>;
+  const refresh: Load = (ops, id) => ops.refreshRecordingDetail(id);
+  const mindMap: Load = (ops, _id, recording) => ops.loadMindMap(recording);
+  it.each([
+    ['the refresh', 'while its detail is on its way', refresh],
+    ['the refresh', 'before it, its title not yet on the server', refresh],
+    ['the mind-map load', 'while its detail is on its way', mindMap],
+    ['the mind-map load', 'before it, its title not yet on the server', mindMap],
+  ] as const)('%s keeps a rename made %s, and takes the rest of the detail', async (_load, order, load) => {
+    const kit = await opsKit([]);
+    const id = await kit.seedServerRecording('周会');
+    const recording = listed('a', { backendId: id, title: '周会', summary: '## 周会\n旧', sentencesJson: undefined, mindMapJson: undefined });
+    await kit.list.storage.insertRecordingWithFts(recording);
+    kit.list.selected.select(recording);
+    const ops = new RecordingOps(kit.deps);
+    const answers = kit.harness.standin.scriptedAnswers;
+    if (order === 'while its detail is on its way') {
+      answers.script(`/api/v1/recordings/${id}`, { passThrough: true, delayMs: 200 }, 'GET');
+      // The server learns the new title only after it sent the detail.
+      answers.script(`/api/v1/recordings/${id}/title`, { passThrough: true, delayMs: 400 }, 'PUT');
+      const loading = load(ops, id, recording);
+      await expect.poll(() => kit.requests('GET', `/api/v1/recordings/${id}`).length).toBe(1);
+      await ops.updateTitle(recording, '新标题');
+      await loading;
+    } else {
+      answers.script(`/api/v1/recordings/${id}/title`, { passThrough: true, delayMs: 300 }, 'PUT');
+      await ops.updateTitle(recording, '新标题');
+      await load(ops, id, recording);
+    }
+    const stored = await kit.list.storage.getRecording('a');
+    expect(stored?.title).toBe('新标题');
+    if (load === refresh) {
+      expect(stored?.sentences?.length).toBeGreaterThan(0);
+      expect(stored?.summary).not.toBe('## 周会\n旧');
+    } else {
+      expect(stored?.mindMap).toBeDefined();
+    }
+    expect(kit.list.selected.state?.title).toBe('新标题');
+    expect(kit.list.notifier.currentList.find((shown) => shown.id === 'a')?.title).toBe('新标题');
+    // The title reaches the server before the next test starts.
+    await expect.poll(() => kit.requests('PUT', `/api/v1/recordings/${id}/title`).length).toBe(1);
+    await expect.poll(() => kit.harness.standin.recordingStore.find(kit.harness.userId, id)?.title).toBe('新标题');
+  });
+
+  it('takes the server\'s title once the server confirmed the rename', async () => {
+    const kit = await opsKit([]);
+    const id = await kit.seedServerRecording('周会');
+    const recording = listed('a', { backendId: id, title: '周会' });
+    await kit.list.storage.insertRecordingWithFts(recording);
+    kit.list.selected.select(recording);
+    const ops = new RecordingOps(kit.deps);
+    await ops.updateTitle(recording, '新标题');
+    await expect.poll(() => kit.harness.log.lines.slice(kit.harness.log.lines.indexOf('[INFO][RecordingOps] [Ops] Title updated locally: a')).includes(`[INFO][RecordingOps] [Ops] Title synced to backend: ${id}`)).toBe(true);
+    const onServer = kit.harness.standin.recordingStore.find(kit.harness.userId, id);
+    if (onServer === undefined) throw new Error('not on the server');
+    onServer.title = '网页上改的标题';
+    await ops.refreshRecordingDetail(id);
+    expect((await kit.list.storage.getRecording('a'))?.title).toBe('网页上改的标题');
+  });
+
+  it('changes a recording without a row of its own on screen only', async () => {
+    const kit = await opsKit([]);
+    const id = await kit.seedServerRecording('服务器标题');
+    const pushOpened = listed('push', { backendId: id, title: '服务器标题', status: 'completed', sentencesJson: undefined });
+    kit.list.selected.select(pushOpened);
+    await new RecordingOps(kit.deps).refreshRecordingDetail(id);
+    expect(kit.list.selected.state?.sentences?.length).toBeGreaterThan(0);
+    expect(await kit.list.storage.getRecording('push')).toBeNull();
+  });
+});
+
 describe('RecordingOps and the API service', () => {
   it('fails "API 服务初始化失败" with nothing deleted when the sign-in gives no service', async () => {
     const recording = listed('a');

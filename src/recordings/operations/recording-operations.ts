@@ -13,8 +13,9 @@ import { recordingsPlatformProvider } from '../recordings-platform';
 import { DateTimeValue } from '../../models/date-time-value';
 import type { MindMapNode } from '../../models/mind-map-node';
 import type { Recording } from '../../models/recording';
+import type { RecordingChanges } from '../../models/recording-fields';
 import type { RecordingStorage } from '../../storage/recording-storage';
-import { mergeServerDetail } from './detail-merge';
+import { serverDetailChanges } from './detail-merge';
 import { recordingOpsDependencies } from './ops-dependencies';
 import type { OpsAuth, RecordingOpsDependencies } from './ops-dependencies';
 import { parseMindMap, placeholderMindMap } from './mind-map-value';
@@ -33,10 +34,16 @@ function laterThan(stored: DateTimeValue, now: DateTimeValue): DateTimeValue {
 }
 
 export class RecordingOps extends Notifier<boolean> {
-  private storage: Pick<RecordingStorage, 'updateRecording' | 'updateRecordingFields'> | null = null;
+  private storage: Pick<RecordingStorage, 'getRecording' | 'updateRecording' | 'updateRecordingFields'> | null = null;
   private apiService: BackendApiService | null = null;
   private readonly auth: OpsAuth;
   private readonly stopListening: () => void;
+  /**
+   * Local recording id → the title last renamed on the phone, until the server confirmed it. A
+   * refresh never puts the server's older title over such a rename (a failed sync keeps it too:
+   * the local rename stands whatever the server answered).
+   */
+  private readonly unconfirmedTitles = new Map<string, string>();
 
   constructor(private readonly deps: RecordingOpsDependencies) {
     super(false);
@@ -47,6 +54,7 @@ export class RecordingOps extends Notifier<boolean> {
       const loggedIn = this.auth.state.isLoggedIn;
       if (wasLoggedIn && !loggedIn) {
         this.apiService = null;
+        this.unconfirmedTitles.clear();
         logDebug('[Ops] logout 时清理 apiService 引用', TAG);
       }
       wasLoggedIn = loggedIn;
@@ -61,7 +69,7 @@ export class RecordingOps extends Notifier<boolean> {
     super.dispose();
   }
 
-  private get store(): Pick<RecordingStorage, 'updateRecording' | 'updateRecordingFields'> {
+  private get store(): Pick<RecordingStorage, 'getRecording' | 'updateRecording' | 'updateRecordingFields'> {
     this.storage ??= this.deps.storage();
     return this.storage;
   }
@@ -83,6 +91,21 @@ export class RecordingOps extends Notifier<boolean> {
   private async publish(recording: Recording): Promise<void> {
     await this.store.updateRecording(recording);
     this.announce(recording);
+  }
+
+  /**
+   * Writes only the changed fields over the row as stored, so what another step stored since
+   * `shown` was read stands. A recording opened from a notification has no row: it changes on
+   * screen only.
+   */
+  private async writeFields(shown: Recording, change: (current: Recording) => RecordingChanges): Promise<Recording> {
+    if ((await this.store.getRecording(shown.id)) === null) return shown.copyWith(change(shown));
+    return this.store.updateRecordingFields(shown.id, change);
+  }
+
+  /** A title the phone renamed since `shown` was read, or that the server has not confirmed, stands over the server's. */
+  private renamedLocally(shown: Recording, current: Recording): boolean {
+    return this.unconfirmedTitles.has(shown.id) || current.title !== shown.title;
   }
 
   private announce(recording: Recording): void {
@@ -111,22 +134,28 @@ export class RecordingOps extends Notifier<boolean> {
     });
     this.announce(renamed);
     logInfo(`[Ops] Title updated locally: ${recording.id}`, TAG);
-    if (hasServerId(recording.backendId)) void this._syncTitleToBackend(recording.backendId, newTitle);
+    if (!hasServerId(recording.backendId)) return;
+    this.unconfirmedTitles.set(recording.id, newTitle);
+    void this._syncTitleToBackend(recording.backendId, newTitle).then((synced) => {
+      if (synced && this.unconfirmedTitles.get(recording.id) === newTitle) this.unconfirmedTitles.delete(recording.id);
+    });
   }
 
   _retitleSummary(summary: string | undefined, newTitle: string): string | null {
     return retitleSummary(summary, newTitle);
   }
 
-  /** Never fails: the local rename stands whatever the server answers. */
-  async _syncTitleToBackend(backendId: string, title: string): Promise<void> {
+  /** Never fails: the local rename stands whatever the server answers. Answers whether the server took it. */
+  async _syncTitleToBackend(backendId: string, title: string): Promise<boolean> {
     const service = this.apiService ?? this.auth.apiService ?? null;
-    if (service === null) return;
+    if (service === null) return false;
     try {
       await updateRecordingTitle(service, backendId, title);
       logInfo(`[Ops] Title synced to backend: ${backendId}`, TAG);
+      return true;
     } catch (error: unknown) {
       logWarning(`[Ops] Title sync failed (non-fatal): ${String(error)}`, TAG);
+      return false;
     }
   }
 
@@ -154,7 +183,11 @@ export class RecordingOps extends Notifier<boolean> {
     logInfo(`[Ops] Rerun transcription started: ${recording.id}`, TAG);
   }
 
-  /** Merges the server's detail into the selected recording when it is the one asked for. */
+  /**
+   * Merges the server's detail into the selected recording when it is the one asked for. Only the
+   * fields the detail brings are written, over the row as stored then: a rename made while the
+   * detail was on its way, or one the server has not confirmed, stands.
+   */
   async refreshRecordingDetail(backendId: string): Promise<void> {
     const service = await this._ensureApi();
     if (backendId === '') throw new Error('Invalid recording ID');
@@ -163,8 +196,10 @@ export class RecordingOps extends Notifier<boolean> {
     try {
       const detail = await getRecordingDetail(service, backendId);
       const mindMap = detail.mindMap === undefined ? null : this.parseMindMap(detail.mindMap);
-      const merged = mergeServerDetail(selected, detail, mindMap, this.now());
-      await this.publish(merged);
+      const merged = await this.writeFields(selected, (current) =>
+        serverDetailChanges(detail, { mindMap, localTitle: this.renamedLocally(selected, current) ? current.title : undefined, updateTime: laterThan(current.updateTime, this.now()) }),
+      );
+      this.announce(merged);
       logInfo(`[Ops] Recording detail refreshed: ${backendId}`, TAG);
     } catch (error: unknown) {
       logWarning(`[Ops] Refresh failed: ${String(error)}`, TAG);
@@ -206,13 +241,12 @@ export class RecordingOps extends Notifier<boolean> {
       if (detail.mindMap === undefined) return this.placeholderMindMap(recording.title);
       const tree = this.parseMindMap(detail.mindMap);
       const base = this.selectedOr(recording);
-      await this.publish(
-        base.copyWith({
-          title: detail.title === '' ? base.title : detail.title,
-          ...(tree === null ? {} : { mindMap: tree }),
-          updateTime: this.now(),
-        }),
-      );
+      const stored = await this.writeFields(base, (current) => ({
+        ...(detail.title === '' || this.renamedLocally(base, current) ? {} : { title: detail.title }),
+        ...(tree === null ? {} : { mindMap: tree }),
+        updateTime: laterThan(current.updateTime, this.now()),
+      }));
+      this.announce(stored);
       return tree;
     } catch (error: unknown) {
       logWarning(`[Ops] Mind map generation failed: ${String(error)}`, TAG);

@@ -28,6 +28,7 @@ describe('RecordingRegenerateNotifier.submit', () => {
     const { kit, id, notifier, regenerates } = await seededKit();
     const stored = listed('a', { backendId: id, transcript: '大家好', summary: '## 周会' });
     await kit.list.storage.insertRecordingWithFts(stored);
+    await kit.list.notifier.reload();
     kit.list.selected.select(stored);
     await notifier.submit(id, ['summary', 'mindMap']);
     expect(regenerates().map((entry) => entry.body)).toEqual(['{"types":["summary","mindMap"]}']);

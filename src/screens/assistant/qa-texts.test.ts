@@ -46,7 +46,8 @@ describe('formatConversationTime', () => {
   it.each([
     ['today', '2026-03-08T09:05:00', '09:05'],
     ['yesterday', '2026-03-07T23:59:00', '昨天'],
-    ['a zoned time on the phone\'s clock (yesterday 23:30 UTC is today 07:30 here)', '2026-03-07T23:30:00Z', '07:30'],
+    ['a zoned time as parsed, not on the phone\'s clock (23:30 UTC yesterday is 07:30 today here)', '2026-03-07T23:30:00Z', '昨天'],
+    ['an offset read as its UTC time', '2026-03-08T17:05:00+08:00', '09:05'],
     ['the same day last year', '2025-03-08T09:05:00', '03-08'],
     ['a later date', '2026-04-01T09:05:00', '04-01'],
     ['an empty text', '', ''],

@@ -48,12 +48,13 @@ function sameDate(a: Date, b: Date): boolean {
 
 /**
  * The short time of a conversation's update: the time today, "昨天" yesterday, else month and
- * day. A time with a zone is shown on the phone's clock; a text that is no date comes back as it is.
+ * day. The fields are those the time was parsed with (UTC for a zoned one), never moved to the
+ * phone's zone; only today is the phone's date. A text that is no date comes back as it is.
  */
 export function formatConversationTime(text: string, now: Date = new Date()): string {
   const value = DateTimeValue.tryParse(text);
   if (value === undefined) return text;
-  const clock = value.toLocal().wallClock();
+  const clock = value.wallClock();
   const day = new Date(clock.year, clock.month - 1, clock.day);
   if (sameDate(day, now)) return `${twoDigits(clock.hour)}:${twoDigits(clock.minute)}`;
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);

@@ -49,6 +49,8 @@ export interface DetailStatusBodyProps {
   onGenerateNow: () => void;
   onCustomGenerate: () => void;
   onRetry: (recording: Recording) => void;
+  /** Room kept at the end of the body for what floats over the page's bottom (a CSS length), or none. */
+  bottomRoom: string | undefined;
 }
 
 export function DetailStatusBody(props: DetailStatusBodyProps) {
@@ -61,7 +63,7 @@ export function DetailStatusBody(props: DetailStatusBodyProps) {
       </div>
     );
   }
-  if (kind === 'tabbed') return <TabbedReadingView l10n={l10n} header={header} selected={recording} reading={props.reading} tabIndex={props.tabIndex} onSelectTab={props.onSelectTab} />;
+  if (kind === 'tabbed') return <TabbedReadingView l10n={l10n} header={header} selected={recording} reading={props.reading} tabIndex={props.tabIndex} onSelectTab={props.onSelectTab} bottomRoom={props.bottomRoom} />;
   const playback = (
     <PlaybackControls
       recordingId={recording.id}
@@ -73,7 +75,7 @@ export function DetailStatusBody(props: DetailStatusBodyProps) {
       onPlay={props.onPlay}
     />
   );
-  const slots = { header, playback };
+  const slots = { header, playback, bottomRoom: props.bottomRoom };
   if (kind === 'processing') return buildProcessingView({ ...slots, l10n, step: props.step });
   if (kind === 'generate') return buildGenerateView({ ...slots, l10n, isProcessing: recording.status === 'processing', onGenerateNow: props.onGenerateNow, onCustomGenerate: props.onCustomGenerate });
   return buildFailureView({ ...slots, l10n, errorMessage: recording.errorMessage, onRetry: () => { props.onRetry(recording); } });

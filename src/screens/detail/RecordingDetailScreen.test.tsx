@@ -11,7 +11,7 @@ import { afterFirstFrame, showDetail } from '../../test-support/detail-screen-ki
 import { seedServer } from '../../test-support/home-screen-kit';
 import { startSignedInHarness } from '../../test-support/signed-in-harness';
 import type { SignedInHarness } from '../../test-support/signed-in-harness';
-import { assistantRecordingId } from './RecordingDetailScreen';
+import { assistantRecordingId } from './use-recording-detail-page';
 
 /** One stand-in for the tests that need nobody signed in. */
 let signedOut: SignedInHarness;

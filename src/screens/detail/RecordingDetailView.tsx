@@ -50,6 +50,9 @@ export interface RecordingDetailViewProps {
   actions: RecordingDetailActions;
 }
 
+/** Above the bottom edge: the floating button's inset and height, and a gap over the body's end. */
+const FLOATING_ROOM = 'calc(80px + env(safe-area-inset-bottom, 0px))';
+
 export function RecordingDetailView({ recording, tags, step, tabIndex, reading, assistantAllowed, askAiBarShown, actions }: RecordingDetailViewProps) {
   const l10n = useLocalizations();
   const header =
@@ -72,6 +75,8 @@ export function RecordingDetailView({ recording, tags, step, tabIndex, reading, 
           onGenerateNow={actions.onGenerateNow}
           onCustomGenerate={actions.onCustomGenerate}
           onRetry={actions.onRetry}
+          // The Ask-AI bar shows only beside the floating button, and is no taller.
+          bottomRoom={assistantAllowed ? FLOATING_ROOM : undefined}
         />
         {askAiBarShown && (
           <div style={{ position: 'absolute', left: 16, right: 88, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', zIndex: 5 }}>

@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChineseLocalizations } from '../../core/messages/app-localizations';
+import { readProvider } from '../../core/state';
 import { fakeRecording } from '../../models/fake-recording';
+import { recordingStorageProvider } from '../../storage/recording-storage-provider';
 import { playbackKit } from '../../test-support/playback-kit';
 import type { PlaybackKit } from '../../test-support/playback-kit';
 import { startSignedInHarness } from '../../test-support/signed-in-harness';
@@ -217,6 +219,17 @@ describe('saving a voiceprint', () => {
     await nameSpeaker('王五', `${'张'.repeat(19)}😀😀`);
     expect(await screen.findByRole('region', { name: `${'张'.repeat(19)}😀` })).toBeInTheDocument();
     expect(saves(harness)).toEqual([expect.objectContaining({ speakerName: `${'张'.repeat(19)}😀` })]);
+  });
+
+  it("puts a saved name on the speaker's sentences of the stored recording and of the home list's copy at once", async () => {
+    const { kit } = await showSheet();
+    await nameSpeaker('王五', '张三');
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog', { name: '标注发言人' })).toBeNull();
+    });
+    const names = (sentences: readonly { speakerName?: string | undefined }[] | undefined) => sentences?.map((sentence) => sentence.speakerName ?? '');
+    expect(names(kit.list.currentList.find((recording) => recording.id === 'r1')?.sentences)).toEqual(['张三', '', '张三', '张三']);
+    expect(names((await readProvider(kit.store, recordingStorageProvider).getRecording('r1'))?.sentences)).toEqual(['张三', '', '张三', '张三']);
   });
 
   it('declining the merge sends nothing more and keeps the typed name; a refused save says so and reloads nothing', async () => {

@@ -1,7 +1,8 @@
 /**
  * `SpeakerManagementPage`: the sheet that lists the speakers the server found in a recording,
  * each with a few segments to listen to, and names them. A name is saved on the server as a
- * voiceprint, so later recordings know the voice; after each save the list is loaded again.
+ * voiceprint, so later recordings know the voice; after each save the list is loaded again, and
+ * the recording's detail too, so its transcript carries the new name.
  */
 import { IonIcon } from '../../ui/components/ionic-icon';
 import { alertCircleOutline, closeOutline, peopleOutline } from 'ionicons/icons';
@@ -22,6 +23,7 @@ import { AppColors } from '../../ui/theme/theme-accessors';
 import { SpeakerCard } from './SpeakerCard';
 import { SpeakerSamples } from './speaker-samples';
 import type { PlayingSample } from './speaker-samples';
+import { refreshAfterSpeakerChange } from './speaker-change-refresh';
 import { showSpeakerNameSheet } from './SpeakerNameSheet';
 
 interface SpeakerList {
@@ -104,6 +106,8 @@ export function SpeakerManagementPage({ recording, onClose }: SpeakerManagementP
         const api = readProvider(store, apiServiceProvider);
         if (api === null) throw new Error(l10n.tr('API 服务未初始化', 'API service not initialized'));
         const result = await saveSpeaker(api, confirm, backendId, speaker.speakerId, name);
+        // Only a save the server went through with renames the speaker's sentences.
+        if (!result.needConfirm) await refreshAfterSpeakerChange(store, backendId, '[Speaker] 保存声纹后刷新录音失败: ');
         void load();
         return result;
       },

@@ -31,6 +31,8 @@ export interface TabbedReadingViewProps {
   reading: ReadingTabsView;
   tabIndex: number;
   onSelectTab: (index: number) => void;
+  /** Room at the end of the tab contents for what floats over the page's bottom (a CSS length), or none. */
+  bottomRoom?: string | undefined;
 }
 
 function tabContents(shown: Recording, { l10n, reading }: TabbedReadingViewProps): ReactNode[] {
@@ -43,7 +45,7 @@ function tabContents(shown: Recording, { l10n, reading }: TabbedReadingViewProps
 }
 
 export function TabbedReadingView(props: TabbedReadingViewProps) {
-  const { l10n, header, selected, reading, tabIndex, onSelectTab } = props;
+  const { l10n, header, selected, reading, tabIndex, onSelectTab, bottomRoom } = props;
   const tts = useWatch(readAloudProvider);
   const contents = tabContents(reading.shown ?? selected, props);
   const withReadAloud = tabIndex === 0 && (selected.summary ?? '') !== '';
@@ -74,6 +76,7 @@ export function TabbedReadingView(props: TabbedReadingViewProps) {
             {contents[index]}
           </div>
         ))}
+        {bottomRoom !== undefined && <div aria-hidden="true" style={{ height: bottomRoom }} />}
       </div>
     </div>
   );

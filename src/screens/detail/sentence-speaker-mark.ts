@@ -5,16 +5,13 @@
  */
 import { apiServiceProvider } from '../../api/providers';
 import { markSpeaker } from '../../api/endpoints/recording-speakers';
-import { logWarning } from '../../core/log';
 import type { AppLocalizations } from '../../core/messages/app-localizations';
 import { readProvider } from '../../core/state';
 import type { Store } from '../../core/state';
 import type { TranscriptSentence } from '../../models/transcript';
-import { recordingOperationsProvider } from '../../recordings/operations/recording-operations';
+import { refreshAfterSpeakerChange } from './speaker-change-refresh';
 import { showSpeakerNameSheet } from './SpeakerNameSheet';
 import type { SheetSnackBar } from './SpeakerNameSheet';
-
-const TAG = 'SpeakerEdit';
 
 export interface SentenceMark {
   store: Store;
@@ -42,11 +39,7 @@ export function markSentenceSpeaker({ store, l10n, sentence, index, backendId, o
     showSnackBar,
     onSave: async (name) => {
       await markSpeaker(api, backendId, index, name);
-      try {
-        await readProvider(store, recordingOperationsProvider).refreshRecordingDetail(backendId);
-      } catch (error: unknown) {
-        logWarning(`[Mark] 标注后刷新录音失败: ${String(error)}`, TAG);
-      }
+      await refreshAfterSpeakerChange(store, backendId, '[Mark] 标注后刷新录音失败: ');
       onSpeakerChanged();
       return { needConfirm: false, existingName: undefined };
     },

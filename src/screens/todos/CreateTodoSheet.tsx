@@ -102,7 +102,7 @@ export function CreateTodoSheet({ onClose, now = Date.now }: CreateTodoSheetProp
           }}
         >
           <IonIcon icon={calendarOutline} aria-hidden="true" style={{ color: due === undefined ? AppColors.textSecondary : AppColors.primary }} />
-          <span style={{ flex: 1, textAlign: 'left' }}>{due === undefined ? l10n.tr('选择截止日期', 'Select due date') : formatMonthDayTime(due)}</span>
+          <span style={{ flex: 1, textAlign: 'left', whiteSpace: 'pre' }}>{due === undefined ? l10n.tr('选择截止日期', 'Select due date') : formatMonthDayTime(due)}</span>
           <IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
       </div>

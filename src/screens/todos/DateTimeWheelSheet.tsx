@@ -9,14 +9,18 @@ import { useLocalizations } from '../../core/messages/localizations-scope';
 import { DateTimeValue } from '../../models/date-time-value';
 import { showAppDialog } from '../../ui/dialogs/dialog-registry';
 import { AppColors } from '../../ui/theme/theme-accessors';
+import './todos.css';
 
 function two(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** The wheel's own text of a time: local, to the minute, without a zone. */
+/**
+ * The wheel's own text of a time, to the minute, without a zone: the date and time as parsed,
+ * as the sheet's fields show them (a UTC due time of 12:00 starts the wheel at 12:00).
+ */
 export function wheelText(value: DateTimeValue): string {
-  const clock = value.toLocal().wallClock();
+  const clock = value.wallClock();
   return `${String(clock.year).padStart(4, '0')}-${two(clock.month)}-${two(clock.day)}T${two(clock.hour)}:${two(clock.minute)}`;
 }
 
@@ -66,17 +70,18 @@ export function DateTimeWheelSheet({ title, initial, min, max, hourCycle = 'h23'
           {l10n.tr('确定', 'Confirm')}
         </button>
       </div>
-      <div style={{ height: 240, overflow: 'hidden' }} data-wheel-clock={hourCycle} data-wheel-start={wheelText(initial)} data-wheel-min={wheelText(min)} data-wheel-max={wheelText(max)}>
+      <div className="todo-wheel" style={{ height: 240, overflow: 'hidden' }} data-wheel-clock={hourCycle} data-wheel-start={wheelText(initial)} data-wheel-min={wheelText(min)} data-wheel-max={wheelText(max)}>
         <ion-datetime
           ref={wheel}
           presentation="date-time"
           preferWheel={true}
+          // "cover" fits the wheel to its card: the fixed size is at least 350 px wide, so the minute and AM/PM columns were cut.
+          size="cover"
           hourCycle={hourCycle}
           locale={l10n.isChinese ? 'zh-CN' : 'en-US'}
           value={wheelText(initial)}
           min={wheelText(min)}
           max={wheelText(max)}
-          style={{ width: '100%' }}
         />
       </div>
     </div>

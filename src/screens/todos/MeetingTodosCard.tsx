@@ -7,6 +7,7 @@ import type { Todo } from '../../models/todo';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { formatMeetingDue, isOpenTodo, meetingTodoKey } from './meeting-todo-order';
 import type { MeetingTodosView } from './meeting-todos-state';
+import { formatMonthDay } from './todo-grouping';
 
 export interface MeetingTodosActions {
   onRetry: () => void;
@@ -48,7 +49,6 @@ function TodoRow({ todo, ticked, divided, actions }: { todo: Todo; ticked: boole
   const l10n = useLocalizations();
   const open = isOpenTodo(todo);
   const meta = metaLine(todo, l10n);
-  const completedAt = todo.completedAt?.toLocal().wallClock();
   return (
     <li style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '12px 16px', borderTop: divided ? `0.5px solid ${AppColors.divider}` : 'none' }}>
       <button
@@ -76,7 +76,7 @@ function TodoRow({ todo, ticked, divided, actions }: { todo: Todo; ticked: boole
               <IonIcon icon={checkmarkCircle} aria-hidden="true" />
               {l10n.tr('已完成', 'Completed')}
               {todo.completerName !== undefined && todo.completerName !== '' && <span>{todo.completerName}</span>}
-              {completedAt !== undefined && <span>{`${l10n.tr('日期：', 'Date: ')}${completedAt.month}/${completedAt.day}`}</span>}
+              {todo.completedAt !== undefined && <span>{`${l10n.tr('日期：', 'Date: ')}${formatMonthDay(todo.completedAt)}`}</span>}
             </span>
           )}
           {open && todo.reminderTime !== undefined && (

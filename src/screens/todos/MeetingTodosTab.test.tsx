@@ -1,16 +1,11 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { holdApiService } from '../../api/providers';
-import { createStore, overrideProvider } from '../../core/state';
-import { calendarProvider } from '../../platform/calendar/provider';
-import { permissionsProvider } from '../../platform/permissions/provider';
 import { meetingRecordingId } from '../../test-support/meeting-todos-kit';
 import { signedInHarnessPerTest } from '../../test-support/signed-in-harness';
 import type { SignedInHarness } from '../../test-support/signed-in-harness';
 import { calendarKit } from '../../test-support/todo-kit';
 import { renderInScope } from '../../test-support/view-scope';
 import { DialogHost } from '../../ui/dialogs/dialog-host';
-import { calendarNeighboursProvider } from '../../ui/permissions/calendar-neighbours-provider';
 import { MeetingTodosTab } from './MeetingTodosTab';
 import { quietRefresherSlotCheck } from '../../test-support/pushed-page-kit';
 
@@ -43,12 +38,7 @@ async function showTab(seeds: Record<string, unknown>[], options: TabOptions = {
   options.before?.(harness);
   const backendId = options.backendId === null ? undefined : (options.backendId ?? String(meetingRecordingId));
   for (const fields of seeds) harness.standin.todoStore.addMeetingTodo(meetingRecordingId, fields);
-  const store = createStore();
-  holdApiService(store, harness.api);
-  const calendar = calendarKit();
-  overrideProvider(store, calendarProvider, calendar.calendar);
-  overrideProvider(store, permissionsProvider, calendar.permissions);
-  overrideProvider(store, calendarNeighboursProvider, calendar.neighbours);
+  const { store } = calendarKit({ api: harness.api });
   unmount = renderInScope(
     <>
       <MeetingTodosTab recording={{ backendId }} />
@@ -76,15 +66,18 @@ describe('MeetingTodosTab', () => {
 
   it('shows the header, the rows and their lines; ticking the only open one enables both buttons, unticking disables them', async () => {
     await showTab([
-      { content: '已交付', completed: 1, completerName: '王五', completedAt: '2024-03-07T10:00:00' },
+      { content: '已交付', completed: 1, completerName: '王五', completedAt: '2024-03-06T20:00:00Z' },
       { content: '提交报告', assignee: '张三', dueTimestamp: '2024-03-07T21:05:00', reminderTime: '2024-03-07T20:00:00' },
+      { content: '中午评审', dueTimestamp: '2030-03-07T12:00:00Z' },
     ]);
     const card = within(await screen.findByRole('region', { name: '待办执行' }));
-    expect(card.getByText('2 条待办')).toBeInTheDocument();
+    expect(card.getByText('3 条待办')).toBeInTheDocument();
     expect(card.getByText('负责人：张三  |  截止：3/7  21:05', keepBlanks)).toBeInTheDocument();
+    // Times as parsed: noon UTC is not moved to 20:00 in Shanghai, nor 20:00 UTC on the 6th to the 7th.
+    expect(card.getByText('截止：3/7  12:00', keepBlanks)).toBeInTheDocument();
     expect(card.getByText('已添加提醒')).toBeInTheDocument();
     expect(card.getByText('王五')).toBeInTheDocument();
-    expect(card.getByText('日期：3/7')).toBeInTheDocument();
+    expect(card.getByText('日期：3/6')).toBeInTheDocument();
     for (const button of actionButtons()) expect(button).toBeDisabled();
 
     fireEvent.click(card.getByRole('checkbox', { name: '已交付' }));

@@ -4,19 +4,14 @@
  * later load reads the server id of the recording held at that moment.
  */
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { apiServiceProvider } from '../../api/providers';
 import { useLocalizations } from '../../core/messages/localizations-scope';
-import { readProvider, useAppStore } from '../../core/state';
+import { useAppStore } from '../../core/state';
 import type { Recording } from '../../models/recording';
-import { calendarProvider } from '../../platform/calendar/provider';
-import { permissionsProvider } from '../../platform/permissions/provider';
-import { CalendarService } from '../../todos/calendar-service';
 import { useSnackBar } from '../../ui/components/snack-bar';
-import { calendarNeighboursProvider } from '../../ui/permissions/calendar-neighbours-provider';
 import { showBatchReminderSheet } from './BatchReminderSheet';
 import { MeetingTodosCard } from './MeetingTodosCard';
 import { showMeetingTodoEditSheet } from './MeetingTodoEditSheet';
-import { MeetingTodosState } from './meeting-todos-state';
+import { createMeetingTodosState } from './meeting-todos-wiring';
 
 const snackDurationMs = 4000;
 
@@ -31,31 +26,15 @@ export function MeetingTodosTab({ recording }: { recording: Pick<Recording, 'bac
   const snackRef = useRef(presentSnack);
   snackRef.current = presentSnack;
 
-  const [state] = useState(() => {
-    const api = () => readProvider(store, apiServiceProvider);
-    // Made at the first calendar step, not with the summary: most readers never reach one.
-    let service: CalendarService | undefined;
-    const calendar = () =>
-      (service ??= new CalendarService({
-        calendar: readProvider(store, calendarProvider),
-        permissions: readProvider(store, permissionsProvider),
-        neighbours: readProvider(store, calendarNeighboursProvider),
-        apiService: api,
-      }));
-    return new MeetingTodosState({
-      api,
+  const [state] = useState(() =>
+    createMeetingTodosState(store, {
       backendId: () => recordingRef.current.backendId,
-      calendar: { removeEventsFor: (todos) => calendar().removeEventsFor(todos) },
       editSheet: showMeetingTodoEditSheet,
-      batchReminderSheet: (todos) =>
-        showBatchReminderSheet(todos, {
-          api,
-          calendar: { requestPermission: () => calendar().requestPermission(), createEvent: (...args) => calendar().createEvent(...args) },
-        }),
+      batchReminderSheet: showBatchReminderSheet,
       showSnack: (message) => void snackRef.current({ message, duration: snackDurationMs, position: 'bottom' }),
       l10n: () => l10nRef.current,
-    });
-  });
+    }),
+  );
   useEffect(() => {
     // The wheel's element comes with the to-do page's elements, fetched once, not with the summary.
     void import('./todo-elements').then((elements) => {

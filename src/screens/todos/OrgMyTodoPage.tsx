@@ -1,10 +1,8 @@
-/** `OrgMyTodoPage`: the container of the organisation's to-dos; a new `OrgTodoApi` for each call, over the API service of the moment. */
+/** `OrgMyTodoPage`: the container of the organisation's to-dos: its state from the shared factory, its snack bars. */
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { OrgTodoApi } from '../../api/endpoints/org-todos';
-import { apiServiceProvider } from '../../api/providers';
-import { readProvider, useAppStore } from '../../core/state';
+import { useAppStore } from '../../core/state';
 import { useSnackBar } from '../../ui/components/snack-bar';
-import { OrgMyTodoState } from './org-my-todo-state';
+import { createOrgMyTodoState } from './org-my-todo-wiring';
 import { OrgMyTodoPageView } from './OrgMyTodoPageView';
 
 const snackDurationMs = 4000;
@@ -14,15 +12,8 @@ export function OrgMyTodoPage({ onClose, now = Date.now }: { onClose: () => void
   const presentSnack = useSnackBar();
   const snackRef = useRef(presentSnack);
   snackRef.current = presentSnack;
-  const [state] = useState(
-    () =>
-      new OrgMyTodoState({
-        orgApi: () => {
-          const api = readProvider(store, apiServiceProvider);
-          return api === null ? null : new OrgTodoApi(api);
-        },
-        showSnack: (message) => void snackRef.current({ message, duration: snackDurationMs, position: 'bottom' }),
-      }),
+  const [state] = useState(() =>
+    createOrgMyTodoState(store, { showSnack: (message) => void snackRef.current({ message, duration: snackDurationMs, position: 'bottom' }) }),
   );
   useEffect(() => {
     void state.load();

@@ -12,6 +12,7 @@ const now = Date.parse('2024-03-07T12:00:00+08:00');
 const items = [
   OrgTodo.fromJson({ id: 1, recordingId: 9, recordingTitle: '周会', title: '预算', content: '预算：周五前提交', status: 'open', dueTimestamp: '2024-03-07T08:00:00' }),
   OrgTodo.fromJson({ id: 2, recordingId: 9, content: '发布说明', status: 'pending', dueTimestamp: '2024-03-07T08:00:00' }),
+  OrgTodo.fromJson({ id: 3, recordingId: 9, content: '复盘', status: 'pending', dueTimestamp: '2024-03-07T20:00:00Z' }),
 ];
 
 function show(change: Partial<OrgMyTodoView>, locale: AppLocale = 'zh_CN') {
@@ -33,6 +34,8 @@ describe('OrgMyTodoPageView', () => {
     expect(card('预算').getByText('周会')).toBeInTheDocument();
     expect(card('预算').getByText('截止 03-07 08:00')).toHaveStyle({ color: AppColors.error });
     expect(card('发布说明').getByText('截止 03-07 08:00')).toHaveStyle({ color: AppColors.textSecondary });
+    // As parsed: 20:00 UTC stays the 7th at 20:00, not the 8th at 04:00 in Shanghai.
+    expect(card('复盘').getByText('截止 03-07 20:00')).toBeInTheDocument();
   });
 
   it('"处理中…" and disabled on the completing item only; "完成" runs the completion', () => {

@@ -20,10 +20,10 @@ function two(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** "截止 MM-DD HH:mm" on the phone's clock. */
+/** "截止 MM-DD HH:mm", as the time was parsed (not moved to the phone's zone). */
 export function formatOrgDue(todo: Pick<OrgTodo, 'dueTimestamp'>): string | undefined {
   if (todo.dueTimestamp === undefined) return undefined;
-  const clock = todo.dueTimestamp.toLocal().wallClock();
+  const clock = todo.dueTimestamp.wallClock();
   return `截止 ${two(clock.month)}-${two(clock.day)} ${two(clock.hour)}:${two(clock.minute)}`;
 }
 

@@ -30,7 +30,7 @@ function DateField({ label, value, onPick, now }: { label: string; value: DateTi
       onClick={onPick}
       style={{ ...editSheetFieldStyle, display: 'flex', alignItems: 'center', background: 'transparent', cursor: 'pointer', color: value === undefined ? AppColors.textSecondary : AppColors.textPrimary }}
     >
-      <span style={{ flex: 1, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{text}</span>
+      <span style={{ flex: 1, textAlign: 'left', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' }}>{text}</span>
       <IonIcon icon={calendarOutline} aria-hidden="true" />
     </button>
   );

@@ -1,14 +1,13 @@
 /**
  * The to-do list: a lazily built list in the page's scroll view with the counters and the
  * search field as its first item, pull-to-refresh around it, and the scroll position handed to
- * the page so it can ask for the next page near the end.
+ * the page so it can ask for the next page near the end, read once a frame however many scroll
+ * events the frame had (each reading of the heights makes the browser lay the page out).
  */
 import { IonContent } from '@ionic/react';
-import { IonIcon } from '../../ui/components/ionic-icon';
 import { useContentScroller } from '../../ui/components/content-scroller';
 import { IonRefresher, IonRefresherContent } from '../../ui/components/refresher';
 import type { RefresherCustomEvent } from '@ionic/react';
-import { closeCircle, searchOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -20,6 +19,7 @@ import type { TodoListItem } from './todo-list-items';
 import { todoListItemKey } from './todo-list-items';
 import { TodoGroupHeader, TodoRow } from './TodoRow';
 import type { TodoRowActions } from './TodoRow';
+import { ClearGlyph, SearchGlyph } from './todo-glyphs';
 import { TodoStatCard } from './todo-status-views';
 
 export interface TodoListViewProps {
@@ -45,7 +45,7 @@ function ListHeader({ todos, searchText, searchQuery, onSearchChanged, onClearSe
         <TodoStatCard label={l10n.tr('已完成', 'Completed')} count={completed} background={`color-mix(in srgb, ${AppColors.success} 12%, transparent)`} colour={AppColors.success} />
       </div>
       <div style={{ marginTop: 12, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', height: 40, borderRadius: 20, background: AppColors.surface }}>
-        <IonIcon icon={searchOutline} aria-hidden="true" style={{ color: AppColors.textTertiary }} />
+        <SearchGlyph style={{ color: AppColors.textTertiary }} />
         <input
           type="search"
           aria-label={l10n.tr('搜索待办...', 'Search todos...')}
@@ -58,7 +58,7 @@ function ListHeader({ todos, searchText, searchQuery, onSearchChanged, onClearSe
         />
         {searchQuery !== '' && (
           <button type="button" aria-label={l10n.tr('清除搜索', 'Clear search')} onClick={onClearSearch} style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', display: 'flex' }}>
-            <IonIcon icon={closeCircle} aria-hidden="true" style={{ color: AppColors.textTertiary }} />
+            <ClearGlyph style={{ color: AppColors.textTertiary }} />
           </button>
         )}
       </div>
@@ -72,12 +72,17 @@ export function TodoListView(props: TodoListViewProps) {
   const { content, scroller } = useContentScroller();
   useEffect(() => {
     if (scroller === null) return undefined;
+    let frame: number | undefined;
     const listener = () => {
-      onScroll(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
+      frame ??= requestAnimationFrame(() => {
+        frame = undefined;
+        onScroll(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
+      });
     };
     scroller.addEventListener('scroll', listener, { passive: true });
     return () => {
       scroller.removeEventListener('scroll', listener);
+      if (frame !== undefined) cancelAnimationFrame(frame);
     };
   }, [scroller, onScroll]);
 

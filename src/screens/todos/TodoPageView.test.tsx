@@ -109,6 +109,29 @@ describe('TodoPageView list', () => {
     expect(given.onEdit).toHaveBeenCalledWith(todos[3]);
   });
 
+  it('slides a row by a horizontal drag without editing it, and edits on a plain tap', async () => {
+    const given = show({ todos });
+    const row = await screen.findByRole('button', { name: '复盘会议' });
+    fireEvent.pointerDown(row, { button: 0, clientX: 300, clientY: 20 });
+    fireEvent.pointerMove(window, { clientX: 240, clientY: 22 });
+    fireEvent.pointerUp(window, { clientX: 220, clientY: 22 });
+    fireEvent.click(row);
+    expect(given.onEdit).not.toHaveBeenCalled();
+    // A vertical drag is the list's scroll, and the tap after it edits as any tap does.
+    fireEvent.pointerDown(row, { button: 0, clientX: 300, clientY: 20 });
+    fireEvent.pointerMove(window, { clientX: 302, clientY: 80 });
+    fireEvent.pointerUp(window, { clientX: 302, clientY: 80 });
+    fireEvent.click(row);
+    expect(given.onEdit).toHaveBeenCalledWith(todos[3]);
+  });
+
+  it('draws its glyphs as plain SVG, with no Ionic icon or sliding element in a row', async () => {
+    show({ todos });
+    const row = (await screen.findByRole('button', { name: '复盘会议' })).closest('[data-todo-row]');
+    expect(row?.querySelectorAll('svg').length).toBeGreaterThanOrEqual(4);
+    expect(row?.querySelector('ion-icon, ion-item-sliding, ion-item')).toBeNull();
+  });
+
   it('keys each check icon by its mark, so a flip draws a new icon', async () => {
     show({ todos });
     await screen.findByText('Report to boss');

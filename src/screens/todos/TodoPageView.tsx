@@ -1,10 +1,9 @@
 /** The to-do page drawn from its list state: the top bar with its add button, and the first body that applies. */
-import { IonIcon } from '../../ui/components/ionic-icon';
-import { add } from 'ionicons/icons';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { AppScaffold } from '../../ui/components/AppScaffold';
 import { AppTopBar } from '../../ui/components/AppTopBar';
 import { AppColors } from '../../ui/theme/theme-accessors';
+import { PlusGlyph } from './todo-glyphs';
 import type { TodoGroups } from './todo-grouping';
 import { todoListItems } from './todo-list-items';
 import type { TodoListView as TodoListViewState } from './todo-list-state';
@@ -53,7 +52,7 @@ export function TodoPageView({ view, groups, now, actions }: TodoPageViewProps) 
   }
   const addButton = (
     <button type="button" aria-label={l10n.tr('新建待办', 'New todo')} onClick={actions.onCreate} style={{ width: 44, height: 44, border: 'none', background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <IonIcon icon={add} aria-hidden="true" style={{ fontSize: 24, color: AppColors.primary }} />
+      <PlusGlyph style={{ color: AppColors.primary }} />
     </button>
   );
   return <AppScaffold topBar={<AppTopBar title={l10n.tr('待办', 'Todos')} showBackButton={true} onBack={actions.onClose} actions={addButton} />} body={body} />;

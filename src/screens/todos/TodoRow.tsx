@@ -1,28 +1,28 @@
 /**
  * One to-do of the list, and a group's header. The row slides open from its end to a delete
- * action; its key follows the to-do's id, so an open pane stays with its to-do when the list
- * changes, and the check icon's key follows its mark, so each flip animates.
+ * action lying under its card; the check glyph's key follows its mark, so each flip animates.
+ * Both are memoised: a row already drawn is not drawn again while further pages arrive.
  */
-import { IonIcon } from '../../ui/components/ionic-icon';
-import {
-  alarmOutline,
-  calendarOutline,
-  checkmarkCircle,
-  chevronForward,
-  documentTextOutline,
-  ellipseOutline,
-  personOutline,
-  sunnyOutline,
-  timeOutline,
-  trashOutline,
-  warningOutline,
-} from 'ionicons/icons';
-import { useRef } from 'react';
+import { memo } from 'react';
 import type { MouseEvent } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { Todo } from '../../models/todo';
 import { AppColors } from '../../ui/theme/theme-accessors';
-import { formatDue, groupTitles, isOverdue } from './todo-grouping';
+import { useSlideToReveal } from './slide-to-reveal';
+import {
+  AlarmGlyph,
+  CalendarGlyph,
+  ChevronRightGlyph,
+  ClockGlyph,
+  DocumentGlyph,
+  DoneCircleGlyph,
+  OpenCircleGlyph,
+  PersonOutlineGlyph,
+  SunGlyph,
+  TrashGlyph,
+  WarningGlyph,
+} from './todo-glyphs';
+import { formatDue, formatMonthDay, groupTitles, isOverdue } from './todo-grouping';
 import './todos.css';
 
 export interface TodoRowActions {
@@ -40,126 +40,139 @@ export function todoCheckKey(todo: Pick<Todo, 'id' | 'completed'>): string {
   return `todo_check_${todo.id}_${Todo.isDone(todo) ? 'true' : 'false'}`;
 }
 
-const meta = { display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, marginTop: 4 } as const;
-
-export function TodoRow({ todo, now, actions }: { todo: Todo; now: number; actions: TodoRowActions }) {
+export const TodoRow = memo(function TodoRow({ todo, now, actions }: { todo: Todo; now: number; actions: TodoRowActions }) {
   const l10n = useLocalizations();
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const slide = useSlideToReveal();
   const done = Todo.isDone(todo);
   const overdue = isOverdue(todo, now);
   const assignee = todo.assignee ?? '';
-  const stop = (event: MouseEvent, run: () => void) => {
+  /** A control inside the card: its own action only, and none at the end of a slide. */
+  const own = (event: MouseEvent, run: () => void) => {
     event.stopPropagation();
-    run();
+    if (!slide.takeTap()) run();
   };
   const dueColour = overdue ? AppColors.error : AppColors.textSecondary;
   return (
-    <ion-item-sliding ref={sliding} className="todo-row" data-todo-row={todo.id}>
-      <ion-item lines="none" className="todo-row-item">
-        <div
-          role="button"
-          tabIndex={0}
-          aria-label={todo.content}
-          className="todo-card"
-          onClick={() => { actions.onEdit(todo); }}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') actions.onEdit(todo);
+    <div className="todo-row" data-todo-row={todo.id} style={{ border: overdue ? `1px solid color-mix(in srgb, ${AppColors.error} 12%, transparent)` : '1px solid transparent' }}>
+      <button
+        ref={(element) => {
+          slide.action.current = element;
+        }}
+        type="button"
+        tabIndex={-1}
+        aria-hidden="true"
+        className="todo-delete"
+        onClick={() => {
+          slide.close();
+          actions.onDelete(todo);
+        }}
+        style={{ background: AppColors.error, visibility: 'hidden' }}
+      >
+        <TrashGlyph />
+        {l10n.tr('删除', 'Delete')}
+      </button>
+      <div
+        ref={slide.card}
+        role="button"
+        tabIndex={0}
+        aria-label={todo.content}
+        className="todo-card"
+        onPointerDown={slide.onPointerDown}
+        onClick={() => {
+          if (!slide.takeTap()) actions.onEdit(todo);
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') actions.onEdit(todo);
+        }}
+        style={{ background: AppColors.surface }}
+      >
+        <button
+          type="button"
+          className="todo-check"
+          role="checkbox"
+          aria-checked={done}
+          aria-label={l10n.tr('完成', 'Done')}
+          onClick={(event) => {
+            own(event, () => {
+              actions.onToggle(todo);
+            });
           }}
-          style={{ background: AppColors.surface, border: overdue ? `1px solid color-mix(in srgb, ${AppColors.error} 12%, transparent)` : '1px solid transparent' }}
         >
-          <button
-            type="button"
-            className="todo-check"
-            role="checkbox"
-            aria-checked={done}
-            aria-label={l10n.tr('完成', 'Done')}
-            onClick={(event) => { stop(event, () => { actions.onToggle(todo); }); }}
-          >
-            <IonIcon key={todoCheckKey(todo)} className="todo-check-icon" icon={done ? checkmarkCircle : ellipseOutline} aria-hidden="true" style={{ color: done ? AppColors.primary : '#CCCCCC' }} />
-          </button>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div className="todo-content" style={{ color: done ? AppColors.textSecondary : AppColors.textPrimary, textDecoration: done ? 'line-through' : 'none' }}>
-              {todo.content}
-            </div>
-            {(todo.dueTimestamp !== undefined || assignee !== '') && (
-              <div style={{ ...meta, marginTop: 6, color: dueColour }} data-todo-due={overdue ? 'overdue' : 'due'}>
-                {todo.dueTimestamp !== undefined && (
-                  <>
-                    <IonIcon icon={timeOutline} aria-hidden="true" />
-                    <span>{formatDue(todo.dueTimestamp, now, l10n)}</span>
-                  </>
-                )}
-                {assignee !== '' && (
-                  <>
-                    <IonIcon icon={personOutline} aria-hidden="true" style={{ marginLeft: 10, color: AppColors.textSecondary }} />
-                    <span style={{ color: AppColors.textSecondary }}>{assignee}</span>
-                  </>
-                )}
-              </div>
-            )}
-            {done ? (
-              <div style={{ ...meta, color: AppColors.primary }}>
-                <IonIcon icon={checkmarkCircle} aria-hidden="true" />
-                <span>
-                  {l10n.tr('已完成', 'Completed')}
-                  {todo.completedAt !== undefined && ` · ${todo.completedAt.toLocal().wallClock().month}/${todo.completedAt.toLocal().wallClock().day}`}
-                </span>
-              </div>
-            ) : (
-              todo.reminderTime !== undefined && (
-                <div style={{ ...meta, color: AppColors.warning }}>
-                  <IonIcon icon={alarmOutline} aria-hidden="true" />
-                  <span>{formatDue(todo.reminderTime, now, l10n)}</span>
-                </div>
-              )
-            )}
-            {(todo.meetingTitle ?? '') !== '' && (
-              <button
-                type="button"
-                className="todo-meeting"
-                onClick={(event) => {
-                  stop(event, () => {
-                    if (todo.recordingId !== undefined) actions.onOpenRecording(String(todo.recordingId));
-                  });
-                }}
-                style={{ color: AppColors.primary }}
-              >
-                <IonIcon icon={documentTextOutline} aria-hidden="true" />
-                <span className="todo-meeting-title">{todo.meetingTitle}</span>
-                <IonIcon icon={chevronForward} aria-hidden="true" />
-              </button>
-            )}
+          <span key={todoCheckKey(todo)} className="todo-check-icon" style={{ color: done ? AppColors.primary : '#CCCCCC' }}>
+            {done ? <DoneCircleGlyph size={22} /> : <OpenCircleGlyph size={22} />}
+          </span>
+        </button>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div className="todo-content" style={{ color: done ? AppColors.textSecondary : AppColors.textPrimary, textDecoration: done ? 'line-through' : 'none' }}>
+            {todo.content}
           </div>
-          <IonIcon icon={chevronForward} aria-hidden="true" style={{ color: '#CCCCCC', flex: 'none' }} />
+          {(todo.dueTimestamp !== undefined || assignee !== '') && (
+            <div className="todo-meta" style={{ marginTop: 6, color: dueColour }} data-todo-due={overdue ? 'overdue' : 'due'}>
+              {todo.dueTimestamp !== undefined && (
+                <>
+                  <ClockGlyph />
+                  <span className="todo-time-text">{formatDue(todo.dueTimestamp, now, l10n)}</span>
+                </>
+              )}
+              {assignee !== '' && (
+                <>
+                  <PersonOutlineGlyph style={{ marginLeft: 10, color: AppColors.textSecondary }} />
+                  <span className="todo-assignee" style={{ color: AppColors.textSecondary }}>{assignee}</span>
+                </>
+              )}
+            </div>
+          )}
+          {done ? (
+            <div className="todo-meta" style={{ color: AppColors.primary }}>
+              <DoneCircleGlyph />
+              <span>
+                {l10n.tr('已完成', 'Completed')}
+                {todo.completedAt !== undefined && ` · ${formatMonthDay(todo.completedAt)}`}
+              </span>
+            </div>
+          ) : (
+            todo.reminderTime !== undefined && (
+              <div className="todo-meta" style={{ color: AppColors.warning }}>
+                <AlarmGlyph />
+                <span className="todo-time-text">{formatDue(todo.reminderTime, now, l10n)}</span>
+              </div>
+            )
+          )}
+          {(todo.meetingTitle ?? '') !== '' && (
+            <button
+              type="button"
+              className="todo-meeting"
+              onClick={(event) => {
+                own(event, () => {
+                  if (todo.recordingId !== undefined) actions.onOpenRecording(String(todo.recordingId));
+                });
+              }}
+              style={{ color: AppColors.primary }}
+            >
+              <DocumentGlyph />
+              <span className="todo-meeting-title">{todo.meetingTitle}</span>
+              <ChevronRightGlyph size={14} />
+            </button>
+          )}
         </div>
-      </ion-item>
-      <ion-item-options side="end">
-        <ion-item-option
-          color="danger"
-          className="todo-delete"
-          onClick={() => {
-            void sliding.current?.close();
-            actions.onDelete(todo);
-          }}
-        >
-          <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
-          {l10n.tr('删除', 'Delete')}
-        </ion-item-option>
-      </ion-item-options>
-    </ion-item-sliding>
+        <ChevronRightGlyph style={{ color: '#CCCCCC', flex: 'none', alignSelf: 'center' }} />
+      </div>
+    </div>
   );
-}
+});
 
-export function TodoGroupHeader({ title, count }: { title: string; count: number }) {
+const groupGlyphs = { overdue: WarningGlyph, today: SunGlyph, tomorrow: CalendarGlyph, thisWeek: CalendarGlyph } as const;
+
+export const TodoGroupHeader = memo(function TodoGroupHeader({ title, count }: { title: string; count: number }) {
   const l10n = useLocalizations();
   const titles = groupTitles(l10n);
-  const icons: Record<string, string> = { [titles.overdue]: warningOutline, [titles.today]: sunnyOutline, [titles.tomorrow]: calendarOutline, [titles.thisWeek]: calendarOutline };
   const overdue = title === titles.overdue;
   const colour = overdue ? AppColors.error : AppColors.textPrimary;
-  const icon = icons[title];
+  const glyphKey = (Object.keys(groupGlyphs) as (keyof typeof groupGlyphs)[]).find((key) => titles[key] === title);
+  const GroupGlyph = glyphKey === undefined ? undefined : groupGlyphs[glyphKey];
   return (
     <h3 className="todo-group-header" data-overdue={overdue} style={{ color: colour }}>
-      {icon !== undefined && <IonIcon icon={icon} aria-hidden="true" />}
+      {GroupGlyph !== undefined && <GroupGlyph />}
       <span>{title}</span>
       <span
         className="todo-group-badge"
@@ -169,4 +182,4 @@ export function TodoGroupHeader({ title, count }: { title: string; count: number
       </span>
     </h3>
   );
-}
+});

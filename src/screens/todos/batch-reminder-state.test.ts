@@ -45,14 +45,14 @@ async function openSheet(seeds: Record<string, unknown>[], options: CalendarKitO
     if (options.records?.includes(String(fields.content)) === true) store.addReminderRecord(standinUserId(harness, phone), meeting, { reminderTime: '2024-03-05T08:00:00' });
   }
   const client = trackedClient(harness.api);
-  const todos = await getMeetingTodos(client, meetingRecordingId);
-  const calendar = calendarKit({ client: () => client, ...options });
+  const todos = await getMeetingTodos(client.service, meetingRecordingId);
+  const calendar = calendarKit({ api: client.service, ...options });
   const closes: boolean[] = [];
   const snacks: string[] = [];
   const wheels: ReminderWheel[] = [];
   const picks: (DateTimeValue | undefined)[] = [];
   const state = new BatchReminderState(todos, {
-    api: () => (options.signedOut === true ? null : client),
+    api: () => (options.signedOut === true ? null : client.service),
     calendar: calendar.service,
     pickTime: (wheel) => {
       wheels.push(wheel);

@@ -30,5 +30,5 @@ export function compareTodos(a: Todo, b: Todo): number {
   return aOpen ? openScore(b) - openScore(a) : completedScore(b) - completedScore(a);
 }
 
-/** The tab's and its edit sheet's due text: month/day, two blanks, hh:mm on the phone's clock. */
+/** The tab's and its edit sheet's due text: month/day, two blanks, hh:mm, as the time was parsed. */
 export const formatMeetingDue = formatMonthDayTime;

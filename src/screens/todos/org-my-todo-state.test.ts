@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { OrgTodoApi } from '../../api/endpoints/org-todos';
+import { holdApiService } from '../../api/providers';
 import { signedInHarnessPerTest } from '../../test-support/signed-in-harness';
 import type { SignedInHarness } from '../../test-support/signed-in-harness';
 import { standinUserId } from '../../test-support/todo-kit';
-import { OrgMyTodoState } from './org-my-todo-state';
+import { createTestAppContainer } from '../../test-support/test-app-container';
+import type { OrgMyTodoState } from './org-my-todo-state';
+import { createOrgMyTodoState } from './org-my-todo-wiring';
 
 const harnesses = signedInHarnessPerTest();
 const phone = '13800004343';
@@ -32,10 +34,9 @@ async function openPage(options: { member?: boolean; signedOut?: boolean } = {})
     done.status = 'done';
   }
   const snacks: string[] = [];
-  const state = new OrgMyTodoState({
-    orgApi: () => (options.signedOut === true ? null : new OrgTodoApi(harness.api)),
-    showSnack: (message) => snacks.push(message),
-  });
+  const { store } = createTestAppContainer();
+  holdApiService(store, options.signedOut === true ? null : harness.api);
+  const state = createOrgMyTodoState(store, { showSnack: (message) => snacks.push(message) });
   opened = state;
   return { harness, state, snacks, contents: () => state.state.orgTodos?.map((todo) => todo.content ?? '') };
 }

@@ -3,7 +3,7 @@ import { ChineseLocalizations, EnglishLocalizations } from '../../core/messages/
 import type { AppLocalizations } from '../../core/messages/app-localizations';
 import { DateTimeValue } from '../../models/date-time-value';
 import { Todo } from '../../models/todo';
-import { compareByReminder, countGroupRows, formatDue, formatMonthDayTime, groupByDue, isOverdue, searchTodos, TodoGroupsCache } from './todo-grouping';
+import { compareByReminder, countGroupRows, formatDue, formatMonthDay, formatMonthDayTime, groupByDue, isOverdue, searchTodos, TodoGroupsCache } from './todo-grouping';
 
 const zh = new ChineseLocalizations();
 const en = new EnglishLocalizations();
@@ -49,10 +49,14 @@ describe('groupByDue', () => {
     expect(titlesOf(groups)).toEqual({ 'This week': [1], Later: [2] });
   });
 
-  it('places a UTC due time by its date on the phone', () => {
-    // 17:00 UTC on the 6th is 01:00 on the 7th in Shanghai: tomorrow, not today.
-    const groups = groupByDue([todo(1, { dueTimestamp: '2024-03-06T17:00:00Z' })], wednesday, zh);
-    expect(titlesOf(groups)).toEqual({ 明天: [1] });
+  it('places a zoned due time by the date it was parsed with, not the phone\'s', () => {
+    // 17:00 UTC on the 6th would be 01:00 on the 7th in Shanghai; 20:00 at +08:00 on the 7th is 12:00 UTC that day.
+    const groups = groupByDue(
+      [todo(1, { dueTimestamp: '2024-03-06T17:00:00Z' }), todo(2, { dueTimestamp: '2024-03-07T20:00:00+08:00' }), todo(3, { dueTimestamp: '2024-03-07T07:00:00+08:00' })],
+      wednesday,
+      zh,
+    );
+    expect(titlesOf(groups)).toEqual({ 今天: [1, 3], 明天: [2] });
   });
 
   it('orders by reminder, else due time, those with neither last', () => {
@@ -85,13 +89,25 @@ describe('formatDue', () => {
     ['2024-03-05T23:30:00', en, 'Yesterday  23:30'],
     ['2024-11-12T07:05:00', zh, '11/12  07:05'],
     ['2024-05-03T09:05:00', zh, '5/3  09:05'],
-    ['2024-03-06T01:05:00Z', zh, '今天  09:05'],
+    ['2024-03-06T01:05:00Z', zh, '今天  01:05'],
+    ['2024-03-06T17:00:00Z', zh, '今天  17:00'],
+    ['2024-03-07T08:30:00+08:00', en, 'Tomorrow  00:30'],
   ] as [string, AppLocalizations, string][])('%s in %s reads %s', (text, l10n, expected) => {
     expect(formatDue(DateTimeValue.parse(text), wednesday, l10n)).toBe(expected);
   });
 
   it('writes the create sheet due row as month/day and the time', () => {
     expect(formatMonthDayTime(DateTimeValue.parse('2024-03-07T09:05:00'))).toBe('3/7  09:05');
+  });
+
+  it.each([
+    ['a meeting to-do due at noon UTC', '2030-03-07T12:00:00Z', '3/7  12:00', '3/7'],
+    ['an evening at +08:00, held as its UTC time', '2030-03-07T21:05:00+08:00', '3/7  13:05', '3/7'],
+    ['a UTC evening that is the next day in Shanghai', '2030-03-07T20:00:00Z', '3/7  20:00', '3/7'],
+    ['a local time as written', '2030-03-07T21:05:00', '3/7  21:05', '3/7'],
+  ])('writes %s without moving it to the phone\'s zone', (_case, text, dayAndTime, day) => {
+    expect(formatMonthDayTime(DateTimeValue.parse(text))).toBe(dayAndTime);
+    expect(formatMonthDay(DateTimeValue.parse(text))).toBe(day);
   });
 });
 

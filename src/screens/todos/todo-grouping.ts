@@ -1,7 +1,8 @@
 /**
- * The to-do list's grouping by due day, its order and its short time texts. Every date is taken
- * on the phone's clock: a due time read as UTC is placed and written by its local date and hour,
- * so a to-do never lands in another day than the one the phone shows.
+ * The to-do list's grouping by due day, its order and its short time texts. A time is placed
+ * and written by the date and hour it was parsed with, never moved to the phone's zone: a due
+ * time sent as "2030-03-07T12:00:00Z" is the 7th at 12:00, wherever the phone is. Only "today"
+ * is the phone's own date.
  */
 import type { AppLocalizations } from '../../core/messages/app-localizations';
 import type { DateTimeValue } from '../../models/date-time-value';
@@ -34,6 +35,16 @@ export function groupTitles(l10n: AppLocalizations): GroupTitles {
 /** Local midnight of the instant's local date, in milliseconds. */
 function localMidnight(milliseconds: number): number {
   const date = new Date(milliseconds);
+  date.setHours(0, 0, 0, 0);
+  return date.getTime();
+}
+
+/** Local midnight of the calendar date a time holds as parsed (its UTC date for a UTC time). */
+export function calendarDayOf(value: DateTimeValue): number {
+  const { year, month, day } = value.wallClock();
+  const date = new Date(0);
+  // The setters, unlike the Date constructor, take years 0-99 as they are.
+  date.setFullYear(year, month - 1, day);
   date.setHours(0, 0, 0, 0);
   return date.getTime();
 }
@@ -71,7 +82,7 @@ export function groupByDue(todos: readonly Todo[], now: number, l10n: AppLocaliz
   const titleOf = (todo: Todo): string => {
     if (Todo.isDone(todo)) return titles.completed;
     if (todo.dueTimestamp === undefined) return titles.noDue;
-    const day = localMidnight(todo.dueTimestamp.millisecondsSinceEpoch);
+    const day = calendarDayOf(todo.dueTimestamp);
     if (day < today) return titles.overdue;
     if (day === today) return titles.today;
     if (day === tomorrow) return titles.tomorrow;
@@ -92,10 +103,10 @@ function two(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** "今天"/"明天"/"昨天" or month/day, two blanks, then hh:mm, all on the phone's clock. */
+/** "今天"/"明天"/"昨天" or month/day, two blanks, then hh:mm, as the time was parsed. */
 export function formatDue(value: DateTimeValue, now: number, l10n: AppLocalizations): string {
-  const clock = value.toLocal().wallClock();
-  const day = localMidnight(value.millisecondsSinceEpoch);
+  const clock = value.wallClock();
+  const day = calendarDayOf(value);
   const today = localMidnight(now);
   let date: string;
   if (day === today) date = l10n.tr('今天', 'Today');
@@ -105,10 +116,16 @@ export function formatDue(value: DateTimeValue, now: number, l10n: AppLocalizati
   return `${date}  ${two(clock.hour)}:${two(clock.minute)}`;
 }
 
-/** Month/day without leading zeros, two blanks, hh:mm (the create sheet's due row). */
+/** Month/day without leading zeros, two blanks, hh:mm, as the time was parsed (the create sheet's due row, a meeting to-do's due time). */
 export function formatMonthDayTime(value: DateTimeValue): string {
-  const clock = value.toLocal().wallClock();
+  const clock = value.wallClock();
   return `${clock.month}/${clock.day}  ${two(clock.hour)}:${two(clock.minute)}`;
+}
+
+/** Month/day without leading zeros, as the time was parsed (when a to-do was completed). */
+export function formatMonthDay(value: DateTimeValue): string {
+  const clock = value.wallClock();
+  return `${clock.month}/${clock.day}`;
 }
 
 /** Case-sensitive substring of the content; nothing else is searched. */

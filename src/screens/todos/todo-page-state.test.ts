@@ -43,13 +43,13 @@ describe('loading', () => {
     await current.state.loadTodos();
     expect(states.map(contents)).toEqual([['写周报']]);
     expect(current.state.state).toMatchObject({ isLoading: false, loadError: undefined, currentPage: 1, hasMore: false, listVersion: 1 });
-    expect((await current.database.localDatabase.loadTodoCache()).map((todo) => todo.content)).toEqual(['写周报']);
+    expect((await current.cache.loadTodoCache()).map((todo) => todo.content)).toEqual(['写周报']);
   });
 
   it('shows the cached rows first, without counting them as a change, then page 1', async () => {
     const current = await setUp();
     current.seed({ content: '写周报' });
-    await current.database.localDatabase.saveTodoCache([cached(900, '旧的')]);
+    await current.cache.saveTodoCache([cached(900, '旧的')]);
     const states = recordStates(current);
     await current.state.loadTodos();
     expect(states.map((view) => [contents(view), view.listVersion])).toEqual([[['旧的'], 0], [['写周报'], 1]]);
@@ -68,17 +68,17 @@ describe('loading', () => {
     expect(current.state.state).toMatchObject({ isLoading: false, todos: [] });
     expect(current.state.state.loadError).toMatch(/^加载失败: /);
     expect(current.harness.log.lines.filter((line) => line.startsWith('[ERROR][TodoPage] 加载待办列表失败'))).toHaveLength(1);
-    expect(await current.database.localDatabase.loadTodoCache()).toEqual([]);
+    expect(await current.cache.loadTodoCache()).toEqual([]);
   });
 
   it.each(badPages)('%s keeps the cached rows and shows no failure', async (_case, answer) => {
     const current = await setUp();
-    await current.database.localDatabase.saveTodoCache([cached(900, '旧的')]);
+    await current.cache.saveTodoCache([cached(900, '旧的')]);
     current.harness.standin.scriptedAnswers.script('/api/v1/todos', answer, 'GET');
     await current.state.loadTodos();
     expect(contents(current.state.state)).toEqual(['旧的']);
     expect(current.state.state.loadError).toBeUndefined();
-    expect((await current.database.localDatabase.loadTodoCache()).map((todo) => todo.id)).toEqual([900]);
+    expect((await current.cache.loadTodoCache()).map((todo) => todo.id)).toEqual([900]);
   });
 
   it('without an API service says so at once, and again on retry', async () => {
@@ -109,7 +109,7 @@ describe('paging', () => {
     expect(current.state.state.todos).toHaveLength(120);
     const pagesAsked = current.harness.standin.scriptedAnswers.requestsTo('/api/v1/todos').map((entry) => entry.url.split('?')[1]);
     expect(pagesAsked).toEqual(['page=1&size=50', 'page=2&size=50', 'page=3&size=50']);
-    expect(await current.database.localDatabase.loadTodoCache()).toHaveLength(120);
+    expect(await current.cache.loadTodoCache()).toHaveLength(120);
   });
 
   it('keeps its place after a failed page, so the next scroll asks for the same page', async () => {
@@ -138,7 +138,7 @@ describe('completing', () => {
     expect(current.state.state.listVersion).toBe(2);
     expect(current.sent('PUT', `/api/v1/todos/${id}`)).toEqual([{ completed: 1 }, { isCalendarSynced: 0 }]);
     expect(current.calendar.calls.map((call) => [call.method, call.args.todoId])).toEqual([['deleteEvent', id]]);
-    expect((await current.database.localDatabase.loadTodoCache())[0]?.completed).toBe(1);
+    expect((await current.cache.loadTodoCache())[0]?.completed).toBe(1);
 
     const [done] = current.state.state.todos;
     if (done === undefined) throw new Error('gone');
@@ -264,7 +264,7 @@ describe('deleting and undoing', () => {
     expect(current.sheets.asked).toEqual([{ title: '删除待办', message: '确定要删除「三」吗？', confirmText: '删除', cancelText: '取消', destructive: true }]);
     expect(contents(current.state.state)).toEqual(['一', '二', '四', '五']);
     expect(current.calendar.calls.map((call) => [call.method, call.args.todoId])).toEqual([['deleteEvent', ids[2]]]);
-    expect((await current.database.localDatabase.loadTodoCache()).map((todo) => todo.id)).not.toContain(third.id);
+    expect((await current.cache.loadTodoCache()).map((todo) => todo.id)).not.toContain(third.id);
     expect(current.snacks.map((snack) => [snack.message, snack.action?.text])).toEqual([['已删除「三」', '撤销']]);
 
     current.snacks[0]?.action?.run();
@@ -273,7 +273,7 @@ describe('deleting and undoing', () => {
     });
     await current.settled();
     expect(current.calendar.calls.map((call) => call.method)).toEqual(['deleteEvent', 'requestPermission', 'createEvent']);
-    expect((await current.database.localDatabase.loadTodoCache()).map((todo) => todo.id)).toContain(third.id);
+    expect((await current.cache.loadTodoCache()).map((todo) => todo.id)).toContain(third.id);
   });
 
   it.each([

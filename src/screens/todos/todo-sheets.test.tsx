@@ -137,9 +137,19 @@ describe('TodoEditSheet', () => {
     turnWheelAndConfirm('选择日期时间', '2024-03-07T20:00');
     const due = await screen.findByRole('button', { name: /^截止日期：明天\s+20:00$/ });
     expect(due.textContent).toBe('截止日期：明天  20:00');
-    expect(screen.getByRole('button', { name: /^提醒时间：明天\s+17:00$/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^提醒时间：明天\s+09:00$/ })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     expect(await answer).toEqual({ content: '交周报', assignee: '', dueTimestamp: '2024-03-07T20:00:00.000', reminderTime: '2024-03-07T09:00:00.000Z' });
+  });
+
+  it('starts the wheel at a zoned time as the field shows it, and answers that time itself when not turned', async () => {
+    mount();
+    const answer = open(() => showTodoEditSheet(Todo.fromJson({ id: 1, content: '交周报', reminderTime: '2024-03-07T09:00:00Z' })));
+    fireEvent.click(screen.getByRole('button', { name: /^提醒时间：明天\s+09:00$/ }));
+    expect(wheelRange('选择日期时间').start).toBe('2024-03-07T09:00');
+    turnWheelAndConfirm('选择日期时间');
+    fireEvent.click(await screen.findByRole('button', { name: '保存' }));
+    expect(await answer).toMatchObject({ reminderTime: '2024-03-07T09:00:00.000Z' });
   });
 
   it('answers nothing when cancelled', async () => {

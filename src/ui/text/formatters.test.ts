@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateYmd, formatDateYmdUtc, recordingDurationText } from './formatters';
+import { formatDateYmd, recordingDurationText } from './formatters';
 
 describe('recordingDurationText', () => {
   it.each([
@@ -17,45 +17,36 @@ describe('recordingDurationText', () => {
   });
 });
 
-// The tests run with TZ=Asia/Shanghai (UTC+8, no daylight saving).
+// The tests run with TZ=Asia/Shanghai (UTC+8, no daylight saving): a zoned time is never moved to it.
 describe('formatDateYmd', () => {
   it.each([
     ['pads month and day', '2025-03-09', '2025-03-09'],
     ['keeps a time without a zone on its written date', '2026-03-04T23:30:00', '2026-03-04'],
     ['keeps a basic-form time without a zone on its written date', '20260304T233000', '2026-03-04'],
-    ['shows a UTC evening on the next local day', '2026-03-04T20:00:00Z', '2026-03-05'],
-    ['shows a UTC evening with milliseconds on the next local day', '2026-03-04T20:00:00.123Z', '2026-03-05'],
-    ['keeps an early morning at +08:00 on its own day', '2026-03-05T01:00:00+08:00', '2026-03-05'],
-    ['moves a time from another zone onto the local day', '2026-03-04T10:30:00-08:00', '2026-03-05'],
-    ['moves a time from a zone ahead back onto the local day', '2026-03-05T05:00:00+14:00', '2026-03-04'],
+    ['gives the UTC date of a UTC evening that is the next day in Shanghai', '2025-03-01T16:00:00Z', '2025-03-01'],
+    ['gives the UTC date of an early morning at +08:00', '2025-03-02T01:00:00+08:00', '2025-03-01'],
+    ['moves a time from a zone behind onto its UTC day', '2025-03-01T20:00:00-05:00', '2025-03-02'],
     ['reads a compact offset', '2026-12-31T18:00:00+0300', '2026-12-31'],
-    ['crosses a year on the local clock', '2025-12-31T16:00:00Z', '2026-01-01'],
+    ['takes the furthest zone ahead', '2026-03-05T05:00:00+14:00', '2026-03-04'],
+    ['crosses a year in UTC', '2025-12-31T23:30:00-01:00', '2026-01-01'],
     ['leaves the year unpadded', '0099-01-02', '99-01-02'],
   ])('%s', (_rule, text, expected) => {
     expect(formatDateYmd(text)).toBe(expected);
   });
 
-  it.each(['', 'yesterday', '2025-13-01', '2025-02-30', '2025-03-09T25:00:00', '2025-03-09T10:00:00+08:99', '2025/03/09'])(
-    'returns %j unchanged when it is not a date',
-    (text) => {
-      expect(formatDateYmd(text)).toBe(text);
-    },
-  );
-});
-
-describe('formatDateYmdUtc', () => {
   it.each([
-    ['gives the UTC date of a UTC evening that is the next day in Shanghai', '2025-03-01T16:00:00Z', '2025-03-01'],
-    ['gives the UTC date of an early morning at +08:00', '2025-03-02T01:00:00+08:00', '2025-03-01'],
-    ['moves a time from a zone behind onto its UTC day', '2025-03-01T20:00:00-05:00', '2025-03-02'],
-    ['keeps a time without a zone on its written date', '2025-03-01T23:30:00', '2025-03-01'],
-    ['keeps a plain date', '2025-03-09', '2025-03-09'],
-    ['crosses a year in UTC', '2025-12-31T23:30:00-01:00', '2026-01-01'],
-  ])('%s', (_rule, text, expected) => {
-    expect(formatDateYmdUtc(text)).toBe(expected);
-  });
-
-  it.each(['not a date', '2025-02-30T10:00:00Z'])('returns %j unchanged when it is not a date', (text) => {
-    expect(formatDateYmdUtc(text)).toBe(text);
+    '',
+    'yesterday',
+    '2025-13-01',
+    '2025-02-30',
+    '2025-02-30T10:00:00Z',
+    '2025-03-09T25:00:00',
+    '2025-03-09T10:00:00+08:99',
+    '2025-03-09T10:00:00+99:99',
+    '2025-03-09T10:00:00+25:00',
+    '2025-03-09T10:00:00-14:30',
+    '2025/03/09',
+  ])('returns %j unchanged when it is not a date', (text) => {
+    expect(formatDateYmd(text)).toBe(text);
   });
 });

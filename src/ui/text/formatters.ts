@@ -1,8 +1,7 @@
 /**
- * Display texts of a recording's duration and of ISO dates.
- *
- * A zoned time is shown as the date of that instant on the phone's clock: a recording made at
- * 01:00 Beijing time (17:00 UTC the day before) belongs to the day the user lived it.
+ * Display texts of a recording's duration and of ISO dates. A date is shown as it was parsed,
+ * never moved to the phone's zone: a zoned time gives the date of its instant in UTC, a time
+ * without a zone the date as written.
  */
 import type { Recording } from '../../models/recording';
 
@@ -68,7 +67,8 @@ function parseIso(text: string): ParsedDate | null {
       const digits = zone.slice(1).replace(':', '');
       const hours = Number(digits.slice(0, 2));
       const minutes = Number(digits.slice(2) || '0');
-      if (minutes > 59) return null;
+      // No zone lies further than 14 hours from UTC; "+25:00" or "+09:60" is no offset.
+      if (minutes > 59 || hours * 60 + minutes > 14 * 60) return null;
       offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
     }
   }
@@ -81,30 +81,11 @@ function ymd(year: number, month: number, day: number): string {
 }
 
 /**
- * "2025-03-09" from an ISO 8601 date or date-time. A time without a zone gives its date as
- * written; a time with a zone gives the phone's local date of that instant. A text that is not
- * such a date comes back unchanged.
+ * "2025-03-09" from an ISO 8601 date or date-time: a zoned time gives the date of that instant
+ * in UTC, whatever the phone's zone; a time without a zone its date as written. A text that is
+ * not such a date comes back unchanged.
  */
 export function formatDateYmd(text: string): string {
-  const parsed = parseIso(text);
-  if (!parsed) return text;
-  const { year, month, day, timeOfDayMs, offsetMinutes } = parsed;
-  const wallMs = utcMidnight(year, month - 1, day).getTime() + timeOfDayMs;
-  if (offsetMinutes === null) {
-    const written = new Date(wallMs);
-    return ymd(written.getUTCFullYear(), written.getUTCMonth() + 1, written.getUTCDate());
-  }
-  const local = new Date(wallMs - offsetMinutes * 60_000);
-  return ymd(local.getFullYear(), local.getMonth() + 1, local.getDate());
-}
-
-/**
- * "2025-03-01" from an ISO 8601 date or date-time, for server dates of records that belong to no
- * day the user lived (a token's expiry, an authorisation's end): a zoned time gives the date of
- * that instant in UTC, whatever the phone's zone; a time without a zone its date as written. A
- * text that is not such a date comes back unchanged.
- */
-export function formatDateYmdUtc(text: string): string {
   const parsed = parseIso(text);
   if (!parsed) return text;
   const { year, month, day, timeOfDayMs, offsetMinutes } = parsed;

@@ -1,7 +1,7 @@
 /** One token of the list: title and status, prefix and space, expiry, last use, and Revoke while it works. */
 import { ApiToken } from '../../../api/endpoints/api-tokens';
 import { useLocalizations } from '../../../core/messages/localizations-scope';
-import { formatDateYmdUtc } from '../../../ui/text/formatters';
+import { formatDateYmd } from '../../../ui/text/formatters';
 import { AppColors, cardDecoration } from '../../../ui/theme/theme-accessors';
 
 export interface ApiTokenTileProps {
@@ -32,10 +32,10 @@ export function ApiTokenTile({ token, onRevoke, nowMs = Date.now() }: ApiTokenTi
         </span>
       </div>
       <div style={{ fontSize: 12, minHeight: 16, color: AppColors.textTertiary }}>
-        {token.expiresAt !== undefined && `${l10n.tr('有效期至 ', 'Expires ')}${formatDateYmdUtc(token.expiresAt)}`}
+        {token.expiresAt !== undefined && `${l10n.tr('有效期至 ', 'Expires ')}${formatDateYmd(token.expiresAt)}`}
       </div>
       <div style={{ fontSize: 12, color: AppColors.textTertiary }}>
-        {token.lastUsedAt !== undefined ? `${l10n.tr('最近使用 ', 'Last used ')}${formatDateYmdUtc(token.lastUsedAt)}` : l10n.tr('从未使用', 'Never used')}
+        {token.lastUsedAt !== undefined ? `${l10n.tr('最近使用 ', 'Last used ')}${formatDateYmd(token.lastUsedAt)}` : l10n.tr('从未使用', 'Never used')}
       </div>
       {onRevoke !== undefined && (
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>

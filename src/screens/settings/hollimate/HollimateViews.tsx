@@ -5,7 +5,7 @@ import { Fragment } from 'react';
 import type { HollimateBindStatus } from '../../../api/endpoints/hollimate';
 import { useLocalizations } from '../../../core/messages/localizations-scope';
 import { ThinDivider } from '../../../ui/components/list-rows';
-import { formatDateYmdUtc } from '../../../ui/text/formatters';
+import { formatDateYmd } from '../../../ui/text/formatters';
 import { AppColors, cardDecoration } from '../../../ui/theme/theme-accessors';
 import { SectionCard } from '../settings-rows';
 
@@ -70,7 +70,7 @@ export function StatusView({ status }: { status: HollimateBindStatus }) {
         {expiresAt !== undefined && (
           <>
             <ThinDivider />
-            <CheckRow text={`${l10n.tr('授权有效期至 ', 'Authorization valid until ')}${formatDateYmdUtc(expiresAt.toIso8601String())}`} />
+            <CheckRow text={`${l10n.tr('授权有效期至 ', 'Authorization valid until ')}${formatDateYmd(expiresAt.toIso8601String())}`} />
           </>
         )}
       </SectionCard>
