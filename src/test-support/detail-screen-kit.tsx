@@ -27,7 +27,7 @@ import type { SelectedRecordingNotifier } from '../recordings/selected-recording
 import type { DetailNeighbourDetail, DetailNeighbourPageName } from '../screens/detail/detail-neighbour-pages';
 import { detailProcessingProvider } from '../screens/detail/detail-processing';
 import type { DetailProcessing } from '../screens/detail/detail-processing';
-import { ReadAloudNotifier, readAloudProvider } from '../screens/detail/read-aloud-notifier';
+import { ReadAloudNotifier, readAloudProvider } from '../recordings/read-aloud/read-aloud-notifier';
 import { recordingOpsDependencies } from '../recordings/operations/ops-dependencies';
 import { RecordingOps, recordingOperationsProvider } from '../recordings/operations/recording-operations';
 import { RecordingDetailScreen } from '../screens/detail/RecordingDetailScreen';

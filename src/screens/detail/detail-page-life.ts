@@ -21,8 +21,8 @@ import { selectedRecordingProvider } from '../../recordings/selected-recording';
 import { appRouteObserver } from '../../ui/navigation/app-route-observer';
 import { loadAskAiBarDismissed } from './ask-ai-bar';
 import { loadRecordingFromPush } from './push-open-loader';
-import { readAloudProvider } from './read-aloud-notifier';
-import type { ReadAloudNotifier } from './read-aloud-notifier';
+import { readAloudProvider } from '../../recordings/read-aloud/read-aloud-notifier';
+import type { ReadAloudNotifier } from '../../recordings/read-aloud/read-aloud-notifier';
 import { recordingOperationsProvider } from '../../recordings/operations/recording-operations';
 import { serverIdOf } from './RecordingHeader';
 

@@ -15,10 +15,10 @@ import { Notifier, provider, readProvider } from '../../core/state';
 import type { TtsManifest } from '../../models/tts-manifest';
 import type { PcmPlayerPort, PcmStreamPlayer } from '../../platform/pcm-player/port';
 import { pcmPlayerProvider } from '../../platform/pcm-player/provider';
-import { recordingsPlatformProvider } from '../../recordings/recordings-platform';
-import { TtsSegmentBuffer } from './read-aloud/tts-segment-buffer';
-import type { TtsStreamClient } from './read-aloud/tts-stream-client';
-import { TtsStreamException } from './read-aloud/tts-stream-exception';
+import { recordingsPlatformProvider } from '../recordings-platform';
+import { TtsSegmentBuffer } from './tts-segment-buffer';
+import type { TtsStreamClient } from './tts-stream-client';
+import { TtsStreamException } from './tts-stream-exception';
 
 type SegmentStreams = Pick<TtsStreamClient, 'openSegmentStream'>;
 
@@ -266,7 +266,7 @@ export const readAloudProvider = provider('readAloudProvider', (get) => {
     api: () => readProvider(store, apiServiceProvider),
     players: () => readProvider(store, pcmPlayerProvider),
     streamClient: async () => {
-      const { TtsStreamClient: Client } = await import('./read-aloud/tts-stream-client');
+      const { TtsStreamClient: Client } = await import('./tts-stream-client');
       return new Client({ baseUrl: buildSettings.speechBaseUrl });
     },
   });

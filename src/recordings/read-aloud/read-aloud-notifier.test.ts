@@ -6,7 +6,7 @@ import { startRecordingHarness } from '../../test-support/signed-in-harness';
 import type { RecordingHarness } from '../../test-support/signed-in-harness';
 import { ReadAloudNotifier } from './read-aloud-notifier';
 import type { TtsState } from './read-aloud-notifier';
-import { TtsStreamClient } from './read-aloud/tts-stream-client';
+import { TtsStreamClient } from './tts-stream-client';
 
 let harness: RecordingHarness;
 let serverId: string;

@@ -3,7 +3,7 @@
  * request is a plain fetch of its own (no app headers, no signing), aborted by `cancel`; the body
  * must be UTF-8, and a byte that is not fails the segment. The token reaches no log line.
  */
-import { logInfo, logWarning } from '../../../core/log';
+import { logInfo, logWarning } from '../../core/log';
 import { SseAudioParser } from './sse-audio-parser';
 import { TtsStreamException } from './tts-stream-exception';
 
