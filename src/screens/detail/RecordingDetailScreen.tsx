@@ -92,12 +92,7 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
     },
   });
 
-  const pushPage = (name: DetailNeighbourPageName, detail: DetailNeighbourDetail) => {
-    // Another page over this one ends read-aloud; sheets and dialogs do not.
-    void kept.current?.readAloud.stop();
-    return stack.push(neighbourPage(name, detail));
-  };
-  const openPage = (name: DetailNeighbourPageName, detail: DetailNeighbourDetail) => void pushPage(name, detail);
+  const openPage = (name: DetailNeighbourPageName, detail: DetailNeighbourDetail) => void stack.push(neighbourPage(name, detail));
   const openShareSheet = () => {
     const current = readProvider(store, selectedRecordingProvider).state;
     if (current === null) return;
@@ -111,10 +106,8 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
     closePage: close,
     showSnackBar: snackBar,
     showAppSnackBar: (message, durationMs, colour) => void presentToast({ message, duration: durationMs, color: colour, position: 'bottom' }),
-    openNotesEditor: (target) => {
-      void kept.current?.readAloud.stop();
-      return stack.push(notesEditorPage({ serverId: target.backendId ?? '', title: target.title, summary: target.summary ?? '' }));
-    },
+    openNotesEditor: (target) =>
+      stack.push(notesEditorPage({ serverId: target.backendId ?? '', title: target.title, summary: target.summary ?? '' })),
     openSpeakerSheet: (target) => openSpeakerManagementSheet(target, l10n.tr('关闭', 'Close')),
     openTranslate: () => void translateCurrentSummary(detailTranslatePage(store, l10n, reading, isMounted, snackBar)),
     clearTranslation: () => { reading.showTranslation(noTranslation, null); },
@@ -170,10 +163,7 @@ export function RecordingDetailScreen({ recordingId, close, neighbourPage }: Rec
       askAiBarShown={whitelisted && !askAiBarHidden && completed}
       actions={{
         onBack: back,
-        onOpenPlayback: (id) => {
-          void kept.current?.readAloud.stop();
-          void stack.push(playbackPage(id));
-        },
+        onOpenPlayback: (id) => void stack.push(playbackPage(id)),
         onShare: openShareSheet,
         onMore: () => void openMoreMenu(operationsPage),
         onRename: () => void showRenameDialog(operationsPage),

@@ -3,7 +3,8 @@
  * route and the read-aloud notifiers (so its end can still reach them), preloads the mind map of
  * a completed recording, asks after a server task, and loads a push-opened recording. Its end
  * resets the shared player and stops read-aloud, whichever page started them. While it is shown,
- * a page route pushed over it stops read-aloud.
+ * any page pushed over it stops read-aloud, whoever pushes it: the route observer hears of the
+ * router's pushes and of every page stack's.
  */
 import { useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
@@ -89,6 +90,7 @@ export function useDetailPageLife(options: DetailPageLifeOptions): RefObject<Kep
         });
       }
     });
+    // The page's own key: its push put it on top of the observer's stack before it mounted.
     const route = appRouteObserver.stack.at(-1);
     const unsubscribe =
       route === undefined
