@@ -44,7 +44,7 @@ export function FindReplaceSheet({ editor, l10n, onClose }: FindReplaceSheetProp
       service.release();
       releaseCardCover(editor.view);
     };
-  }, [service]);
+  }, [service, editor]);
 
   const hits = snapshot.hits.length;
   const canReplace = findText !== '' && hits > 0;
