@@ -2,8 +2,10 @@
  * `readAloudProvider`: the read-aloud of a summary. It fetches the manifest, plays its segments
  * one after another through a PCM player of its own while the next one is already synthesised,
  * and survives an expired speech key by fetching a fresh manifest once and resuming at the
- * interrupted segment. Each run keeps the generation it started with and gives up wherever a
- * later `stop` or `start` has moved on; a superseded run touches only its own buffers.
+ * interrupted segment. Each segment is fed in whole frames of its own, and the run ends only once
+ * the player has played what it still holds. Each run keeps the generation it started with and
+ * gives up wherever a later `stop` or `start` has moved on; a superseded run touches only its own
+ * buffers.
  */
 import type { BackendApiService } from '../../api/backend-api-service';
 import { ApiException } from '../../api/api-exception';
