@@ -20,6 +20,7 @@ import type { ActivePlayerRouteNotifier } from '../../recordings/recording-playe
 import { recordingsPlatformProvider } from '../../recordings/recordings-platform';
 import { selectedRecordingProvider } from '../../recordings/selected-recording';
 import { appRouteObserver } from '../../ui/navigation/app-route-observer';
+import { usePageKey } from '../../ui/navigation/page-stack';
 import { loadAskAiBarDismissed } from './ask-ai-bar';
 import { loadRecordingFromPush } from './push-open-loader';
 import { readAloudProvider } from '../../recordings/read-aloud/read-aloud-notifier';
@@ -50,6 +51,8 @@ export function useDetailPageLife(options: DetailPageLifeOptions): RefObject<Kep
   const latest = useRef(options);
   latest.current = options;
   const { store, recordingId, mounted } = options;
+  // Shown outside a pushed page (a view test), the page is the one on top.
+  const pageKey = usePageKey();
 
   useEffect(() => {
     mounted.current = true;
@@ -90,8 +93,7 @@ export function useDetailPageLife(options: DetailPageLifeOptions): RefObject<Kep
         });
       }
     });
-    // The page's own key: its push put it on top of the observer's stack before it mounted.
-    const route = appRouteObserver.stack.at(-1);
+    const route = pageKey ?? appRouteObserver.stack.at(-1);
     const unsubscribe =
       route === undefined
         ? () => undefined
@@ -108,7 +110,7 @@ export function useDetailPageLife(options: DetailPageLifeOptions): RefObject<Kep
       unsubscribe();
       void kept.current?.readAloud.stop();
     };
-  }, [store, recordingId, mounted]);
+  }, [store, recordingId, mounted, pageKey]);
 
   return kept;
 }

@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { appRouteObserver } from './app-route-observer';
-import { NavigationStack, PageStackScope, usePageStack } from './page-stack';
+import { NavigationStack, PageStackScope, usePageKey, usePageStack } from './page-stack';
 import type { PageStack } from './page-stack';
 
 async function showStack(): Promise<PageStack> {
@@ -66,12 +66,13 @@ describe('the pages a stack pushes', () => {
     const covers: string[] = [];
     let ownKey: string | undefined;
     function Covered() {
-      ownKey ??= appRouteObserver.stack.at(-1);
+      ownKey = usePageKey();
       return <IonPage>covered page</IonPage>;
     }
     let close: () => void = () => undefined;
     void stack.push(() => <Covered />);
     await screen.findByText('covered page');
+    expect(ownKey).toBe(appRouteObserver.stack.at(-1));
     const unsubscribe = appRouteObserver.subscribe(ownKey ?? '', { didPushNext: () => covers.push('covered'), didPopNext: () => covers.push('shown') });
     void stack.push((closePage) => {
       close = closePage;

@@ -34,13 +34,20 @@ export function usePageStack(): PageStack {
   return stack;
 }
 
+const PageKeyContext = createContext<string | undefined>(undefined);
+
+/** The key the route observer knows the surrounding pushed page by; none outside a pushed page. */
+export function usePageKey(): string | undefined {
+  return useContext(PageKeyContext);
+}
+
 /** The stack with each pushed page on the route observer's stack from its push until it is gone. */
 function observedPushes(stack: PageStack, observer: Pick<AppRouteObserver, 'pagePushed' | 'pageClosed'>): PageStack {
   return {
     async push<T>(page: (close: ClosePage<T>) => ReactNode) {
       const key = observer.pagePushed();
       try {
-        return await stack.push(page);
+        return await stack.push<T>((close) => <PageKeyContext.Provider value={key}>{page(close)}</PageKeyContext.Provider>);
       } finally {
         observer.pageClosed(key);
       }
