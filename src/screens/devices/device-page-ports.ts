@@ -1,8 +1,8 @@
 /**
  * What the device management page's handlers reach outside themselves, each as small as the
  * page uses it: the link, the Bluetooth sync, the Wi-Fi quick transfer, the firmware update, the
- * server and the screen. The container fills them from the providers; tests fill them with the
- * simulated link and scripted neighbours.
+ * server and the screen. The container fills them from the providers (device-page-wiring.ts), in
+ * the app as in the tests.
  */
 import type { BleConnectionService } from '../../devices/connection/ble-connection-service';
 import type { BleSyncState } from '../../devices/sync/ble-sync-state';
