@@ -10,7 +10,7 @@ import type { RecordingChanges } from '../models/recording-fields';
 import { deleteAudioFile } from './audio-file-removal';
 import { insertLedgerEntry, ledgerEntryOf, ledgerSerial, readKnownFileNames } from './device-file-ledger';
 import { RecordingListCache } from './recording-list-cache';
-import type { RecordingStorageDependencies } from './recording-storage';
+import type { RecordingStorageDependencies } from './recording-storage-types';
 import { searchRecordingsIn } from './recording-search';
 import type { RecordingSearchHit } from './recording-search';
 import { assertOwner } from './owner-guard';

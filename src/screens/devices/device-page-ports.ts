@@ -84,6 +84,13 @@ export interface DevicePageFiles {
 
 export type SnackDuration = 2000 | 4000;
 
+export interface ReconnectOptions {
+  /** Start a sync once the card is back (at once, or when the sentinel brings it). */
+  readonly autoSync?: boolean;
+  /** The reconnect button: asks for the Bluetooth permission first. */
+  readonly userInitiated?: boolean;
+}
+
 export type BluetoothProblem = 'off' | 'unauthorized' | 'unavailable';
 
 /** The page's screen: messages, dialogs, its own closing and the sheets it opens. */

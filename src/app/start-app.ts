@@ -1,15 +1,16 @@
 /**
  * The process entry: makes the app's container over the browser's ports, installs the guarded
  * zone first thing after, so even a failing start-up is logged and reported, then runs the
- * start-up body over the container.
+ * start-up body over the container. It sits above root/ and startup/, which it joins: the root
+ * reads start-up's providers, and start-up never reaches the root.
  */
-import { buildSettings } from '../../core/build-settings';
-import { createAppContainer, installProcessFacades } from '../composition';
-import { createBrowserAppPorts, installBrowserTestHandles } from '../composition/browser-ports';
-import { keyboardHeightObserver } from '../../ui/keyboard/keyboard-height-observer';
-import { renderRoot } from '../root/render-root';
-import { bootstrapApp } from './bootstrap';
-import { createZoneErrorHandler, installGuardedZone, stackOf } from './zone';
+import { buildSettings } from '../core/build-settings';
+import { createAppContainer, installProcessFacades } from './composition';
+import { createBrowserAppPorts, installBrowserTestHandles } from './composition/browser-ports';
+import { keyboardHeightObserver } from '../ui/keyboard/keyboard-height-observer';
+import { renderRoot } from './root/render-root';
+import { bootstrapApp } from './startup/bootstrap';
+import { createZoneErrorHandler, installGuardedZone, stackOf } from './startup/zone';
 
 export function startApp(container: Element): void {
   const ports = createBrowserAppPorts();
