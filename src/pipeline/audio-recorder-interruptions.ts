@@ -10,7 +10,7 @@ import type { RecordState } from '../platform/audio-recorder/port';
 import type { FileStorePort } from '../platform/files/port';
 import { deleteRecordingFile, interruptedFileDurationMs } from './audio-recorder-files';
 import type { RecorderTicker } from './audio-recorder-ticker';
-import type { RecorderState } from './recording-recorder-notifier';
+import type { RecorderState } from './recorder-state';
 
 const TAG = 'AudioRecorder';
 export const minimumRecordingSeconds = 5;

@@ -4,12 +4,16 @@
  * no log line.
  */
 import { logError, logInfo, logWarning } from '../core/log';
-import type { BackgroundUploaderPort } from '../platform/background-uploader/port';
+import type { BackgroundUploaderPort, UploadTaskRecord, UploadTaskStatus } from '../platform/background-uploader/port';
 import { splitUploadPath } from '../platform/background-uploader/port';
 import type { FileStorePort } from '../platform/files/port';
-import type { UploadTaskStatusAnswer } from './upload-service';
 
 const TAG = 'UploadService';
+
+export interface UploadTaskStatusAnswer {
+  status: UploadTaskStatus;
+  record: UploadTaskRecord;
+}
 const smallFileBytes = 1000;
 
 type UploadFiles = Pick<FileStorePort, 'documentsPath' | 'exists' | 'size'>;
