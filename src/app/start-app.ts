@@ -8,11 +8,12 @@ import { buildSettings } from '../core/build-settings';
 import { createAppContainer, installProcessFacades } from './composition';
 import { createBrowserAppPorts, installBrowserTestHandles } from './composition/browser-ports';
 import { keyboardHeightObserver } from '../ui/keyboard/keyboard-height-observer';
-import { renderRoot } from './root/render-root';
+import { preloadRoot, renderRoot } from './root/render-root';
 import { bootstrapApp } from './startup/bootstrap';
 import { createZoneErrorHandler, installGuardedZone, stackOf } from './startup/zone';
 
 export function startApp(container: Element): void {
+  preloadRoot();
   const ports = createBrowserAppPorts();
   const app = createAppContainer(ports);
   installProcessFacades(app);
@@ -22,6 +23,11 @@ export function startApp(container: Element): void {
     app.crashReporter.captureException(error, stackTrace);
   });
   installGuardedZone(window, onZoneError);
+  const failStart = (error: unknown) => {
+    onZoneError(error, stackOf(error));
+    // Without its settings or its root the app cannot start; a plain notice beats a blank page.
+    if (container.childElementCount === 0) container.textContent = '启动失败，请重启应用 / Start-up failed, please restart the app';
+  };
 
   bootstrapApp({
     store: app.store,
@@ -39,11 +45,7 @@ export function startApp(container: Element): void {
     isConsentGranted: () => app.privacyConsent.isGranted(),
     thirdPartySdks: app.thirdPartySdkStarts,
     runRoot: (store) => {
-      renderRoot(container, store);
+      renderRoot(container, store).catch(failStart);
     },
-  }).catch((error: unknown) => {
-    onZoneError(error, stackOf(error));
-    // Without its settings the app cannot start; a plain notice beats a blank page.
-    if (container.childElementCount === 0) container.textContent = '启动失败，请重启应用 / Start-up failed, please restart the app';
-  });
+  }).catch(failStart);
 }
