@@ -10,7 +10,8 @@ import { createBrowserAppPorts, installBrowserTestHandles } from './composition/
 import { keyboardHeightObserver } from '../ui/keyboard/keyboard-height-observer';
 import { preloadRoot, renderRoot } from './root/render-root';
 import { bootstrapApp } from './startup/bootstrap';
-import { createZoneErrorHandler, installGuardedZone, stackOf } from './startup/zone';
+import { stackOf } from '../core/error-details';
+import { createZoneErrorHandler, installGuardedZone } from './startup/zone';
 
 export function startApp(container: Element): void {
   preloadRoot();

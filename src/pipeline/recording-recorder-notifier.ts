@@ -26,6 +26,7 @@ import { RecorderTicker } from './audio-recorder-ticker';
 import { initialRecorderState } from './recorder-state';
 import type { RecorderState } from './recorder-state';
 import { buildPhoneRecording } from './audio-recorder-recording';
+import { errorText } from '../core/error-details';
 
 const TAG = 'AudioRecorder';
 
@@ -43,10 +44,6 @@ export interface RecordingRecorderDependencies {
   languageCode: () => string;
   /** The wall clock the recording's times come from. */
   now: () => DateTimeValue;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class RecordingRecorderNotifier extends Notifier<RecorderState> {

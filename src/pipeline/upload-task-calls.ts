@@ -7,6 +7,7 @@ import { logError, logInfo, logWarning } from '../core/log';
 import type { BackgroundUploaderPort, UploadTaskRecord, UploadTaskStatus } from '../platform/background-uploader/port';
 import { splitUploadPath } from '../platform/background-uploader/port';
 import type { FileStorePort } from '../platform/files/port';
+import { stackOf } from '../core/error-details';
 
 const TAG = 'UploadService';
 
@@ -17,10 +18,6 @@ export interface UploadTaskStatusAnswer {
 const smallFileBytes = 1000;
 
 type UploadFiles = Pick<FileStorePort, 'documentsPath' | 'exists' | 'size'>;
-
-function stackOf(failure: unknown): string | undefined {
-  return failure instanceof Error ? failure.stack : undefined;
-}
 
 /** Starts a PUT of the file to the presigned address; the task id, or null when none was started. Never throws. */
 export async function startUpload(

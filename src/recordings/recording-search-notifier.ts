@@ -17,6 +17,7 @@ export { MATCH_END, MATCH_START } from '../storage/recording-search';
 export type { RecordingSearchHit } from '../storage/recording-search';
 import { RecordingStorage } from '../storage/recording-storage';
 import { recordingStorageProvider } from '../storage/recording-storage-provider';
+import { stackTextOf as stackOf } from '../core/error-details';
 
 const TAG = 'RecordingSearch';
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -41,10 +42,6 @@ export interface RecordingSearchDependencies {
   readonly storage: Pick<RecordingStorage, 'searchRecordings'>;
   /** The signed-in user's id, or null while signed out. */
   readonly signedInUserId: () => string | null;
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
 }
 
 export class RecordingSearchNotifier extends Notifier<RecordingSearchState> {

@@ -8,6 +8,7 @@
 import { logDebug, logError } from '../core/log';
 import { Recording } from '../models/recording';
 import type { SqlParams, SqlStatements } from './sql-database';
+import { stackTextOf as stackOf } from '../core/error-details';
 
 const TAG = 'RecordingStorage';
 /** Terms this long and longer go to the full-text index. */
@@ -147,10 +148,6 @@ export function substringParams(terms: readonly string[], userId: string | null)
 
 function quoted(text: string): string {
   return `"${text}"`;
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
 }
 
 async function fullTextHits(db: SqlStatements, expression: string, userId: string | null, hits: RecordingSearchHit[], answered: Set<number>): Promise<void> {

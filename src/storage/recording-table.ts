@@ -17,16 +17,13 @@ import { assertOwner } from './owner-guard';
 import { deleteWithIndex, hasText, insertWithIndex, replaceWithIndex, updateFieldsWithIndex, updateWithIndex } from './recording-writes';
 import type { SqlDatabase, SqlRow, SqlStatements } from './sql-database';
 import { StorageException, asStorageException } from './storage-exception';
+import { stackTextOf as stackOf } from '../core/error-details';
 
 const TAG = 'RecordingStorage';
 
 function firstRecording(rows: readonly SqlRow[]): Recording | null {
   const [row] = rows;
   return row === undefined ? null : Recording.fromDbMap(row);
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
 }
 
 export class RecordingTable {
