@@ -1,10 +1,11 @@
 /**
  * A new user hands a processed recording out: a copied link with the original audio, a WeChat
  * share on a phone without WeChat, the minutes exported as a PDF under a safe file name, and the
- * minutes read aloud through the speech service.
+ * minutes read aloud through the speech service, which stops once another page covers the detail page.
  */
 import { expect, test } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { TagSheetModel } from './pages/library-pages';
 import { ShareSheetModel } from './pages/share-pages';
 import { screenshot } from './pages/sign-in-pages';
 import { openSeededRecording } from './pages/opened-recording';
@@ -57,4 +58,19 @@ test('the minutes are read aloud with the manifest token, and the bar comes back
   const speech = (await standin.journal()).filter((entry) => entry.path === '/api/v1/services/audio/tts/SpeechSynthesizer');
   expect(speech.length).toBeGreaterThan(1);
   expect(speech.every((entry) => (JSON.parse(entry.body) as { input: { sample_rate: number } }).input.sample_rate === 24000)).toBe(true);
+});
+
+test('read-aloud stops when the tag sheet opens the tag management page over the detail page', async ({ page, request }) => {
+  const { detail, standin } = await openRecording(page, request, '13700003505', '产品例会');
+  // A slow first segment keeps the read-aloud going while the page is covered.
+  await standin.script({ path: '/api/v1/services/audio/tts/SpeechSynthesizer', delayMs: 8000, passThrough: true, times: 1 });
+  await detail.root.getByRole('button', { name: '朗读纪要' }).click();
+  await expect(detail.root.getByText('正在朗读...')).toBeVisible();
+  await detail.tags.getByRole('button', { name: '＋ 标签' }).click();
+  const sheet = await new TagSheetModel(page).expectShown();
+  await expect(detail.root.getByText('正在朗读...')).toBeVisible();
+  const management = await sheet.openManagement();
+  await management.back();
+  await sheet.close();
+  await expect(detail.root.getByText('正在朗读...')).toHaveCount(0, { timeout: 1000 });
 });

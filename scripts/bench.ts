@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { benchReport, figuresOf } from './bench-report';
 import { avatarImageLines } from './avatar-image-bench';
 import { directorySizeLines } from './directory-size-bench';
+import { firstScreenLines } from './first-screen-bench';
 import { homeListBenchLines } from './home-list-bench';
 import { meetingTodosLines } from './meeting-todos-bench';
 import { opfsDownloadLines } from './opfs-download-bench';
@@ -56,6 +57,7 @@ if (run(viteCommand(['build', '--logLevel', 'warn'])) && run([process.execPath, 
     ...(await directorySizeLines()),
     ...(await meetingTodosLines()),
     ...(await avatarImageLines()),
+    ...(await firstScreenLines()),
     ...homeListBenchLines(),
     ...searchPageBenchLines(),
     ...todoListBenchLines(),

@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 import { createStandin } from '../standin/server';
 import { installAppLogger } from '../src/core/log';
 import { CapturedLog } from '../src/test-support/captured-log';
-import { TtsStreamClient } from '../src/screens/detail/read-aloud/tts-stream-client';
+import { TtsStreamClient } from '../src/recordings/read-aloud/tts-stream-client';
 
 const RUNS = 10;
 const BUDGET_MS = 20;

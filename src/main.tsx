@@ -1,4 +1,4 @@
-import { startApp } from './app/startup/start-app';
+import { startApp } from './app/start-app';
 
 const container = document.getElementById('root');
 if (container) startApp(container);

@@ -8,7 +8,7 @@ import { ApiException } from '../api/api-exception';
 import { cancelAccount as cancelAccountRequest } from '../api/endpoints/account';
 import { errorMessageOf } from '../api/error-texts';
 import type { AuthContext } from './auth-context';
-import { stackOf } from './auth-context';
+import { stackOf } from '../core/error-details';
 
 const TAG = 'Profile';
 

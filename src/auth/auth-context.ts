@@ -32,6 +32,3 @@ export interface AuthContext {
   applyBoundDevice(user: User): void;
 }
 
-export function stackOf(failure: unknown): string | undefined {
-  return failure instanceof Error ? failure.stack : undefined;
-}

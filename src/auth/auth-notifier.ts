@@ -18,7 +18,7 @@ import { errorMessageOf } from '../api/error-texts';
 import type { AuthService } from '../api/tokens/auth-service';
 import type { User } from '../models/user';
 import type { AuthContext, SignInServices } from './auth-context';
-import { stackOf } from './auth-context';
+import { stackOf } from '../core/error-details';
 import type { AuthNotifierDependencies } from './auth-dependencies';
 import { AuthState } from './auth-state';
 import type { AuthStateChanges } from './auth-state';

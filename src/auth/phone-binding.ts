@@ -10,7 +10,7 @@ import { bindPhone as bindPhoneRequest, mergeAccount as mergeAccountRequest } fr
 import type { BindPhoneResult } from '../api/endpoints/account';
 import { errorMessageOf } from '../api/error-texts';
 import type { AuthContext } from './auth-context';
-import { stackOf } from './auth-context';
+import { stackOf } from '../core/error-details';
 
 const TAG = 'Auth';
 

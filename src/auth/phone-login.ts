@@ -8,7 +8,7 @@ import { ApiException } from '../api/api-exception';
 import { errorMessageOf } from '../api/error-texts';
 import { OrgMembership } from '../models/organisation';
 import type { AuthContext } from './auth-context';
-import { stackOf } from './auth-context';
+import { stackOf } from '../core/error-details';
 import { saveOrgBrandCache } from './org-brand-cache';
 
 function failureText(auth: AuthContext, failure: unknown): string {

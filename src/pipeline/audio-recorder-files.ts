@@ -3,12 +3,9 @@ import { logInfo, logWarning } from '../core/log';
 import type { FileStorePort } from '../platform/files/port';
 import { resolveInDocuments } from '../platform/files/port';
 import { interruptedRecordingDurationMs } from './audio-recorder-config';
+import { errorText } from '../core/error-details';
 
 const TAG = 'AudioRecorder';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Deletes the file when it is there; a failure is logged and goes no further. */
 export async function deleteRecordingFile(files: Pick<FileStorePort, 'documentsPath' | 'exists' | 'delete'>, path: string): Promise<void> {

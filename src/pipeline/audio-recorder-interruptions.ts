@@ -10,7 +10,8 @@ import type { RecordState } from '../platform/audio-recorder/port';
 import type { FileStorePort } from '../platform/files/port';
 import { deleteRecordingFile, interruptedFileDurationMs } from './audio-recorder-files';
 import type { RecorderTicker } from './audio-recorder-ticker';
-import type { RecorderState } from './recording-recorder-notifier';
+import type { RecorderState } from './recorder-state';
+import { errorText } from '../core/error-details';
 
 const TAG = 'AudioRecorder';
 export const minimumRecordingSeconds = 5;
@@ -26,10 +27,6 @@ export interface InterruptionHost {
   build(relativePath: string, durationMs: number): Recording;
   addRecording(recording: Recording): Promise<boolean>;
   files: Pick<FileStorePort, 'documentsPath' | 'exists' | 'size' | 'delete'>;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function wholeSeconds(ms: number): number {

@@ -14,6 +14,7 @@ import type { PermissionPort } from '../platform/permissions/port';
 import { isPermissionGranted } from '../platform/permissions/port';
 import { recordingConfig } from './audio-recorder-config';
 import { RecorderException } from './audio-recorder-failures';
+import { errorText } from '../core/error-details';
 
 const TAG = 'AudioRecorder';
 export const recordingsFolderName = 'recordings';
@@ -29,10 +30,6 @@ function durationText(ms: number): string {
   const seconds = Math.floor(whole / 1_000_000);
   const pad = (value: number, width = 2) => String(value).padStart(width, '0');
   return `${Math.floor(seconds / 3600)}:${pad(Math.floor(seconds / 60) % 60)}:${pad(seconds % 60)}.${pad(micro, 6)}`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export interface StoppedRecording {

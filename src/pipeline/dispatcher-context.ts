@@ -70,6 +70,3 @@ export function sleep(milliseconds: number): Promise<void> {
   });
 }
 
-export function stackOf(failure: unknown): string | undefined {
-  return failure instanceof Error ? failure.stack : undefined;
-}

@@ -23,35 +23,15 @@ import { failureText } from './audio-recorder-failures';
 import type { AudioRecorder } from './audio-recorder';
 import { minimumRecordingSeconds, RecorderInterruptions, wholeSeconds } from './audio-recorder-interruptions';
 import { RecorderTicker } from './audio-recorder-ticker';
+import { initialRecorderState } from './recorder-state';
+import type { RecorderState } from './recorder-state';
 import { buildPhoneRecording } from './audio-recorder-recording';
+import { errorText } from '../core/error-details';
 
 const TAG = 'AudioRecorder';
 
-export interface RecorderState {
-  /** A start is under way (the screen sets it before its permission step). */
-  readonly isStarting: boolean;
-  /** A file is being recorded, also while paused. */
-  readonly isRecording: boolean;
-  /** The user has paused. */
-  readonly isPaused: boolean;
-  readonly isSaving: boolean;
-  /** Recorded time in milliseconds, refreshed once a second. */
-  readonly duration: number;
-  /** "recordings/" and the file name of the current or last file. */
-  readonly filePath: string | undefined;
-  /** The last failure, in the user's language. */
-  readonly error: string | undefined;
-}
-
-export const initialRecorderState: RecorderState = {
-  isStarting: false,
-  isRecording: false,
-  isPaused: false,
-  isSaving: false,
-  duration: 0,
-  filePath: undefined,
-  error: undefined,
-};
+export type { RecorderState } from './recorder-state';
+export { initialRecorderState } from './recorder-state';
 
 export interface RecordingRecorderDependencies {
   recorder: AudioRecorder;
@@ -64,10 +44,6 @@ export interface RecordingRecorderDependencies {
   languageCode: () => string;
   /** The wall clock the recording's times come from. */
   now: () => DateTimeValue;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class RecordingRecorderNotifier extends Notifier<RecorderState> {

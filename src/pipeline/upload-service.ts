@@ -5,8 +5,10 @@
  */
 import { codeOnFirstUse } from '../core/code-on-first-use';
 import { logDebug, logError, logInfo, logWarning } from '../core/log';
-import type { BackgroundUploaderPort, ResponseHeader, UploadTaskRecord, UploadTaskStatus } from '../platform/background-uploader/port';
+import type { BackgroundUploaderPort, ResponseHeader, UploadTaskStatus } from '../platform/background-uploader/port';
+import type { UploadTaskStatusAnswer } from './upload-task-calls';
 import type { FileStorePort } from '../platform/files/port';
+import { stackOf } from '../core/error-details';
 
 const TAG = 'UploadService';
 
@@ -25,15 +27,6 @@ export interface UploadStatusUpdate {
 export type UploadStatusCallback = (update: UploadStatusUpdate) => void;
 export type UploadProgressCallback = (taskId: string, progress: number) => void;
 export type UploadFinishedCallback = (taskId: string) => void;
-
-export interface UploadTaskStatusAnswer {
-  status: UploadTaskStatus;
-  record: UploadTaskRecord;
-}
-
-function stackOf(failure: unknown): string | undefined {
-  return failure instanceof Error ? failure.stack : undefined;
-}
 
 export class UploadService {
   private _initialized = false;

@@ -4,19 +4,20 @@
  * no log line.
  */
 import { logError, logInfo, logWarning } from '../core/log';
-import type { BackgroundUploaderPort } from '../platform/background-uploader/port';
+import type { BackgroundUploaderPort, UploadTaskRecord, UploadTaskStatus } from '../platform/background-uploader/port';
 import { splitUploadPath } from '../platform/background-uploader/port';
 import type { FileStorePort } from '../platform/files/port';
-import type { UploadTaskStatusAnswer } from './upload-service';
+import { stackOf } from '../core/error-details';
 
 const TAG = 'UploadService';
+
+export interface UploadTaskStatusAnswer {
+  status: UploadTaskStatus;
+  record: UploadTaskRecord;
+}
 const smallFileBytes = 1000;
 
 type UploadFiles = Pick<FileStorePort, 'documentsPath' | 'exists' | 'size'>;
-
-function stackOf(failure: unknown): string | undefined {
-  return failure instanceof Error ? failure.stack : undefined;
-}
 
 /** Starts a PUT of the file to the presigned address; the task id, or null when none was started. Never throws. */
 export async function startUpload(

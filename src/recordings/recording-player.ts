@@ -26,6 +26,7 @@ import { resolveAudioSource, Superseded } from './recording-player-source';
 import { playerStatusText, RecordingPlayerState } from './recording-player-state';
 import type { PlayerStatus } from './recording-player-state';
 import { recordingsPlatformProvider } from './recordings-platform';
+import { stackOf } from '../core/error-details';
 
 const TAG = 'Audio';
 
@@ -38,10 +39,6 @@ export interface RecordingPlayerDependencies {
   apiService: () => EndpointClient | null;
   /** The app language now, for the error texts. */
   languageCode: () => string;
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 export class RecordingPlayerNotifier extends Notifier<RecordingPlayerState> {

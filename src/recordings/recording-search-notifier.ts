@@ -20,6 +20,7 @@ import { RecordingStorage } from '../storage/recording-storage';
 import { recordingStorageProvider } from '../storage/recording-storage-provider';
 import { searchHistoryProvider } from './search-history-store';
 import type { SearchHistoryStore } from './search-history-store';
+import { stackTextOf as stackOf } from '../core/error-details';
 
 const TAG = 'RecordingSearch';
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -50,10 +51,6 @@ export interface RecordingSearchDependencies {
   /** The signed-in user's id, or null while signed out. */
   readonly signedInUserId: () => string | null;
   readonly history: Pick<SearchHistoryStore, 'load' | 'add' | 'remove' | 'clear'>;
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
 }
 
 export class RecordingSearchNotifier extends Notifier<RecordingSearchState> {

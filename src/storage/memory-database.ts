@@ -6,7 +6,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { createSqlDatabase, sendToHandler } from './sql-client';
 import type { SqlDatabase } from './sql-database';
-import type { Sqlite3 } from './sql-engine';
+import type { Sqlite3 } from './sql-engine-types';
 import { createSqlEngine } from './sql-engine';
 import { createSqlRequestHandler } from './sql-protocol';
 import { quietRepeatedSqliteWarnings } from './sqlite-console';

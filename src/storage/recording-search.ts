@@ -11,6 +11,7 @@ import { logDebug, logError } from '../core/log';
 import { Recording } from '../models/recording';
 import { sanitizeSearchQuery } from './search-query';
 import type { SqlParams, SqlRow, SqlStatements, SqlValue } from './sql-database';
+import { stackTextOf as stackOf } from '../core/error-details';
 
 const TAG = 'RecordingStorage';
 /** Terms this long and longer go to the full-text index. */
@@ -160,10 +161,6 @@ export function substringParams(terms: readonly string[], userId: string): SqlPa
 
 function quoted(text: string): string {
   return `"${text}"`;
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
 }
 
 async function fullTextHits(db: SqlStatements, expression: string, userId: string, hits: RecordingSearchHit[], answered: Set<number>): Promise<void> {

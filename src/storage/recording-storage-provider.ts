@@ -4,7 +4,7 @@
  */
 import { provider } from '../core/state';
 import { createRecordingStorage } from './recording-storage';
-import type { RecordingStorageDependencies } from './recording-storage';
+import type { RecordingStorageDependencies } from './recording-storage-types';
 
 export const recordingStoragePlatformProvider = provider<RecordingStorageDependencies>('recordingStoragePlatformProvider', () => {
   throw new Error('recordingStoragePlatformProvider: the composition root must override it');

@@ -9,25 +9,13 @@ import { codeOnFirstUse } from '../core/code-on-first-use';
 import { logError } from '../core/log';
 import type { Recording } from '../models/recording';
 import type { RecordingChanges } from '../models/recording-fields';
-import type { FileStorePort } from '../platform/files/port';
-import type { PreferencesPort } from '../platform/preferences/port';
-import type { LocalDatabase } from './local-database';
 import type { RecordingSearchHit } from './recording-search';
+import type { RecordingStorageDependencies } from './recording-storage-types';
 import type { RecordingTable } from './recording-table';
 import { sanitizeSearchQuery } from './search-query';
 import { asStorageException } from './storage-exception';
 
 const TAG = 'RecordingStorage';
-
-export interface RecordingStorageDependencies {
-  readonly database: Pick<LocalDatabase, 'database'>;
-  /** Where the bonded device's serial is kept. */
-  readonly preferences: Pick<PreferencesPort, 'get'>;
-  /** The documents folder, for the audio files of deleted recordings. */
-  readonly files: Pick<FileStorePort, 'documentsPath' | 'exists' | 'delete'>;
-  /** The wall clock in epoch milliseconds, for the ledger's entries. */
-  readonly now: () => number;
-}
 
 export class RecordingStorage {
   private readonly _deps: RecordingStorageDependencies;

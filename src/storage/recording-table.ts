@@ -10,23 +10,20 @@ import type { RecordingChanges } from '../models/recording-fields';
 import { deleteAudioFile } from './audio-file-removal';
 import { insertLedgerEntry, ledgerEntryOf, ledgerSerial, readKnownFileNames } from './device-file-ledger';
 import { RecordingListCache } from './recording-list-cache';
-import type { RecordingStorageDependencies } from './recording-storage';
+import type { RecordingStorageDependencies } from './recording-storage-types';
 import { searchRecordingsIn } from './recording-search';
 import type { RecordingSearchHit } from './recording-search';
 import { assertOwner } from './owner-guard';
 import { deleteWithIndex, hasText, insertWithIndex, replaceWithIndex, updateFieldsWithIndex, updateWithIndex } from './recording-writes';
 import type { SqlDatabase, SqlRow, SqlStatements } from './sql-database';
 import { StorageException, asStorageException } from './storage-exception';
+import { stackTextOf as stackOf } from '../core/error-details';
 
 const TAG = 'RecordingStorage';
 
 function firstRecording(rows: readonly SqlRow[]): Recording | null {
   const [row] = rows;
   return row === undefined ? null : Recording.fromDbMap(row);
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
 }
 
 export class RecordingTable {

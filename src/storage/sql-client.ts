@@ -6,7 +6,8 @@
  */
 import type { SqlChange, SqlDatabase, SqlParams, SqlRow, SqlStatements } from './sql-database';
 import { SqlError } from './sql-database';
-import type { MessageEnd, SqlAnswer, SqlAnswerValue, SqlRequestBody, SqlRowSet } from './sql-protocol';
+import type { SqlRowSet } from './sql-engine-types';
+import type { MessageEnd, SqlAnswer, SqlAnswerValue, SqlRequestBody } from './sql-protocol';
 import { rowsOf } from './sql-protocol';
 
 export type SendSqlRequest = (request: SqlRequestBody) => Promise<SqlAnswerValue>;

@@ -2,24 +2,9 @@
  * SQLite itself, held by the side that runs it (the database worker, or the test process): one
  * open oo1 handle with synchronous statements. Only the request handler calls it.
  */
-import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlChange, SqlParams } from './sql-database';
 import { SqlError } from './sql-database';
+import type { Sqlite3, Sqlite3Handle, SqlEngine } from './sql-engine-types';
 import { createRowReader, rawExports } from './sql-row-reader';
-import type { SqlRowSet } from './sql-protocol';
-
-export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
-export type Sqlite3Handle = InstanceType<Sqlite3['oo1']['DB']>;
-
-export interface SqlEngine {
-  run(sql: string, params: SqlParams): SqlChange;
-  all(sql: string, params: SqlParams): SqlRowSet;
-  begin(): void;
-  commit(): void;
-  /** Undoes the open transaction; none open (SQLite already rolled back after a full disk) is fine. */
-  rollback(): void;
-  close(): void;
-}
 
 /** SQLite's own errors become `SqlError`; anything else is passed on as it is. */
 function asSqlError(error: unknown): unknown {

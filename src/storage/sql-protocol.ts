@@ -5,7 +5,7 @@
  * can be thrown again on the app's side.
  */
 import type { SqlChange, SqlParams, SqlRow, SqlValue } from './sql-database';
-import type { SqlEngine } from './sql-engine';
+import type { SqlEngine, SqlRowSet } from './sql-engine-types';
 
 export type SqlRequest =
   | { readonly id: number; readonly op: 'open'; readonly fileName: string }
@@ -16,17 +16,6 @@ type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
 /** A request before the sending side numbers it. */
 export type SqlRequestBody = WithoutId<SqlRequest>;
-
-/**
- * A query's rows as they travel from the worker: the column names once, then every row's values
- * one after another. Cloned to the page as one flat list and made into objects there, a page of
- * 50 recordings costs about a third of what cloning the same rows as objects costs, since every
- * object repeats its column names.
- */
-export interface SqlRowSet {
-  readonly columns: readonly string[];
-  readonly values: readonly SqlValue[];
-}
 
 /** The rows of a row set as the app reads them, by column name. */
 export function rowsOf({ columns, values }: SqlRowSet): SqlRow[] {

@@ -6,8 +6,7 @@
  */
 import type { SqlParams, SqlValue } from './sql-database';
 import { SqlError } from './sql-database';
-import type { Sqlite3, Sqlite3Handle } from './sql-engine';
-import type { SqlRowSet } from './sql-protocol';
+import type { Sqlite3, Sqlite3Handle, SqlRowSet } from './sql-engine-types';
 
 /** The C functions called straight; the typings give the exports as `any`. */
 export interface RawExports {

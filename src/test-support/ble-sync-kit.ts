@@ -1,7 +1,7 @@
 /** A device-file sync notifier with nothing behind it, for views that only show its state. */
 import { readProvider } from '../core/state';
 import type { Store } from '../core/state';
-import type { BleSyncDependencies } from '../devices/sync/ble-sync-counting';
+import type { BleSyncDependencies } from '../devices/sync/ble-sync-dependencies';
 import { BroadcastStream } from '../devices/link/event-stream';
 import { systemDeviceLinkClock } from '../devices/link/pellonix-clock';
 import type { BleSyncProgress } from '../devices/sync/ble-sync-progress';

@@ -27,11 +27,12 @@ import type { SelectedRecordingNotifier } from '../recordings/selected-recording
 import type { DetailNeighbourDetail, DetailNeighbourPageName } from '../screens/detail/detail-neighbour-pages';
 import { detailProcessingProvider } from '../screens/detail/detail-processing';
 import type { DetailProcessing } from '../screens/detail/detail-processing';
-import { ReadAloudNotifier, readAloudProvider } from '../screens/detail/read-aloud-notifier';
+import { ReadAloudNotifier, readAloudProvider } from '../recordings/read-aloud/read-aloud-notifier';
 import { recordingOpsDependencies } from '../recordings/operations/ops-dependencies';
 import { RecordingOps, recordingOperationsProvider } from '../recordings/operations/recording-operations';
 import { RecordingDetailScreen } from '../screens/detail/RecordingDetailScreen';
 import { DialogHost } from '../ui/dialogs/dialog-host';
+import { appRouteObserver } from '../ui/navigation/app-route-observer';
 import { PageStackScope } from '../ui/navigation/page-stack';
 import type { PageStack } from '../ui/navigation/page-stack';
 import type { SignedInHarness } from './signed-in-harness';
@@ -149,6 +150,8 @@ export function showDetail(options: DetailKitOptions): DetailKit {
     },
     popToRoot: () => Promise.resolve(),
   };
+  // On top of the route observer's stack, as its opener's push puts it, so pages pushed over it cover it.
+  const pageKey = appRouteObserver.pagePushed();
   const toastsBefore = new Set(document.querySelectorAll('ion-toast'));
   const rendered = renderInScope(
     <>
@@ -187,6 +190,7 @@ export function showDetail(options: DetailKitOptions): DetailKit {
       act(() => {
         rendered.unmount();
       });
+      appRouteObserver.pageClosed(pageKey);
     },
     snackBars: () => [...document.querySelectorAll('ion-toast')].filter((toast) => !toastsBefore.has(toast)).map((toast) => (toast as HTMLElement & { message?: string }).message),
   };

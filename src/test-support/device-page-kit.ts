@@ -1,43 +1,50 @@
 /**
- * Test equipment: the device management page's controller over the simulated link (a bonded
- * card, connected unless told otherwise) with scripted neighbours (device-page-neighbours.ts),
- * the server's unbind and the store's recordings. Run it on fake timers.
+ * Test equipment: the device management page's controller, made by the factory the page uses,
+ * over the app's container with the simulated link (a bonded card, connected unless told
+ * otherwise), the store's recordings and documents folder, and scripted doubles in place of the
+ * services whose own kits test them (device-page-neighbours.ts). Run it on fake timers.
  */
 import { vi } from 'vitest';
+import { holdApiService } from '../api/providers';
+import type { BackendApiService } from '../api/backend-api-service';
+import { overrideProvider, readProvider } from '../core/state';
 import { BONDED_DEVICE_FULL_KEY } from '../devices/connection/ble-bond';
+import type { CardOtaNotifier } from '../devices/ota/card-ota-notifier';
+import { bleSyncEngineProvider } from '../devices/providers/ble-sync-engine-provider';
+import type { BleSyncEngine } from '../devices/sync/ble-sync-engine';
+import type { BleSyncNotifier } from '../devices/providers/ble-sync-notifier';
+import { bleSyncProvider } from '../devices/providers/ble-sync-wiring';
+import { cardOtaProvider } from '../devices/providers/card-ota-provider';
+import { wifiTransferProvider } from '../devices/providers/wifi-transfer-provider';
+import { lastSyncCreateCountProvider } from '../devices/sync/last-sync-create-count';
+import type { WifiTransferNotifier } from '../devices/wifi/wifi-transfer-notifier';
 import type { Recording } from '../models/recording';
-import { DevicePageController } from '../screens/devices/device-page-controller';
-import type { DevicePageFiles } from '../screens/devices/device-page-ports';
-import { createBleLinkKit, KIT_CARD_ID, storedBondJson } from './ble-link-kit';
-import { ScriptedScreen, ScriptedFirmware, ScriptedSync, ScriptedWifi } from './device-page-neighbours';
+import { recordingProcessProvider } from '../pipeline/recording-process-notifier';
+import type { RecordingProcessNotifier } from '../pipeline/recording-process-notifier';
+import type { DevicePageController } from '../screens/devices/device-page-controller';
+import { createDevicePageController } from '../screens/devices/device-page-wiring';
+import { recordingStorageProvider } from '../storage/recording-storage-provider';
+import { createBleLinkKit, KIT_CARD_ID, KIT_CARD_SERIAL, storedBondJson } from './ble-link-kit';
+import { ScriptedFirmware, ScriptedRetry, ScriptedScreen, ScriptedSync, ScriptedUnbindEndpoint, ScriptedWifi } from './device-page-neighbours';
 import type { BleLinkKit } from './ble-link-kit';
-
-/** What the scripted neighbours outside the three notifiers answer, and what they were asked. */
-export interface DevicePageScript {
-  /** What the next server unbind does: undefined succeeds. */
-  unbindFailure: Error | undefined;
-  wifiEnabled: boolean | Error;
-  otaRunning: boolean;
-  readonly unbindCalls: { serialNumber: string; macAddress: string; force: boolean }[];
-  readonly setCreateCounts: number[];
-  /** The signed-in user's recordings, newest first, as the store answers them. */
-  recordings: Recording[];
-  /** Paths that exist in the documents folder, "/docs" being its own path. */
-  readonly existingFiles: Set<string>;
-  readonly retried: string[];
-  listFailure: Error | undefined;
-  /** The device-file names already taken in. */
-  takenIn: Set<string>;
-}
 
 export interface DevicePageKit {
   readonly link: BleLinkKit;
   readonly page: DevicePageController;
   readonly sync: ScriptedSync;
+  /** The container's own download engine, which the page stops before a quick transfer. */
+  readonly engine: BleSyncEngine;
   readonly wifi: ScriptedWifi;
   readonly firmware: ScriptedFirmware;
   readonly screen: ScriptedScreen;
-  readonly script: DevicePageScript;
+  readonly unbind: ScriptedUnbindEndpoint;
+  readonly retry: ScriptedRetry;
+  /** The created count the last sync left for the home screen; -1 for none. */
+  lastSyncCreateCount(): number;
+  /** Puts recordings into the container's store. */
+  addRecordings(...recordings: Recording[]): Promise<void>;
+  /** Notes card files as taken in, in the store's ledger. */
+  takeIn(...fileNames: string[]): Promise<void>;
   /** Starts the page and lets its start-up run. */
   start(): Promise<void>;
   connectCard(): Promise<void>;
@@ -52,6 +59,7 @@ export interface DevicePageKitOptions {
 
 export async function createDevicePageKit(options: DevicePageKitOptions = {}): Promise<DevicePageKit> {
   const link = createBleLinkKit({ preferences: options.bonded === false ? {} : { [BONDED_DEVICE_FULL_KEY]: storedBondJson() } });
+  const { store } = link;
   await link.service.ensureCacheLoaded();
   const connectCard = async () => {
     link.driver.simulator.linkUp(KIT_CARD_ID);
@@ -63,53 +71,21 @@ export async function createDevicePageKit(options: DevicePageKitOptions = {}): P
   const wifi = new ScriptedWifi();
   const firmware = new ScriptedFirmware();
   const screen = new ScriptedScreen();
-  const script: DevicePageScript = {
-    unbindFailure: undefined,
-    wifiEnabled: true,
-    otaRunning: false,
-    unbindCalls: [],
-    setCreateCounts: [],
-    recordings: [],
-    existingFiles: new Set(),
-    retried: [],
-    listFailure: undefined,
-    takenIn: new Set(['REC_0001']),
+  const unbind = new ScriptedUnbindEndpoint();
+  const retry = new ScriptedRetry();
+  // Scripted doubles in place of services with kits of their own: each has only the members the
+  // page's wiring reaches (device-page-wiring.ts), so the casts cover no member it calls.
+  overrideProvider(store, bleSyncProvider, sync as unknown as BleSyncNotifier);
+  overrideProvider(store, wifiTransferProvider, wifi as unknown as WifiTransferNotifier);
+  overrideProvider(store, cardOtaProvider, firmware as unknown as CardOtaNotifier);
+  overrideProvider(store, recordingProcessProvider, retry as unknown as RecordingProcessNotifier);
+  holdApiService(store, unbind as unknown as BackendApiService);
+  const storage = readProvider(store, recordingStorageProvider);
+  const takeIn = async (...fileNames: string[]) => {
+    for (const name of fileNames) await storage.insertBleSyncFile(KIT_CARD_SERIAL, name, `md5-${name}`, 1_000);
   };
-  const files: DevicePageFiles = {
-    fetchDeviceFiles: () => (script.listFailure === undefined ? link.service.fetchDeviceFiles() : Promise.reject(script.listFailure)),
-    takenInNames: () => Promise.resolve(script.takenIn),
-    userRecordings: () => Promise.resolve(script.recordings),
-    recording: (id) => Promise.resolve(script.recordings.find((recording) => recording.id === id) ?? null),
-    documentsPath: () => Promise.resolve('/docs'),
-    fileExists: (path) => Promise.resolve(script.existingFiles.has(path)),
-    retry: (recording) => {
-      script.retried.push(recording.id);
-      return Promise.resolve();
-    },
-    deleteOnCard: (fileName) => link.service.client.deleteFile(fileName),
-  };
-  const page = new DevicePageController(
-    {
-      service: link.service,
-      sync,
-      wifi,
-      firmware,
-      otaRunning: () => script.otaRunning,
-      screen,
-      readBluetoothAdapter: () => link.adapter.readState(),
-      isWifiEnabled: () => (script.wifiEnabled instanceof Error ? Promise.reject(script.wifiEnabled) : Promise.resolve(script.wifiEnabled)),
-      loadKnownFiles: () => Promise.resolve(new Set(script.takenIn)),
-      unbindOnServer: (serialNumber, macAddress, force) => {
-        script.unbindCalls.push({ serialNumber, macAddress, force });
-        return script.unbindFailure === undefined ? Promise.resolve() : Promise.reject(script.unbindFailure);
-      },
-      errorText: () => '操作失败，请稍后重试',
-      setLastSyncCreateCount: (count) => script.setCreateCounts.push(count),
-      files,
-      watchLifecycle: link.lifecycle.watch,
-    },
-    options.autoStartSync ?? false,
-  );
+  await takeIn('REC_0001');
+  const page = createDevicePageController(store, screen, options.autoStartSync ?? false);
   // The page stack removes a closed page, which disposes it.
   screen.onClose = () => {
     page.dispose();
@@ -118,10 +94,17 @@ export async function createDevicePageKit(options: DevicePageKitOptions = {}): P
     link,
     page,
     sync,
+    engine: readProvider(store, bleSyncEngineProvider),
     wifi,
     firmware,
     screen,
-    script,
+    unbind,
+    retry,
+    lastSyncCreateCount: () => readProvider(store, lastSyncCreateCountProvider).state,
+    addRecordings: async (...recordings) => {
+      for (const recording of recordings) await storage.insertRecordingWithFts(recording);
+    },
+    takeIn,
     start: async () => {
       page.start();
       await vi.advanceTimersByTimeAsync(0);

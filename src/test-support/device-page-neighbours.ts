@@ -1,18 +1,32 @@
 /**
- * Test equipment: the device page's scripted neighbours (the Bluetooth sync, the Wi-Fi round,
- * the firmware check and the screen), each recording what it was asked.
+ * Test equipment: scripted doubles of the services the device page reaches (the Bluetooth sync
+ * notifier, the Wi-Fi quick transfer, the firmware update, the server's unbind, the pipeline's
+ * retry) and its screen, each recording what it was asked. The kit puts them in the container in
+ * place of the real services, so the page runs the production wiring over them.
  */
+import type { ApiAnswer, EndpointClient } from '../api/endpoint';
+import type { CardOtaNotifier } from '../devices/ota/card-ota-notifier';
+import type { OtaScreen } from '../devices/ota/card-ota-neighbours';
+import { INITIAL_CARD_OTA_STATE } from '../devices/ota/card-ota-state';
+import type { CardOtaState, FirmwareUpdateInfo } from '../devices/ota/card-ota-state';
+import type { BleSyncNotifier } from '../devices/providers/ble-sync-notifier';
 import type { FileItem } from '../devices/link/pellonix-records';
 import { INITIAL_BLE_SYNC_STATE } from '../devices/sync/ble-sync-state';
 import type { BleSyncState } from '../devices/sync/ble-sync-state';
+import type { WifiTransferCancelReason, WifiTransferNotifier } from '../devices/wifi/wifi-transfer-notifier';
 import { INITIAL_WIFI_TRANSFER_STATUS } from '../devices/wifi/wifi-transfer-status';
 import type { WifiTransferStatus } from '../devices/wifi/wifi-transfer-status';
-import type { BluetoothProblem, DevicePageFirmware, DevicePageScreen, DevicePageSync, DevicePageWifi, FirmwareOffer, SnackDuration, WifiCancelReason } from '../screens/devices/device-page-ports';
+import type { Recording } from '../models/recording';
+import type { BluetoothProblem, DevicePageScreen, SnackDuration } from '../screens/devices/device-page-ports';
 
-export class ScriptedSync implements DevicePageSync {
+type SyncPart = Pick<BleSyncNotifier, 'state' | 'subscribe' | 'startSync' | 'stopSync' | 'markUserCancelled' | 'pendingFiles' | 'refreshPendingCount'>;
+
+/** The sync notifier's part the page drives; its rounds are the test's own (the notifier has its own tests). */
+export class ScriptedSync implements SyncPart {
   state: BleSyncState = INITIAL_BLE_SYNC_STATE;
   readonly calls: string[] = [];
-  pendingFiles: readonly FileItem[] | Error = [];
+  /** What the count of the card's files not yet taken in answers. */
+  pending: readonly FileItem[] | Error = [];
   private readonly _listeners = new Set<() => void>();
 
   set(changes: Partial<BleSyncState>): void {
@@ -20,10 +34,12 @@ export class ScriptedSync implements DevicePageSync {
     for (const listener of [...this._listeners]) listener();
   }
 
-  subscribe(listener: () => void): () => void {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
 
   startSync(): Promise<void> {
     this.calls.push('startSync');
@@ -39,23 +55,21 @@ export class ScriptedSync implements DevicePageSync {
     this.calls.push('markUserCancelled');
   }
 
-  fetchPendingFiles(): Promise<readonly FileItem[]> {
+  pendingFiles(): Promise<FileItem[]> {
     this.calls.push('fetchPendingFiles');
-    return this.pendingFiles instanceof Error ? Promise.reject(this.pendingFiles) : Promise.resolve(this.pendingFiles);
+    return this.pending instanceof Error ? Promise.reject(this.pending) : Promise.resolve([...this.pending]);
   }
 
-  refreshPendingCount(): void {
+  refreshPendingCount(): Promise<void> {
     this.calls.push('refreshPendingCount');
-  }
-
-  stopEngine(): Promise<void> {
-    this.calls.push('stopEngine');
     return Promise.resolve();
   }
 }
 
+type WifiPart = Pick<WifiTransferNotifier, 'state' | 'cancelled' | 'cancel' | 'markConnecting' | 'runTransfer'>;
+
 /** The round ends with `outcome` after `roundMs`; a cancel resets the status, as the notifier does. */
-export class ScriptedWifi implements DevicePageWifi {
+export class ScriptedWifi implements WifiPart {
   state: WifiTransferStatus = INITIAL_WIFI_TRANSFER_STATUS;
   cancelled = false;
   readonly calls: string[] = [];
@@ -63,15 +77,15 @@ export class ScriptedWifi implements DevicePageWifi {
   roundMs = 1_000;
   rounds: { files: readonly FileItem[]; known: ReadonlySet<string> }[] = [];
 
-  cancel(reason: WifiCancelReason): Promise<void> {
-    this.calls.push(`cancel:${reason}`);
+  cancel(options: { readonly reason?: WifiTransferCancelReason } = {}): Promise<void> {
+    this.calls.push(`cancel:${options.reason ?? ''}`);
     this.cancelled = true;
     this.state = INITIAL_WIFI_TRANSFER_STATUS;
     return Promise.resolve();
   }
 
-  primeConnecting(): void {
-    this.calls.push('primeConnecting');
+  markConnecting(): void {
+    this.calls.push('markConnecting');
     this.cancelled = false;
     this.state = { ...INITIAL_WIFI_TRANSFER_STATUS, state: 'connectingHotspot' };
   }
@@ -86,35 +100,77 @@ export class ScriptedWifi implements DevicePageWifi {
   }
 }
 
-export class ScriptedFirmware implements DevicePageFirmware {
+type OtaPart = Pick<CardOtaNotifier, 'state' | 'reminderRunning' | 'manualCheckRunning' | 'checkForUpdate' | 'upgrade' | 'showOtaProgressDialog'>;
+
+/** The firmware update's part the page's manual check reaches; the check answers `offer`. */
+export class ScriptedFirmware implements OtaPart {
+  state: CardOtaState = INITIAL_CARD_OTA_STATE;
   reminderRunning = false;
   manualCheckRunning = false;
-  offer: FirmwareOffer | null = null;
-  message: string | null = null;
+  offer: Pick<FirmwareUpdateInfo, 'latestVersion'> | null = null;
   accept = true;
   readonly calls: string[] = [];
+  readonly neighbours = {
+    showUpdateDialog: (_screen: OtaScreen, info: FirmwareUpdateInfo): Promise<boolean> => {
+      this.calls.push(`dialog:${info.latestVersion}`);
+      return Promise.resolve(this.accept);
+    },
+  };
 
-  setManualCheckRunning(running: boolean): void {
-    this.manualCheckRunning = running;
+  /** The line the last check leaves, as the notifier keeps it. */
+  set message(message: string | null) {
+    this.state = { ...this.state, message };
   }
 
-  checkForUpdate(): Promise<FirmwareOffer | null> {
+  checkForUpdate(): Promise<FirmwareUpdateInfo | null> {
     this.calls.push('checkForUpdate');
-    return Promise.resolve(this.offer);
+    return Promise.resolve(this.offer === null ? null : { downloadUrl: 'https://firmware.example/n4.bin', md5: null, notes: null, ...this.offer });
   }
 
-  showUpdateDialog(offer: FirmwareOffer): Promise<boolean> {
-    this.calls.push(`dialog:${offer.latestVersion}`);
-    return Promise.resolve(this.accept);
-  }
-
-  upgrade(offer: FirmwareOffer): Promise<void> {
-    this.calls.push(`upgrade:${offer.latestVersion}`);
+  upgrade(info: FirmwareUpdateInfo): Promise<void> {
+    this.calls.push(`upgrade:${info.latestVersion}`);
     return Promise.resolve();
   }
 
-  showProgressDialog(): Promise<void> {
+  showOtaProgressDialog(): Promise<void> {
     this.calls.push('progressDialog');
+    return Promise.resolve();
+  }
+}
+
+/** The server's unbind: each call recorded, answered by `failure` (undefined succeeds). */
+export class ScriptedUnbindEndpoint implements EndpointClient {
+  readonly baseUrl = 'http://127.0.0.1';
+  readonly language = 'zh';
+  failure: Error | undefined = undefined;
+  readonly calls: { serialNumber: string; macAddress: string; force: boolean }[] = [];
+
+  post(path: string, body?: unknown): Promise<ApiAnswer> {
+    if (path !== '/api/v1/user/devices/unbind') return Promise.reject(new Error(`not scripted: ${path}`));
+    this.calls.push(body as { serialNumber: string; macAddress: string; force: boolean });
+    if (this.failure !== undefined) return Promise.reject(this.failure);
+    return Promise.resolve({ status: 200, data: { code: 200, message: 'ok', data: null }, headers: {} });
+  }
+
+  get(path: string): Promise<ApiAnswer> {
+    return Promise.reject(new Error(`not scripted: ${path}`));
+  }
+
+  put(path: string): Promise<ApiAnswer> {
+    return Promise.reject(new Error(`not scripted: ${path}`));
+  }
+
+  delete(path: string): Promise<ApiAnswer> {
+    return Promise.reject(new Error(`not scripted: ${path}`));
+  }
+}
+
+/** The pipeline's retry of a failed recording, recorded instead of run. */
+export class ScriptedRetry {
+  readonly retried: string[] = [];
+
+  retry(recording: Recording): Promise<void> {
+    this.retried.push(recording.id);
     return Promise.resolve();
   }
 }
@@ -125,7 +181,7 @@ export interface ShownSnack {
   readonly tone: 'success' | undefined;
 }
 
-export class ScriptedScreen implements DevicePageScreen {
+export class ScriptedScreen implements DevicePageScreen, OtaScreen {
   readonly snacks: ShownSnack[] = [];
   readonly explained: BluetoothProblem[] = [];
   confirmAnswer = true;
@@ -137,6 +193,10 @@ export class ScriptedScreen implements DevicePageScreen {
   readonly deleteQuestions: string[] = [];
   private _closeSheet: (() => void) | null = null;
   onClose: () => void = () => undefined;
+
+  isMounted(): boolean {
+    return this.closed === 0;
+  }
 
   tr(zh: string): string {
     return zh;

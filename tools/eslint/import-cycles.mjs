@@ -1,6 +1,7 @@
-// Lint's guard against import cycles: type-only imports aside, no module of src/ may reach itself
-// through its imports. The graph comes from madge with the settings in .madgerc, so
-// `npx madge --circular src` answers the same as this check.
+// Lint's guard against import cycles: no module of src/ may reach itself through its imports,
+// type-only imports counted too, so shared types live in a module that needs neither side. The
+// graph comes from madge with the settings in .madgerc, so `npx madge --circular src` answers the
+// same as this check.
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -23,7 +24,7 @@ async function main() {
   const folder = path.resolve(repoRoot, process.argv[2] ?? 'src');
   const cycles = await findImportCycles(folder);
   if (cycles.length === 0) return;
-  console.error(`${cycles.length} import cycle(s) under ${path.relative(repoRoot, folder)} (type-only imports aside):`);
+  console.error(`${cycles.length} import cycle(s) under ${path.relative(repoRoot, folder)} (type-only imports counted):`);
   for (const cycle of cycles) console.error(`  ${[...cycle, cycle[0]].join(' → ')}`);
   process.exitCode = 1;
 }

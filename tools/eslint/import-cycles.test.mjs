@@ -25,7 +25,9 @@ describe('import cycles', () => {
   it.each([
     ['a runtime cycle', { 'a.ts': "import { b } from './b';\nexport const a = () => b;\n", 'b.ts': "import { a } from './a';\nexport const b = () => a;\n" }, [['a.ts', 'b.ts']]],
     ['a cycle through a view and a re-export', { 'a.tsx': "export { c } from './c';\nexport const A = () => null;\n", 'c.ts': "import { A } from './a';\nexport const c = A;\n" }, [['a.tsx', 'c.ts']]],
-    ['a cycle closed only by a type import', { 'a.ts': "import { b } from './b';\nexport interface A { readonly b: number }\nexport const a = b;\n", 'b.ts': "import type { A } from './a';\nexport const b = 1;\nexport type B = A;\n" }, []],
+    ['a cycle closed only by a type import', { 'a.ts': "import { b } from './b';\nexport interface A { readonly b: number }\nexport const a = b;\n", 'b.ts': "import type { A } from './a';\nexport const b = 1;\nexport type B = A;\n" }, [['a.ts', 'b.ts']]],
+    ['a cycle of type imports alone', { 'a.ts': "import type { B } from './b';\nexport interface A { readonly b: B }\n", 'b.ts': "import type { A } from './a';\nexport interface B { readonly a?: A }\n" }, [['a.ts', 'b.ts']]],
+    ['two modules sharing a types module', { 'a.ts': "import type { T } from './t';\nexport const a = (t: T) => t.n;\n", 'b.ts': "import type { T } from './t';\nimport { a } from './a';\nexport const b = (t: T) => a(t);\n", 't.ts': 'export interface T { readonly n: number }\n' }, []],
     ['a chain', { 'a.ts': "import { b } from './b';\nexport const a = b;\n", 'b.ts': 'export const b = 1;\n' }, []],
   ])('%s', async (_, files, expected) => {
     expect(await findImportCycles(sourceFolder(files), fixtureSettings)).toEqual(expected);

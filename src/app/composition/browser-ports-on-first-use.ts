@@ -85,6 +85,7 @@ export function pcmPlayersOnFirstUse(load: () => Promise<PcmPlayerPort> = loadBr
       return {
         start: async (format) => (await player).start(format),
         feed: async (bytes) => (await player).feed(bytes),
+        drain: async () => (await player).drain(),
         stop: async () => (await player).stop(),
         close: async () => (await player).close(),
       };

@@ -17,7 +17,7 @@ import { versionCheckProvider } from '../../services/update/version-check-notifi
 import { NavigationStack, usePageStack } from '../../ui/navigation/page-stack';
 import type { ClosePage } from '../../ui/navigation/page-stack';
 import { appStartupProvider } from '../startup/app-startup-provider';
-import type { AccountRoutePath } from './account-routes';
+import type { AccountRoutePath } from './account-route-paths';
 import { PostConsentRoot } from './StartupGate';
 
 type RoutePageBuilder = (close: ClosePage<unknown>) => ReactNode;

@@ -2,9 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthNotifier } from '../../auth/auth-notifier';
 import { authProvider } from '../../auth/auth-provider';
-import { AuthState } from '../../auth/auth-state';
 import type { User } from '../../models/user';
-import { createTestRecordingStorage } from '../../test-support/test-database';
+import { signedOutStartupDependencies } from '../../test-support/startup-dependencies';
 import { createFakeDeviceInfo } from '../../platform/device-info/fake';
 import { createFakeSecureStore } from '../../platform/secure-store/fake';
 import { createSignedStack } from '../../test-support/signed-client';
@@ -39,30 +38,6 @@ function inertAuth(): AuthNotifier {
   return createSignedStack({ baseUrl: 'https://api.example.test', store }).auth;
 }
 
-function signedOutStartup(): AppStartupNotifier {
-  const nothing = () => Promise.resolve();
-  return new AppStartupNotifier({
-    // Signed out, without an API service: no version check of its own; the tests set results.
-    auth: { init: nothing, state: AuthState.signedOut, apiService: undefined },
-    readDeviceLink: () => ({
-      bleService: { state: { cacheLoaded: true, hardwareReady: true, transportReady: false, error: null }, waitForCacheReady: nothing, waitHardwareReady: () => Promise.resolve(true), tryAutoConnect: nothing },
-      bleConnection: { bondedDevice: null },
-    }),
-    recordingSync: { initService: () => undefined },
-    recordingStorage: createTestRecordingStorage(),
-    recorder: { prewarm: nothing },
-    recordingProcess: { initAndRecover: nothing, initUploadCallback: () => undefined },
-    preloadMindMapScripts: nothing,
-    iconCache: { warm: nothing },
-    versionCheckService: { api: null, check: () => Promise.resolve(null) },
-    versionCheck: { setResult: () => undefined },
-    remoteConfigService: { api: null, fetch: () => Promise.resolve(null) },
-    isConsentGranted: () => Promise.resolve(false),
-    analytics: { init: nothing },
-    languageCode: () => 'zh',
-  });
-}
-
 interface Mounted {
   store: Store;
   auth: AuthNotifier;
@@ -75,7 +50,7 @@ function mountGate(): Mounted {
   const preferences = createFakePreferences();
   const deviceInfo = createFakeDeviceInfo();
   overrideProvider(store, authProvider, auth);
-  overrideProvider(store, appStartupProvider, signedOutStartup());
+  overrideProvider(store, appStartupProvider, new AppStartupNotifier(signedOutStartupDependencies()));
   overrideProvider(store, updateServicesProvider, {
     versionCheckService: new VersionCheckService(deviceInfo),
     remoteConfigService: new RemoteConfigService(),

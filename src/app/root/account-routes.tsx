@@ -5,9 +5,7 @@
  */
 import { lazy, Suspense } from 'react';
 import { SplashScreen } from './SplashScreen';
-
-export const accountRoutePaths = ['/account-security', '/bind-phone', '/change-phone', '/web-access', '/settings'] as const;
-export type AccountRoutePath = (typeof accountRoutePaths)[number];
+import type { AccountRoutePath } from './account-route-paths';
 
 const AccountRouteHost = lazy(() => import('./AccountRouteHost').then((module) => ({ default: module.AccountRouteHost })));
 

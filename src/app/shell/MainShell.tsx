@@ -16,10 +16,9 @@ import { ProfileTab } from '../../screens/settings/ProfileTab';
 import { ApiLogsPage } from '../../screens/api-logs/ApiLogsPage';
 import { clipboardProvider } from '../../platform/clipboard/provider';
 import { readProvider, useAppStore, useProvider } from '../../core/state';
-import { MainShellView } from './MainShellView';
+import { MainShellContainer } from './MainShellContainer';
 import { shellImportPortsOf } from './shell-import-ports';
 import { NavigationStack } from '../../ui/navigation/page-stack';
-import { PlaceholderPage } from './PlaceholderPage';
 import { RecordingPage } from '../../screens/recording/recording-page-route';
 import { QrScanPage } from '../../screens/account/qr-scan-page-route';
 import { CloudSyncRoute } from '../../screens/sync/cloud-sync-page-route';
@@ -32,16 +31,16 @@ import { todoPage } from '../../screens/todos/todo-page-route';
 import { orgMyTodoPage } from '../../screens/todos/org-my-todo-page-route';
 import type { ClosePage } from '../../ui/navigation/page-stack';
 
-/** The pages the detail screen opens: the assistant, and placeholders for those this build has not yet. */
-const detailNeighbourPage: DetailNeighbourPages = (name, detail) => {
-  if (typeof detail !== 'string') return qaPage(detail, detailPage());
-  return (close) => <PlaceholderPage name={name} detail={detail} onClose={() => { close(); }} />;
-};
+/** The pages the detail screen opens: the assistant over its recording. */
+const detailNeighbourPage: DetailNeighbourPages = (_name, detail) => qaPage(detail, detailPage());
 
 /** The detail page: of the selected recording, or of the server recording a tapped notification names. */
 const detailPage = (recordingId?: string) => (close: ClosePage<unknown>) => (
   <RecordingDetailPage recordingId={recordingId} close={() => { close(); }} neighbourPage={detailNeighbourPage} />
 );
+
+/** The new-recording sheet's phone tile: the recording page, started at once unless one runs. */
+const phoneRecordingPage = (autoStart: boolean, close: () => void) => <RecordingPage autoStart={autoStart} onClose={close} />;
 
 /** The card tile without a bound card opens the device page without a sync. */
 const unboundCardPage = (close: () => void) => deviceManagementPage(false)(close);
@@ -73,13 +72,14 @@ export function MainShell() {
   return (
     <IonPage>
       <NavigationStack>
-        <MainShellView
+        <MainShellContainer
           pages={{ home: <HomeScreen neighbourPage={homeNeighbourPage} />, profile: <ProfileTab />, apiLogs: <ApiLogsPage visible={false} copyText={copyText} /> }}
           readRecorder={readRecorder}
           readConnection={readConnection}
           startCardRecording={startCardRecording}
           sharedFiles={sharedFiles}
           importPorts={importPorts}
+          recordingPage={phoneRecordingPage}
           deviceManagementPage={unboundCardPage}
           cardRecordingPage={cardRecordingPage}
         />

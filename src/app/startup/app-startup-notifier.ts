@@ -23,6 +23,7 @@ import type { RemoteConfigService } from '../../services/update/remote-config-se
 import type { VersionCheckNotifier } from '../../services/update/version-check-notifier';
 import type { VersionCheckService } from '../../services/update/version-check-service';
 import type { VectorIconCache } from './vector-icon-cache';
+import { stackOf } from '../../core/error-details';
 
 const TAG = 'AppStartup';
 export const LOGIN_RESTORE_LIMIT_MS = 5_000;
@@ -73,10 +74,6 @@ export interface AppStartupDependencies {
   analytics: { init(): Promise<void> };
   languageCode: () => string;
   now?: () => number;
-}
-
-function stackOf(failure: unknown): string | undefined {
-  return failure instanceof Error ? failure.stack : undefined;
 }
 
 function wait(ms: number): Promise<void> {

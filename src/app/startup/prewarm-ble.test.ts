@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeTimersPerTest } from '../../test-support/fake-clock';
-import { AuthState } from '../../auth/auth-state';
 import { readProvider } from '../../core/state';
 import { BONDED_DEVICE_FULL_KEY } from '../../devices/connection/ble-bond';
 import { bleSyncProvider } from '../../devices/providers/ble-sync-wiring';
@@ -8,7 +7,7 @@ import { cardOtaProvider } from '../../devices/providers/card-ota-provider';
 import { createBleLinkKit, KIT_CARD_ID, storedBondJson } from '../../test-support/ble-link-kit';
 import type { BleLinkKitOptions } from '../../test-support/ble-link-kit';
 import { capturedLogPerTest } from '../../test-support/captured-log';
-import { createTestRecordingStorage } from '../../test-support/test-database';
+import { signedOutStartupDependencies } from '../../test-support/startup-dependencies';
 import { AppStartupNotifier } from './app-startup-notifier';
 
 const installCapturedLog = capturedLogPerTest();
@@ -19,27 +18,16 @@ fakeTimersPerTest(new Date(2026, 2, 5, 14, 7, 9));
 function startupOver(options: BleLinkKitOptions) {
   const log = installCapturedLog();
   const kit = createBleLinkKit(options);
-  const nothing = () => Promise.resolve();
-  const startup = new AppStartupNotifier({
-    auth: { state: AuthState.signedOut, apiService: undefined, init: nothing },
-    readDeviceLink: () => {
-      readProvider(kit.store, cardOtaProvider);
-      readProvider(kit.store, bleSyncProvider);
-      return { bleService: kit.notifier(), bleConnection: kit.service };
-    },
-    recordingSync: { initService: () => undefined },
-    recordingStorage: createTestRecordingStorage(),
-    recorder: { prewarm: nothing },
-    recordingProcess: { initAndRecover: nothing, initUploadCallback: () => undefined },
-    preloadMindMapScripts: nothing,
-    iconCache: { warm: nothing },
-    versionCheckService: { api: null, check: () => Promise.resolve(null) },
-    versionCheck: { setResult: () => undefined },
-    remoteConfigService: { api: null, fetch: () => Promise.resolve(null) },
-    isConsentGranted: () => Promise.resolve(true),
-    analytics: { init: nothing },
-    languageCode: () => 'zh',
-  });
+  const startup = new AppStartupNotifier(
+    signedOutStartupDependencies({
+      readDeviceLink: () => {
+        readProvider(kit.store, cardOtaProvider);
+        readProvider(kit.store, bleSyncProvider);
+        return { bleService: kit.notifier(), bleConnection: kit.service };
+      },
+      isConsentGranted: () => Promise.resolve(true),
+    }),
+  );
   const startupLines = () => log.lines.filter((line) => line.startsWith('[INFO][AppStartup] 缓存就绪') || line.startsWith('[INFO][AppStartup] 硬件就绪') || line.includes('tryAutoConnect') || line.includes('自动连接') || line.includes('降级运行'));
   return { kit, log, startup, startupLines };
 }

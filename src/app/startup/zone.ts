@@ -4,15 +4,11 @@
  * into one call of the zone error handler for the rest of the process.
  */
 import { logError } from '../../core/log';
+import { stackOf } from '../../core/error-details';
 
 export const ZONE_ERROR_MESSAGE = 'Zone 错误（Sentry 初始化前）';
 
 export type ZoneErrorHandler = (error: unknown, stackTrace: string | undefined) => void;
-
-/** The stack an error carries, if any. */
-export function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /** Logs the error under "Main" (which also reports it) and hands it to the reporter directly. */
 export function createZoneErrorHandler(captureException: (error: unknown, stackTrace?: string) => void): ZoneErrorHandler {

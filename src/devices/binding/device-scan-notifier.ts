@@ -248,3 +248,8 @@ export class DeviceScanSheetNotifier extends Notifier<DeviceScanState> {
     }
   }
 }
+
+/** A sheet's scan logic, made when the sheet is shown; its owner disposes it when the sheet goes. */
+export function createDeviceScanSheet(options: DeviceScanSheetOptions): DeviceScanSheetNotifier {
+  return new DeviceScanSheetNotifier(options);
+}

@@ -11,7 +11,7 @@ import type { PreferencesPort } from '../../platform/preferences/port';
 import { applyBond, clearBondedDevice, loadBondedDevice, saveBondedDevice } from './ble-bond';
 import { buildDeviceStatus, RecordingTicker } from './ble-device-status';
 import type { DeviceStatusParts } from './ble-device-status';
-import type { BleLinkOperations, BleLinkParts } from './ble-link';
+import type { BleLinkOperations, BleLinkParts, ConnectStrategy } from './ble-link';
 import { linkWorkCode } from './ble-link-work-code';
 import type { LinkWork } from './ble-link-work-code';
 import { BleLinkFields } from './ble-link-fields';
@@ -21,7 +21,6 @@ import { hasBluetoothPermissions, requestNearbyDevicesPermission } from './ble-p
 import type { NearbyDevicesRationale } from './ble-permissions';
 import { scanDevices } from './ble-scan-run';
 import { ensureCacheLoaded, initTransport } from './ble-transport';
-import type { ConnectStrategy } from './ble-sentinel';
 import type { BondedDevice } from './ble-bonded-device';
 import type { DeviceLinkClock } from '../link/pellonix-clock';
 import { systemDeviceLinkClock } from '../link/pellonix-clock';

@@ -5,7 +5,7 @@
  * counts a recording in progress from the duration the card reported.
  */
 import { logDebug, logWarning } from '../../core/log';
-import type { BleLink } from './ble-link';
+import type { BleLink, RecordingTickerPart } from './ble-link';
 import type { DeviceLinkClock, TimerHandle } from '../link/pellonix-clock';
 import { deviceRecordStateOf, recordingInfoStateOfRsState } from './ble-state-rules';
 import type { DeviceStatus } from '../link/pellonix-records';
@@ -86,7 +86,7 @@ export function onRecordStateEvent(service: DeviceStatusLink, report: PxRecordSt
 }
 
 /** A periodic one-second timer; starting it again restarts its phase. */
-export class RecordingTicker {
+export class RecordingTicker implements RecordingTickerPart {
   private _timer: TimerHandle | undefined;
   private _run = 0;
 

@@ -11,18 +11,30 @@ import type { DeviceLinkClock } from '../link/pellonix-clock';
 import type { BleAppState } from '../link/pellonix-enums';
 import type { BleDevice, RecordInfo } from '../link/pellonix-records';
 import type { BondedDevice } from './ble-bonded-device';
-import type { RecordingTicker } from './ble-device-status';
 import type { BleLinkFields } from './ble-link-fields';
 import type { BleLinkStreams } from './ble-link-streams';
 import type { LoginGuideStore } from './ble-login-guide-store';
-import type { ConnectStrategy } from './ble-sentinel';
+
+/** How the service reconnects the bond. */
+export interface ConnectStrategy {
+  autoConnect(bond: BondedDevice): Promise<boolean>;
+  connectAndWait(bond: BondedDevice): Promise<boolean>;
+  onUnexpectedDisconnect(bond: BondedDevice): void;
+}
+
+/** The one-second ticker of a card recording's elapsed time; starting it again restarts its phase. */
+export interface RecordingTickerPart {
+  readonly running: boolean;
+  start(): void;
+  stop(): void;
+}
 
 export interface BleLinkParts {
   readonly client: PellonixClient;
   readonly preferences: PreferencesPort;
   readonly clock: DeviceLinkClock;
   readonly streams: BleLinkStreams;
-  readonly recordingTicker: RecordingTicker;
+  readonly recordingTicker: RecordingTickerPart;
   readonly loginGuideStore: LoginGuideStore;
   readonly strategy: ConnectStrategy;
 }

@@ -7,7 +7,7 @@
  */
 import { logInfo, logWarning } from '../../core/log';
 import { saveBondedDevice } from './ble-bond';
-import type { BleLink } from './ble-link';
+import type { BleLink, ConnectStrategy } from './ble-link';
 import type { BondLink } from './ble-bond';
 import type { DirectConnectLink } from './ble-direct-connect';
 import { directConnect } from './ble-direct-connect';
@@ -21,13 +21,6 @@ export type SentinelLink = Pick<BleLink, 'bindingInProgress' | 'bondedDevice' | 
 const TAG = 'BLE';
 export const SENTINEL_CYCLE_MS = 10_000;
 export const MAX_HIT_FAILURES = 2;
-
-/** How the service reconnects the bond. */
-export interface ConnectStrategy {
-  autoConnect(bond: BondedDevice): Promise<boolean>;
-  connectAndWait(bond: BondedDevice): Promise<boolean>;
-  onUnexpectedDisconnect(bond: BondedDevice): void;
-}
 
 export class SentinelConnectStrategy implements ConnectStrategy {
   constructor(private readonly _service: SentinelLink) {}

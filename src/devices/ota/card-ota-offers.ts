@@ -5,17 +5,30 @@
  * runs or while a Bluetooth sync takes files off it, tested again after the user confirms.
  */
 import { logInfo, logWarning } from '../../core/log';
-import type { OtaScreen } from './card-ota-neighbours';
-import type { CardOtaNotifier } from './card-ota-notifier';
-import type { FirmwareUpdateInfo } from './card-ota-state';
+import type { PellonixClient } from '../link/pellonix-client';
+import type { CardOtaNeighbours, OtaScreen } from './card-ota-neighbours';
+import type { CardOtaState, FirmwareUpdateInfo } from './card-ota-state';
 import { isOtaRunning } from './card-ota-state';
 
 const TAG = 'Pellonix';
 const refusalZh = '设备录音或传输中，暂不能升级固件，请稍后再试';
 const refusalEn = 'Device is recording or transferring, try again later';
 
+/** What the offer reaches of the firmware update's notifier. */
+export interface OtaOffersHost {
+  readonly neighbours: CardOtaNeighbours;
+  readonly client: Pick<PellonixClient, 'deviceBusy'>;
+  readonly state: CardOtaState;
+  reminded: boolean;
+  readonly manualCheckRunning: boolean;
+  reminderRunning: boolean;
+  checkForUpdate(): Promise<FirmwareUpdateInfo | null>;
+  upgrade(info: FirmwareUpdateInfo): Promise<void>;
+  showOtaProgressDialog(screen: OtaScreen): Promise<void>;
+}
+
 export class OtaOffers {
-  constructor(private readonly _ota: CardOtaNotifier) {}
+  constructor(private readonly _ota: OtaOffersHost) {}
 
   /** The card records, a quick transfer is active or a Bluetooth sync runs. */
   private _upgradeBlocked(): boolean {

@@ -13,7 +13,7 @@ import { localizedMessage } from '../../core/messages/localized-message';
 import { sleep } from '../link/pellonix-clock';
 import type { Subscription } from '../link/event-stream';
 import { BleSyncCounting } from '../sync/ble-sync-counting';
-import type { BleSyncDependencies } from '../sync/ble-sync-counting';
+import type { BleSyncDependencies } from '../sync/ble-sync-dependencies';
 import type { BleSyncProgress } from '../sync/ble-sync-progress';
 import { INITIAL_BLE_SYNC_STATE, isSyncRunning } from '../sync/ble-sync-state';
 import type { SyncRoundHost } from '../sync/ble-sync-round';

@@ -6,42 +6,17 @@
  */
 import { logDebug, logInfo, logWarning } from '../../core/log';
 import { Notifier } from '../../core/state';
-import type { DeviceLinkClock } from '../link/pellonix-clock';
 import type { FileItem } from '../link/pellonix-records';
-import type { BleSyncEngine } from './ble-sync-engine';
 import type { BleSyncState } from './ble-sync-state';
 import { INITIAL_BLE_SYNC_STATE } from './ble-sync-state';
 import { deviceFileKey } from '../ingest/device-file-key';
-import type { IngestResult } from '../ingest/device-file-record';
-import type { DeviceFileArrival } from '../ingest/device-file-ingest';
 import { loadKnownFiles } from '../ingest/device-file-known';
-import type { LastSyncCreateCountNotifier } from './last-sync-create-count';
+import type { BleSyncDependencies } from './ble-sync-dependencies';
 import { syncRoundCode } from './sync-round-code';
 
 const TAG = 'BLE';
 const DEBOUNCE_MS = 1_000;
 const RETRY_MS = 10_000;
-
-export interface BleSyncDependencies {
-  readonly engine: Pick<BleSyncEngine, 'progressStream' | 'startSync' | 'cancel'>;
-  readonly link: {
-    readonly isConnected: boolean;
-    readonly bindingInProgress: boolean;
-    readonly bindWipePending: boolean;
-    fetchDeviceFiles(): Promise<FileItem[]>;
-  };
-  readonly storage: { getBleSyncFileNames(): Promise<Set<string>> };
-  readonly ingest: (arrival: DeviceFileArrival) => Promise<IngestResult>;
-  /** The bound device's serial number; the empty text when none is known. */
-  readonly serialNumber: () => string;
-  readonly deviceBusy: () => boolean;
-  readonly wifiActive: () => boolean;
-  readonly otaRunning: () => boolean;
-  readonly isAppInForeground: () => boolean;
-  readonly languageCode: () => string;
-  readonly lastCreateCount: LastSyncCreateCountNotifier;
-  readonly clock: DeviceLinkClock;
-}
 
 export abstract class BleSyncCounting extends Notifier<BleSyncState> {
   refreshing = false;

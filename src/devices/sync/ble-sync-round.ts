@@ -10,7 +10,7 @@ import { logDebug, logError, logInfo, logWarning } from '../../core/log';
 import { localizedMessage } from '../../core/messages/localized-message';
 import type { DeviceFileRecord } from '../ingest/device-file-record';
 import { isResidualSkip } from '../ingest/device-file-record';
-import type { BleSyncDependencies } from './ble-sync-counting';
+import type { BleSyncDependencies } from './ble-sync-dependencies';
 import type { BleSyncProgress } from './ble-sync-progress';
 import type { BleSyncState } from './ble-sync-state';
 import { isSyncRunning } from './ble-sync-state';

@@ -14,7 +14,7 @@ import type { PxWifiState } from '../link/pellonix-payloads';
 import { awaitHotspotInfo, awaitSocketLink } from './hotspot-waits';
 import type { HotspotJoinResult } from './hotspot-join-result';
 import { describeHotspotJoinResult, joinValueText, readHotspotJoinResult } from './hotspot-join-result';
-import type { WifiHotspotSession } from './wifi-hotspot-session';
+import type { WifiSessionLink } from './wifi-session-link';
 import type { TransferCancelToken } from './wifi-transfer-status';
 
 const TAG = 'WiFi';
@@ -34,7 +34,7 @@ export function ssidCheckPasses(current: string | null | undefined, hotspotSsid:
   return current.replaceAll('"', '') === hotspotSsid;
 }
 
-async function readCurrentSsid(session: WifiHotspotSession): Promise<string | null> {
+async function readCurrentSsid(session: WifiSessionLink): Promise<string | null> {
   try {
     return await session.connector.getSsid();
   } catch (error: unknown) {
@@ -43,7 +43,7 @@ async function readCurrentSsid(session: WifiHotspotSession): Promise<string | nu
   }
 }
 
-async function leaveNetwork(session: WifiHotspotSession, failureText: string): Promise<void> {
+async function leaveNetwork(session: WifiSessionLink, failureText: string): Promise<void> {
   try {
     await session.connector.leave();
   } catch (error: unknown) {
@@ -51,7 +51,7 @@ async function leaveNetwork(session: WifiHotspotSession, failureText: string): P
   }
 }
 
-async function logLocationPermission(session: WifiHotspotSession): Promise<void> {
+async function logLocationPermission(session: WifiSessionLink): Promise<void> {
   try {
     const status = await session.permissions.status('locationWhenInUse');
     logInfo(`WiFi 快传启动：定位权限=${status}（未授权时 iOS 读不到 SSID，走 socket 裁决）`, TAG);
@@ -62,7 +62,7 @@ async function logLocationPermission(session: WifiHotspotSession): Promise<void>
 
 /** Answers whether the phone joined, and the join's answer when there was one. */
 async function joinHotspot(
-  session: WifiHotspotSession,
+  session: WifiSessionLink,
   hotspot: PxWifiState,
 ): Promise<{ joined: boolean; answer: HotspotJoinResult | undefined; mask: (text: string) => string }> {
   const ssid = hotspot.ssid ?? '';
@@ -84,13 +84,13 @@ async function joinHotspot(
   return { joined, answer, mask };
 }
 
-async function giveUp(session: WifiHotspotSession): Promise<false> {
+async function giveUp(session: WifiSessionLink): Promise<false> {
   await session.turnOffHotspot();
   session.setState('error');
   return false;
 }
 
-async function bringUp(session: WifiHotspotSession, token: TransferCancelToken): Promise<boolean> {
+async function bringUp(session: WifiSessionLink, token: TransferCancelToken): Promise<boolean> {
   const { clock, client } = session;
   // Read through a call: the token changes while this runs.
   const cancelled = () => token.cancelled;
@@ -150,7 +150,7 @@ async function bringUp(session: WifiHotspotSession, token: TransferCancelToken):
   return true;
 }
 
-export async function startHotspotLink(session: WifiHotspotSession, token: TransferCancelToken): Promise<boolean> {
+export async function startHotspotLink(session: WifiSessionLink, token: TransferCancelToken): Promise<boolean> {
   await logLocationPermission(session);
   try {
     return await bringUp(session, token);

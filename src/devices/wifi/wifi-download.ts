@@ -13,7 +13,7 @@ import { bleFilePath, firstFreePath } from '../ingest/device-file-path';
 import { computeFileMd5 } from '../ingest/device-file-md5';
 import type { DeviceFileRecord } from '../ingest/device-file-record';
 import { writeTransferToFile } from '../ingest/device-file-write';
-import type { WifiHotspotSession } from './wifi-hotspot-session';
+import type { WifiSessionLink } from './wifi-session-link';
 import type { WifiFileProgress } from './wifi-transfer-status';
 import { wallTime } from '../../platform/clock/port';
 
@@ -34,7 +34,7 @@ class FileDownload {
   private readonly _startedAt: number;
 
   constructor(
-    private readonly _session: WifiHotspotSession,
+    private readonly _session: WifiSessionLink,
     private readonly _name: string,
     private readonly _listedSize: number,
     private readonly _emit: (progress: WifiFileProgress) => void,
@@ -113,7 +113,7 @@ class FileDownload {
  * Starts when listened to and always runs to its end; every event also goes out on the
  * session's progress stream, which the notifier's status follows.
  */
-export function downloadOverSocket(session: WifiHotspotSession, fileName: string, listedSize: number): EventStream<WifiFileProgress> {
+export function downloadOverSocket(session: WifiSessionLink, fileName: string, listedSize: number): EventStream<WifiFileProgress> {
   return new SingleSubscriptionStream<WifiFileProgress>((sink) => {
     const emit = (progress: WifiFileProgress) => {
       session.progressStream.add(progress);

@@ -16,6 +16,7 @@ import { BroadcastStream, SingleSubscriptionStream } from '../link/event-stream'
 import type { PellonixClient } from '../link/pellonix-client';
 import { quickTransferCode } from './quick-transfer-code';
 import { WifiConnectorNetworkEvents } from './wifi-network-events';
+import type { WifiSessionLink } from './wifi-session-link';
 import type { TransferCancelToken, WifiFileProgress } from './wifi-transfer-status';
 
 const TAG = 'WiFi';
@@ -28,7 +29,7 @@ export interface WifiHotspotSessionDependencies {
   readonly clock: DeviceLinkClock;
 }
 
-export class WifiHotspotSession {
+export class WifiHotspotSession implements WifiSessionLink {
   readonly client: PellonixClient;
   readonly connector: WifiConnectorPort;
   readonly permissions: Pick<PermissionPort, 'status'>;

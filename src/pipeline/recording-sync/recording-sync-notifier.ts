@@ -18,6 +18,7 @@ import type { RecordingSyncServiceDependencies, SyncStorage } from './recording-
 import { lazySyncService } from './lazy-sync-service';
 import type { SyncServiceHandle } from './lazy-sync-service';
 import { SyncResult } from './sync-result';
+import { errorText } from '../../core/error-details';
 
 const TAG = 'Sync';
 
@@ -40,10 +41,6 @@ export interface RecordingSyncNotifierDependencies {
   readonly heldMergeOrigins: () => Promise<ReadonlySet<string>>;
   /** Makes the service; tests wrap or script it through this. */
   readonly createService?: (deps: RecordingSyncServiceDependencies) => SyncServiceHandle;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class RecordingSyncNotifier extends Notifier<RecordingSyncState> {

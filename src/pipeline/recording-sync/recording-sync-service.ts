@@ -26,6 +26,7 @@ import type { ItemContext } from './sync-item';
 import { propagateDeletes, recordBleSyncFile } from './sync-local-writes';
 import { SyncResult } from './sync-result';
 import type { SyncStatus } from './sync-result';
+import { errorText } from '../../core/error-details';
 
 const TAG = 'Sync';
 export const SERVER_PAGE_SIZE = 100;
@@ -53,10 +54,6 @@ export interface RecordingSyncServiceDependencies {
 /** A sign-out cancels every request, and a lost login refuses them: no later detail can come. */
 function isSessionLost(error: unknown): boolean {
   return error instanceof ApiException && error.statusCode === 401;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** New on the server, never stamped locally, or changed on the server since the local copy. */

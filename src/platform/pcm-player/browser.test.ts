@@ -28,14 +28,32 @@ function recordingContext() {
 }
 
 describe('browser PCM player', () => {
-  it('plays chunks back to back and carries a sample split across two chunks', async () => {
+  it('plays chunks back to back, each read from its own first byte: a stray odd byte shifts nothing after it', async () => {
     const { context, scheduled } = recordingContext();
     const player = createBrowserPcmPlayers(() => context).open();
-    await player.start({ sampleRate: 2, channels: 1 });
-    // 1000 and -2 as little-endian 16-bit samples, the second one split between the chunks.
-    expect(await player.feed(new Uint8Array([0xe8, 0x03, 0xfe]))).toBe(3);
-    expect(await player.feed(new Uint8Array([0xff]))).toBe(1);
-    expect(scheduled).toEqual([{ samples: [[1000]], at: 0 }, { samples: [[-2]], at: 0.5 }]);
+    await player.start({ sampleRate: 4, channels: 1 });
+    // 1000 as a little-endian 16-bit sample and a stray byte, then -2 and 1000 again.
+    expect(await player.feed(new Uint8Array([0xe8, 0x03, 0x07]))).toBe(3);
+    expect(await player.feed(new Uint8Array([0xfe, 0xff, 0xe8, 0x03]))).toBe(4);
+    expect(scheduled).toEqual([{ samples: [[1000]], at: 0 }, { samples: [[-2, 1000]], at: 0.25 }]);
+  });
+
+  it('drains once the queued audio has been heard, and at once when stopped', async () => {
+    const { context } = recordingContext();
+    const player = createBrowserPcmPlayers(() => context).open();
+    await player.start({ sampleRate: 4, channels: 1 });
+    await player.feed(new Uint8Array(6));
+    let drained = false;
+    const draining = player.drain().then(() => { drained = true; });
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(drained).toBe(false);
+    (context as { currentTime: number }).currentTime = 0.75;
+    await draining;
+
+    await player.feed(new Uint8Array(8));
+    const stopped = player.drain();
+    await player.stop();
+    await stopped;
   });
 
   it('takes nothing once stopped', async () => {

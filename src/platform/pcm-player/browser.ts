@@ -1,26 +1,27 @@
 /**
  * Streamed PCM over Web Audio: each chunk becomes an AudioBuffer scheduled right after the one
  * before, at the stream's own rate. A feed answers once less than a second is queued, so the
- * caller reads the network no faster than it plays. A sample split across two chunks is carried
- * over to the next one.
+ * caller reads the network no faster than it plays. Each feed is read from its own first byte:
+ * a partial frame at its end is dropped, so a stray byte never shifts the samples after it.
  */
 import type { PcmFormatSpec, PcmPlayerPort, PcmStreamPlayer } from './port';
 
 const queuedAheadSeconds = 1;
+const pollMs = 50;
+
+const pause = () => new Promise((resolve) => setTimeout(resolve, pollMs));
 
 function createPlayer(createContext: () => AudioContext): PcmStreamPlayer {
   let context: AudioContext | null = null;
   let format: PcmFormatSpec = { sampleRate: 24000, channels: 1 };
   let nextStart = 0;
-  let carry = new Uint8Array(0);
   let stopped = false;
   const isStopped = () => stopped;
   const sources = new Set<AudioBufferSourceNode>();
 
-  const waitUntilQueueShort = async (audio: AudioContext) => {
-    while (!isStopped() && nextStart - audio.currentTime > queuedAheadSeconds) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+  /** Waits while more than `seconds` of audio is queued, or until stopped. */
+  const waitWhileQueued = async (audio: AudioContext, seconds: number) => {
+    while (!isStopped() && nextStart - audio.currentTime > seconds) await pause();
   };
 
   return {
@@ -34,15 +35,10 @@ function createPlayer(createContext: () => AudioContext): PcmStreamPlayer {
     async feed(bytes) {
       const audio = context;
       if (audio === null || stopped) return 0;
-      const joined = new Uint8Array(carry.length + bytes.length);
-      joined.set(carry);
-      joined.set(bytes, carry.length);
       const frameBytes = 2 * format.channels;
-      const usable = joined.length - (joined.length % frameBytes);
-      carry = joined.slice(usable);
-      const frames = usable / frameBytes;
+      const frames = Math.floor(bytes.length / frameBytes);
       if (frames > 0) {
-        const view = new DataView(joined.buffer, 0, usable);
+        const view = new DataView(bytes.buffer, bytes.byteOffset, frames * frameBytes);
         const buffer = audio.createBuffer(format.channels, frames, format.sampleRate);
         for (let channel = 0; channel < format.channels; channel += 1) {
           const samples = buffer.getChannelData(channel);
@@ -57,14 +53,17 @@ function createPlayer(createContext: () => AudioContext): PcmStreamPlayer {
         sources.add(source);
         nextStart += buffer.duration;
       }
-      await waitUntilQueueShort(audio);
+      await waitWhileQueued(audio, queuedAheadSeconds);
       return isStopped() ? 0 : bytes.length;
+    },
+    async drain() {
+      const audio = context;
+      if (audio !== null) await waitWhileQueued(audio, 0);
     },
     stop() {
       stopped = true;
       for (const source of sources) source.stop();
       sources.clear();
-      carry = new Uint8Array(0);
       return Promise.resolve();
     },
     async close() {

@@ -5,6 +5,8 @@ export interface FakePcmPlayers extends PcmPlayerPort {
   readonly players: FakePcmPlayer[];
   /** Counts the next feeds answer, in order; a feed without one answers its length (0 once stopped). */
   readonly scriptedCounts: number[];
+  /** While set, a player's queued audio plays until `finishPlaying` or a stop; else it is heard at once. */
+  holdPlayback: boolean;
 }
 
 export interface FakePcmPlayer extends PcmStreamPlayer {
@@ -12,20 +14,35 @@ export interface FakePcmPlayer extends PcmStreamPlayer {
   readonly fed: Uint8Array[];
   stopped: boolean;
   closed: boolean;
+  /** A drain is waiting for the queued audio. */
+  readonly draining: boolean;
+  /** The queued audio has been heard: a waiting drain resolves. */
+  finishPlaying(): void;
 }
 
 export function createFakePcmPlayers(): FakePcmPlayers {
   const players: FakePcmPlayer[] = [];
   const scriptedCounts: number[] = [];
-  return {
+  const port: FakePcmPlayers = {
     players,
     scriptedCounts,
+    holdPlayback: false,
     open() {
+      let heard: (() => void) | null = null;
+      const finish = () => {
+        const waiting = heard;
+        heard = null;
+        waiting?.();
+      };
       const player: FakePcmPlayer = {
         formats: [],
         fed: [],
         stopped: false,
         closed: false,
+        get draining() {
+          return heard !== null;
+        },
+        finishPlaying: finish,
         start(format) {
           player.formats.push(format);
           return Promise.resolve();
@@ -35,8 +52,13 @@ export function createFakePcmPlayers(): FakePcmPlayers {
           const scripted = scriptedCounts.shift();
           return Promise.resolve(scripted ?? (player.stopped ? 0 : bytes.length));
         },
+        drain() {
+          if (!port.holdPlayback || player.stopped) return Promise.resolve();
+          return new Promise<void>((resolve) => { heard = resolve; });
+        },
         stop() {
           player.stopped = true;
+          finish();
           return Promise.resolve();
         },
         close() {
@@ -48,4 +70,5 @@ export function createFakePcmPlayers(): FakePcmPlayers {
       return player;
     },
   };
+  return port;
 }

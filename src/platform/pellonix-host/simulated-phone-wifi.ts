@@ -7,9 +7,9 @@
  * loss of the joined network.
  */
 import type { CodecValue } from './port';
-import type { SimulatorRuntime } from './simulator-runtime';
 import type { SimulatedCard } from './simulator-world';
-import { closeSocket } from './simulated-transfer';
+import { closeSocket } from './simulated-socket';
+import type { PhoneWifiWorld } from './simulated-socket';
 
 /** How the phone reports its current SSID while joined; not joined it reports none. */
 export type PhoneSsidReport = 'actual' | 'quoted' | 'unknown' | 'none' | { readonly other: string };
@@ -26,7 +26,7 @@ export class SimulatedPhoneWifi {
   private readonly _scriptedAnswers: CodecValue[] = [];
   private readonly _listeners = new Set<(event: CodecValue) => void>();
 
-  constructor(private readonly _runtime: SimulatorRuntime) {}
+  constructor(private readonly _runtime: PhoneWifiWorld) {}
 
   /** The next join answers exactly this (and joins nothing); answers queue up in order. */
   scriptJoin(answer: CodecValue): void {

@@ -9,19 +9,13 @@ import type { HostMethodHandler } from './simulator-args';
 import { integerArg, textArg } from './simulator-args';
 import type { SimulatedTransferFault } from './simulator-faults';
 import type { SimulatorRuntime } from './simulator-runtime';
+import { closeSocket } from './simulated-socket';
 import type { SimulatedCard } from './simulator-world';
 
 type Channel = 'ble' | 'socket';
 
 function sendEvent(runtime: SimulatorRuntime, fields: Readonly<Record<string, CodecValue>>): void {
   runtime.emit(PELLONIX_EVENT_CHANNELS.transfer, fields);
-}
-
-/** The socket closes under the transfer, as when the phone leaves the card's hotspot; the report carries `message` when there is one. */
-export function closeSocket(runtime: SimulatorRuntime, card: SimulatedCard, message: string | undefined): void {
-  if (runtime.link.transfer?.channel === 'socket') runtime.endTransfer();
-  runtime.link.socketCardId = undefined;
-  runtime.announce(card, 'socketState', message === undefined ? { connected: false } : { connected: false, message });
 }
 
 interface RunningTransfer {

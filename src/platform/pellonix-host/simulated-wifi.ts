@@ -6,7 +6,7 @@ import type { CodecValue } from './port';
 import type { HostMethodHandler } from './simulator-args';
 import { booleanArg } from './simulator-args';
 import { withCard } from './simulated-queries';
-import { closeSocket } from './simulated-transfer';
+import { closeSocket } from './simulated-socket';
 import type { SimulatorRuntime } from './simulator-runtime';
 import type { SimulatedCard } from './simulator-world';
 

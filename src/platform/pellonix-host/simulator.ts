@@ -22,7 +22,7 @@ import { addSimulatedFile, cardTimeName, createSimulatedCard, DEFAULT_SIMULATOR_
 import { simulatedRecordingBytes } from './simulated-audio';
 import { deviceHandlers } from './simulated-device';
 import { changeCardId, linkUpSilently, setCardNearby } from './simulated-link';
-import { closeSocket } from './simulated-transfer';
+import { closeSocket } from './simulated-socket';
 import { pauseCardRecording, startCardRecording, stopCardRecording } from './simulated-recording';
 import { SimulatedPhoneAdapter } from './simulated-phone-adapter';
 import type { SimulatedPhoneWifi } from './simulated-phone-wifi';

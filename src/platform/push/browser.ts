@@ -15,11 +15,10 @@ import type {
   PushEventHandlers,
   PushPayload,
 } from './port';
+import { PushAddressRecord } from './push-address-record';
+import type { PushAddressing } from './push-address-record';
 
-export interface BrowserPushClient extends PushClientPort {
-  readonly tags: readonly string[];
-  readonly alias: string | null;
-  readonly badge: number;
+export interface BrowserPushClient extends PushClientPort, PushAddressing {
   /** Hands a notification to the app as if the service had delivered it. */
   deliverNotification(payload: PushPayload): Promise<void>;
   /** Hands a tap on a notification to the app. */
@@ -37,9 +36,7 @@ function textOf(value: unknown): string | undefined {
 
 export function createBrowserPushClient(): BrowserPushClient {
   let handlers: PushEventHandlers | null = null;
-  let tags: readonly string[] = [];
-  let alias: string | null = null;
-  let badge = 0;
+  const record = new PushAddressRecord();
   let configured = false;
   const registrationId = randomRegistrationId();
   const shown: Notification[] = [];
@@ -58,13 +55,13 @@ export function createBrowserPushClient(): BrowserPushClient {
 
   const client: BrowserPushClient = {
     get tags() {
-      return tags;
+      return record.tags;
     },
     get alias() {
-      return alias;
+      return record.alias;
     },
     get badge() {
-      return badge;
+      return record.badge;
     },
     setup(_settings: PushClientSettings) {
       configured = true;
@@ -80,19 +77,19 @@ export function createBrowserPushClient(): BrowserPushClient {
       return Promise.resolve(configured ? registrationId : '');
     },
     setTags(next: readonly string[]) {
-      tags = [...next];
+      record.setTags(next);
       return Promise.resolve();
     },
     setAlias(next: string) {
-      alias = next;
+      record.setAlias(next);
       return Promise.resolve();
     },
     deleteAlias() {
-      alias = null;
+      record.deleteAlias();
       return Promise.resolve();
     },
     setBadge(count: number) {
-      badge = count;
+      record.setBadge(count);
       return Promise.resolve();
     },
     clearAllNotifications() {

@@ -5,6 +5,8 @@ import type {
   PushEventHandlers,
   PushPayload,
 } from './port';
+import { PushAddressRecord } from './push-address-record';
+import type { PushAddressing } from './push-address-record';
 
 export type FakePushMethod = Exclude<keyof PushClientPort, 'addEventHandlers'>;
 
@@ -13,12 +15,9 @@ export interface FakePushCall {
   args: readonly unknown[];
 }
 
-export interface FakePushClient extends PushClientPort {
+export interface FakePushClient extends PushClientPort, PushAddressing {
   /** Every client call in order, failed ones included. */
   readonly calls: readonly FakePushCall[];
-  readonly tags: readonly string[];
-  readonly alias: string | null;
-  readonly badge: number;
   /** How many times the tray was emptied. */
   readonly trayClears: number;
   readonly settings: PushClientSettings | null;
@@ -43,9 +42,7 @@ export interface FakePushClient extends PushClientPort {
 export function createFakePushClient(options: { registrationId?: string } = {}): FakePushClient {
   const calls: FakePushCall[] = [];
   const failures = new Map<FakePushMethod, Error>();
-  let tags: readonly string[] = [];
-  let alias: string | null = null;
-  let badge = 0;
+  const record = new PushAddressRecord();
   let trayClears = 0;
   let settings: PushClientSettings | null = null;
   let handlers: PushEventHandlers | null = null;
@@ -71,13 +68,13 @@ export function createFakePushClient(options: { registrationId?: string } = {}):
       return calls;
     },
     get tags() {
-      return tags;
+      return record.tags;
     },
     get alias() {
-      return alias;
+      return record.alias;
     },
     get badge() {
-      return badge;
+      return record.badge;
     },
     get trayClears() {
       return trayClears;
@@ -110,22 +107,22 @@ export function createFakePushClient(options: { registrationId?: string } = {}):
     },
     setTags(next: readonly string[]) {
       return settle('setTags', [next], () => {
-        tags = [...next];
+        record.setTags(next);
       });
     },
     setAlias(next: string) {
       return settle('setAlias', [next], () => {
-        alias = next;
+        record.setAlias(next);
       });
     },
     deleteAlias() {
       return settle('deleteAlias', [], () => {
-        alias = null;
+        record.deleteAlias();
       });
     },
     setBadge(count: number) {
       return settle('setBadge', [count], () => {
-        badge = count;
+        record.setBadge(count);
       });
     },
     clearAllNotifications() {

@@ -342,6 +342,21 @@ describe('the life of the page', () => {
     expect(kit.readAloud.stops).toBe(1);
   });
 
+  it('stops read-aloud when the tag sheet pushes the tag management page over it, not while the sheet alone shows', async () => {
+    const harness = await signedIn();
+    const seeded = await seedServer(harness, [{ title: '周会', tags: ['项目'] }]);
+    const kit = showDetail({ harness, recording: recording({ backendId: seeded.recordings[0]?.id ?? '' }) });
+    await afterFirstFrame();
+    fireEvent.click(await screen.findByRole('button', { name: '＋ 标签' }));
+    const manage = await screen.findByRole('button', { name: '管理标签' });
+    expect(kit.readAloud.stops).toBe(0);
+    fireEvent.click(manage);
+    await waitFor(() => {
+      expect(kit.pushes()).toBe(1);
+    });
+    expect(kit.readAloud.stops).toBe(1);
+  });
+
   it('titles a recording in processing "Transcribing..." and others with no playback entry', () => {
     const kit = showDetail({ harness: signedOut, recording: recording({ status: 'processing' }), locale: 'en_US' });
     expect(screen.getByText('Transcribing...')).toBeInTheDocument();

@@ -4,7 +4,7 @@ import type { AppLocale } from '../../core/messages/app-locale';
 import type { RecordingInit } from '../../models/recording-fields';
 import { serveMindMapAssetsPerTest } from '../../test-support/mind-map-assets';
 import { chooseTab, pane, recordingOf, showReading } from '../../test-support/reading-tabs-kit';
-import type { TtsState } from './read-aloud-notifier';
+import type { TtsState } from '../../recordings/read-aloud/read-aloud-notifier';
 
 serveMindMapAssetsPerTest();
 

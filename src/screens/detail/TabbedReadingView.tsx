@@ -8,7 +8,7 @@ import type { AppLocalizations } from '../../core/messages/app-localizations';
 import { useWatch } from '../../core/state';
 import type { Recording } from '../../models/recording';
 import { AppColors } from '../../ui/theme/theme-accessors';
-import { readAloudProvider } from './read-aloud-notifier';
+import { readAloudProvider } from '../../recordings/read-aloud/read-aloud-notifier';
 import { ChaptersList } from './reading/ChaptersList';
 import { buildMindMapTab } from './reading/MindMapTab';
 import { buildReadAloudBar } from './reading/ReadAloudBar';

@@ -5,8 +5,8 @@ import type { QaPageArguments } from '../assistant/qa-page-route';
 
 export type DetailNeighbourPageName = 'QaPage';
 
-/** What a page is opened with: the assistant takes its recording as values, the others a text. */
-export type DetailNeighbourDetail = string | QaPageArguments;
+/** What a page is opened with: the assistant takes its recording as values. */
+export type DetailNeighbourDetail = QaPageArguments;
 
 /** Builds the named page for the page stack; `detail` is what it was opened with. */
 export type DetailNeighbourPages = (name: DetailNeighbourPageName, detail: DetailNeighbourDetail) => (close: ClosePage<unknown>) => ReactNode;

@@ -24,7 +24,6 @@ export interface DetailOperationsPageOptions {
   showSnackBar: (text: string, durationMs: number, colour?: SnackColour) => void;
   /** Shown even after the page closed. */
   showAppSnackBar: (text: string, durationMs: number, colour?: SnackColour) => void;
-  stopReadAloud: () => void;
 }
 
 export function detailOperationsPage(options: DetailOperationsPageOptions): OperationsPage {
@@ -36,10 +35,7 @@ export function detailOperationsPage(options: DetailOperationsPageOptions): Oper
     closePage: options.close,
     showSnackBar,
     showAppSnackBar: options.showAppSnackBar,
-    openNotesEditor: (target) => {
-      options.stopReadAloud();
-      return stack.push(notesEditorPage({ serverId: target.backendId ?? '', title: target.title, summary: target.summary ?? '' }));
-    },
+    openNotesEditor: (target) => stack.push(notesEditorPage({ serverId: target.backendId ?? '', title: target.title, summary: target.summary ?? '' })),
     openSpeakerSheet: (target) => openSpeakerManagementSheet(target, l10n.tr('关闭', 'Close')),
     openTranslate: () => void translateCurrentSummary(detailTranslatePage(store, l10n, reading, isMounted, showSnackBar)),
     clearTranslation: () => {

@@ -3,7 +3,8 @@
  * route and the read-aloud notifiers (so its end can still reach them), preloads the mind map of
  * a completed recording, asks after a server task, and loads a push-opened recording. Its end
  * resets the shared player and stops read-aloud, whichever page started them. While it is shown,
- * a page route pushed over it stops read-aloud.
+ * any page pushed over it stops read-aloud, whoever pushes it: the route observer hears of the
+ * router's pushes and of every page stack's.
  */
 import { useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
@@ -19,10 +20,11 @@ import type { ActivePlayerRouteNotifier } from '../../recordings/recording-playe
 import { recordingsPlatformProvider } from '../../recordings/recordings-platform';
 import { selectedRecordingProvider } from '../../recordings/selected-recording';
 import { appRouteObserver } from '../../ui/navigation/app-route-observer';
+import { usePageKey } from '../../ui/navigation/page-stack';
 import { loadAskAiBarDismissed } from './ask-ai-bar';
 import { loadRecordingFromPush } from './push-open-loader';
-import { readAloudProvider } from './read-aloud-notifier';
-import type { ReadAloudNotifier } from './read-aloud-notifier';
+import { readAloudProvider } from '../../recordings/read-aloud/read-aloud-notifier';
+import type { ReadAloudNotifier } from '../../recordings/read-aloud/read-aloud-notifier';
 import { recordingOperationsProvider } from '../../recordings/operations/recording-operations';
 import { serverIdOf } from './RecordingHeader';
 
@@ -49,6 +51,8 @@ export function useDetailPageLife(options: DetailPageLifeOptions): RefObject<Kep
   const latest = useRef(options);
   latest.current = options;
   const { store, recordingId, mounted } = options;
+  // Shown outside a pushed page (a view test), the page is the one on top.
+  const pageKey = usePageKey();
 
   useEffect(() => {
     mounted.current = true;
@@ -89,7 +93,7 @@ export function useDetailPageLife(options: DetailPageLifeOptions): RefObject<Kep
         });
       }
     });
-    const route = appRouteObserver.stack.at(-1);
+    const route = pageKey ?? appRouteObserver.stack.at(-1);
     const unsubscribe =
       route === undefined
         ? () => undefined
@@ -106,7 +110,7 @@ export function useDetailPageLife(options: DetailPageLifeOptions): RefObject<Kep
       unsubscribe();
       void kept.current?.readAloud.stop();
     };
-  }, [store, recordingId, mounted]);
+  }, [store, recordingId, mounted, pageKey]);
 
   return kept;
 }

@@ -4,8 +4,8 @@ import { ChineseLocalizations } from '../../core/messages/app-localizations';
 import { createStore, overrideProvider } from '../../core/state';
 import type { Store } from '../../core/state';
 import { renderInScope } from '../../test-support/view-scope';
-import { idleTtsState, ReadAloudNotifier, readAloudProvider } from './read-aloud-notifier';
-import type { TtsState } from './read-aloud-notifier';
+import { idleTtsState, ReadAloudNotifier, readAloudProvider } from '../../recordings/read-aloud/read-aloud-notifier';
+import type { TtsState } from '../../recordings/read-aloud/read-aloud-notifier';
 import { useReadAloudErrorSnackBars } from './read-aloud-snack-bars';
 
 class SettableReadAloud extends ReadAloudNotifier {

@@ -3,8 +3,8 @@ import { useEffect, useRef } from 'react';
 import type { AppLocalizations } from '../../core/messages/app-localizations';
 import { readProvider } from '../../core/state';
 import type { Store } from '../../core/state';
-import { readAloudProvider } from './read-aloud-notifier';
-import type { TtsErrorKind } from './read-aloud-notifier';
+import { readAloudProvider } from '../../recordings/read-aloud/read-aloud-notifier';
+import type { TtsErrorKind } from '../../recordings/read-aloud/read-aloud-notifier';
 
 export function readAloudErrorText(kind: TtsErrorKind, l10n: AppLocalizations): string {
   switch (kind) {

@@ -62,7 +62,6 @@ export function useRecordingDetailPage({ recordingId, close, neighbourPage }: Re
   const isMounted = () => mounted.current;
 
   const kept = useDetailPageLife({ store, recordingId, mounted, onAskAiBarAllowed: () => { setAskAiBarHidden(false); }, loadMindMap: () => { reading.preloadMindMap(); } });
-  const stopReadAloud = () => void kept.current?.readAloud.stop();
 
   const snackBar = (message: string, durationMs: number, colour?: SnackColour) => {
     if (mounted.current) void presentToast({ message, duration: durationMs, color: colour, position: 'bottom' });
@@ -89,11 +88,7 @@ export function useRecordingDetailPage({ recordingId, close, neighbourPage }: Re
     },
   });
 
-  const openPage = (name: DetailNeighbourPageName, detail: DetailNeighbourDetail) => {
-    // Another page over this one ends read-aloud; sheets and dialogs do not.
-    stopReadAloud();
-    void stack.push(neighbourPage(name, detail));
-  };
+  const openPage = (name: DetailNeighbourPageName, detail: DetailNeighbourDetail) => void stack.push(neighbourPage(name, detail));
   const openShareSheet = () => {
     const current = readProvider(store, selectedRecordingProvider).state;
     if (current === null) return;
@@ -109,7 +104,6 @@ export function useRecordingDetailPage({ recordingId, close, neighbourPage }: Re
     close,
     showSnackBar: snackBar,
     showAppSnackBar: (message, durationMs, colour) => void presentToast({ message, duration: durationMs, color: colour, position: 'bottom' }),
-    stopReadAloud,
   });
 
   const whitelisted = user?.grayWhitelisted === true;
@@ -153,10 +147,7 @@ export function useRecordingDetailPage({ recordingId, close, neighbourPage }: Re
         readProvider(store, selectedRecordingProvider).clear();
         close();
       },
-      onOpenPlayback: (id) => {
-        stopReadAloud();
-        void stack.push(playbackPage(id));
-      },
+      onOpenPlayback: (id) => void stack.push(playbackPage(id)),
       onShare: openShareSheet,
       onMore: () => void openMoreMenu(operationsPage),
       onRename: () => void showRenameDialog(operationsPage),

@@ -21,11 +21,11 @@ import { isWifiTransferActive } from '../../devices/wifi/wifi-transfer-status';
 import { urlLauncherProvider } from '../../platform/url-launcher/provider';
 import { useSnackBar } from '../../ui/components/snack-bar';
 import { useBrowserBackCloses } from '../../ui/navigation/browser-back';
-import { DevicePageController } from './device-page-controller';
+import type { DevicePageController } from './device-page-controller';
 import { devicePagePresenceProvider } from './device-page-presence';
 import { devicePageViewOf, initialDevicePageState, syncCardCallbacks } from './device-page-state';
 import { useDevicePageScreen } from './device-page-screen';
-import { createDevicePageDependencies } from './device-page-wiring';
+import { createDevicePageController } from './device-page-wiring';
 import { DeviceManagementView } from './DeviceManagementView';
 import { buildFileRows } from './device-file-rows';
 import { DeviceFilesSheet } from './DeviceFilesView';
@@ -57,7 +57,7 @@ export function DeviceManagementPage({ autoStartSync, onClose }: DeviceManagemen
   const screen = useDevicePageScreen(store, { l10n, back, presentSnackBar, openBindingSheet: binding.open, setFilesSheetClosed });
 
   useEffect(() => {
-    const page = new DevicePageController(createDevicePageDependencies(store, screen), autoStartSync);
+    const page = createDevicePageController(store, screen, autoStartSync);
     const leave = readProvider(store, devicePagePresenceProvider).enter();
     screen.shown.current = true;
     page.start();

@@ -28,7 +28,7 @@ describe('unbinding', () => {
     expect(cardFiles(kit)).toBeGreaterThan(0);
     await settle(kit.page.confirmUnbind());
     expect(cardFiles(kit)).toBe(0);
-    expect(kit.script.unbindCalls).toEqual([{ serialNumber: KIT_CARD_SERIAL, macAddress: KIT_CARD_ID, force: false }]);
+    expect(kit.unbind.calls).toEqual([{ serialNumber: KIT_CARD_SERIAL, macAddress: KIT_CARD_ID, force: false }]);
     expect(kit.link.service.bondedDevice).toBeNull();
     expect(kit.page.state).toMatchObject({ bondedDevice: null, deviceStatus: null, recordInfo: null, unbinding: false });
     expect(kit.screen.texts).toEqual(['已解绑设备']);
@@ -42,13 +42,13 @@ describe('unbinding', () => {
     await kit.start();
     await settle(kit.page.unbindDevice());
     expect(kit.link.driver.methods()).not.toContain('clearFiles');
-    expect(kit.script.unbindCalls).toEqual([{ serialNumber: KIT_CARD_SERIAL, macAddress: KIT_CARD_ID, force: true }]);
+    expect(kit.unbind.calls).toEqual([{ serialNumber: KIT_CARD_SERIAL, macAddress: KIT_CARD_ID, force: true }]);
     expect(log.lines).toContain('[INFO][BLE] 解绑完成（离线，数据留卡待下次绑定清空）');
   });
 
   it.each([
     { name: 'the card records', arrange: (kit: DevicePageKit) => { kit.link.driver.emitDeviceEvent({ type: 'recordState', rsState: 1, duration: 1, dataSize: 0, fileName: 'r.opus' }); }, text: '设备录音中，请先停止录音再操作', warning: '[guard] 解绑清空被拦：设备录音中' },
-    { name: 'a quick transfer runs', arrange: (kit: DevicePageKit) => { kit.wifi.primeConnecting(); }, text: 'WiFi 快传中', warning: '[guard] 解绑清空被拦：WiFi 快传中' },
+    { name: 'a quick transfer runs', arrange: (kit: DevicePageKit) => { kit.wifi.markConnecting(); }, text: 'WiFi 快传中', warning: '[guard] 解绑清空被拦：WiFi 快传中' },
     { name: 'a Bluetooth sync runs', arrange: (kit: DevicePageKit) => { kit.sync.set({ state: 'syncing' }); }, text: '同步正在进行中', warning: '[guard] 解绑清空被拦：BLE 同步进行中' },
     { name: 'the erase is refused', arrange: (kit: DevicePageKit) => { kit.link.driver.simulator.setCardFaults(KIT_CARD_ID, { refused: ['clearFiles'] }); }, text: '清空设备数据失败，请重试', warning: null },
   ])('stops before the server when $name, and keeps the bond', async ({ arrange, text, warning }) => {
@@ -57,7 +57,7 @@ describe('unbinding', () => {
     await kit.start();
     arrange(kit);
     await settle(kit.page.unbindDevice());
-    expect(kit.script.unbindCalls).toEqual([]);
+    expect(kit.unbind.calls).toEqual([]);
     expect(kit.link.service.bondedDevice).not.toBeNull();
     expect(kit.screen.snacks).toEqual([{ text, durationMs: 4000, tone: undefined }]);
     if (warning !== null) expect(log.lines).toContain(`[WARNING][BLE] ${warning}`);
@@ -70,7 +70,7 @@ describe('unbinding', () => {
   ])('shows a refused server unbind ("$text") and keeps the bond', async ({ failure, text }) => {
     const kit = await createDevicePageKit({ connected: false });
     await kit.start();
-    kit.script.unbindFailure = failure;
+    kit.unbind.failure = failure;
     await settle(kit.page.unbindDevice());
     expect(kit.screen.texts.at(-1)).toBe(text);
     expect(kit.link.service.bondedDevice).not.toBeNull();
@@ -83,7 +83,7 @@ describe('unbinding', () => {
     const taps = Array.from({ length: 5 }, () => kit.page.unbindDevice());
     expect(kit.page.state.unbinding).toBe(true);
     await settle(Promise.all(taps));
-    expect(kit.script.unbindCalls).toHaveLength(1);
+    expect(kit.unbind.calls).toHaveLength(1);
     expect(kit.link.driver.methods().filter((method) => method === 'clearFiles')).toHaveLength(1);
   });
 
@@ -93,7 +93,7 @@ describe('unbinding', () => {
     kit.screen.confirmAnswer = false;
     await settle(kit.page.confirmUnbind());
     expect(kit.link.driver.methods()).not.toContain('clearFiles');
-    expect(kit.script.unbindCalls).toEqual([]);
+    expect(kit.unbind.calls).toEqual([]);
   });
 });
 
@@ -141,7 +141,7 @@ describe('the manual firmware check', () => {
 
   it.each([
     { name: 'a Bluetooth sync', arrange: (kit: DevicePageKit) => { kit.sync.set({ state: 'syncing' }); } },
-    { name: 'a quick transfer', arrange: (kit: DevicePageKit) => { kit.wifi.primeConnecting(); } },
+    { name: 'a quick transfer', arrange: (kit: DevicePageKit) => { kit.wifi.markConnecting(); } },
   ])('refuses an offered update during $name', async ({ arrange }) => {
     const log = installCapturedLog();
     const kit = await createDevicePageKit();

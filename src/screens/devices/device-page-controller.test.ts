@@ -44,7 +44,7 @@ describe('the sync guards', () => {
     },
     {
       name: 'a quick transfer runs',
-      arrange: (kit: DevicePageKit) => { kit.wifi.primeConnecting(); },
+      arrange: (kit: DevicePageKit) => { kit.wifi.markConnecting(); },
       warning: '[guard] _checkSyncGuards 拦截：已在同步中，跳过重复启动',
       text: '同步正在进行中',
     },

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeTimersPerTest } from '../../test-support/fake-clock';
+import { DateTimeValue } from '../../models/date-time-value';
 import { fakeRecording } from '../../models/fake-recording';
 import type { RecordingStatus } from '../../models/recording-status';
 import { KIT_CARD_ID } from '../../test-support/ble-link-kit';
@@ -22,8 +23,8 @@ async function cardWith(names: readonly string[]): Promise<DevicePageKit> {
   return kit;
 }
 
-function cardRecording(id: string, name: string, status: RecordingStatus = 'completed', filePath = `/docs/ble_files/${name}.wav`) {
-  return fakeRecording({ id, status, source: 'ble', bleSourceFileName: name, filePath });
+function cardRecording(id: string, name: string, status: RecordingStatus = 'completed', filePath = `/documents/ble_files/${name}.wav`, createdAt = '2026-03-05T14:30:00.000') {
+  return fakeRecording({ id, status, source: 'ble', bleSourceFileName: name, filePath, sourceFileMd5: `md5-${id}`, createdAt: DateTimeValue.parse(createdAt) });
 }
 
 function rowsOf(kit: DevicePageKit): DeviceFileRow[] {
@@ -39,8 +40,8 @@ async function settle<T>(work: Promise<T>): Promise<T> {
 describe('opening the files sheet', () => {
   it('opens it once for many concurrent taps, over freshly read rows', async () => {
     const kit = await cardWith(['20260305143000_flash.wav', '20260305150000.wav']);
-    kit.script.takenIn = new Set(['20260305143000']);
-    kit.script.recordings = [cardRecording('r1', '20260305143000')];
+    await kit.takeIn('20260305143000');
+    await kit.addRecordings(cardRecording('r1', '20260305143000'));
     const opens = Array.from({ length: 4 }, () => kit.page.openDeviceFiles());
     await vi.advanceTimersByTimeAsync(2_000);
     expect(kit.screen.filesSheets).toBe(1);
@@ -57,8 +58,8 @@ describe('opening the files sheet', () => {
   it('keeps the last list when the card does not answer, and still reloads the linked recordings', async () => {
     const kit = await cardWith(['20260305143000.wav']);
     await settle(kit.page.refreshFiles());
-    kit.script.listFailure = new Error('PellonixClient 请求超时');
-    kit.script.recordings = [cardRecording('r1', '20260305143000', 'failed')];
+    vi.spyOn(kit.link.service, 'fetchDeviceFiles').mockRejectedValue(new Error('PellonixClient 请求超时'));
+    await kit.addRecordings(cardRecording('r1', '20260305143000', 'failed'));
     await settle(kit.page.refreshFiles());
     expect(kit.page.state.deviceFiles.map((file) => file.name)).toEqual(['20260305143000.wav']);
     expect(rowsOf(kit)[0]?.status).toBe('failed');
@@ -67,7 +68,11 @@ describe('opening the files sheet', () => {
 
   it('links the older of two recordings made from one file', async () => {
     const kit = await cardWith(['20260305143000.wav']);
-    kit.script.recordings = [cardRecording('newer', '20260305143000'), cardRecording('older', '20260305143000'), fakeRecording({ id: 'phone', source: 'mobile' })];
+    await kit.addRecordings(
+      cardRecording('older', '20260305143000', 'completed', undefined, '2026-03-05T14:31:00.000'),
+      cardRecording('newer', '20260305143000', 'completed', undefined, '2026-03-05T15:00:00.000'),
+      fakeRecording({ id: 'phone', source: 'mobile', sourceFileMd5: 'md5-phone' }),
+    );
     await settle(kit.page.refreshFiles());
     expect(rowsOf(kit).map((row) => row.recordingId)).toEqual(['older']);
   });
@@ -126,26 +131,28 @@ describe('uploading a failed recording again', () => {
 
   it('checks a relative path inside the documents folder and hands the recording back to the pipeline', async () => {
     const kit = await cardWith([]);
-    kit.script.recordings = [cardRecording('r1', '20260305143000', 'failed', 'ble_files/20260305143000.wav')];
-    kit.script.existingFiles.add('/docs/ble_files/20260305143000.wav');
+    await kit.addRecordings(cardRecording('r1', '20260305143000', 'failed', 'ble_files/20260305143000.wav'));
+    await kit.link.files.ensureFolder('/documents/ble_files');
+    await kit.link.files.writeText('/documents/ble_files/20260305143000.wav', 'audio');
     await settle(kit.page.reuploadFromLocal(failedRow('r1')));
-    expect(kit.script.retried).toEqual(['r1']);
+    expect(kit.retry.retried).toEqual(['r1']);
     expect(kit.screen.texts).toEqual(['已重新开始上云']);
   });
 
   it('asks for a new sync when the audio is gone', async () => {
     const kit = await cardWith([]);
-    kit.script.recordings = [cardRecording('r1', '20260305143000', 'failed')];
+    await kit.addRecordings(cardRecording('r1', '20260305143000', 'failed'));
     await settle(kit.page.reuploadFromLocal(failedRow('r1')));
-    expect(kit.script.retried).toEqual([]);
+    expect(kit.retry.retried).toEqual([]);
     expect(kit.screen.texts).toEqual(['源文件已删除，请重新同步']);
   });
 
   it('logs a failing retry', async () => {
     const log = installCapturedLog();
     const kit = await cardWith([]);
-    kit.script.recordings = [cardRecording('r1', '20260305143000', 'failed')];
-    kit.script.existingFiles.add('/docs/ble_files/20260305143000.wav');
+    await kit.addRecordings(cardRecording('r1', '20260305143000', 'failed'));
+    await kit.link.files.ensureFolder('/documents/ble_files');
+    await kit.link.files.writeText('/documents/ble_files/20260305143000.wav', 'audio');
     const retry = vi.spyOn(kit.page.deps.files, 'retry').mockRejectedValue(new Error('store closed'));
     await settle(kit.page.reuploadFromLocal(failedRow('r1')));
     expect(retry).toHaveBeenCalledOnce();

@@ -3,8 +3,7 @@
  * messages, and the steps through which one handler starts another. Each handler module names
  * the few members it uses (a Pick of `DevicePageHost`); only the controller is all of it.
  */
-import type { DevicePageDependencies, SnackDuration } from './device-page-ports';
-import type { ReconnectOptions } from './device-page-reconnect';
+import type { DevicePageDependencies, ReconnectOptions, SnackDuration } from './device-page-ports';
 import type { DevicePageState } from './device-page-state';
 
 export interface DevicePageHost {

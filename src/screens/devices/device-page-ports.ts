@@ -1,8 +1,8 @@
 /**
  * What the device management page's handlers reach outside themselves, each as small as the
  * page uses it: the link, the Bluetooth sync, the Wi-Fi quick transfer, the firmware update, the
- * server and the screen. The container fills them from the providers; tests fill them with the
- * simulated link and scripted neighbours.
+ * server and the screen. The container fills them from the providers (device-page-wiring.ts), in
+ * the app as in the tests.
  */
 import type { BleConnectionService } from '../../devices/connection/ble-connection-service';
 import type { BleSyncState } from '../../devices/sync/ble-sync-state';
@@ -83,6 +83,13 @@ export interface DevicePageFiles {
 }
 
 export type SnackDuration = 2000 | 4000;
+
+export interface ReconnectOptions {
+  /** Start a sync once the card is back (at once, or when the sentinel brings it). */
+  readonly autoSync?: boolean;
+  /** The reconnect button: asks for the Bluetooth permission first. */
+  readonly userInitiated?: boolean;
+}
 
 export type BluetoothProblem = 'off' | 'unauthorized' | 'unavailable';
 

@@ -1,18 +1,12 @@
 /** The page's reconnection and the Bluetooth check in front of it and of the scan sheet. */
 import { logDebug, logInfo, logWarning } from '../../core/log';
 import type { DevicePageHost } from './device-page-host';
+import type { ReconnectOptions } from './device-page-ports';
 
 /** What these handlers use of the page. */
 export type DevicePageReconnectHost = Pick<DevicePageHost, 'deps' | 'isShown' | 'patch' | 'startDeviceSync' | 'state' | 'tell'>;
 
 const TAG = 'BLE';
-
-export interface ReconnectOptions {
-  /** Start a sync once the card is back (at once, or when the sentinel brings it). */
-  readonly autoSync?: boolean;
-  /** The reconnect button: asks for the Bluetooth permission first. */
-  readonly userInitiated?: boolean;
-}
 
 /** True when the adapter is on; otherwise explains (while shown) and answers false. */
 export async function ensureBluetoothReady(page: DevicePageReconnectHost): Promise<boolean> {

@@ -15,7 +15,7 @@ async function syncingPage(options: { connected?: boolean } = {}): Promise<Devic
   const kit = await createDevicePageKit(options);
   await kit.start();
   kit.sync.set({ state: 'syncing' });
-  kit.sync.pendingFiles = [newFile];
+  kit.sync.pending = [newFile];
   return kit;
 }
 
@@ -32,8 +32,9 @@ describe('the switch to the Wi-Fi quick transfer', () => {
     kit.wifi.outcome = { createdCount: 1 };
     const done = kit.page.switchToWifiTransfer();
     await vi.advanceTimersByTimeAsync(0);
-    expect(kit.wifi.calls).toEqual(['cancel:switch', 'primeConnecting']);
-    expect(kit.sync.calls).toEqual(['stopEngine']);
+    expect(kit.wifi.calls).toEqual(['cancel:switch', 'markConnecting']);
+    expect(kit.sync.calls).toEqual([]);
+    expect(kit.engine.cancelled).toBe(true);
     while (!kit.link.driver.methods().includes('setAudioSyncEnabled')) await vi.advanceTimersByTimeAsync(10);
     expect(kit.link.driver.methods().slice(-2)).toEqual(['cancelDownload', 'setAudioSyncEnabled']);
     await vi.advanceTimersByTimeAsync(480);
@@ -56,18 +57,19 @@ describe('the switch to the Wi-Fi quick transfer', () => {
   it('with Wi-Fi off only tells the 2 s hint and leaves the Bluetooth sync alone', async () => {
     const log = installCapturedLog();
     const kit = await syncingPage();
-    kit.script.wifiEnabled = false;
+    kit.link.wifi.wifi.enabled = false;
     await switchAndSettle(kit);
     expect(kit.screen.snacks).toEqual([{ text: '请打开手机 WiFi 后重试', durationMs: 2000, tone: undefined }]);
     expect(kit.wifi.calls).toEqual([]);
     expect(kit.sync.calls).toEqual([]);
+    expect(kit.engine.cancelled).toBe(false);
     expect(log.lines).toContain('[INFO][WiFi] WiFi 开关未开，前置拦截（Android）');
   });
 
   it('goes on when the Wi-Fi question itself fails', async () => {
     const log = installCapturedLog();
     const kit = await syncingPage();
-    kit.script.wifiEnabled = new Error('no connector');
+    kit.link.wifi.failNext('isWifiEnabled', new Error('no connector'));
     await switchAndSettle(kit);
     expect(log.lines).toContain('[WARNING][WiFi] WiFi 开关状态查询异常，放行继续: Error: no connector');
     expect(kit.wifi.calls).toContain('runTransfer');
@@ -75,19 +77,19 @@ describe('the switch to the Wi-Fi quick transfer', () => {
 
   it('with no new files resets the Wi-Fi status and starts the Bluetooth sync again through the guards', async () => {
     const kit = await syncingPage();
-    kit.sync.pendingFiles = [];
+    kit.sync.pending = [];
     kit.sync.set({ state: 'idle' });
     await switchAndSettle(kit);
     expect(kit.screen.texts).toEqual(['本次未发现新文件']);
-    expect(kit.wifi.calls).toEqual(['cancel:switch', 'primeConnecting', 'cancel:switch-reset']);
+    expect(kit.wifi.calls).toEqual(['cancel:switch', 'markConnecting', 'cancel:switch-reset']);
     expect(kit.wifi.state.state).toBe('disconnected');
-    expect(kit.sync.calls).toEqual(['stopEngine', 'fetchPendingFiles', 'startSync']);
+    expect(kit.sync.calls).toEqual(['fetchPendingFiles', 'startSync']);
   });
 
   it('on an error midway resets the Wi-Fi status and resumes Bluetooth', async () => {
     const log = installCapturedLog();
     const kit = await syncingPage();
-    kit.sync.pendingFiles = new Error('card did not answer');
+    kit.sync.pending = new Error('card did not answer');
     kit.sync.set({ state: 'idle' });
     await switchAndSettle(kit);
     expect(log.lines).toContain('[ERROR][BLE] BLE→WiFi 切换失败，复位 WiFi 状态');
@@ -103,9 +105,9 @@ describe('the end of a quick transfer', () => {
     kit.wifi.outcome = { createdCount: 1, skipCount: 2 };
     await switchAndSettle(kit);
     expect(kit.screen.snacks).toEqual([{ text: '同步完成，新增 1 个录音', durationMs: 2000, tone: 'success' }]);
-    expect(kit.script.setCreateCounts).toEqual([1]);
+    expect(kit.lastSyncCreateCount()).toBe(1);
     expect(kit.link.driver.simulator.callsOf('requestFileList').length).toBeGreaterThan(0);
-    expect(kit.sync.calls).toEqual(['stopEngine', 'fetchPendingFiles', 'refreshPendingCount']);
+    expect(kit.sync.calls).toEqual(['fetchPendingFiles', 'refreshPendingCount']);
     expect(kit.screen.closed).toBe(1);
     expect(log.lines).toContain('[INFO][BLE] WiFi 同步完成 — 创建 1，跳过 2');
   });
@@ -120,7 +122,7 @@ describe('the end of a quick transfer', () => {
     await switchAndSettle(kit, 40_000);
     expect(kit.screen.texts[0]).toBe('本次未发现新文件');
     expect(kit.screen.closed).toBe(0);
-    expect(kit.script.setCreateCounts).toEqual([]);
+    expect(kit.lastSyncCreateCount()).toBe(-1);
     expect(log.lines).toContain('[INFO][BLE] WiFi 结束收尾: isConnected=false bonded=true');
     expect(log.lines).toContain('[INFO][BLE] WiFi 结束后恢复 BLE 连接 (autoSync=true)');
     expect(log.lines).toContain('[INFO][BLE] 开始 BLE 自动重连 (autoSync=true, user=false)');
@@ -149,7 +151,7 @@ describe('the end of a quick transfer', () => {
     await switchAndSettle(kit);
     expect(kit.screen.snacks).toEqual([{ text: '同步完成，新增 2 个录音，1 个文件失败', durationMs: 4000, tone: undefined }]);
     expect(kit.screen.closed).toBe(1);
-    expect(kit.script.setCreateCounts).toEqual([2]);
+    expect(kit.lastSyncCreateCount()).toBe(2);
     expect(kit.sync.calls).not.toContain('startSync');
     expect(log.lines).toContain('[WARNING][BLE] WiFi 同步部分完成：创建 2，跳过 0，error=(无文案，failed=1)');
   });
@@ -159,14 +161,13 @@ describe('the end of a quick transfer', () => {
     const kit = await syncingPage();
     kit.wifi.outcome = { createdCount: 1 };
     const done = kit.page.switchToWifiTransfer();
-    await vi.advanceTimersByTimeAsync(700);
-    expect(kit.wifi.state.state).toBe('transferring');
+    while (kit.wifi.state.state !== 'transferring') await vi.advanceTimersByTimeAsync(10);
     await kit.page.cancelWifiTransfer();
     await vi.advanceTimersByTimeAsync(5_000);
     await done;
     expect(log.lines).toContain('[INFO][BLE] 用户取消 WiFi 快传连接');
     expect(kit.wifi.calls.at(-1)).toBe('cancel:user');
-    expect(kit.sync.calls).toEqual(['stopEngine', 'fetchPendingFiles', 'markUserCancelled']);
+    expect(kit.sync.calls).toEqual(['fetchPendingFiles', 'markUserCancelled']);
     expect(kit.screen.snacks).toEqual([]);
     expect(kit.screen.closed).toBe(0);
   });
@@ -180,7 +181,7 @@ describe('the end of a quick transfer', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     await done;
     expect(kit.screen.snacks).toEqual([]);
-    expect(kit.sync.calls).toEqual(['stopEngine', 'fetchPendingFiles']);
+    expect(kit.sync.calls).toEqual(['fetchPendingFiles']);
   });
 });
 

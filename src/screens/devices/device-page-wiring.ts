@@ -1,7 +1,7 @@
 /**
- * Fills the page's dependencies from the provider container: the link, the device sync and its
- * engine, the quick transfer, the firmware update, the server and the platform. The screen part
- * comes from the page's view.
+ * Makes the device page's controller over the provider container: the link, the device sync and
+ * its engine, the quick transfer, the firmware update, the server and the platform. The screen
+ * part comes from the page's view. The page and its test kit both make it here.
  */
 import { apiServiceProvider } from '../../api/providers';
 import { authProvider } from '../../auth/auth-provider';
@@ -25,6 +25,7 @@ import { wifiTransferProvider } from '../../devices/providers/wifi-transfer-prov
 import { recordingProcessProvider } from '../../pipeline/recording-process-notifier';
 import { recordingsPlatformProvider } from '../../recordings/recordings-platform';
 import { storedRecordingsOf } from '../../recordings/stored-recordings';
+import { DevicePageController } from './device-page-controller';
 import type { DevicePageDependencies, DevicePageFiles, DevicePageFirmware, DevicePageScreen, DevicePageSync, DevicePageWifi, FirmwareOffer } from './device-page-ports';
 
 function syncOf(store: Store): DevicePageSync {
@@ -111,7 +112,7 @@ function filesOf(store: Store): DevicePageFiles {
   };
 }
 
-export function createDevicePageDependencies(store: Store, screen: DevicePageScreen & OtaScreen): DevicePageDependencies {
+function createDevicePageDependencies(store: Store, screen: DevicePageScreen & OtaScreen): DevicePageDependencies {
   const service = readProvider(store, bleConnectionServiceProvider);
   const platform = readProvider(store, deviceLinkPlatformProvider);
   const language = () => readProvider(store, localeProvider).languageCode;
@@ -137,4 +138,9 @@ export function createDevicePageDependencies(store: Store, screen: DevicePageScr
     files: filesOf(store),
     watchLifecycle: platform.watchLifecycle,
   };
+}
+
+/** The page's controller, made when the page is shown; `autoStartSync` starts a sync once it runs. */
+export function createDevicePageController(store: Store, screen: DevicePageScreen & OtaScreen, autoStartSync: boolean): DevicePageController {
+  return new DevicePageController(createDevicePageDependencies(store, screen), autoStartSync);
 }

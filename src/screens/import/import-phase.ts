@@ -7,6 +7,7 @@ import type { Recording } from '../../models/recording';
 import type { RecordingStatus } from '../../models/recording-status';
 import { processingErrorMessage } from '../../models/processing-error-message';
 import { ImportFileNotFoundException, ImportFileTooLargeException, UnsupportedAudioFormatException } from '../../pipeline/import/import-exceptions';
+import { errorText as messageOf } from '../../core/error-details';
 
 export const ImportSheetPhase = { uploading: 'uploading', waiting: 'waiting', done: 'done', failed: 'failed' } as const;
 export type ImportSheetPhase = (typeof ImportSheetPhase)[keyof typeof ImportSheetPhase];
@@ -35,8 +36,7 @@ export function sheetPhase(outcome: ImportOutcome, recording: Recording | undefi
 }
 
 function errorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replaceAll('Exception: ', '');
+  return messageOf(error).replaceAll('Exception: ', '');
 }
 
 export function failureReason(l10n: AppLocalizations, outcome: ImportOutcome, recording: Recording | undefined): string {

@@ -20,6 +20,7 @@ import { exceedsMergeLimit, mergeKeepOriginalsProvider, mergeOrder } from './mer
 import type { MergeSubmissionDependencies } from './merge-submission';
 import type { ShownMerge } from './MergeSheetModal';
 import { exitSelection, selectedRecordingIdsProvider } from './selection-providers';
+import { stackTextOf as stackOf } from '../../core/error-details';
 
 // The sheet and the submission are fetched when first needed: the home page shows without them.
 const LazyMergeSheetModal = lazy(() => import('./MergeSheetModal').then((module) => ({ default: module.MergeSheetModal })));
@@ -37,10 +38,6 @@ export interface MergeConfirm {
 
 /** Snack bars of the merge, 4 s, shown even after the sheet has gone. */
 export type MergeSnackBar = (zh: string, en: string) => void;
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
-}
 
 export function submissionDependencies(store: Store, showSnackBar: MergeSnackBar): MergeSubmissionDependencies {
   return {

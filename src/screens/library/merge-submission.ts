@@ -15,6 +15,7 @@ import type { MergePendingOriginsStore } from '../../recordings/merge-pending-or
 import type { RecordingListNotifier } from '../../recordings/recording-list-notifier';
 import type { RecordingProcessing } from '../../recordings/recordings-platform';
 import { MERGE_TOO_LONG } from './merge-rules';
+import { stackTextOf as stackOf } from '../../core/error-details';
 
 const TAG = 'Merge';
 
@@ -35,10 +36,6 @@ export interface MergeSubmissionDependencies {
   /** Leaves multi-select with nothing ticked and the switch off. */
   resetSelection: () => void;
   showSnackBar: (zh: string, en: string) => void;
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
 }
 
 const failed = (deps: MergeSubmissionDependencies) => {

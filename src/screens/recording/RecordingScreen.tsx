@@ -21,6 +21,7 @@ import { recordingScreenPlatformProvider } from './recording-screen-platform';
 import { RecordingScreenFlows } from './recording-screen-flows';
 import type { SnackBar } from './recording-screen-flows';
 import { RecordingScreenView } from './RecordingScreenView';
+import { errorText } from '../../core/error-details';
 
 const TAG = 'RecordingScreen';
 
@@ -41,10 +42,6 @@ export interface RecordingScreenProps {
 function afterFrame(callback: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => { callback(); });
   else setTimeout(callback, 0);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function RecordingScreen({ autoStart, onClose, confirm = showConfirmDialog }: RecordingScreenProps) {

@@ -7,6 +7,7 @@
 import { logDebug, logError, logInfo, logWarning } from '../../core/log';
 import type { PermissionKind, PermissionPort, PermissionStatus } from '../../platform/permissions/port';
 import { isPermissionGranted } from '../../platform/permissions/port';
+import { errorText } from '../../core/error-details';
 
 const TAG = 'RecordingScreen';
 
@@ -18,10 +19,6 @@ export interface RecordingPermissionGateDependencies {
   isShown: () => boolean;
   /** Runs the callback after the next frame. */
   afterFrame: (callback: () => void) => void;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class RecordingPermissionGate {

@@ -27,6 +27,7 @@ import {
   stopRecordingForegroundService,
 } from './recording-foreground-service';
 import type { RecordingPermissionGate } from './recording-permission-gate';
+import { errorText } from '../../core/error-details';
 
 const TAG = 'RecordingScreen';
 
@@ -55,10 +56,6 @@ export interface RecordingScreenFlowDependencies {
   isShown: () => boolean;
   close: () => void;
   showSnackBar: (snackBar: SnackBar) => void;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class RecordingScreenFlows {

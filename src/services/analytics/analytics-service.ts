@@ -6,6 +6,7 @@
  */
 import type { AnalyticsClientPort, AnalyticsParams } from '../../platform/analytics/port';
 import { logError, logInfo } from '../../core/log';
+import { errorText } from '../../core/error-details';
 
 const TAG = 'Umeng';
 const SHARE_RECORDING_EVENT = 'share_recording';
@@ -15,10 +16,6 @@ export interface AnalyticsServiceDependencies {
   /** The app keys of the two platforms (build settings). */
   androidAppKey: string;
   iosAppKey: string;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The parameters of copying a recording's share link. */

@@ -7,6 +7,7 @@
  */
 import type { PreferencesPort } from '../../platform/preferences/port';
 import { logInfo, logWarning } from '../../core/log';
+import { errorText } from '../../core/error-details';
 
 export const PRIVACY_CONSENT_KEY = 'privacy_consent_granted';
 /** A record of the user's acceptance of the AI data notice; nothing in the app reads it. */
@@ -14,10 +15,6 @@ export const AI_DATA_CONSENT_KEY = 'ai_data_consent_granted';
 
 const TAG = 'PrivacyConsent';
 const storedTrue = 'true';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export interface PrivacyConsentDependencies {
   preferences: PreferencesPort;

@@ -7,6 +7,7 @@
  */
 import type { WakeLockPort } from '../../platform/wake-lock/port';
 import { logWarning } from '../../core/log';
+import { errorText } from '../../core/error-details';
 
 export const recordingWakeHolder = 'recording';
 export const otaWakeHolder = 'ota';
@@ -14,10 +15,6 @@ export const otaWakeHolder = 'ota';
 /** The holder of one recording's upload and server-side creation. */
 export function uploadWakeHolder(recordingLocalId: string): string {
   return `upload-${recordingLocalId}`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class WakeLockManager {

@@ -10,6 +10,7 @@
 import type { PushClientPort, PushPayload } from '../../platform/push/port';
 import type { PreferencesPort } from '../../platform/preferences/port';
 import { logError, logInfo, logWarning } from '../../core/log';
+import { errorText } from '../../core/error-details';
 
 const TAG = 'JPush';
 const REGISTRATION_ID_PREFERENCE = 'jpush_registration_id';
@@ -31,10 +32,6 @@ export interface PushServiceDependencies {
 /** The tag and alias by which the server addresses one user. */
 function userPushName(userId: number): string {
   return `user_${userId}`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function payloadText(payload: unknown): string {

@@ -1,5 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useBrowserBackCloses } from './browser-back';
 
 /** A pushed page whose closes and back questions are written down. */
@@ -51,6 +51,31 @@ describe('useBrowserBackCloses', () => {
     page.leave();
     await waitFor(() => {
       expect(page.events).toEqual(['closed']);
+    });
+  });
+
+  it('closes the page after a reload, though the history still holds the last document\'s entry under it', async () => {
+    // Each import is a document of its own: the one before the reload and the one after it.
+    vi.resetModules();
+    const before = await import('./browser-back');
+    vi.resetModules();
+    const after = await import('./browser-back');
+    const events: string[] = [];
+    function StalePage() {
+      before.useBrowserBackCloses(() => events.push('stale closed'));
+      return null;
+    }
+    function ReloadedPage() {
+      after.useBrowserBackCloses(() => events.push('closed'));
+      return null;
+    }
+    render(<StalePage />);
+    render(<ReloadedPage />);
+    act(() => {
+      window.history.back();
+    });
+    await waitFor(() => {
+      expect(events).toEqual(['closed']);
     });
   });
 });

@@ -6,9 +6,18 @@
  * back key goes back in history like the browser's.
  */
 import { useEffect, useRef } from 'react';
+import { randomHex } from '../../core/uuid';
 
 const entryKey = 'orbitellePushedPage';
-let nextEntryId = 1;
+// After a reload the history still holds the entries of the last document, so an id counted from
+// one in each document would name a stale entry as this page's own and its back would be ignored.
+const documentPrefix = randomHex(8);
+let entryCount = 0;
+
+function nextEntryId(): string {
+  entryCount += 1;
+  return `${documentPrefix}-${String(entryCount)}`;
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
@@ -50,7 +59,7 @@ function isAboveEntry(ownIndex: number | null): boolean {
   return ownIndex !== null && current !== undefined && current > ownIndex;
 }
 
-function isCurrentEntry(id: number | null): boolean {
+function isCurrentEntry(id: string | null): boolean {
   const state: unknown = window.history.state;
   return id !== null && isRecord(state) && state[entryKey] === id;
 }
@@ -63,7 +72,7 @@ function isCurrentEntry(id: number | null): boolean {
  * work does; the answered function, which the page calls once it has decided, is never asked.
  */
 export function useBrowserBackCloses(close: () => void, allowBack?: () => boolean): () => void {
-  const entry = useRef<number | null>(null);
+  const entry = useRef<string | null>(null);
   const entryUnder = useRef<string | null>(null);
   const entryIndex = useRef<number | null>(null);
   const mounted = useRef(false);
@@ -78,7 +87,7 @@ export function useBrowserBackCloses(close: () => void, allowBack?: () => boolea
   useEffect(() => {
     mounted.current = true;
     const pushEntry = () => {
-      entry.current = nextEntryId++;
+      entry.current = nextEntryId();
       entryUnder.current = topLevelNavigation()?.currentEntry?.key ?? null;
       // The router's own state stays in the entry: it reads its position in history from there.
       const routerState: unknown = window.history.state;

@@ -1,7 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { NavigationStack, usePageStack } from './page-stack';
+import { appRouteObserver } from './app-route-observer';
+import { NavigationStack, PageStackScope, usePageKey, usePageStack } from './page-stack';
 import type { PageStack } from './page-stack';
 
 async function showStack(): Promise<PageStack> {
@@ -56,5 +57,56 @@ describe('NavigationStack', () => {
     await expect(second).resolves.toBeUndefined();
     await expect(third).resolves.toBeUndefined();
     expect(screen.getByText('first page')).toBeInTheDocument();
+  });
+});
+
+describe('the pages a stack pushes', () => {
+  it('each cover the page under them in the route observer, from their push until they are gone', async () => {
+    const stack = await showStack();
+    const covers: string[] = [];
+    let ownKey: string | undefined;
+    function Covered() {
+      ownKey = usePageKey();
+      return <IonPage>covered page</IonPage>;
+    }
+    let close: () => void = () => undefined;
+    void stack.push(() => <Covered />);
+    await screen.findByText('covered page');
+    expect(ownKey).toBe(appRouteObserver.stack.at(-1));
+    const unsubscribe = appRouteObserver.subscribe(ownKey ?? '', { didPushNext: () => covers.push('covered'), didPopNext: () => covers.push('shown') });
+    void stack.push((closePage) => {
+      close = closePage;
+      return <IonPage>page over it</IonPage>;
+    });
+    await screen.findByText('page over it');
+    act(() => {
+      close();
+    });
+    await waitFor(() => {
+      expect(covers).toEqual(['covered', 'shown']);
+    });
+    unsubscribe();
+  });
+
+  it('are reported from a stack put in place for a view too', () => {
+    const covers: string[] = [];
+    const key = appRouteObserver.pagePushed();
+    const unsubscribe = appRouteObserver.subscribe(key, { didPushNext: () => covers.push('covered') });
+    let pushes = 0;
+    function Pusher() {
+      const stack = usePageStack();
+      return <button type="button" onClick={() => void stack.push(() => null)}>push</button>;
+    }
+    render(
+      <PageStackScope stack={{ push: () => { pushes += 1; return Promise.resolve(undefined); }, popToRoot: () => Promise.resolve() }}>
+        <Pusher />
+      </PageStackScope>,
+    );
+    act(() => {
+      screen.getByRole('button', { name: 'push' }).click();
+    });
+    expect([pushes, covers]).toEqual([1, ['covered']]);
+    unsubscribe();
+    appRouteObserver.pageClosed(key);
   });
 });

@@ -3,11 +3,14 @@
  * stack whose root is that page. Views push through `usePageStack`, so a view test can put a
  * plain stack of its own in place. The stack keeps its pages out of the router outlet around
  * it: the outlet must only see the route's own page, or it would hide the root page as soon as
- * a pushed one registers with it.
+ * a pushed one registers with it. Every push, whoever makes it, is reported to the route
+ * observer, so the page it covers learns of it.
  */
 import { IonNav, StackContext } from '@ionic/react';
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
+import { appRouteObserver } from './app-route-observer';
+import type { AppRouteObserver } from './app-route-observer';
 
 /** Closes the pushed page it was given to; the result settles that page's push. */
 export type ClosePage<T> = (result?: T) => void;
@@ -31,9 +34,32 @@ export function usePageStack(): PageStack {
   return stack;
 }
 
+const PageKeyContext = createContext<string | undefined>(undefined);
+
+/** The key the route observer knows the surrounding pushed page by; none outside a pushed page. */
+export function usePageKey(): string | undefined {
+  return useContext(PageKeyContext);
+}
+
+/** The stack with each pushed page on the route observer's stack from its push until it is gone. */
+function observedPushes(stack: PageStack, observer: Pick<AppRouteObserver, 'pagePushed' | 'pageClosed'>): PageStack {
+  return {
+    async push<T>(page: (close: ClosePage<T>) => ReactNode) {
+      const key = observer.pagePushed();
+      try {
+        return await stack.push<T>((close) => <PageKeyContext.Provider value={key}>{page(close)}</PageKeyContext.Provider>);
+      } finally {
+        observer.pageClosed(key);
+      }
+    },
+    popToRoot: () => stack.popToRoot(),
+  };
+}
+
 /** Puts a given stack in place, for views shown without a navigation stack (tests). */
 export function PageStackScope({ stack, children }: { stack: PageStack; children: ReactNode }) {
-  return <PageStackContext.Provider value={stack}>{children}</PageStackContext.Provider>;
+  const observed = useMemo(() => observedPushes(stack, appRouteObserver), [stack]);
+  return <PageStackContext.Provider value={observed}>{children}</PageStackContext.Provider>;
 }
 
 const RootContent = createContext<ReactNode>(null);
@@ -57,7 +83,7 @@ function PushedPage({ onGone, children }: { onGone: () => void; children: ReactN
 export function NavigationStack({ children }: { children: ReactNode }) {
   const nav = useRef<HTMLIonNavElement>(null);
   const stack = useMemo<PageStack>(
-    () => ({
+    () => observedPushes({
       push<T>(page: (close: ClosePage<T>) => ReactNode) {
         return new Promise<T | undefined>((resolve) => {
           let settled = false;
@@ -85,7 +111,7 @@ export function NavigationStack({ children }: { children: ReactNode }) {
       async popToRoot() {
         await nav.current?.popToRoot();
       },
-    }),
+    }, appRouteObserver),
     [],
   );
   return (

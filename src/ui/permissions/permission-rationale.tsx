@@ -12,13 +12,10 @@ import { logWarning } from '../../core/log';
 import type { AppLocalizations } from '../../core/messages/app-localizations';
 import { permissionPurpose } from './permission-purposes';
 import { RationaleDialog } from './RationaleDialog';
+import { errorText } from '../../core/error-details';
 
 const TAG = 'Permission';
 const noScreenWarning = '无 UI 上下文，跳过用途说明';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export interface PermissionRationaleDependencies {
   permissions: PermissionPort;

@@ -7,16 +7,10 @@
  * themes and selects "green", exactly once per process.
  */
 import { builtinThemes } from './themes';
-import type { LinearGradient, ThemeColours, ThemeRadii, ThemeShadows } from './theme-values';
+import type { ColourTheme } from './theme-values';
 
 /** One colour theme: an id and one constant value per role. */
-export interface AppTheme {
-  readonly id: string;
-  readonly colours: ThemeColours;
-  readonly backgroundGradient: LinearGradient;
-  readonly radii: ThemeRadii;
-  readonly shadows: ThemeShadows;
-}
+export type AppTheme = ColourTheme;
 
 export const defaultThemeId = 'green';
 

@@ -92,3 +92,12 @@ export function boxShadowCss(shadows: readonly BoxShadow[]): string {
     .map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spreadRadius}px ${s.colour}`)
     .join(', ');
 }
+
+/** One colour theme: an id and one constant value per role (the registry calls it `AppTheme`). */
+export interface ColourTheme {
+  readonly id: string;
+  readonly colours: ThemeColours;
+  readonly backgroundGradient: LinearGradient;
+  readonly radii: ThemeRadii;
+  readonly shadows: ThemeShadows;
+}

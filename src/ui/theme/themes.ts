@@ -3,9 +3,8 @@
  * their own hue (blue, green and ink in their primary's hue, mint in teal, minimal in neutral
  * greys), and every theme's page background is one of its gradient's two stops.
  */
-import type { AppTheme } from './app-theme';
 import { linearGradient, shadow, withOpacity } from './theme-values';
-import type { ThemeColours, ThemeRadii, ThemeShadows } from './theme-values';
+import type { ColourTheme, ThemeColours, ThemeRadii, ThemeShadows } from './theme-values';
 
 /** Shadows tinted with the blue-grey 263238. */
 const tintedShadows: ThemeShadows = {
@@ -67,7 +66,7 @@ const blueGreys = {
   accent: '#29B6F6',
 } as const satisfies Partial<ThemeColours>;
 
-const amber: AppTheme = {
+const amber: ColourTheme = {
   id: 'amber',
   colours: {
     primary: '#D4A574',
@@ -95,7 +94,7 @@ const amber: AppTheme = {
   shadows: tintedShadows,
 };
 
-const blue: AppTheme = {
+const blue: ColourTheme = {
   id: 'blue',
   colours: {
     ...neutralGreys,
@@ -110,7 +109,7 @@ const blue: AppTheme = {
   shadows: neutralShadows,
 };
 
-const green: AppTheme = {
+const green: ColourTheme = {
   id: 'green',
   colours: {
     ...blueGreys,
@@ -125,7 +124,7 @@ const green: AppTheme = {
   shadows: tintedShadows,
 };
 
-const ink: AppTheme = {
+const ink: ColourTheme = {
   id: 'ink',
   colours: {
     primary: '#2C3E50',
@@ -153,7 +152,7 @@ const ink: AppTheme = {
   shadows: tintedShadows,
 };
 
-const minimal: AppTheme = {
+const minimal: ColourTheme = {
   id: 'minimal',
   colours: {
     ...neutralGreys,
@@ -168,7 +167,7 @@ const minimal: AppTheme = {
   shadows: neutralShadows,
 };
 
-const mint: AppTheme = {
+const mint: ColourTheme = {
   id: 'mint',
   colours: {
     ...blueGreys,
@@ -183,7 +182,7 @@ const mint: AppTheme = {
   shadows: tintedShadows,
 };
 
-const night: AppTheme = {
+const night: ColourTheme = {
   id: 'night',
   colours: {
     primary: '#9D4EDD',
@@ -211,7 +210,7 @@ const night: AppTheme = {
   shadows: darkShadows,
 };
 
-const orange: AppTheme = {
+const orange: ColourTheme = {
   id: 'orange',
   colours: {
     ...neutralGreys,
@@ -227,6 +226,6 @@ const orange: AppTheme = {
 };
 
 /** The built-in themes in registration order. */
-export function builtinThemes(): readonly AppTheme[] {
+export function builtinThemes(): readonly ColourTheme[] {
   return [amber, blue, green, ink, minimal, mint, night, orange];
 }

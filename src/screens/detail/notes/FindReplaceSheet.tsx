@@ -10,6 +10,7 @@ import type { Editor } from '@tiptap/core';
 import type { AppLocalizations } from '../../../core/messages/app-localizations';
 import { AppColors } from '../../../ui/theme/theme-accessors';
 import { EditorSearchService } from './editor-search-service';
+import { releaseCardCover, revealAboveCard } from './reveal-above-card';
 
 export interface FindReplaceSheetProps {
   editor: Pick<Editor, 'state' | 'view'>;
@@ -25,7 +26,9 @@ export function counterText(findText: string, hits: number, index: number, l10n:
 }
 
 export function FindReplaceSheet({ editor, l10n, onClose }: FindReplaceSheetProps) {
-  const [service] = useState(() => new EditorSearchService(editor));
+  const card = useRef<HTMLDivElement>(null);
+  // The card floats over the notes: a selected hit is shown in the part of the page above it.
+  const [service] = useState(() => new EditorSearchService(editor, (hit) => { revealAboveCard(editor.view, hit.from, card.current); }));
   const snapshot = useSyncExternalStore(
     (listener) => service.subscribe(listener),
     () => service.snapshot,
@@ -39,8 +42,9 @@ export function FindReplaceSheet({ editor, l10n, onClose }: FindReplaceSheetProp
     return () => {
       service.search('');
       service.release();
+      releaseCardCover(editor.view);
     };
-  }, [service]);
+  }, [service, editor]);
 
   const hits = snapshot.hits.length;
   const canReplace = findText !== '' && hits > 0;
@@ -54,7 +58,7 @@ export function FindReplaceSheet({ editor, l10n, onClose }: FindReplaceSheetProp
   const field = { flex: 1, minWidth: 0, height: 40, padding: '0 12px', border: 0, borderRadius: 8, fontSize: 15, backgroundColor: AppColors.surfaceVariant, color: AppColors.textPrimary } as const;
   const arrow = { width: 36, height: 36, fontSize: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.textPrimary } as const;
   return (
-    <div role="dialog" aria-label={l10n.tr('查找替换', 'Find & Replace')} style={{ padding: '12px 16px 16px', backgroundColor: AppColors.surface }}>
+    <div ref={card} role="dialog" aria-label={l10n.tr('查找替换', 'Find & Replace')} style={{ padding: '12px 16px 16px', backgroundColor: AppColors.surface }}>
       <div style={{ display: 'flex', alignItems: 'center', marginBottom: 12 }}>
         <h2 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 700, color: AppColors.textPrimary }}>{l10n.tr('查找替换', 'Find & Replace')}</h2>
         <button type="button" className="app-plain-button" aria-label={l10n.tr('关闭', 'Close')} onClick={() => { onClose(); }} style={{ ...arrow, fontSize: 22, color: AppColors.textSecondary }}>
@@ -93,7 +97,7 @@ export function FindReplaceSheet({ editor, l10n, onClose }: FindReplaceSheetProp
         style={{ ...field, width: '100%', boxSizing: 'border-box' }}
       />
       <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
-        <button type="button" className="app-plain-button" onClick={() => { onClose(); }} style={{ height: 44, padding: '0 20px', borderRadius: 10, fontSize: 15, backgroundColor: AppColors.surfaceVariant, color: AppColors.textPrimary }}>
+        <button type="button" className="app-plain-button" onClick={() => { onClose(); }} style={{ height: 44, padding: '0 20px', borderRadius: 10, fontSize: 15, textAlign: 'center', backgroundColor: AppColors.surfaceVariant, color: AppColors.textPrimary }}>
           {l10n.tr('取消', 'Cancel')}
         </button>
         <button
@@ -101,7 +105,7 @@ export function FindReplaceSheet({ editor, l10n, onClose }: FindReplaceSheetProp
           className="app-plain-button"
           disabled={!canReplace}
           onClick={replaceAll}
-          style={{ flex: 1, height: 44, borderRadius: 10, fontSize: 15, fontWeight: canReplace ? 700 : 400, backgroundColor: canReplace ? '#1a1a1a' : AppColors.divider, color: canReplace ? '#fff' : AppColors.textSecondary }}
+          style={{ flex: 1, height: 44, borderRadius: 10, fontSize: 15, textAlign: 'center', fontWeight: canReplace ? 700 : 400, backgroundColor: canReplace ? '#1a1a1a' : AppColors.divider, color: canReplace ? '#fff' : AppColors.textSecondary }}
         >
           {l10n.tr('全部替换', 'Replace All')}
         </button>

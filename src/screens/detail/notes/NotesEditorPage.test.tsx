@@ -57,6 +57,28 @@ describe('the notes editor page', () => {
     expect(page.closed).toEqual([false]);
   });
 
+  it.each([
+    ['a list', '返回', '# 例会\n\n- 周五发布'],
+    ['a heading', '返回', '周五发布\n\n## 例会'],
+    ['a list', '完成', '# 例会\n\n- 周五发布'],
+  ])('counts a summary that ends with %s as unchanged after a search, leaving by %s', async (_name, leaveBy, summary) => {
+    const page = showEditor(summary);
+    fireEvent.click(screen.getByRole('button', { name: '查找替换' }));
+    const find = await screen.findByRole('textbox', { name: '查找内容' });
+    fireEvent.change(find, { target: { value: '周五' } });
+    expect(await screen.findByText('1/1')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog', { name: '查找替换' })).toBeNull();
+    });
+    fireEvent.click(screen.getByRole('button', { name: leaveBy }));
+    expect(page.sheet()).toBeNull();
+    await waitFor(() => {
+      expect(page.closed).toEqual([false]);
+    });
+    expect(toasts()).toEqual([]);
+  });
+
   it('asks before leaving changes; Cancel keeps the page and the edits', async () => {
     const page = showEditor();
     fireEvent.change(page.title(), { target: { value: '周报' } });

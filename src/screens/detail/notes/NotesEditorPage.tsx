@@ -26,6 +26,7 @@ import { hasUnsavedChanges } from './notes-markdown';
 import { NotesContextMenu } from './NotesContextMenu';
 import type { MenuPlace } from './NotesContextMenu';
 import './notes-editor.css';
+import { FIND_CARD_COVER } from './reveal-above-card';
 import { openFindReplace } from './open-find-replace';
 import { saveEditedNotes } from './save-edited-notes';
 import type { NotesSavePage } from './save-edited-notes';
@@ -120,16 +121,16 @@ export function NotesEditorPage({ serverId, title, summary, close }: NotesEditor
     setMenu({ x: event.clientX, y: event.clientY });
   };
 
-  const pill = { height: 32, padding: '0 14px', borderRadius: 16, fontSize: 14, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' } as const;
+  const pill = { flex: 'none', whiteSpace: 'nowrap', height: 32, padding: '0 14px', borderRadius: 16, fontSize: 14, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' } as const;
   return (
     <IonPage role="region" aria-label={l10n.tr('编辑', 'Edit')} style={{ display: 'flex', flexDirection: 'column', backgroundColor: AppColors.surface }}>
       <header style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top, 0px)', backgroundColor: AppColors.surface }}>
-        <div style={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', padding: '0 12px 0 4px', gap: 8 }}>
-          <button type="button" className="app-plain-button" aria-label={l10n.tr('返回', 'Back')} onClick={() => void runLeavingSteps()} style={{ width: 44, height: 44, fontSize: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.textPrimary }}>
+        <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 12px 0 4px', gap: 8 }}>
+          <button type="button" className="app-plain-button" aria-label={l10n.tr('返回', 'Back')} onClick={() => void runLeavingSteps()} style={{ flex: 'none', width: 44, height: 44, fontSize: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.textPrimary }}>
             <IonIcon icon={chevronBackOutline} aria-hidden="true" />
           </button>
-          <h1 style={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', margin: 0, fontSize: 17, fontWeight: 600, color: AppColors.textPrimary, pointerEvents: 'none' }}>{l10n.tr('编辑', 'Edit')}</h1>
-          <div style={{ flex: 1 }} />
+          {/* Between the buttons, never under them: a title too long for the room left is cut short. */}
+          <h1 style={{ flex: 1, minWidth: 0, margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'center', fontSize: 17, fontWeight: 600, color: AppColors.textPrimary }}>{l10n.tr('编辑', 'Edit')}</h1>
           <button
             type="button"
             className="app-plain-button"
@@ -153,7 +154,7 @@ export function NotesEditorPage({ serverId, title, summary, close }: NotesEditor
         style={{ flex: 'none', margin: '8px 16px', padding: '8px 0', border: 0, outline: 'none', fontFamily: appFontFamily, fontSize: 18, fontWeight: 600, color: AppColors.textPrimary, backgroundColor: 'transparent' }}
       />
       <div style={{ flex: 'none', height: 1, margin: '0 16px', backgroundColor: AppColors.divider }} />
-      <div className="notes-editor" onContextMenu={onContextMenu} onClick={() => { setMenu(null); }} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px 24px', fontFamily: appFontFamily }}>
+      <div className="notes-editor" onContextMenu={onContextMenu} onClick={() => { setMenu(null); }} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `8px 16px calc(24px + var(${FIND_CARD_COVER}, 0px))`, fontFamily: appFontFamily }}>
         <EditorContent editor={editor} aria-label={l10n.tr('纪要', 'Notes')} />
       </div>
       {menu !== null && <NotesContextMenu place={menu} editor={editor} clipboard={clipboard} l10n={l10n} onClose={() => { setMenu(null); }} />}

@@ -22,6 +22,9 @@ export interface SearchHit {
   readonly topLevelStart: number;
 }
 
+/** Brings the selected hit, from `from` to `to` in the document, into view. */
+export type RevealHit = (hit: { readonly from: number; readonly to: number; readonly topLevelStart: number }) => void;
+
 export interface SearchSnapshot {
   readonly hits: readonly SearchHit[];
   /** The selected hit; -1 when there are none. */
@@ -64,7 +67,14 @@ export class EditorSearchService {
   private published: SearchSnapshot = { hits: [], index: 0 };
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly editor: Pick<Editor, 'state' | 'view'>) {}
+  /** Without a reveal of its own, the top-level block holding the hit is scrolled to the middle. */
+  constructor(
+    private readonly editor: Pick<Editor, 'state' | 'view'>,
+    private readonly reveal: RevealHit = (hit) => {
+      const block = editor.view.nodeDOM(hit.topLevelStart);
+      if (block instanceof Element && typeof block.scrollIntoView === 'function') block.scrollIntoView({ block: 'center' });
+    },
+  ) {}
 
   get snapshot(): SearchSnapshot {
     return this.published;
@@ -154,8 +164,7 @@ export class EditorSearchService {
     const from = hit.contentStart + hit.start;
     const to = hit.contentStart + hit.end;
     view.dispatch(flagSearchHighlight(state.tr.setSelection(TextSelection.create(state.doc, from, to)), { from, to }));
-    const block = view.nodeDOM(hit.topLevelStart);
-    if (block instanceof Element && typeof block.scrollIntoView === 'function') block.scrollIntoView({ block: 'center' });
+    this.reveal({ from, to, topLevelStart: hit.topLevelStart });
   }
 
   private clearSelection(): void {

@@ -8,7 +8,7 @@ import { saveSummary } from '../../../api/endpoints/recording-ai';
 import { updateRecordingTitle } from '../../../api/endpoints/recordings';
 import { logError } from '../../../core/log';
 import type { AppLocalizations } from '../../../core/messages/app-localizations';
-import { titleChanged } from './notes-markdown';
+import { notesChanged, titleChanged } from './notes-markdown';
 
 /** What the save needs of the notes editor page. */
 export interface NotesSavePage {
@@ -42,8 +42,8 @@ export async function saveEditedNotes(page: NotesSavePage): Promise<void> {
     page.showSnackBar(l10n.tr('纪要内容不能为空', 'Notes content cannot be empty'), 1000);
     return;
   }
-  const notesChanged = notes !== page.initialMarkdown;
-  if (!notesChanged && !titleChanged({ titleText: title, openedTitle: page.openedTitle })) {
+  const changedNotes = notesChanged(notes, page.initialMarkdown);
+  if (!changedNotes && !titleChanged({ titleText: title, openedTitle: page.openedTitle })) {
     page.close(false);
     return;
   }
@@ -51,7 +51,7 @@ export async function saveEditedNotes(page: NotesSavePage): Promise<void> {
   try {
     const api = page.apiService();
     if (api === null) throw new Error('API 服务不可用');
-    if (notesChanged) await saveSummary(api, page.serverId, title, notes);
+    if (changedNotes) await saveSummary(api, page.serverId, title, notes);
     else await updateRecordingTitle(api, page.serverId, title);
     await page.refreshRecordingDetail(page.serverId);
     if (!page.isShown()) return;

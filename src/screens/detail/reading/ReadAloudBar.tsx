@@ -6,7 +6,7 @@ import type { AppLocalizations } from '../../../core/messages/app-localizations'
 import type { Recording } from '../../../models/recording';
 import { AppColors } from '../../../ui/theme/theme-accessors';
 import { withOpacity } from '../../../ui/theme/theme-values';
-import type { TtsState } from '../read-aloud-notifier';
+import type { TtsState } from '../../../recordings/read-aloud/read-aloud-notifier';
 import { isBeingRead } from './read-aloud-toggle';
 
 export interface ReadAloudBarProps {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeRecording } from '../../../models/fake-recording';
-import { idleTtsState, ReadAloudNotifier } from '../read-aloud-notifier';
-import type { TtsState } from '../read-aloud-notifier';
+import { idleTtsState, ReadAloudNotifier } from '../../../recordings/read-aloud/read-aloud-notifier';
+import type { TtsState } from '../../../recordings/read-aloud/read-aloud-notifier';
 import { isBeingRead, toggleReadAloud } from './read-aloud-toggle';
 
 class JournalReadAloud extends ReadAloudNotifier {

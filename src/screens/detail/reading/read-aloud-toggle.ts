@@ -4,7 +4,7 @@
  */
 import type { Recording } from '../../../models/recording';
 import type { RecordingPlayerNotifier } from '../../../recordings/recording-player';
-import type { ReadAloudNotifier, TtsState } from '../read-aloud-notifier';
+import type { ReadAloudNotifier, TtsState } from '../../../recordings/read-aloud/read-aloud-notifier';
 
 /** Whether `state` is reading `recording` (being fetched or spoken). */
 export function isBeingRead(state: TtsState, recording: Pick<Recording, 'id'>): boolean {

@@ -12,7 +12,7 @@ import type { MindMapNode } from '../../../models/mind-map-node';
 import type { Recording } from '../../../models/recording';
 import { recordingPlayerProvider } from '../../../recordings/recording-player';
 import { selectedRecordingProvider } from '../../../recordings/selected-recording';
-import type { ReadAloudNotifier } from '../read-aloud-notifier';
+import type { ReadAloudNotifier } from '../../../recordings/read-aloud/read-aloud-notifier';
 import type { RecordingOps } from '../../../recordings/operations/recording-operations';
 import { toggleChapterExpanded, withFlipped } from './chapter-expansion';
 import { loadMindMapForTab, preloadMindMap } from './mind-map-loads';

@@ -5,8 +5,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { AppLocalizations } from '../../../core/messages/app-localizations';
 import { useLocalizations } from '../../../core/messages/localizations-scope';
-import { DeviceScanSheetNotifier, INITIAL_DEVICE_SCAN_STATE } from '../../../devices/binding/device-scan-notifier';
-import type { DeviceScanSheetOptions, DeviceScanState } from '../../../devices/binding/device-scan-notifier';
+import { createDeviceScanSheet, INITIAL_DEVICE_SCAN_STATE } from '../../../devices/binding/device-scan-notifier';
+import type { DeviceScanSheetNotifier, DeviceScanSheetOptions, DeviceScanState } from '../../../devices/binding/device-scan-notifier';
 import type { BleDevice } from '../../../devices/link/pellonix-records';
 import type { BoundDevice } from '../../../models/bound-device';
 import { LoadingDots } from '../../../ui/components/LoadingDots';
@@ -24,7 +24,7 @@ const noSubscription = () => () => undefined;
 export function DeviceScanSheet({ options, onReady }: { options: DeviceScanSheetOptions; onReady?: (sheet: DeviceScanSheetNotifier) => void }) {
   const [sheet, setSheet] = useState<DeviceScanSheetNotifier | null>(null);
   useEffect(() => {
-    const notifier = new DeviceScanSheetNotifier(options);
+    const notifier = createDeviceScanSheet(options);
     setSheet(notifier);
     onReady?.(notifier);
     void notifier.startPass();

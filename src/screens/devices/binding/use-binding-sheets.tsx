@@ -1,18 +1,15 @@
 /**
  * The device page's binding: the sheets' outlet the page mounts, and the open action its
- * connect button reaches, one scan sheet at a time. The bind flow and the scan sheet are made
- * from the provider container and the page's controller.
+ * connect button reaches, one scan sheet at a time. The bind flow and the scan sheet's sources
+ * come from the container (devices/providers/device-binding.ts), over the page's controller.
  */
 import { useCallback, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { apiServiceProvider } from '../../../api/providers';
-import { bindDevice, getScanDeviceStatus } from '../../../api/endpoints/devices';
 import { useLocalizations } from '../../../core/messages/localizations-scope';
-import { readProvider, useAppStore } from '../../../core/state';
+import { useAppStore } from '../../../core/state';
 import type { Store } from '../../../core/state';
-import { DeviceBindFlow } from '../../../devices/binding/device-bind-flow';
 import type { BindFlowPage } from '../../../devices/binding/device-bind-flow';
-import { bleSyncProvider } from '../../../devices/providers/ble-sync-wiring';
+import { createDeviceBindFlow, deviceScanSourcesOf } from '../../../devices/providers/device-binding';
 import type { DevicePageHost } from '../device-page-host';
 import { useBindingSheetOutlet } from './binding-sheet-outlet';
 import type { SheetPresenter } from './binding-sheet-outlet';
@@ -44,30 +41,11 @@ function bindFlowPageOf(page: BindingPageHost): BindFlowPage {
 }
 
 export function bindingDependenciesOf(store: Store, page: BindingPageHost, sheets: SheetPresenter, tr: (zh: string, en: string) => string): BindingSheetDependencies {
-  const { service } = page.deps;
-  const api = () => {
-    const client = readProvider(store, apiServiceProvider);
-    if (client === null) throw new Error('no API client');
-    return client;
-  };
-  const flow = new DeviceBindFlow({
-    service,
-    page: bindFlowPageOf(page),
-    bindOnServer: async (request) => {
-      await bindDevice(api(), request.serialNumber, request.macAddress, request.deviceName, request.deviceModel, request.firmwareVersion);
-    },
-    onBindClosed: () => {
-      readProvider(store, bleSyncProvider).onBindClosed();
-    },
-  });
+  const flow = createDeviceBindFlow(store, bindFlowPageOf(page));
   return {
     sheets,
     page,
-    scan: {
-      link: service,
-      clock: service.clock,
-      queryStatus: async (name, { mac }) => getScanDeviceStatus(api(), name, mac),
-    },
+    scan: deviceScanSourcesOf(store),
     runBind: (device, status) => flow.run(device, status),
     tr,
   };

@@ -1,9 +1,11 @@
 /**
  * `TtsStreamClient.openSegmentStream`: one segment's speech request and its streamed audio. Each
  * request is a plain fetch of its own (no app headers, no signing), aborted by `cancel`; the body
- * must be UTF-8, and a byte that is not fails the segment. The token reaches no log line.
+ * must be UTF-8, and a byte that is not fails the segment. A request that sends nothing for 15 s
+ * fails as stalled, so a silent service cannot keep read-aloud playing for ever. The token
+ * reaches no log line.
  */
-import { logInfo, logWarning } from '../../../core/log';
+import { logInfo, logWarning } from '../../core/log';
 import { SseAudioParser } from './sse-audio-parser';
 import { TtsStreamException } from './tts-stream-exception';
 
@@ -21,11 +23,26 @@ export interface TtsSegmentStream {
   cancel(): void;
 }
 
+/** How long a segment request may send nothing (no answer, no body piece) before it fails. */
+export const SEGMENT_STALL_MS = 15_000;
+
+export interface StreamTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(timer: unknown): void;
+}
+
+/** The global timers, looked up at each call so that fake timers drive them. */
+const globalTimers: StreamTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (timer) => { clearTimeout(timer as ReturnType<typeof setTimeout>); },
+};
+
 export interface TtsStreamClientOptions {
   /** Scheme and host of the speech service. */
   baseUrl: string;
   fetch?: typeof fetch;
   now?: () => number;
+  timers?: StreamTimers;
 }
 
 type StreamEvent = { kind: 'chunk'; bytes: Uint8Array } | { kind: 'error'; error: TtsStreamException } | { kind: 'end' };
@@ -69,10 +86,12 @@ function deliver(listener: TtsSegmentListener, event: StreamEvent): void {
 export class TtsStreamClient {
   private readonly fetchImpl: typeof fetch;
   private readonly now: () => number;
+  private readonly timers: StreamTimers;
 
   constructor(private readonly options: TtsStreamClientOptions) {
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
     this.now = options.now ?? (() => performance.now());
+    this.timers = options.timers ?? globalTimers;
   }
 
   openSegmentStream(model: string, text: string, token: string, voice: string): TtsSegmentStream {
@@ -82,11 +101,11 @@ export class TtsStreamClient {
       cancelled = true;
       abort.abort();
     });
-    void this.run(output, abort.signal, () => cancelled, { model, input: { text, voice, format: 'wav', sample_rate: 24000 } }, token);
+    void this.run(output, abort, () => cancelled, { model, input: { text, voice, format: 'wav', sample_rate: 24000 } }, token);
     return output;
   }
 
-  private async run(output: SegmentOutput, signal: AbortSignal, cancelled: () => boolean, body: unknown, token: string): Promise<void> {
+  private async run(output: SegmentOutput, abort: AbortController, cancelled: () => boolean, body: unknown, token: string): Promise<void> {
     const started = this.now();
     const elapsed = () => Math.round(this.now() - started);
     let chunks = 0;
@@ -99,31 +118,51 @@ export class TtsStreamClient {
         output.emit({ kind: 'chunk', bytes: piece });
       }
     };
+    let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+    const fail = (failure: unknown) => {
+      if (cancelled() || output.closed) return;
+      logWarning(`[TTS] 流式合成异常: ${String(failure)}`, 'TTS');
+      output.emit({ kind: 'error', error: failure instanceof TtsStreamException ? failure : new TtsStreamException(-1, String(failure)) });
+      output.emit({ kind: 'end' });
+    };
+    let stallTimer: unknown;
+    const watchForStall = () => {
+      this.timers.clearTimeout(stallTimer);
+      stallTimer = this.timers.setTimeout(() => {
+        fail(new TtsStreamException(-1, `no data for ${String(SEGMENT_STALL_MS / 1000)} s`));
+        abort.abort();
+        void reader?.cancel().catch(() => undefined);
+      }, SEGMENT_STALL_MS);
+    };
+    watchForStall();
     try {
       const response = await this.fetchImpl(`${this.options.baseUrl}/api/v1/services/audio/tts/SpeechSynthesizer`, {
         method: 'POST',
         headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', 'X-DashScope-SSE': 'enable' },
         body: JSON.stringify(body),
-        signal,
+        signal: abort.signal,
       });
+      watchForStall();
       if (response.status !== 200) throw new TtsStreamException(response.status, await response.text());
       const parser = new SseAudioParser();
       const decoder = new TextDecoder('utf-8', { fatal: true });
-      const reader = response.body?.getReader();
-      while (reader !== undefined && !cancelled()) {
+      reader = response.body?.getReader();
+      while (reader !== undefined && !cancelled() && !output.closed) {
         const { done, value } = await reader.read();
         if (done) break;
+        watchForStall();
         hand(parser.feed(decoder.decode(value, { stream: true })));
       }
+      // A stalled request has already failed; a cancelled one still logs its end.
+      if (output.closed && !cancelled()) return;
       if (!cancelled()) hand(parser.feed(decoder.decode()));
       hand(parser.flush());
       output.emit({ kind: 'end' });
       logInfo(`[TTS] 段流结束 chunks=${chunks} 共 ${bytes} B ${elapsed()}ms`, 'TTS');
     } catch (failure: unknown) {
-      if (cancelled() || output.closed) return;
-      logWarning(`[TTS] 流式合成异常: ${String(failure)}`, 'TTS');
-      output.emit({ kind: 'error', error: failure instanceof TtsStreamException ? failure : new TtsStreamException(-1, String(failure)) });
-      output.emit({ kind: 'end' });
+      fail(failure);
+    } finally {
+      this.timers.clearTimeout(stallTimer);
     }
   }
 }

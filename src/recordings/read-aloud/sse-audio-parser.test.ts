@@ -28,6 +28,8 @@ describe('SseAudioParser', () => {
     ['CRLF line ends and other fields', [`event:result\r\nid:1\r\n: comment\r\n${event([3]).replaceAll('\n', '\r\n')}`], [[3]]],
     ['the last event without audio', [event([1]) + 'data:{"output":{"finish_reason":"stop"}}\n\n'], [[1]]],
     ['bad JSON, bad base64, no audio', ['data:{oops\n\n', 'data:{"output":{"audio":{"data":"@@@"}}}\n\n', 'data:{"output":{}}\n\n', event([2])], [[2]]],
+    ['a line of blanks between two events', [`data:{"output":{"audio":{"data":"${base64([1])}"}}}\n   \ndata:{"output":{"audio":{"data":"${base64([2])}"}}}\n \t\r\n`], [[1], [2]]],
+    ['blanks before "data:"', [`  data:{"output":{"audio":{"data":"${base64([8])}"}}}\n\n`, `\tdata:{"output":{"audio":{"data":"${base64([9])}"}}}  \n\n`], [[8], [9]]],
     ['an HTML body', ['<html><body>502 Bad Gateway</body></html>'], []],
   ])('%s', (_name, pieces, chunks) => {
     expect(run(pieces)).toEqual(chunks);

@@ -2,8 +2,10 @@
  * `readAloudProvider`: the read-aloud of a summary. It fetches the manifest, plays its segments
  * one after another through a PCM player of its own while the next one is already synthesised,
  * and survives an expired speech key by fetching a fresh manifest once and resuming at the
- * interrupted segment. Each run keeps the generation it started with and gives up wherever a
- * later `stop` or `start` has moved on; a superseded run touches only its own buffers.
+ * interrupted segment. Each segment is fed in whole frames of its own, and the run ends only once
+ * the player has played what it still holds. Each run keeps the generation it started with and
+ * gives up wherever a later `stop` or `start` has moved on; a superseded run touches only its own
+ * buffers.
  */
 import type { BackendApiService } from '../../api/backend-api-service';
 import { ApiException } from '../../api/api-exception';
@@ -13,12 +15,13 @@ import { buildSettings } from '../../core/build-settings';
 import { logError, logInfo, logWarning } from '../../core/log';
 import { Notifier, provider, readProvider } from '../../core/state';
 import type { TtsManifest } from '../../models/tts-manifest';
-import type { PcmPlayerPort, PcmStreamPlayer } from '../../platform/pcm-player/port';
+import type { PcmFormatSpec, PcmPlayerPort, PcmStreamPlayer } from '../../platform/pcm-player/port';
 import { pcmPlayerProvider } from '../../platform/pcm-player/provider';
-import { recordingsPlatformProvider } from '../../recordings/recordings-platform';
-import { TtsSegmentBuffer } from './read-aloud/tts-segment-buffer';
-import type { TtsStreamClient } from './read-aloud/tts-stream-client';
-import { TtsStreamException } from './read-aloud/tts-stream-exception';
+import { recordingsPlatformProvider } from '../recordings-platform';
+import { PcmFrameAligner } from './pcm-frame-aligner';
+import { TtsSegmentBuffer } from './tts-segment-buffer';
+import type { TtsStreamClient } from './tts-stream-client';
+import { TtsStreamException } from './tts-stream-exception';
 
 type SegmentStreams = Pick<TtsStreamClient, 'openSegmentStream'>;
 
@@ -44,6 +47,12 @@ export interface ReadAloudDependencies {
   players(): PcmPlayerPort;
   /** The speech client, loaded on the first read-aloud so the first screen does not carry it. */
   streamClient(): Promise<SegmentStreams>;
+}
+
+/** The open player and the format it was started with, which a refetched manifest does not change. */
+interface PlayerInUse {
+  readonly stream: PcmStreamPlayer;
+  readonly format: PcmFormatSpec;
 }
 
 /** One start's buffers; only its own loop and `stop` cancel them. */
@@ -72,7 +81,7 @@ function cancelBuffers(run: Run): void {
 }
 
 export class ReadAloudNotifier extends Notifier<TtsState> {
-  private pcmPlayer: PcmStreamPlayer | null = null;
+  private pcmPlayer: PlayerInUse | null = null;
   private run: Run | null = null;
   private stopped = false;
   private generation = 0;
@@ -197,22 +206,26 @@ export class ReadAloudNotifier extends Notifier<TtsState> {
     } finally {
       cancelBuffers(run);
     }
-    if (finished && !this.superseded(run)) {
-      logInfo('[TTS] 播放完成', TAG);
-      await this.stop();
-    }
+    if (!finished || this.superseded(run)) return;
+    // The player still holds up to a second of the last segment: it ends once that is heard.
+    await player.stream.drain();
+    if (this.superseded(run)) return;
+    logInfo('[TTS] 播放完成', TAG);
+    await this.stop();
   }
 
-  private async feedSegment(run: Run, player: PcmStreamPlayer, buffer: TtsSegmentBuffer, index: number): Promise<void> {
+  private async feedSegment(run: Run, player: PlayerInUse, buffer: TtsSegmentBuffer, index: number): Promise<void> {
     let feeds = 0;
     let bytes = 0;
+    const frames = new PcmFrameAligner(2 * player.format.channels);
     for (;;) {
       if (this.superseded(run)) return;
       while (buffer.readIndex < buffer.chunks.length) {
         if (this.superseded(run)) return;
-        const chunk = buffer.chunks[buffer.readIndex] ?? new Uint8Array(0);
+        const chunk = frames.align(buffer.chunks[buffer.readIndex] ?? new Uint8Array(0));
         buffer.readIndex += 1;
-        const taken = await player.feed(chunk);
+        if (chunk.length === 0) continue;
+        const taken = await player.stream.feed(chunk);
         feeds += 1;
         bytes += taken;
         if (feeds === 1) logInfo(`[TTS] 首次喂流返回 n=${taken}`, TAG);
@@ -225,12 +238,12 @@ export class ReadAloudNotifier extends Notifier<TtsState> {
     logInfo(`[TTS] 段${index} 喂完 calls=${feeds} 共 ${bytes} B`, TAG);
   }
 
-  private async ensurePlayer(run: Run, manifest: TtsManifest): Promise<PcmStreamPlayer> {
+  private async ensurePlayer(run: Run, manifest: TtsManifest): Promise<PlayerInUse> {
     if (this.pcmPlayer !== null) return this.pcmPlayer;
-    const player = run.dependencies.players().open();
-    this.pcmPlayer = player;
     const { sampleRate, channels } = manifest.pcmFormat;
-    await player.start({ sampleRate, channels });
+    const player = { stream: run.dependencies.players().open(), format: { sampleRate, channels } };
+    this.pcmPlayer = player;
+    await player.stream.start(player.format);
     logInfo(`[TTS] 播放器已启动 pcm16/${sampleRate}Hz/${channels}ch`, TAG);
     return player;
   }
@@ -244,8 +257,8 @@ export class ReadAloudNotifier extends Notifier<TtsState> {
     const player = this.pcmPlayer;
     this.pcmPlayer = null;
     if (player !== null) {
-      await player.stop().catch(() => undefined);
-      await player.close().catch(() => undefined);
+      await player.stream.stop().catch(() => undefined);
+      await player.stream.close().catch(() => undefined);
     }
     this.state = idleTtsState;
   }
@@ -255,7 +268,7 @@ export class ReadAloudNotifier extends Notifier<TtsState> {
     if (this.run !== null) cancelBuffers(this.run);
     const player = this.pcmPlayer;
     this.pcmPlayer = null;
-    void player?.close().catch(() => undefined);
+    void player?.stream.close().catch(() => undefined);
     super.dispose();
   }
 }
@@ -266,7 +279,7 @@ export const readAloudProvider = provider('readAloudProvider', (get) => {
     api: () => readProvider(store, apiServiceProvider),
     players: () => readProvider(store, pcmPlayerProvider),
     streamClient: async () => {
-      const { TtsStreamClient: Client } = await import('./read-aloud/tts-stream-client');
+      const { TtsStreamClient: Client } = await import('./tts-stream-client');
       return new Client({ baseUrl: buildSettings.speechBaseUrl });
     },
   });

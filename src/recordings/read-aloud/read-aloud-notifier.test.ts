@@ -6,7 +6,8 @@ import { startRecordingHarness } from '../../test-support/signed-in-harness';
 import type { RecordingHarness } from '../../test-support/signed-in-harness';
 import { ReadAloudNotifier } from './read-aloud-notifier';
 import type { TtsState } from './read-aloud-notifier';
-import { TtsStreamClient } from './read-aloud/tts-stream-client';
+import { TtsStreamClient } from './tts-stream-client';
+import type { StreamTimers } from './tts-stream-client';
 
 let harness: RecordingHarness;
 let serverId: string;
@@ -43,6 +44,49 @@ function scriptFiveSegments(token = 'tok-five', delayMs = 0): void {
     delayMs,
     body: { code: 200, data: { model: 'm', voice: 'v', pcmFormat: { sampleRate: 16000, channels: 1 }, segments: ['一', '二', '三', '四', '五'].map((text, idx) => ({ idx, text })), tempKey: { token } } },
   });
+}
+
+/** A manifest of `segments` one-channel segments. */
+function scriptSegments(segments: number, channels = 1): void {
+  harness.standin.scriptedAnswers.script(`/api/v1/recordings/${serverId}/tts-manifest`, {
+    body: { code: 200, data: { pcmFormat: { sampleRate: 16000, channels }, segments: Array.from({ length: segments }, (_, idx) => ({ idx, text: `段${String(idx)}` })), tempKey: { token: 'tok' } } },
+  });
+}
+
+const audioEvent = (bytes: number[]) => `data:{"output":{"audio":{"data":"${btoa(String.fromCharCode(...bytes))}"}}}\n\n`;
+
+/**
+ * A speech service answering segment i with the events of `answers[i]` (byte lists); a segment
+ * without answer sends nothing and never ends. Its stall timers fire only when the test says.
+ */
+function scriptedSpeech(answers: number[][][]) {
+  const stallTimers = new Map<number, () => void>();
+  let nextTimer = 0;
+  const timers: StreamTimers = {
+    setTimeout: (run) => {
+      nextTimer += 1;
+      stallTimers.set(nextTimer, run);
+      return nextTimer;
+    },
+    clearTimeout: (timer) => { stallTimers.delete(timer as number); },
+  };
+  const fetchSpeech: typeof fetch = (_input, init) => {
+    const { text } = (JSON.parse(init?.body as string) as { input: { text: string } }).input;
+    const events = answers[Number(text.slice(1))];
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        if (events === undefined) return;
+        for (const event of events) controller.enqueue(new TextEncoder().encode(audioEvent(event)));
+        controller.close();
+      },
+    });
+    return Promise.resolve(new Response(body, { status: 200 }));
+  };
+  const readAloud = new ReadAloudNotifier({ api: () => harness.api, players: () => players, streamClient: () => Promise.resolve(new TtsStreamClient({ baseUrl: harness.baseUrl, fetch: fetchSpeech, timers })) });
+  const fireStallTimers = () => {
+    for (const run of [...stallTimers.values()]) run();
+  };
+  return { readAloud, fireStallTimers, stallTimers };
 }
 
 const speechRequests = () => harness.standin.scriptedAnswers.requestsTo(speechPath);
@@ -137,6 +181,56 @@ describe('ReadAloudNotifier', () => {
     await current;
     expect(speechRequests()).toHaveLength(5);
     expect(players.players).toHaveLength(1);
+  });
+
+  it.each([
+    ['mono', 1, [[[1, 2, 3], [4, 5, 6]], [[7, 8, 9]]], [[1, 2], [3, 4, 5, 6], [7, 8]]],
+    ['stereo', 2, [[[1, 2, 3, 4, 5, 6]], [[7, 8, 9, 10, 11]]], [[1, 2, 3, 4], [7, 8, 9, 10]]],
+  ])('starts every %s segment on its own first frame: a frame split inside a segment is joined, one left at its end dropped', async (_name, channels, answers, fed) => {
+    scriptSegments(2, channels);
+    const { readAloud } = scriptedSpeech(answers);
+    await readAloud.toggle(serverId, 'a');
+    expect(players.players[0]?.fed.map((chunk) => [...chunk])).toEqual(fed);
+    expect(readAloud.state.status).toBe('idle');
+  });
+
+  it('goes idle only once the last queued audio is heard; a stop meanwhile silences it at once', async () => {
+    players.holdPlayback = true;
+    scriptSegments(2);
+    const { readAloud } = scriptedSpeech([[[1, 2]], [[3, 4]]]);
+    const run = readAloud.toggle(serverId, 'a');
+    await vi.waitFor(() => { expect(players.players[0]?.draining).toBe(true); });
+    expect(readAloud.state).toMatchObject({ status: 'playing', currentSegment: 2, totalSegments: 2 });
+    expect(players.players[0]?.stopped).toBe(false);
+    players.players[0]?.finishPlaying();
+    await run;
+    expect(readAloud.state.status).toBe('idle');
+    expect(players.players[0]?.closed).toBe(true);
+    expect(harness.log.lines).toContain('[INFO][TTS] [TTS] 播放完成');
+
+    scriptSegments(2);
+    const again = readAloud.toggle(serverId, 'a');
+    await vi.waitFor(() => { expect(players.players[1]?.draining).toBe(true); });
+    await readAloud.stop();
+    await again;
+    expect(readAloud.state.status).toBe('idle');
+    expect(players.players[1]).toMatchObject({ stopped: true, closed: true, draining: false });
+  });
+
+  it.each([
+    ['the first segment', [], 1],
+    ['a later segment', [[[1, 2]]], 2],
+  ])('fails playback when %s sends nothing for 15 s', async (_name, answers, segment) => {
+    scriptSegments(3);
+    const { readAloud, fireStallTimers } = scriptedSpeech(answers);
+    const run = readAloud.toggle(serverId, 'a');
+    await vi.waitFor(() => { expect(readAloud.state).toMatchObject({ status: 'playing', currentSegment: segment }); });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(readAloud.state.status).toBe('playing');
+    fireStallTimers();
+    await run;
+    expect(readAloud.state).toMatchObject({ status: 'error', errorKind: 'playbackFailed', recordingId: 'a', currentSegment: segment });
+    expect(harness.log.lines.some((line) => line.startsWith('[WARNING][TTS] [TTS] 流式合成异常: TtsStreamException(-1): no data for 15 s'))).toBe(true);
   });
 
   it('says not synced without a server id', async () => {

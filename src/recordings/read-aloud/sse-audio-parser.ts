@@ -1,11 +1,9 @@
 /**
- * `SseAudioParser`: the speech service's event stream to raw PCM chunks. The framing is
- * eventsource-parser's; each event's "data:" lines are joined without a separator, its JSON
+ * `SseAudioParser`: the speech service's event stream to raw PCM chunks. Lines are trimmed at both
+ * ends before they are read; each event's "data:" lines are joined without a separator, its JSON
  * "output.audio.data" is base64 audio, and the WAV header before the first audio is dropped.
  * An event that cannot be read is skipped.
  */
-import { createParser } from 'eventsource-parser';
-import type { EventSourceParser } from 'eventsource-parser';
 
 const wavHeaderLength = 44;
 const ascii = (text: string) => Array.from(new TextEncoder().encode(text));
@@ -50,35 +48,38 @@ function audioOf(eventText: string): Uint8Array | null {
 }
 
 export class SseAudioParser {
-  private readonly framing: EventSourceParser;
-  private collected: Uint8Array[] = [];
+  private lineBuffer = '';
+  private dataBuffer = '';
   private firstAudioSeen = false;
-
-  constructor() {
-    this.framing = createParser({
-      onEvent: (event) => {
-        const chunk = this.audioChunk(event.data.replaceAll('\n', ''));
-        if (chunk !== null) this.collected.push(chunk);
-      },
-    });
-  }
 
   /** The audio of every event the piece completes, in order. */
   feed(piece: string): Uint8Array[] {
-    this.framing.feed(piece);
-    return this.take();
-  }
-
-  /** The audio of an event the body ended without its closing blank line. */
-  flush(): Uint8Array[] {
-    this.framing.feed('\n\n');
-    return this.take();
-  }
-
-  private take(): Uint8Array[] {
-    const chunks = this.collected;
-    this.collected = [];
+    const text = this.lineBuffer + piece;
+    const chunks: Uint8Array[] = [];
+    let lineStart = 0;
+    for (let lineEnd = text.indexOf('\n'); lineEnd >= 0; lineEnd = text.indexOf('\n', lineStart)) {
+      // Trimmed at both ends: "\r\n" ends, a line of blanks still ends its event, "  data:" still counts.
+      const line = text.slice(lineStart, lineEnd).trim();
+      lineStart = lineEnd + 1;
+      if (line.startsWith('data:')) this.dataBuffer += line.slice(5);
+      else if (line === '') chunks.push(...this.endEvent());
+    }
+    this.lineBuffer = text.slice(lineStart);
     return chunks;
+  }
+
+  /** The audio of the last event, which the body may end without its line break or its empty line. */
+  flush(): Uint8Array[] {
+    const lastLine = this.lineBuffer === '' ? [] : this.feed('\n');
+    return [...lastLine, ...this.endEvent()];
+  }
+
+  private endEvent(): Uint8Array[] {
+    const eventText = this.dataBuffer;
+    this.dataBuffer = '';
+    if (eventText === '') return [];
+    const chunk = this.audioChunk(eventText);
+    return chunk === null ? [] : [chunk];
   }
 
   private audioChunk(eventText: string): Uint8Array | null {
