@@ -58,20 +58,24 @@ class Screen {
    */
   private async tapReachable(name: RegExp): Promise<void> {
     const buttons = this.page.getByRole('button', { name }).filter({ visible: true });
-    await expect(buttons.first()).toBeVisible();
-    for (const button of (await buttons.all()).reverse()) {
-      const reachable = await button.evaluate((element) => {
-        const box = element.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        return hit !== null && (element.contains(hit) || element.shadowRoot?.contains(hit) === true);
-      });
-      if (reachable) {
-        await button.click();
-        return;
-      }
-    }
-    await buttons.last().click();
+    // A page sliding in covers every button until it rests.
+    let reachable = -1;
+    await expect
+      .poll(async () => {
+        const found = await buttons.evaluateAll((elements) =>
+          elements.map((element) => {
+            const box = element.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+            return hit !== null && (element.contains(hit) || element.shadowRoot?.contains(hit) === true);
+          }),
+        );
+        reachable = found.lastIndexOf(true);
+        return reachable;
+      })
+      .toBeGreaterThanOrEqual(0);
+    await buttons.nth(reachable).click();
   }
+
 
   async see(zh: string, en: string): Promise<void> {
     await expect(this.page.getByText(either(zh, en)).filter({ visible: true }).first()).toBeVisible();
@@ -392,7 +396,7 @@ const signedIn: Record<string, Opener[]> = {
       for (let step = 1; step <= 10; step += 1) await screen.page.mouse.move(box.x + box.width - 20 - step * 22, y);
       await screen.page.mouse.up();
       await screen.page.locator('[data-todo-row]').first().getByRole('button', { name: either('删除', 'Delete') }).click();
-      await screen.page.getByRole('dialog').last().getByRole('button', { name: either('确定', 'Confirm') }).click();
+      await screen.page.getByRole('dialog').last().getByRole('button', { name: either('删除', 'Delete') }).click();
       await expect(screen.page.locator('ion-toast')).toBeVisible();
       await screen.tap('返回', 'Back');
       await expect(screen.page.getByRole('tab', { name: either('个人中心', 'Profile') })).toBeVisible();
