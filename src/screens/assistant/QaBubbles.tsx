@@ -13,7 +13,7 @@ import { qaSourceTitle } from '../../models/qa-records';
 import type { QaSource, QaWebReference } from '../../models/qa-records';
 import { clipboardProvider } from '../../platform/clipboard/provider';
 import { urlLauncherProvider } from '../../platform/url-launcher/provider';
-import { MarkdownView } from '../../ui/markdown/MarkdownView';
+import { MarkdownBlocksView } from '../../ui/markdown/MarkdownBlocksView';
 import { AppColors, cardDecoration } from '../../ui/theme/theme-accessors';
 import { useQaSnackBar } from './qa-snack-bar';
 import { linkQaCitations, sourceForCitation, sourceMetaLine } from './qa-texts';
@@ -147,7 +147,7 @@ export function QaAnswerBubble({ content, sources, webReferences, onOpenSource, 
   };
   return (
     <article className="qa-answer-bubble" aria-label="回答" style={{ ...cardDecoration(), color: AppColors.textPrimary }}>
-      <MarkdownView className="qa-answer-markdown" markdown={linkQaCitations(content)} customHeadings={false} onLinkTap={onLinkTap} />
+      <MarkdownBlocksView className="qa-answer-markdown" markdown={linkQaCitations(content)} customHeadings={false} onLinkTap={onLinkTap} />
       {webReferences.map((reference, index) => (
         <button key={`${index}-${reference.url.href}`} type="button" className="app-plain-button qa-web-reference" style={{ color: AppColors.primary }} onClick={() => void openWebReference(reference)}>
           <IonIcon icon={openOutline} aria-hidden="true" />
