@@ -10,6 +10,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { benchReport, figuresOf } from './bench-report';
+import { assistantRevealLines } from './assistant-reveal-bench';
 import { avatarImageLines } from './avatar-image-bench';
 import { directorySizeLines } from './directory-size-bench';
 import { homeListBenchLines } from './home-list-bench';
@@ -52,6 +53,7 @@ if (run(viteCommand(['build', '--logLevel', 'warn'])) && run([process.execPath, 
     ...(await directorySizeLines()),
     ...(await meetingTodosLines()),
     ...(await avatarImageLines()),
+    ...(await assistantRevealLines()),
     ...homeListBenchLines(),
   ];
   console.log(`\n${lines.join('\n')}`);

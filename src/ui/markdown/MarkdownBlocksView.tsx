@@ -1,12 +1,12 @@
 /**
  * `MarkdownView` for text that grows while it is shown (a streamed answer): the text is drawn
  * block by block (markdown-blocks.ts), each settled block once, so that a step of the reveal
- * draws again only the block it extends. The text is drawn as a deferred value: a large jump
- * (the rest of an answer shown at once) is drawn in slices between which the page stays
- * responsive, never as one long task.
+ * draws again only the block it extends. New blocks are drawn at most `sliceChars` a task: a
+ * large jump (the rest of an answer shown at once, a long answer opened from the history) is
+ * drawn in slices, the next one a task later, never as one long task.
  */
 import 'katex/dist/katex.min.css';
-import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import Markdown from 'react-markdown';
 import type { Components } from 'react-markdown';
@@ -38,6 +38,16 @@ const MarkdownBlock = memo(function MarkdownBlock({ text, components, urlTransfo
 
 const noMathStyle: CSSProperties = {};
 
+/** About what one task draws in a few milliseconds on a phone, math included. */
+export const sliceChars = 800;
+
+/** How many blocks to draw: those drawn already (the last of them may have grown), then new ones up to a slice. */
+function blocksToDraw(blocks: readonly string[], drawn: number): number {
+  let count = Math.min(drawn, blocks.length);
+  for (let budget = sliceChars; count < blocks.length && budget > 0; count += 1) budget -= blocks[count]?.length ?? 0;
+  return count;
+}
+
 export function MarkdownBlocksView({ markdown, customHeadings = true, mathStyle = noMathStyle, headingColour, className, onLinkTap }: MarkdownViewProps) {
   const launcher = useProvider(urlLauncherProvider);
   const colour = headingColour ?? AppColors.primary;
@@ -55,12 +65,23 @@ export function MarkdownBlocksView({ markdown, customHeadings = true, mathStyle 
     [colour, mathStyle, customHeadings, launcher, takesTaps],
   );
   const [splitter] = useState(() => new MarkdownBlocks());
-  const shown = useDeferredValue(markdown);
-  const blocks = useMemo(() => splitter.split(shown), [splitter, shown]);
+  const [drawn, setDrawn] = useState(0);
+  const blocks = useMemo(() => splitter.split(markdown), [splitter, markdown]);
+  const count = blocksToDraw(blocks, drawn);
+  useEffect(() => {
+    if (count === drawn) return undefined;
+    // The next slice, if any, is drawn a task later, with this one counted as drawn.
+    const later = setTimeout(() => {
+      setDrawn(count);
+    }, 0);
+    return () => {
+      clearTimeout(later);
+    };
+  }, [count, drawn]);
   const urlTransform = takesTaps ? markdownUrlTransform : undefined;
   return (
     <div className={className}>
-      {blocks.map((block, index) => (
+      {blocks.slice(0, count).map((block, index) => (
         // Blocks are only ever appended, and the last one grows: its place is its identity.
         <MarkdownBlock key={index} text={block} components={components} urlTransform={urlTransform} />
       ))}

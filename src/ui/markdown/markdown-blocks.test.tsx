@@ -1,7 +1,12 @@
+import { render, waitFor } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import Markdown from 'react-markdown';
 import { describe, expect, it } from 'vitest';
+import { createStore, overrideProvider, StoreProvider } from '../../core/state';
+import { createFakeUrlLauncher } from '../../platform/url-launcher/fake';
+import { urlLauncherProvider } from '../../platform/url-launcher/provider';
 import { MarkdownBlocks } from './markdown-blocks';
+import { MarkdownBlocksView, sliceChars } from './MarkdownBlocksView';
 import { markdownInlineMathSyntax, markdownMathRendering } from './markdown-syntax';
 
 /** The markup, without the line breaks between block elements, which draw nothing. */
@@ -56,5 +61,30 @@ describe('MarkdownBlocks', () => {
     const blocks = new MarkdownBlocks();
     blocks.split('一\n\n二\n\n');
     expect(blocks.split('三\n\n四\n')).toEqual(['三\n\n', '四\n']);
+  });
+});
+
+describe('MarkdownBlocksView', () => {
+  function renderView(markdown: string) {
+    const store = createStore();
+    overrideProvider(store, urlLauncherProvider, createFakeUrlLauncher());
+    const view = render(<StoreProvider store={store}><MarkdownBlocksView markdown={markdown} /></StoreProvider>);
+    return { ...view, show: (next: string) => { view.rerender(<StoreProvider store={store}><MarkdownBlocksView markdown={next} /></StoreProvider>); } };
+  }
+  const paragraphs = (count: number, from = 0) => Array.from({ length: count }, (_, index) => `第 ${from + index} 段：录音卡定价暂定 $p = 199$ 元。\n\n`).join('');
+
+  it('draws a long text a slice at a time until all of it stands, each drawn paragraph kept as text grows', async () => {
+    const text = paragraphs(400);
+    const view = renderView(text);
+    const firstDrawn = view.container.textContent.length;
+    expect(firstDrawn).toBeGreaterThan(0);
+    expect(firstDrawn).toBeLessThan(sliceChars * 2);
+    await waitFor(() => {
+      expect(view.container.querySelectorAll('p')).toHaveLength(400);
+    });
+    const drawn = view.container.querySelector('p');
+    view.show(`${text}${paragraphs(1, 400)}`);
+    expect(view.container.querySelectorAll('p')).toHaveLength(401);
+    expect(view.container.querySelector('p')).toBe(drawn);
   });
 });
