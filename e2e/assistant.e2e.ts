@@ -94,7 +94,27 @@ test('stopping an answer keeps what was typed out so far', async ({ page, reques
   await planNextStream(request, phone, { chunkDelayMs: 700 });
   await assistant.ask('定价');
   await expect(assistant.lastAnswer()).toContainText('根据会议记录');
-  await assistant.button('停止生成').click();
+  // A question sent while the answer streams is refused with a snack bar, which sits above the
+  // input bar: the stop button stays free to tap while it shows.
+  await assistant.input.fill('再问一个');
+  await assistant.input.press('Enter');
+  const refusal = page.locator('ion-toast').filter({ hasText: '正在回答中，请稍候' });
+  await expect(refusal).toBeVisible();
+  const stop = assistant.button('停止生成');
+  // Once the snack bar has slid in, it ends above the bar and covers none of the stop button.
+  await expect.poll(() => refusal.evaluate((toast) => {
+    const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+    const bar = document.querySelector('footer')?.getBoundingClientRect();
+    return wrapper !== undefined && bar !== undefined && wrapper.bottom <= bar.top + 0.5;
+  })).toBe(true);
+  await screenshot(page, 'assistant-snack-bar-above-input');
+  const covering = await stop.evaluate((button) => {
+    const box = button.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit === null || button.contains(hit) ? null : hit.tagName;
+  });
+  expect(covering).toBeNull();
+  await stop.click();
   await expect(assistant.button('发送')).toBeVisible();
   const stopped = assistant.answers.first();
   const kept = await stopped.innerText();

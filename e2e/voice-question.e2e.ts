@@ -35,11 +35,16 @@ test('a held question is shown pending on release, then asked and answered', asy
   const overlay = page.getByRole('dialog', { name: '语音输入' });
   await expect(overlay.getByText('松开发送 · 上滑取消')).toBeVisible();
   await expect(overlay.getByText('00:01 / 01:00')).toBeVisible({ timeout: 5000 });
+  // The history and a new conversation wait for the hold: neither can be reached while it runs.
+  await expect(assistant.button('历史会话')).toBeDisabled();
+  await expect(assistant.button('新会话')).toBeDisabled();
   await hold.release();
   await expect(overlay).toBeHidden();
   await expect(assistant.root.getByRole('status', { name: '正在思考' }).first()).toBeVisible();
   await expect(assistant.root.getByText('渠道折扣谈到哪一步了', { exact: true }).last()).toBeVisible({ timeout: 10_000 });
   await assistant.expectAnswerDone();
+  await expect(assistant.button('历史会话')).toBeEnabled();
+  await expect(assistant.button('新会话')).toBeEnabled();
 });
 
 test('sliding up arms the cancel and the release sends nothing', async ({ page, request }) => {

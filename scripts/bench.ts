@@ -10,6 +10,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { benchReport, figuresOf } from './bench-report';
+import { assistantRevealLines } from './assistant-reveal-bench';
 import { avatarImageLines } from './avatar-image-bench';
 import { directorySizeLines } from './directory-size-bench';
 import { firstScreenLines } from './first-screen-bench';
@@ -58,6 +59,7 @@ if (run(viteCommand(['build', '--logLevel', 'warn'])) && run([process.execPath, 
     ...(await meetingTodosLines()),
     ...(await avatarImageLines()),
     ...(await firstScreenLines()),
+    ...(await assistantRevealLines()),
     ...homeListBenchLines(),
     ...searchPageBenchLines(),
     ...todoListBenchLines(),

@@ -22,6 +22,11 @@ import { QaEventReader } from './qa-event-reader';
 const TAG = 'QA';
 export const revealTickMs = 35;
 export const drainLimitMs = 3000;
+/**
+ * Of the drain, the time left for the page to draw the rest once it is shown at once: a long
+ * answer's last part is drawn in slices, and the answer must stand whole within the drain.
+ */
+export const drawAllowanceMs = 800;
 export const interruptionNote = '\n\n_（回答已中断，请重试）_';
 export const requestFailedText = '问答请求失败，请稍后重试';
 
@@ -163,12 +168,16 @@ export class AnswerRun {
     if (this.host.isAlive()) this.reveal.tick();
   }
 
-  /** After the body: the note of an interrupted answer, then at most 3 s more of typing, then the rest at once. */
+  /**
+   * After the body: the note of an interrupted answer, then more typing, then the rest at once,
+   * early enough that the whole answer is drawn within the drain limit.
+   */
   private async drain(): Promise<void> {
     if (!this.done && this.received !== '') this.received += interruptionNote;
     this.stopRevealTimer();
     const endedAt = Date.now();
-    while (this.host.isAlive() && this.reveal.hasPending && Date.now() - endedAt < drainLimitMs) {
+    const typingUntil = endedAt + drainLimitMs - drawAllowanceMs;
+    while (this.host.isAlive() && this.reveal.hasPending && Date.now() + revealTickMs <= typingUntil) {
       await sleep(revealTickMs);
       this.tick();
     }

@@ -36,12 +36,16 @@ export interface AsrSentence {
 
 export const AsrEventKind = { started: 'started', result: 'result', finished: 'finished', failed: 'failed' } as const;
 
-export type AsrEvent =
+export type AsrEvent = (
   | { readonly kind: typeof AsrEventKind.started }
   | { readonly kind: typeof AsrEventKind.finished }
   /** Undefined when the result carries no sentence object. */
   | { readonly kind: typeof AsrEventKind.result; readonly sentence: AsrSentence | undefined }
-  | { readonly kind: typeof AsrEventKind.failed; readonly errorCode: string; readonly errorMessage: string };
+  | { readonly kind: typeof AsrEventKind.failed; readonly errorCode: string; readonly errorMessage: string }
+) & {
+  /** The task the event belongs to; undefined when the header names none. */
+  readonly taskId: string | undefined;
+};
 
 type JsonObject = Record<string, unknown>;
 
@@ -76,15 +80,16 @@ export function readAsrEvent(data: string | Uint8Array): AsrEvent | undefined {
   const frame = asObject(json);
   const header = asObject(frame?.header);
   if (frame === undefined || header === undefined) return undefined;
+  const taskId = typeof header.task_id === 'string' ? header.task_id : undefined;
   switch (header.event) {
     case 'task-started':
-      return { kind: AsrEventKind.started };
+      return { kind: AsrEventKind.started, taskId };
     case 'result-generated':
-      return { kind: AsrEventKind.result, sentence: readSentence(frame.payload) };
+      return { kind: AsrEventKind.result, sentence: readSentence(frame.payload), taskId };
     case 'task-finished':
-      return { kind: AsrEventKind.finished };
+      return { kind: AsrEventKind.finished, taskId };
     case 'task-failed':
-      return { kind: AsrEventKind.failed, errorCode: shown(header.error_code), errorMessage: shown(header.error_message) };
+      return { kind: AsrEventKind.failed, errorCode: shown(header.error_code), errorMessage: shown(header.error_message), taskId };
     default:
       return undefined;
   }

@@ -264,6 +264,23 @@ describe('conversations', () => {
     expect(notifier.state).toMatchObject({ conversationId: b.id, isLoading: false });
   });
 
+  it('a reopened conversation gives its last answer the sources it was answered with; one ending in a question has none', async () => {
+    const current = await signedIn(phone);
+    await seed(current, ['定价会']);
+    const notifier = notifierOf(current);
+    await notifier.sendMessage('定价');
+    const answered = notifier.state.conversationId ?? 0;
+    const fresh = notifier.state.sources;
+    expect(fresh).toHaveLength(1);
+    const asked = current.standin.qaStore.start(userId(current), '只有问题', undefined);
+    current.standin.qaStore.addMessage(asked, { role: 0, content: '问', retrievalMetadata: undefined, webReferences: [] });
+    notifier.newConversation();
+    await notifier.openConversation(answered);
+    expect(notifier.state.sources).toEqual(fresh);
+    await notifier.openConversation(asked.id);
+    expect(notifier.state.sources).toEqual([]);
+  });
+
   it('opening the open conversation with its messages loaded does nothing', async () => {
     const current = await signedIn(phone);
     const notifier = notifierOf(current);

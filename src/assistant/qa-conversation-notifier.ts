@@ -14,8 +14,8 @@ import { logDebug } from '../core/log';
 import { Notifier } from '../core/state';
 import { cutToBudget } from '../core/text/characters';
 import { DateTimeValue } from '../models/date-time-value';
-import { qaRoleQuestion } from '../models/qa-records';
-import type { QaMessage } from '../models/qa-records';
+import { parseQaSources, qaRoleAnswer, qaRoleQuestion } from '../models/qa-records';
+import type { QaMessage, QaSource } from '../models/qa-records';
 import { AnswerRun } from './answer-run';
 import { closeParkedAsrConnection } from './asr-connection';
 import { AsrTokenCache } from './asr-token-cache';
@@ -28,6 +28,12 @@ const titleLength = 30;
 export const startFailedText = '创建会话失败，请检查网络后重试';
 
 export type QaApi = EndpointClient & QaStreamClient;
+
+/** The sources a loaded conversation's last message was answered with; none when it ends with a question. */
+function sourcesOfLastAnswer(messages: readonly QaMessage[]): QaSource[] {
+  const last = messages.at(-1);
+  return last?.role === qaRoleAnswer ? parseQaSources(last.retrievalMetadata) : [];
+}
 
 /** The sign-in state as far as the notifier follows it. */
 export interface QaAuthSource {
@@ -271,7 +277,8 @@ export class QaConversationNotifier extends Notifier<QaConversationState> {
     const generation = this.historyGeneration;
     this.update({ isLoading: true });
     const messages = await getQaHistory(api, conversationId);
-    if (this.isAlive(session) && generation === this.historyGeneration) this.update({ messages, isLoading: false });
+    // The page draws the last answer with the state's sources; a reopened answer keeps those it was answered with.
+    if (this.isAlive(session) && generation === this.historyGeneration) this.update({ messages, sources: sourcesOfLastAnswer(messages), isLoading: false });
   }
 
   private async silentRefreshConversations(): Promise<void> {

@@ -3,6 +3,7 @@ import { capturedLogPerTest } from '../test-support/captured-log';
 import { fakeTimersPerTest } from '../test-support/fake-clock';
 import type { PcmStream } from '../platform/audio-recorder/port';
 import { FakeSpeechServer } from '../platform/speech-socket/fake';
+import type { FakeSpeechConnection } from '../platform/speech-socket/fake';
 import { mayCarryToken, toWebSocketUrl } from './asr-address';
 import { closeParkedAsrConnection } from './asr-connection';
 import { RealtimeAsrClient } from './realtime-asr-client';
@@ -295,12 +296,12 @@ describe('RealtimeAsrClient release and fallbacks', () => {
   });
 });
 
-async function finishedHold(server: FakeSpeechServer, holdToken = token) {
+async function finishedHold(server: FakeSpeechServer, holdToken = token, heard = '好') {
   const { client, result } = setUp(server);
   client.connectWithToken(undefined, holdToken);
   await settle();
   void client.finish();
-  await expect(result).resolves.toBe('好');
+  await expect(result).resolves.toBe(heard);
 }
 
 describe('parked connection', () => {
@@ -332,6 +333,50 @@ describe('parked connection', () => {
     expect(server.connections.filter((connection) => !connection.closed)).toHaveLength(1);
     closeParkedAsrConnection();
     expect(server.connections.every((connection) => connection.closed)).toBe(true);
+  });
+});
+
+describe('frames of another task', () => {
+  it.each([
+    ['a task-finished of another task', (connection: FakeSpeechConnection) => { connection.event('task-finished', { task_id: 'another-task' }); }],
+    ['a task-failed of another task', (connection: FakeSpeechConnection) => { connection.event('task-failed', { task_id: 'another-task', error_code: 'X', error_message: 'x' }); }],
+    ['a task-finished that names no task', (connection: FakeSpeechConnection) => { connection.push({ header: { event: 'task-finished' } }); }],
+    ['a sentence of another task', (connection: FakeSpeechConnection) => { connection.event('result-generated', { task_id: 'another-task' }, { output: { sentence: { text: '别人的话', sentence_end: true } } }); }],
+  ])('%s neither ends the hold nor joins its text', async (_name, foreign) => {
+    const { server, client, result } = setUp();
+    client.connectWithToken(undefined, token);
+    await settle();
+    server.last.event('task-started');
+    server.last.sentence('前半句', true);
+    foreign(server.last);
+    let done = false;
+    void result.then(() => (done = true));
+    await settle();
+    expect(done).toBe(false);
+    server.last.sentence('后半句', true);
+    void client.finish();
+    server.last.event('task-finished');
+    await expect(result).resolves.toBe('前半句后半句');
+  });
+
+  it('a late result of the last hold on a reused socket is not joined to the new question', async () => {
+    const server = new FakeSpeechServer();
+    server.answerWith('上一次的问题');
+    await finishedHold(server, token, '上一次的问题');
+    const lastTask = server.last.taskId;
+    server.onFrame = undefined;
+    const { client, result } = setUp(server);
+    client.connectWithToken(undefined, token);
+    await settle();
+    expect(server.connections).toHaveLength(1);
+    const reused = server.last;
+    expect(reused.taskId).not.toBe(lastTask);
+    reused.event('task-started');
+    reused.event('result-generated', { task_id: lastTask }, { output: { sentence: { text: '上一次的问题', sentence_end: true } } });
+    reused.sentence('这次的问题', true);
+    void client.finish();
+    reused.event('task-finished');
+    await expect(result).resolves.toBe('这次的问题');
   });
 });
 

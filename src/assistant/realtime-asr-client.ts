@@ -196,7 +196,9 @@ export class RealtimeAsrClient {
   private onMessage(data: string | Uint8Array): void {
     if (this.completed) return;
     const event = readAsrEvent(data);
-    if (event === undefined) return;
+    // A reused connection may still carry the last hold's late frames, and a socket may carry
+    // another task's: only the running task's events count.
+    if (event === undefined || event.taskId !== this.taskId) return;
     switch (event.kind) {
       case AsrEventKind.started:
         clearTimeout(this.startProbe);

@@ -8,7 +8,6 @@ import type { AxiosRequestConfig } from 'axios';
 import { fetch as nodeFetch, Request as NodeRequest, Response as NodeResponse } from 'undici';
 import { qaConversationProvider } from '../assistant/qa-conversation-provider';
 import type { QaConversationNotifier } from '../assistant/qa-conversation-notifier';
-import { fixedWatched } from '../core/derived-notifier';
 import { overrideProvider, readProvider } from '../core/state';
 import { authProvider, signInStackFactoryProvider } from '../auth/auth-provider';
 import type { Recording } from '../models/recording';
@@ -19,9 +18,10 @@ import { createFakeAudioRecorder } from '../platform/audio-recorder/fake';
 import type { FakeAudioRecorder } from '../platform/audio-recorder/fake';
 import { createFakeFileStore } from '../platform/files/fake';
 import { FakeSpeechServer } from '../platform/speech-socket/fake';
+import { speechSocketProvider } from '../platform/speech-socket/provider';
+import { recordingRecorderProvider } from '../pipeline/recording-recorder-notifier';
 import type { FakeUrlLauncher } from '../platform/url-launcher/fake';
 import type { SelectedRecordingNotifier } from '../recordings/selected-recording';
-import { PhoneRecordingBusy, phoneRecordingBusyProvider } from '../screens/assistant/qa-recorder-busy';
 import { QaPage } from '../screens/assistant/QaPage';
 import { qaVoicePlatformProvider } from '../screens/assistant/qa-voice-platform';
 import { DialogHost } from '../ui/dialogs/dialog-host';
@@ -54,6 +54,7 @@ export interface QaPageKitOptions {
   title?: string;
   /** The phone's local recordings. */
   stored?: readonly Recording[];
+  /** A phone recording starting, as the recording screen's permission step leaves it. */
   recorderBusy?: boolean;
   /** Sets up each voice recorder the page makes (its permission answer, a failing start). */
   prepareRecorder?: (recorder: FakeAudioRecorder) => void;
@@ -80,8 +81,9 @@ export async function showQaPage(harness: SignedInHarness, options: QaPageKitOpt
   const speech = new FakeSpeechServer();
   const lifecycle = createFakeAppLifecycle();
   const voiceFiles = createFakeFileStore();
-  // The speech socket is no port of the container: the voice hold talks to the fake speech
-  // server, over recorders the test prepares and the lifecycle it drives.
+  // Platform fakes: the voice hold talks to the fake speech server, over recorders the test
+  // prepares and the lifecycle it drives.
+  overrideProvider(store, speechSocketProvider, speech.port);
   overrideProvider(store, qaVoicePlatformProvider, {
     createRecorder: () => {
       const recorder = createFakeAudioRecorder({ files: voiceFiles });
@@ -89,7 +91,6 @@ export async function showQaPage(harness: SignedInHarness, options: QaPageKitOpt
       recorders.push(recorder);
       return recorder;
     },
-    speechSocket: speech.port,
     watchLifecycle: lifecycle.watch,
   });
   // Scripted double: the harness's sign-in stack (the app's own factory, signed in against its
@@ -98,8 +99,7 @@ export async function showQaPage(harness: SignedInHarness, options: QaPageKitOpt
   overrideProvider(store, signInStackFactoryProvider, () => harness.stack);
   overrideProvider(store, authProvider, harness.notifier);
   const notifier = readProvider(store, qaConversationProvider);
-  // Scripted double: a phone recording under way, which the real recorder reaches only by recording.
-  if (options.recorderBusy === true) overrideProvider(store, phoneRecordingBusyProvider, new PhoneRecordingBusy(() => true, [fixedWatched(null)]));
+  if (options.recorderBusy === true) readProvider(store, recordingRecorderProvider).setStarting(true);
   const toastsBefore = new Set(document.querySelectorAll('ion-toast'));
   const rendered = renderInScope(
     <>

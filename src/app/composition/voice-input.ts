@@ -5,6 +5,7 @@
 import type { Store } from '../../core/state';
 import { overrideProvider } from '../../core/state';
 import type { SpeechSocketPort } from '../../platform/speech-socket/port';
+import { speechSocketProvider } from '../../platform/speech-socket/provider';
 import { qaVoicePlatformProvider } from '../../screens/assistant/qa-voice-platform';
 import type { AppPorts } from './app-ports';
 
@@ -16,9 +17,9 @@ const lazySpeechSocket: SpeechSocketPort = {
 };
 
 export function installVoiceInput(store: Store, ports: Pick<AppPorts, 'audioRecorder' | 'watchLifecycle'>): void {
+  overrideProvider(store, speechSocketProvider, lazySpeechSocket);
   overrideProvider(store, qaVoicePlatformProvider, {
     createRecorder: () => ports.audioRecorder.createRecorder(),
-    speechSocket: lazySpeechSocket,
     watchLifecycle: ports.watchLifecycle,
   });
 }

@@ -7,6 +7,8 @@ import type { SpeechSocket, SpeechSocketListener, SpeechSocketPort, SpeechSocket
 export class FakeSpeechConnection {
   readonly sent: (string | Uint8Array)[] = [];
   closed = false;
+  /** The task of the last run-task the client sent; the server's events carry it, as the service's do. */
+  taskId = '';
   private listener: SpeechSocketListener | undefined;
   private readonly early: (() => void)[] = [];
 
@@ -34,8 +36,9 @@ export class FakeSpeechConnection {
     this.deliver(() => this.listener?.onFrame(frame));
   }
 
+  /** An event of the running task; `extra` may name another task_id. */
   event(name: string, extra: Record<string, unknown> = {}, payload?: Record<string, unknown>): void {
-    this.push({ header: { event: name, ...extra }, ...(payload === undefined ? {} : { payload }) });
+    this.push({ header: { task_id: this.taskId, event: name, ...extra }, ...(payload === undefined ? {} : { payload }) });
   }
 
   sentence(text: string, sentenceEnd = false): void {
@@ -61,12 +64,18 @@ export class FakeSpeechConnection {
     send: (data) => {
       if (this.closed) return;
       this.sent.push(data);
+      if (typeof data === 'string') this.noteTask(data);
       this.server.onFrame?.(this, data);
     },
     close: () => {
       this.closed = true;
     },
   };
+
+  private noteTask(frame: string): void {
+    const header = (JSON.parse(frame) as { header?: { action?: unknown; task_id?: unknown } }).header;
+    if (header?.action === 'run-task' && typeof header.task_id === 'string') this.taskId = header.task_id;
+  }
 
   private deliver(step: () => void): void {
     if (this.listener === undefined) this.early.push(step);

@@ -13,9 +13,9 @@ import { qaSourceTitle } from '../../models/qa-records';
 import type { QaSource, QaWebReference } from '../../models/qa-records';
 import { clipboardProvider } from '../../platform/clipboard/provider';
 import { urlLauncherProvider } from '../../platform/url-launcher/provider';
-import { useSnackBar } from '../../ui/components/snack-bar';
-import { MarkdownView } from '../../ui/markdown/MarkdownView';
+import { MarkdownBlocksView } from '../../ui/markdown/MarkdownBlocksView';
 import { AppColors, cardDecoration } from '../../ui/theme/theme-accessors';
+import { useQaSnackBar } from './qa-snack-bar';
 import { linkQaCitations, sourceForCitation, sourceMetaLine } from './qa-texts';
 import { ThinkingDots } from './ThinkingDots';
 import './assistant.css';
@@ -86,11 +86,11 @@ export interface QaAnswerActionsProps {
 
 export function QaAnswerActions({ content, feedbackType, onFeedback }: QaAnswerActionsProps) {
   const clipboard = useProvider(clipboardProvider);
-  const snackBar = useSnackBar();
+  const snackBar = useQaSnackBar();
   const copy = async () => {
     try {
       await clipboard.writeText(content);
-      await snackBar({ message: '已复制', duration: 1500, position: 'bottom' });
+      await snackBar('已复制', 1500);
     } catch (error: unknown) {
       logWarning(`复制回答失败: ${String(error)}`, 'QA');
     }
@@ -125,7 +125,7 @@ export interface QaAnswerBubbleProps {
 
 export function QaAnswerBubble({ content, sources, webReferences, onOpenSource, feedbackType, onFeedback, showActions }: QaAnswerBubbleProps) {
   const launcher = useProvider(urlLauncherProvider);
-  const snackBar = useSnackBar();
+  const snackBar = useQaSnackBar();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -142,12 +142,12 @@ export function QaAnswerBubble({ content, sources, webReferences, onOpenSource, 
       await launcher.launch(reference.url.href, 'externalApplication');
     } catch (error: unknown) {
       logWarning(`来源打开失败: ${reference.url.href} ${String(error)}`, 'QA');
-      if (mounted.current) await snackBar({ message: '无法打开这个来源', duration: 4000, position: 'bottom' });
+      if (mounted.current) await snackBar('无法打开这个来源');
     }
   };
   return (
     <article className="qa-answer-bubble" aria-label="回答" style={{ ...cardDecoration(), color: AppColors.textPrimary }}>
-      <MarkdownView className="qa-answer-markdown" markdown={linkQaCitations(content)} customHeadings={false} onLinkTap={onLinkTap} />
+      <MarkdownBlocksView className="qa-answer-markdown" markdown={linkQaCitations(content)} customHeadings={false} onLinkTap={onLinkTap} />
       {webReferences.map((reference, index) => (
         <button key={`${index}-${reference.url.href}`} type="button" className="app-plain-button qa-web-reference" style={{ color: AppColors.primary }} onClick={() => void openWebReference(reference)}>
           <IonIcon icon={openOutline} aria-hidden="true" />

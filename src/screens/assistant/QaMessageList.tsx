@@ -42,7 +42,8 @@ export function QaMessageList(props: QaMessageListProps) {
       {messages.map((message, index) => {
         const isLastAnswer = index === last && message.role === qaRoleAnswer;
         return (
-          <div key={message.id} style={{ marginBottom: 16 }}>
+          // By place, not id: an answer keeps its bubble, and what it has drawn, when it gets its server id.
+          <div key={`${message.conversationId}-${index}`} style={{ marginBottom: 16 }}>
             {message.role === qaRoleQuestion ? (
               <QaQuestionBubble text={message.content} pending={message.id === voicePlaceholderId} onLongPress={(x, y) => { props.onQuestionLongPress(message, x, y); }} />
             ) : (

@@ -88,6 +88,29 @@ describe('QaPage', { timeout: 20_000 }, () => {
     expect(kit.pushed()).toBe(1);
   });
 
+  it('shows the source cards of an answer reopened from the history, as it did when fresh', async () => {
+    const current = await signedIn(phone);
+    await seedServerRecording(current, '定价会');
+    await seedServerRecording(current, '渠道会');
+    const kit = await open(current);
+    ask('定价');
+    await waitFor(() => {
+      expect(within(theAnswer()).getAllByRole('button', { name: /引用/ })).toHaveLength(2);
+      expect(kit.notifier.state.isStreaming).toBe(false);
+    }, { timeout: 5000 });
+    fireEvent.click(screen.getByRole('button', { name: '新会话' }));
+    expect(await screen.findByText('问我会议里的任何事')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '历史会话' }));
+    const sheet = await screen.findByRole('dialog', { name: '历史会话' });
+    await act(async () => {
+      fireEvent.click(within(sheet).getByRole('button', { name: /定价/ }));
+      await Promise.resolve();
+    });
+    await waitFor(() => {
+      expect(within(theAnswer()).getAllByRole('button', { name: /引用/ })).toHaveLength(2);
+    });
+  });
+
   it('titles a conversation opened for a recording, and shows it in the top bar', async () => {
     const current = await signedIn(phone);
     await open(current, { recordingId: 42, title: '周会' });

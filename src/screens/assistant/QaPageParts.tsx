@@ -52,6 +52,8 @@ export function QaEmptyState({ loading }: { loading: boolean }) {
 }
 
 export interface QaInputBarProps {
+  /** The bar itself, so that the page's snack bars sit above it. */
+  barRef?: RefObject<HTMLElement | null>;
   mode: InputMode;
   text: string;
   inputRef: RefObject<HTMLInputElement | null>;
@@ -66,13 +68,13 @@ export interface QaInputBarProps {
   fieldGestures?: VoicePointerHandlers | undefined;
 }
 
-export function QaInputBar({ mode, text, inputRef, isStreaming, voiceEnabled, onText, onSend, onStop, onMode, buttonGestures, fieldGestures }: QaInputBarProps) {
+export function QaInputBar({ barRef, mode, text, inputRef, isStreaming, voiceEnabled, onText, onSend, onStop, onMode, buttonGestures, fieldGestures }: QaInputBarProps) {
   const submit = (event: SyntheticEvent) => {
     event.preventDefault();
     onSend();
   };
   return (
-    <footer style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px calc(8px + env(safe-area-inset-bottom, 0px))', backgroundColor: AppColors.surface, borderTop: `0.5px solid ${AppColors.divider}` }}>
+    <footer ref={barRef} style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px calc(8px + env(safe-area-inset-bottom, 0px))', backgroundColor: AppColors.surface, borderTop: `0.5px solid ${AppColors.divider}` }}>
       {mode === 'text' ? (
         <>
           <form onSubmit={submit} style={{ flex: 1, minWidth: 0 }}>

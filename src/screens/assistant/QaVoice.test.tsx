@@ -4,6 +4,7 @@ import { closeParkedAsrConnection } from '../../assistant/asr-connection';
 import { showQaPage } from '../../test-support/qa-page-kit';
 import type { QaPageKit, QaPageKitOptions } from '../../test-support/qa-page-kit';
 import { signedInHarnessPerTest } from '../../test-support/signed-in-harness';
+import type { SignedInHarness } from '../../test-support/signed-in-harness';
 import { AppColors } from '../../ui/theme/theme-accessors';
 
 const { signedIn } = signedInHarnessPerTest();
@@ -16,14 +17,17 @@ afterEach(() => {
   closeParkedAsrConnection();
 });
 
+let current: SignedInHarness;
+
 async function open(options: QaPageKitOptions = {}): Promise<QaPageKit> {
-  const current = await signedIn(phone);
+  current = await signedIn(phone);
   const kit = await showQaPage(current, options);
   kits.push(kit);
   await screen.findByText('问我会议里的任何事');
   return kit;
 }
 
+const userId = (harness: SignedInHarness) => harness.standin.accounts.userByPhone('+86', phone)?.id ?? 0;
 const holdButton = () => screen.getByText('按住说话').closest('button') as HTMLElement;
 const press = (y = 600) => {
   fireEvent.pointerDown(holdButton(), { clientY: y, pointerId: 1 });
@@ -65,6 +69,57 @@ describe('hold-to-talk', { timeout: 20_000 }, () => {
     expect(kit.notifier.state.voicePlaceholderId).toBeUndefined();
     expect(kit.recorders[0]?.pcm.running).toBe(false);
     expect(kit.recorders).toHaveLength(1);
+  });
+
+  it('disables "历史会话" and "新会话" from the press until the recognised text has been sent', async () => {
+    const kit = await open();
+    const topButtons = () => ['历史会话', '新会话'].map((name) => screen.getByRole<HTMLButtonElement>('button', { name }).disabled);
+    let finishTask: () => void = () => undefined;
+    kit.speech.onFrame = (connection, data) => {
+      if (typeof data !== 'string') return;
+      if (data.includes('run-task')) connection.event('task-started');
+      if (data.includes('finish-task')) {
+        finishTask = () => {
+          connection.sentence('历史呢', true);
+          connection.event('task-finished');
+        };
+      }
+    };
+    current.standin.qaStore.setNextPlan(userId(current), { chunkDelayMs: 100 });
+    expect(topButtons()).toEqual([false, false]);
+    press();
+    expect(topButtons()).toEqual([true, true]);
+    await connected(kit);
+    expect(topButtons()).toEqual([true, true]);
+    lift();
+    await waitFor(() => {
+      expect(kit.notifier.state.voicePlaceholderId).toBeDefined();
+    });
+    expect(topButtons()).toEqual([true, true]);
+    act(() => {
+      finishTask();
+    });
+    // The question is sent once its answer has come.
+    await waitFor(() => {
+      expect(kit.notifier.state.isStreaming).toBe(true);
+    });
+    expect(topButtons()).toEqual([true, true]);
+    await waitFor(() => {
+      expect(kit.notifier.state.isStreaming).toBe(false);
+      expect(topButtons()).toEqual([false, false]);
+    }, { timeout: 8000 });
+    expect(screen.getByText('历史呢', { selector: '.qa-question-bubble' })).toBeInTheDocument();
+  });
+
+  it('refuses a hold while a phone recording starts, with the button greyed', async () => {
+    const kit = await open({ recorderBusy: true });
+    expect(holdButton()).toHaveAttribute('aria-disabled', 'true');
+    press();
+    await waitFor(() => {
+      expect(kit.snackBars()).toContain('录音中无法语音输入');
+    });
+    expect(screen.queryByRole('dialog', { name: '语音输入' })).not.toBeInTheDocument();
+    expect(kit.recorders).toEqual([]);
   });
 
   it('arms the cancel beyond 50 px up, in the error colour, disarms below, and a release while armed sends nothing', async () => {

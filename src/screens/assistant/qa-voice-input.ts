@@ -5,8 +5,9 @@
  * current hold and the hold's ticker. After every wait it checks that the page is still shown
  * and the hold still runs: the finger may have been lifted meanwhile.
  */
+import type { CreateAsrClient } from '../../assistant/asr-client-provider';
 import type { QaConversationNotifier } from '../../assistant/qa-conversation-notifier';
-import { RealtimeAsrClient } from '../../assistant/realtime-asr-client';
+import type { RealtimeAsrClient } from '../../assistant/realtime-asr-client';
 import { logError, logWarning } from '../../core/log';
 import type { PcmCaptureConfig, PcmStream } from '../../platform/audio-recorder/port';
 import type { QaVoicePlatform, VoiceRecorder } from './qa-voice-platform';
@@ -28,6 +29,7 @@ export type QaVoiceNotifier = Pick<QaConversationNotifier, 'getAsrToken' | 'asrS
 export interface QaVoiceHost {
   readonly notifier: QaVoiceNotifier;
   readonly platform: QaVoicePlatform;
+  readonly createAsrClient: CreateAsrClient;
   recorderBusy(): boolean;
   mounted(): boolean;
   toast(text: string): void;
@@ -53,8 +55,10 @@ export function startVoiceCaptureStream(recorder: VoiceRecorder): Promise<PcmStr
   return recorder.startStream(voiceCaptureConfig);
 }
 
+export const idleVoiceState: QaVoiceState = { isRecordingVoice: false, cancelArmed: false, elapsedSeconds: 0, finishingVoice: false };
+
 export class QaVoiceInput {
-  private current: QaVoiceState = { isRecordingVoice: false, cancelArmed: false, elapsedSeconds: 0, finishingVoice: false };
+  private current: QaVoiceState = idleVoiceState;
   private readonly listeners = new Set<() => void>();
   private asrClient: RealtimeAsrClient | undefined;
   private voiceRecorder: VoiceRecorder | undefined;
@@ -145,7 +149,7 @@ export class QaVoiceInput {
       await this.stopVoiceRecorder();
       return;
     }
-    const client = new RealtimeAsrClient(host.platform.speechSocket);
+    const client = host.createAsrClient();
     this.asrClient = client;
     const { wsUrl, workspaceId } = host.notifier.asrService;
     void client.start(pcm, () => undefined, workspaceId, wsUrl);

@@ -1,18 +1,15 @@
 /**
- * What a voice question needs of the platform: a recorder for the microphone, the speech
- * service's socket and the app's lifecycle. The composition root fills it; the page's tests
- * hand it fakes.
+ * What a voice question needs of the platform besides the speech socket: a recorder for the
+ * microphone and the app's lifecycle. The composition root fills it; the page's tests hand it fakes.
  */
 import { provider } from '../../core/state';
 import type { AudioRecorderHandle } from '../../platform/audio-recorder/port';
 import type { WatchAppLifecycle } from '../../platform/app-lifecycle/port';
-import type { SpeechSocketPort } from '../../platform/speech-socket/port';
 
 export type VoiceRecorder = Pick<AudioRecorderHandle, 'hasPermission' | 'startStream' | 'stop' | 'dispose'>;
 
 export interface QaVoicePlatform {
   createRecorder(): VoiceRecorder;
-  readonly speechSocket: SpeechSocketPort;
   readonly watchLifecycle: WatchAppLifecycle;
 }
 
