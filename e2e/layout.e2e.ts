@@ -57,23 +57,28 @@ class Screen {
    * buttons of the one below in the document, under it.
    */
   private async tapReachable(name: RegExp): Promise<void> {
-    const buttons = this.page.getByRole('button', { name }).filter({ visible: true });
-    // A page sliding in covers every button until it rests.
-    let reachable = -1;
+    await settle(this.page);
+    const buttons = this.page.getByRole('button', { name });
+    // A page sliding in covers every button until it rests. The one found is marked, as the list
+    // of matches may change before the tap.
     await expect
-      .poll(async () => {
-        const found = await buttons.evaluateAll((elements) =>
-          elements.map((element) => {
+      .poll(() =>
+        buttons.evaluateAll((elements) => {
+          const reachable = elements.filter((element) => {
             const box = element.getBoundingClientRect();
+            if (box.width < 1 || box.height < 1) return false;
             const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-            return hit !== null && (element.contains(hit) || element.shadowRoot?.contains(hit) === true);
-          }),
-        );
-        reachable = found.lastIndexOf(true);
-        return reachable;
-      })
-      .toBeGreaterThanOrEqual(0);
-    await buttons.nth(reachable).click();
+            // Inside a shadow tree the point names the host or what is slotted into it.
+            const host = (element.getRootNode() as Partial<ShadowRoot>).host;
+            return hit !== null && (element.contains(hit) || element.shadowRoot?.contains(hit) === true || host?.contains(hit) === true);
+          });
+          for (const element of elements) element.removeAttribute('data-layout-tap');
+          reachable.at(-1)?.setAttribute('data-layout-tap', '');
+          return reachable.length;
+        }),
+      )
+      .toBeGreaterThan(0);
+    await buttons.and(this.page.locator('[data-layout-tap]')).click();
   }
 
 
@@ -530,7 +535,7 @@ for (const language of ['zh', 'en'] as const) {
           await opener.open(screen);
           await settle(page);
         } catch (error) {
-          found.push(`${opener.name}: could not be opened: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+          found.push(`${opener.name}: could not be opened: ${error instanceof Error ? error.message.split('\n').filter((line) => line.trim() !== '').slice(0, 6).join(' | ') : String(error)}`);
           continue;
         }
         await screenshot(page, `layout-${language}-${opener.name.replaceAll(' ', '-')}`);
