@@ -3,6 +3,7 @@ import { IonIcon } from '../../../ui/components/ionic-icon';
 import { chatbubbleEllipsesOutline, mailOutline } from 'ionicons/icons';
 import { useLocalizations } from '../../../core/messages/localizations-scope';
 import { ChevronGlyph } from '../../../ui/components/glyphs';
+import { IconSlot } from '../../../ui/components/IconSlot';
 import { AppColors } from '../../../ui/theme/theme-accessors';
 
 export type ContactChoice = 'wechat' | 'email';
@@ -17,7 +18,9 @@ function ContactRow({ icon, colour, title, subtitle, onTap }: { icon: string; co
         <span style={{ fontSize: 15, color: AppColors.textPrimary }}>{title}</span>
         <span style={{ fontSize: 12, color: AppColors.textTertiary, overflow: 'hidden', textOverflow: 'ellipsis' }}>{subtitle}</span>
       </span>
-      <ChevronGlyph />
+      <IconSlot size={20} colour={AppColors.textTertiary}>
+        <ChevronGlyph />
+      </IconSlot>
     </button>
   );
 }
