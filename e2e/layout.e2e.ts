@@ -392,6 +392,7 @@ const signedIn: Record<string, Opener[]> = {
     { name: 'home after a to-do delete', open: async (screen) => {
       await screen.page.keyboard.press('Escape');
       await todoPage(screen, true);
+      await settle(screen.page);
       const card = screen.page.locator('[data-todo-row] .todo-card').first();
       const box = await card.boundingBox();
       if (box === null) throw new Error('no to-do row');
