@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { findImportCycles, madgeSettings } from './import-cycles.mjs';
+import { findImportCycles, findTwoWayFolders, madgeSettings } from './import-cycles.mjs';
 
 const folders = [];
 
@@ -14,7 +14,10 @@ afterEach(() => {
 function sourceFolder(files) {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'import-cycles-'));
   folders.push(folder);
-  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(folder, name), text);
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(folder, name)), { recursive: true });
+    fs.writeFileSync(path.join(folder, name), text);
+  }
   return folder;
 }
 
@@ -31,5 +34,16 @@ describe('import cycles', () => {
     ['a chain', { 'a.ts': "import { b } from './b';\nexport const a = b;\n", 'b.ts': 'export const b = 1;\n' }, []],
   ])('%s', async (_, files, expected) => {
     expect(await findImportCycles(sourceFolder(files), fixtureSettings)).toEqual(expected);
+  });
+});
+
+describe('sibling folders importing each other', () => {
+  it.each([
+    ['two folders of one layer, each importing the other', { 'screens/a/page.ts': "import { b } from '../b/exports';\nexport const a = () => b;\n", 'screens/a/exports.ts': 'export const shared = 1;\n', 'screens/b/exports.ts': "import { shared } from '../a/exports';\nexport const b = shared;\n" }, [['screens/a', 'screens/b']]],
+    ['one direction only', { 'screens/a/page.ts': "import { b } from '../b/exports';\nexport const a = b;\n", 'screens/b/exports.ts': 'export const b = 1;\n' }, []],
+    ['the way back taken only by a test', { 'screens/a/page.ts': "import { b } from '../b/exports';\nexport const a = b;\n", 'screens/b/exports.ts': 'export const b = 1;\n', 'screens/b/exports.test.ts': "import { a } from '../a/page';\nexport const seen = a;\n" }, []],
+    ['folders of different layers', { 'ui/a/x.ts': "import { y } from '../../screens/b/y';\nexport const x = y;\n", 'screens/b/y.ts': "import { z } from '../../ui/a/z';\nexport const y = z;\n", 'ui/a/z.ts': 'export const z = 1;\n' }, []],
+  ])('%s', async (_, files, expected) => {
+    expect(await findTwoWayFolders(sourceFolder(files), fixtureSettings)).toEqual(expected);
   });
 });
