@@ -12,7 +12,6 @@ import { localeProvider } from '../../core/messages/locale-provider';
 import { readProvider } from '../../core/state';
 import type { Store } from '../../core/state';
 import { recordingProcessProvider } from '../../pipeline/recording-process-notifier';
-import { searchHistoryProvider } from '../../recordings/search-history-store';
 import { recordingStorageProvider } from '../../storage/recording-storage-provider';
 import { todoCacheProvider } from '../../todos/todo-cache-provider';
 import type { DeviceInfoPort } from '../../platform/device-info/port';
@@ -73,7 +72,8 @@ export function browserSignInStack(store: Store, ports: BrowserSignInPorts): Sig
         resetForLogout: async () => (await bleService()).resetForLogout(),
       },
       todoCache: { clearTodoCache: () => readProvider(store, todoCacheProvider).clearTodoCache() },
-      searchHistory: { clear: () => readProvider(store, searchHistoryProvider).clear() },
+      // Its code loads with the sign-out: the login screen keeps no search history.
+      searchHistory: { clear: async () => readProvider(store, (await import('../../recordings/search-history-store')).searchHistoryProvider).clear() },
       languageCode: () => readProvider(store, localeProvider).languageCode,
       watchLifecycle: ports.watchLifecycle,
       fetchIntoImageCache,

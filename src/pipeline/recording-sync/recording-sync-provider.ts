@@ -8,7 +8,6 @@ import { localeProvider } from '../../core/messages/locale-provider';
 import { provider, readProvider } from '../../core/state';
 import { wallTime } from '../../platform/clock/port';
 import { wallClockProvider } from '../../platform/clock/provider';
-import { mergePendingOriginsProvider } from '../../recordings/merge-pending-origins';
 import { recordingStorageProvider } from '../../storage/recording-storage-provider';
 import { pipelinePlatformProvider } from '../pipeline-platform';
 import { RecordingSyncNotifier } from './recording-sync-notifier';
@@ -24,6 +23,7 @@ export const recordingSyncProvider = provider('recordingSyncProvider', (get) => 
     list: () => ({ reload: async () => readProvider(store, (await import('../../recordings/recording-list-provider')).recordingListProvider).reload() }),
     languageCode: () => readProvider(store, localeProvider).languageCode,
     now: () => wallTime(clock),
-    heldMergeOrigins: () => readProvider(store, mergePendingOriginsProvider).heldOriginIds(),
+    // Read by the delete step alone, after the server's list: its code waits for that first run.
+    heldMergeOrigins: async () => readProvider(store, (await import('../../recordings/merge-pending-origins')).mergePendingOriginsProvider).heldOriginIds(),
   });
 });

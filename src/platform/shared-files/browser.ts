@@ -1,6 +1,5 @@
 import { logWarning } from '../../core/log';
 import type { FileStorePort } from '../files/port';
-import { copyIntoImportTempArea } from '../file-picker/import-temp-area';
 import type { SharedFilesPort } from './port';
 
 /** The DOM event that stands in for the native channel: `detail` is the shared File. */
@@ -22,7 +21,8 @@ export function createBrowserSharedFiles(files: FileStorePort, target: EventTarg
       const relay = (event: Event) => {
         const detail: unknown = event instanceof CustomEvent ? event.detail : undefined;
         if (!(detail instanceof File)) return;
-        copyIntoImportTempArea(files, detail, detail.name, 'shared-').then(
+        // The copy's code (with the file name rules) comes with the first shared file.
+        import('../file-picker/import-temp-area').then(({ copyIntoImportTempArea }) => copyIntoImportTempArea(files, detail, detail.name, 'shared-')).then(
           (path) => {
             if (subscribed) listener(path);
           },
