@@ -96,11 +96,11 @@ describe('the typewriter reveal of a streamed answer', () => {
     await done;
   });
 
-  it('types out what is left for 2.2 s after the body ends, then shows the rest at once with the interruption note, to be drawn within 3 s', async () => {
+  it('types out what is left for 1.8 s after the body ends, then shows the rest at once with the interruption note, to be drawn within 3 s', async () => {
     const { stream, state, done } = await started();
     stream.delta('长'.repeat(2000));
     stream.end();
-    await vi.advanceTimersByTimeAsync(2140);
+    await vi.advanceTimersByTimeAsync(1740);
     expect(state().messages.at(-1)?.content.length).toBeLessThan(2000);
     await vi.advanceTimersByTimeAsync(60);
     expect(state().messages.at(-1)?.content.length).toBeGreaterThan(2000);

@@ -26,7 +26,7 @@ export const drainLimitMs = 3000;
  * Of the drain, the time left for the page to draw the rest once it is shown at once: a long
  * answer's last part is drawn in slices, and the answer must stand whole within the drain.
  */
-export const drawAllowanceMs = 800;
+export const drawAllowanceMs = 1200;
 export const interruptionNote = '\n\n_（回答已中断，请重试）_';
 export const requestFailedText = '问答请求失败，请稍后重试';
 

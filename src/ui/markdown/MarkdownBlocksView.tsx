@@ -39,7 +39,7 @@ const MarkdownBlock = memo(function MarkdownBlock({ text, components, urlTransfo
 const noMathStyle: CSSProperties = {};
 
 /** About what one task draws in a few milliseconds on a phone, math included. */
-export const sliceChars = 800;
+export const sliceChars = 500;
 
 /** How many blocks to draw: those drawn already (the last of them may have grown), then new ones up to a slice. */
 function blocksToDraw(blocks: readonly string[], drawn: number): number {
