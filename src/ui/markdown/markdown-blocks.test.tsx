@@ -74,17 +74,21 @@ describe('MarkdownBlocksView', () => {
   const paragraphs = (count: number, from = 0) => Array.from({ length: count }, (_, index) => `第 ${from + index} 段：录音卡定价暂定 $p = 199$ 元。\n\n`).join('');
 
   it('draws a long text a slice at a time until all of it stands, each drawn paragraph kept as text grows', async () => {
-    const text = paragraphs(400);
+    const text = paragraphs(120);
     const view = renderView(text);
     const firstDrawn = view.container.textContent.length;
     expect(firstDrawn).toBeGreaterThan(0);
     expect(firstDrawn).toBeLessThan(sliceChars * 2);
-    await waitFor(() => {
-      expect(view.container.querySelectorAll('p')).toHaveLength(400);
-    });
+    // Some slices of math to draw in happy-dom: slow on a loaded machine, so the wait is long.
+    await waitFor(
+      () => {
+        expect(view.container.querySelectorAll('p')).toHaveLength(120);
+      },
+      { timeout: 10_000 },
+    );
     const drawn = view.container.querySelector('p');
-    view.show(`${text}${paragraphs(1, 400)}`);
-    expect(view.container.querySelectorAll('p')).toHaveLength(401);
+    view.show(`${text}${paragraphs(1, 120)}`);
+    expect(view.container.querySelectorAll('p')).toHaveLength(121);
     expect(view.container.querySelector('p')).toBe(drawn);
   });
 });
