@@ -553,7 +553,9 @@ for (const language of ['zh', 'en'] as const) {
     for (const [area, openers] of Object.entries(signedIn)) {
       test(`the pages of ${area}`, async ({ page, request }) => {
         test.setTimeout(180_000);
-        const number = { 'organisation to-dos': memberPhone, devices: cardPhone }[area] ?? phone;
+        // An account of each area's own: what one area's pages do to an account (a deletion asked
+        // for, a card bound, an organisation joined) never shows in another's.
+        const number = { 'organisation to-dos': memberPhone, devices: cardPhone }[area] ?? `1391234${String(5000 + Object.keys(signedIn).indexOf(area))}`;
         await freeRecorder(request, DEFAULT_CARD.serialNumber);
         const standin = new StandinControl(request);
         const seeded = await standin.seedRecordings(number, [{ title: meeting, tags: ['预算'] }, { title: 'Roadmap sync' }], { replace: true });
