@@ -63,6 +63,29 @@ describe('RecordingSearchNotifier', () => {
     expect(search.state.highlights.get('weekly')).toBe('本[MATCH]周例会[/MATCH]决定延期。');
   });
 
+  it('reads a hit\'s excerpt only when it is asked for, and answers none for an empty one', async () => {
+    const storage = heldStorage();
+    const { search } = searchOver(storage, () => '7');
+    const reads: string[] = [];
+    const hit = (id: string, excerpt: string | null): RecordingSearchHit => ({
+      recording: recordingOf(id),
+      source: 'LIKE',
+      get highlightedSummary() {
+        reads.push(id);
+        return excerpt;
+      },
+    });
+    search.onQueryChanged('例会');
+    await vi.advanceTimersByTimeAsync(300);
+    storage.pending[0]?.answer([hit('a', '[MATCH]例会[/MATCH]'), hit('b', ''), hit('c', null), ...Array.from({ length: 2000 }, (_, index) => hit(`more-${index}`, 'x'))]);
+    await vi.waitFor(() => {
+      expect(search.state.isSearching).toBe(false);
+    });
+    expect(reads).toEqual([]);
+    expect(['a', 'b', 'c', 'unknown'].map((id) => search.state.highlights.get(id))).toEqual(['[MATCH]例会[/MATCH]', undefined, undefined, undefined]);
+    expect(reads).toEqual(['a', 'b', 'c']);
+  });
+
   it('keeps the previous hits while the next search runs, and resets at once on the empty text', async () => {
     const { storage } = await storeWithMeetings();
     const { search } = searchOver(storage, () => '7');
@@ -151,7 +174,7 @@ describe('RecordingSearchNotifier', () => {
       await vi.waitFor(() => {
         expect(search.state.isSearching).toBe(false);
       });
-      expect(search.state).toEqual({ results: [], highlights: new Map(), isSearching: false, query: text });
+      expect(search.state).toMatchObject({ results: [], isSearching: false, query: text });
     }
     expect(await history.load()).toEqual([]);
   });

@@ -25,16 +25,35 @@ import { stackTextOf as stackOf } from '../core/error-details';
 const TAG = 'RecordingSearch';
 export const SEARCH_DEBOUNCE_MS = 300;
 
+/** Recording id → its hit's excerpt, for hits whose excerpt is not empty. */
+export interface SearchExcerpts {
+  get(recordingId: string): string | undefined;
+}
+
 export interface RecordingSearchState {
   readonly results: readonly RecordingSearchHit[];
-  /** Recording id → its excerpt, only for hits whose excerpt is not empty. */
-  readonly highlights: ReadonlyMap<string, string>;
+  readonly highlights: SearchExcerpts;
   readonly isSearching: boolean;
   /** The text the state belongs to, as typed. */
   readonly query: string;
 }
 
 export const initialSearchState: RecordingSearchState = { results: [], highlights: new Map(), isSearching: false, query: '' };
+
+/**
+ * The hits' excerpts, each read from its hit when a card asks for it, so a search of thousands of
+ * hits makes only the excerpts of the cards drawn. A later hit of a recording replaces an earlier.
+ */
+function excerptsOf(hits: readonly RecordingSearchHit[]): SearchExcerpts {
+  const hitsById = new Map<string, RecordingSearchHit>();
+  for (const hit of hits) hitsById.set(hit.recording.id, hit);
+  return {
+    get(recordingId) {
+      const excerpt = hitsById.get(recordingId)?.highlightedSummary;
+      return excerpt === null || excerpt === '' ? undefined : excerpt;
+    },
+  };
+}
 
 /** The hits' recordings, in order. */
 export function searchRecordingsOf(state: RecordingSearchState): readonly SearchHitRecording[] {
@@ -88,9 +107,7 @@ export class RecordingSearchNotifier extends Notifier<RecordingSearchState> {
       }
       const results = await this.deps.storage.searchRecordings(cleaned, this.deps.signedInUserId());
       logDebug(`[RecordingSearch] 搜索结果: ${results.length} 条`, TAG);
-      const highlights = new Map<string, string>();
-      for (const hit of results) if (hit.highlightedSummary !== null && hit.highlightedSummary !== '') highlights.set(hit.recording.id, hit.highlightedSummary);
-      if (this.state.query === text) this._publish({ results, highlights, isSearching: false, query: text });
+      if (this.state.query === text) this._publish({ results, highlights: excerptsOf(results), isSearching: false, query: text });
     } catch (error: unknown) {
       logError(`[RecordingSearch] 搜索异常: ${String(error)}`, TAG);
       logError(`[RecordingSearch] StackTrace: ${stackOf(error)}`, TAG);

@@ -39,7 +39,8 @@ export interface RecordingSearchHit {
 }
 
 const operatorWords = new Set(['OR', 'AND', 'NOT', 'NEAR']);
-const sentenceMarks = new Set(['。', '，', '！', '？', '；', '：', '、', '\n', '.', ',', '!', '?', ';', ':']);
+/** As character codes: the excerpt scans a hundred characters around every hit, and a code needs no string made of it. */
+const sentenceMarks = new Set(['。', '，', '！', '？', '；', '：', '、', '\n', '.', ',', '!', '?', ';', ':'].map((mark) => mark.charCodeAt(0)));
 
 function pieces(text: string): string[] {
   const trimmed = text.trim();
@@ -75,12 +76,12 @@ function foldCase(text: string): string {
 }
 
 function lastMarkBefore(text: string, from: number, to: number): number {
-  for (let index = to - 1; index >= from; index -= 1) if (sentenceMarks.has(text.charAt(index))) return index;
+  for (let index = to - 1; index >= from; index -= 1) if (sentenceMarks.has(text.charCodeAt(index))) return index;
   return -1;
 }
 
 function firstMarkFrom(text: string, from: number, to: number): number {
-  for (let index = from; index < to; index += 1) if (sentenceMarks.has(text.charAt(index))) return index;
+  for (let index = from; index < to; index += 1) if (sentenceMarks.has(text.charCodeAt(index))) return index;
   return -1;
 }
 
@@ -183,13 +184,32 @@ async function substringHits(db: SqlStatements, terms: readonly string[], userId
     const rowid = Number(row.rowid);
     if (answered.has(rowid)) continue;
     answered.add(rowid);
-    const recording = new HitRecording(row);
-    let excerpt: string | null = null;
-    for (const term of terms) {
-      excerpt = likeSnippet(recording.summary, recording.title, term);
-      if (excerpt !== null) break;
-    }
-    hits.push({ recording, highlightedSummary: excerpt, source: 'LIKE' });
+    hits.push(new SubstringHit(new HitRecording(row), terms));
+  }
+}
+
+/** The excerpt of the first term that occurs in the summary or the title; none when none does. */
+function substringExcerpt(recording: SearchHitRecording, terms: readonly string[]): string | null {
+  for (const term of terms) {
+    const excerpt = likeSnippet(recording.summary, recording.title, term);
+    if (excerpt !== null) return excerpt;
+  }
+  return null;
+}
+
+/**
+ * A substring hit. Its excerpt is made when first read: a short query answers thousands of hits,
+ * of which the page shows the excerpts of the few on screen.
+ */
+class SubstringHit implements RecordingSearchHit {
+  readonly source = 'LIKE';
+  private _excerpt: string | null | undefined;
+
+  constructor(readonly recording: SearchHitRecording, private readonly terms: readonly string[]) {}
+
+  get highlightedSummary(): string | null {
+    if (this._excerpt === undefined) this._excerpt = substringExcerpt(this.recording, this.terms);
+    return this._excerpt;
   }
 }
 

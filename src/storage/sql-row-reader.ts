@@ -4,6 +4,7 @@
  * itself; prepared statements are kept per SQL text and reused, since the store asks the same
  * few queries again and again.
  */
+import { decodeUtf8 } from '../core/text/utf8';
 import type { SqlParams, SqlValue } from './sql-database';
 import { SqlError } from './sql-database';
 import type { Sqlite3, Sqlite3Handle, SqlRowSet } from './sql-engine-types';
@@ -48,7 +49,6 @@ export interface RowReader {
 export function createRowReader(sqlite3: Sqlite3, db: Sqlite3Handle): RowReader {
   const { capi, wasm } = sqlite3;
   const raw = rawExports(sqlite3);
-  const decoder = new TextDecoder();
   const kept = new Map<string, Statement>();
 
   // wasm.heap8u() checks for a grown heap on every call, which costs more than reading a value;
@@ -57,7 +57,7 @@ export function createRowReader(sqlite3: Sqlite3, db: Sqlite3Handle): RowReader 
   let heap = wasm.heap8u();
   const text = (start: number, length: number): string => {
     if (heap.byteLength === 0) heap = wasm.heap8u();
-    return decoder.decode(heap.subarray(start, start + length));
+    return decodeUtf8(heap, start, start + length);
   };
 
   const columnValue = (stmt: number, column: number): SqlValue => {

@@ -28,8 +28,8 @@ export function ensureSqliteCommand(): boolean {
 }
 
 export interface SqliteCommandFile {
-  /** Wall time (ms) of one run of the statements, one after another, in the command. */
-  wallMsPerRun(statements: readonly string[], runs: number): number;
+  /** Wall time (ms) of one run of the statements, one after another, in the command (the median of `trials` batches). */
+  wallMsPerRun(statements: readonly string[], runs: number, trials?: number): number;
   /** Removes the file. */
   dispose(): void;
 }
@@ -56,14 +56,14 @@ export function sqliteCommandOver(script: string): SqliteCommandFile | undefined
   };
 
   return {
-    wallMsPerRun(statements, runs) {
+    wallMsPerRun(statements, runs, trials = BENCH_TRIALS) {
       const once = statements.map((statement) => `${statement};\n`).join('');
       const repeated = once.repeat(runs);
       // Warms the file into the system's cache, as the app's own runs are warmed.
       wallMs(once);
       const empty: number[] = [];
       const full: number[] = [];
-      for (let trial = 0; trial < BENCH_TRIALS; trial += 1) {
+      for (let trial = 0; trial < trials; trial += 1) {
         empty.push(wallMs(''));
         full.push(wallMs(repeated));
       }

@@ -6,7 +6,7 @@ import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { ItemProps, ListProps } from 'react-virtuoso';
 import type { AppLocalizations } from '../../core/messages/app-localizations';
-import type { RecordingSearchHit, SearchHitRecording } from '../../recordings/recording-search-notifier';
+import type { RecordingSearchHit, SearchExcerpts, SearchHitRecording } from '../../recordings/recording-search-notifier';
 import { SmallSpinner } from '../../ui/components/progress';
 import { recordingDurationText } from '../../ui/text/formatters';
 import { AppColors, cardDecoration } from '../../ui/theme/theme-accessors';
@@ -174,7 +174,7 @@ export function SearchHitCard({ recording, query, excerpt, onOpen }: SearchHitCa
 interface HitsContext {
   readonly label: string;
   readonly query: string;
-  readonly highlights: ReadonlyMap<string, string>;
+  readonly highlights: SearchExcerpts;
   readonly onOpen: (recording: SearchHitRecording) => void;
 }
 
@@ -210,7 +210,7 @@ export interface SearchHitsProps {
   l10n: AppLocalizations;
   hits: readonly RecordingSearchHit[];
   query: string;
-  highlights: ReadonlyMap<string, string>;
+  highlights: SearchExcerpts;
   onOpen: (recording: SearchHitRecording) => void;
 }
 
