@@ -7,10 +7,8 @@
  */
 import { writeFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
-import { HomePage } from './pages/home-pages';
+import { mostOf } from './pages/list-scroll';
 import { LongHomeList } from './pages/long-home-list';
-import { agreeOnFreshProfile } from './pages/sign-in-pages';
-import { StandinControl } from './pages/standin-control';
 
 const phone = '13700003030';
 const rowCount = 10_000;
@@ -21,16 +19,7 @@ const screensPerFrame = figuresFile === undefined ? 12 : 1;
 
 test('a home list of 10,000 recordings holds at most 40 rows and 1,500 nodes all the way to its end', async ({ page, request }) => {
   test.setTimeout(figuresFile === undefined ? 30_000 : 180_000);
-  const standin = new StandinControl(request);
-  await standin.reset();
-  await standin.seedRecordings(phone, [], { replace: true });
-  const login = await agreeOnFreshProfile(page);
-  await login.logIn(phone);
-  await new HomePage(page).expectShown();
-  await expect(page.getByText('暂无录音')).toBeVisible();
-
-  const list = new LongHomeList(page);
-  await list.watchLongTasks();
+  const list = await LongHomeList.signedInEmpty(page, request, phone);
   const seedingFrom = await list.now();
   await list.seed(rowCount);
   const seededAt = await list.now();
@@ -53,6 +42,6 @@ test('a home list of 10,000 recordings holds at most 40 rows and 1,500 nodes all
     writeFileSync(figuresFile, JSON.stringify({ ...figures, reload }));
   }
 
-  expect(Math.max(...run.samples.map((sample) => sample.rows)), 'most rows in the list on the way').toBeLessThanOrEqual(limits.rows);
-  expect(Math.max(...run.samples.map((sample) => sample.nodes)), 'most nodes in the list on the way').toBeLessThanOrEqual(limits.nodes);
+  expect(mostOf(run, 'rows'), 'most rows in the list on the way').toBeLessThanOrEqual(limits.rows);
+  expect(mostOf(run, 'nodes'), 'most nodes in the list on the way').toBeLessThanOrEqual(limits.nodes);
 });

@@ -9,11 +9,9 @@
 import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { HomePage } from './pages/home-pages';
 import { SearchPage } from './pages/library-pages';
+import { mostOf, scrollListToEnd } from './pages/list-scroll';
 import { LongHomeList } from './pages/long-home-list';
-import { agreeOnFreshProfile } from './pages/sign-in-pages';
-import { StandinControl } from './pages/standin-control';
 
 const phone = '13700003031';
 const rowCount = 10_000;
@@ -67,36 +65,9 @@ async function timeQuery(page: Page, search: SearchPage, list: LongHomeList, que
   return { query, firstScreenMs: typing.drawnAt - typing.typedAt - debounceMs, tasksMs: tasks.map((task) => task.duration), cards: await search.root.locator('[data-search-hit]').count() };
 }
 
-/** Scrolls the hits a screen a step until `lastId` shows at the very end; answers the most cards mounted on the way. */
-async function scrollHitsToEnd(page: Page, lastId: string): Promise<number> {
-  return page.evaluate(async (last) => {
-    const scroller = document.querySelector('[role="region"][aria-label="搜索"] [data-virtuoso-scroller]');
-    if (!(scroller instanceof HTMLElement)) throw new Error('no hit list');
-    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => { resolve(); }));
-    const cards = () => document.querySelectorAll('[data-search-hit]').length;
-    let most = cards();
-    for (let step = 0; document.querySelector(`[data-search-hit="${last}"]`) === null || scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1; step += 1) {
-      if (step > 20_000) throw new Error('the hits never reached their end');
-      scroller.scrollTop += scroller.clientHeight * 4;
-      await frame();
-      most = Math.max(most, cards());
-    }
-    await frame();
-    return Math.max(most, cards());
-  }, lastId);
-}
-
 test('the search page of 10,000 recordings draws only the cards near the screen, for 2,000 hits to their end', async ({ page, request }) => {
   test.setTimeout(figuresFile === undefined ? 60_000 : 180_000);
-  const standin = new StandinControl(request);
-  await standin.reset();
-  await standin.seedRecordings(phone, [], { replace: true });
-  const login = await agreeOnFreshProfile(page);
-  await login.logIn(phone);
-  await new HomePage(page).expectShown();
-  await expect(page.getByText('暂无录音')).toBeVisible();
-  const list = new LongHomeList(page);
-  await list.watchLongTasks();
+  const list = await LongHomeList.signedInEmpty(page, request, phone);
   await list.seed(rowCount);
 
   const search = await SearchPage.open(page);
@@ -106,7 +77,8 @@ test('the search page of 10,000 recordings draws only the cards near the screen,
   // Every fifth seeded recording mentions "季度": 2,000 hits, newest first.
   await search.search('季度');
   await expect(search.root.locator('[data-search-hit="seeded-0"]')).toBeVisible();
-  const most = await scrollHitsToEnd(page, 'seeded-9995');
+  const hits = { list: '[role="region"][aria-label="搜索"]', scroller: '[data-virtuoso-scroller]', row: '[data-search-hit]', lastRow: '[data-search-hit="seeded-9995"]' };
+  const most = mostOf(await scrollListToEnd(page, hits, { screensPerFrame: 4, sampleEvery: 1 }), 'rows');
   await expect(search.root.locator('[data-search-hit="seeded-9995"]')).toBeInViewport();
   if (figuresFile !== undefined) writeFileSync(figuresFile, JSON.stringify({ rowCount, queries, mostCards: most }));
   expect(most, 'most hit cards mounted while scrolling 2,000 hits').toBeLessThanOrEqual(cardLimit);

@@ -7,6 +7,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
+import { mostOf, scrollListToEnd } from './pages/list-scroll';
 import { LongHomeList } from './pages/long-home-list';
 import { agreeOnFreshProfile } from './pages/sign-in-pages';
 import { StandinControl } from './pages/standin-control';
@@ -30,45 +31,10 @@ test('a to-do list of 2,000 holds at most 40 rows and 1,500 nodes while it pages
 
   const tasks = new LongHomeList(page);
   await tasks.watchLongTasks();
-  const run = await page.evaluate(
-    async ({ lastRow }) => {
-      const list = document.querySelector('.todo-content-area');
-      if (list === null || !('getScrollElement' in list)) throw new Error('no to-do list');
-      const scroller = await (list as HTMLIonContentElement).getScrollElement();
-      const frame = () =>
-        new Promise<void>((resolve) => {
-          requestAnimationFrame(() => {
-            resolve();
-          });
-        });
-      const nodesIn = (root: Element | ShadowRoot): number => {
-        let nodes = 0;
-        for (const element of root.querySelectorAll('*')) {
-          nodes += 1;
-          if (element.shadowRoot !== null) nodes += nodesIn(element.shadowRoot);
-        }
-        return nodes;
-      };
-      const counts = () => ({ scrollTop: Math.round(scroller.scrollTop), rows: list.querySelectorAll('[data-todo-row]').length, nodes: nodesIn(list) });
-      const atEnd = () => list.querySelector(`[aria-label="${lastRow}"]`) !== null && list.querySelector('[aria-label="加载更多"]') === null && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-      const samples = [counts()];
-      const startedAt = performance.now();
-      let steps = 0;
-      while (!atEnd()) {
-        if (steps > 20_000) throw new Error('the list never reached its end');
-        scroller.scrollTop += scroller.clientHeight;
-        await frame();
-        steps += 1;
-        if (steps % 5 === 0) samples.push(counts());
-      }
-      await frame();
-      await frame();
-      samples.push(counts());
-      return { samples, steps, startedAt, endedAt: performance.now() };
-    },
-    // The stand-in answers the to-dos in the order they were made.
-    { lastRow: `跟进客户需求并整理会议纪要 ${todoCount}` },
-  );
+  // The stand-in answers the to-dos in the order they were made.
+  const lastRow = `跟进客户需求并整理会议纪要 ${todoCount}`;
+  const list = { list: '.todo-content-area', row: '[data-todo-row]', lastRow: `[aria-label="${lastRow}"]`, loadingMore: '[aria-label="加载更多"]' };
+  const run = await scrollListToEnd(page, list, { screensPerFrame: 1, sampleEvery: 5 });
   const figures = {
     todoCount,
     scrollSteps: run.steps,
@@ -78,6 +44,6 @@ test('a to-do list of 2,000 holds at most 40 rows and 1,500 nodes while it pages
   };
   if (figuresFile !== undefined) writeFileSync(figuresFile, JSON.stringify(figures));
   expect(run.samples.at(-1)?.rows, 'rows at the end').toBeGreaterThan(0);
-  expect(Math.max(...run.samples.map((sample) => sample.rows)), 'most rows in the list on the way').toBeLessThanOrEqual(limits.rows);
-  expect(Math.max(...run.samples.map((sample) => sample.nodes)), 'most nodes in the list on the way').toBeLessThanOrEqual(limits.nodes);
+  expect(mostOf(run, 'rows'), 'most rows in the list on the way').toBeLessThanOrEqual(limits.rows);
+  expect(mostOf(run, 'nodes'), 'most nodes in the list on the way').toBeLessThanOrEqual(limits.nodes);
 });

@@ -1,31 +1,21 @@
 /**
  * The page model of a home list with thousands of rows: it seeds them straight into the store
  * through the app's test-control object, records the page's long tasks, and scrolls the list to
- * its end screen by screen, counting the rows and the nodes the list holds on the way.
+ * its end screen by screen, counting the rows and the nodes the list holds on the way. The long
+ * tasks it records serve the other long lists' tests too.
  */
 import { expect } from '@playwright/test';
-import type { Page } from '@playwright/test';
-
-/** What the list holds at one point of the scroll. */
-export interface ListCounts {
-  /** Pixels from the top of the list. */
-  readonly scrollTop: number;
-  readonly rows: number;
-  /** Elements inside the list, those in the shadow roots of its components included. */
-  readonly nodes: number;
-}
+import type { APIRequestContext, Page } from '@playwright/test';
+import { HomePage } from './home-pages';
+import { scrollListToEnd } from './list-scroll';
+import type { ScrollRun } from './list-scroll';
+import { agreeOnFreshProfile } from './sign-in-pages';
+import { StandinControl } from './standin-control';
 
 export interface LongTask {
   /** Milliseconds since the page's time origin. */
   readonly startTime: number;
   readonly duration: number;
-}
-
-export interface ScrollRun {
-  readonly samples: readonly ListCounts[];
-  readonly steps: number;
-  readonly startedAt: number;
-  readonly endedAt: number;
 }
 
 declare global {
@@ -46,6 +36,20 @@ function recordLongTasks(): void {
 
 export class LongHomeList {
   constructor(readonly page: Page) {}
+
+  /** Signs the phone in on a fresh profile with no recordings on the server, its long tasks watched from the empty home on. */
+  static async signedInEmpty(page: Page, request: APIRequestContext, phone: string): Promise<LongHomeList> {
+    const standin = new StandinControl(request);
+    await standin.reset();
+    await standin.seedRecordings(phone, [], { replace: true });
+    const login = await agreeOnFreshProfile(page);
+    await login.logIn(phone);
+    await new HomePage(page).expectShown();
+    await expect(page.getByText('暂无录音')).toBeVisible();
+    const list = new LongHomeList(page);
+    await list.watchLongTasks();
+    return list;
+  }
 
   /** Starts recording every task of the page longer than 50 ms (the browser's own threshold). */
   async watchLongTasks(): Promise<void> {
@@ -92,45 +96,8 @@ export class LongHomeList {
    * Scrolls the list by `screensPerFrame` of its own height each frame until the row `lastId`
    * shows at the very end, counting what the list holds every `sampleEvery` frames and at the end.
    */
-  async scrollToEnd(lastId: string, screensPerFrame: number, sampleEvery: number): Promise<ScrollRun> {
-    return this.page.evaluate(
-      async ({ last, screens, every }) => {
-        const list = document.querySelector('section[aria-label="录音纪要"] ion-content');
-        if (list === null || !('getScrollElement' in list)) throw new Error('no home list');
-        const scroller = await (list as HTMLIonContentElement).getScrollElement();
-        const frame = () =>
-          new Promise<void>((resolve) => {
-            requestAnimationFrame(() => {
-              resolve();
-            });
-          });
-        const nodesIn = (root: Element | ShadowRoot): number => {
-          let nodes = 0;
-          for (const element of root.querySelectorAll('*')) {
-            nodes += 1;
-            if (element.shadowRoot !== null) nodes += nodesIn(element.shadowRoot);
-          }
-          return nodes;
-        };
-        const counts = () => ({ scrollTop: Math.round(scroller.scrollTop), rows: list.querySelectorAll('[data-recording-row]').length, nodes: nodesIn(list) });
-        const atEnd = () => document.querySelector(`[data-recording-row="${last}"]`) !== null && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-        const samples = [counts()];
-        const startedAt = performance.now();
-        let steps = 0;
-        while (!atEnd()) {
-          if (steps > 200_000) throw new Error('the list never reached its end');
-          scroller.scrollTop += scroller.clientHeight * screens;
-          await frame();
-          steps += 1;
-          if (steps % every === 0) samples.push(counts());
-        }
-        // Rows measured at the end may still settle; the last count is of the list at rest.
-        await frame();
-        await frame();
-        samples.push(counts());
-        return { samples, steps, startedAt, endedAt: performance.now() };
-      },
-      { last: lastId, screens: screensPerFrame, every: sampleEvery },
-    );
+  scrollToEnd(lastId: string, screensPerFrame: number, sampleEvery: number): Promise<ScrollRun> {
+    const list = { list: 'section[aria-label="录音纪要"] ion-content', row: '[data-recording-row]', lastRow: `[data-recording-row="${lastId}"]` };
+    return scrollListToEnd(this.page, list, { screensPerFrame, sampleEvery });
   }
 }
