@@ -6,8 +6,6 @@ import { useQaPage } from './use-qa-page';
 import type { QaPageProps } from './use-qa-page';
 import { QaPageView } from './QaPageView';
 
-export type { QaPageProps } from './use-qa-page';
-
 export function QaPage(props: QaPageProps) {
   return <QaPageView {...useQaPage(props)} />;
 }

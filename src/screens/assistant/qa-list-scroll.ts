@@ -10,17 +10,13 @@ const jumpDistancePx = 200;
 export class QaListScroll {
   readonly listRef = createRef<HTMLDivElement>();
   followBottom = false;
-  private shown = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  /** The page is shown. */
-  start(): void {
-    this.shown = true;
-  }
+  /** `shown` says whether the page is still on the screen. */
+  constructor(private readonly shown: () => boolean) {}
 
   /** The page has gone: pending jumps are dropped. */
   stop(): void {
-    this.shown = false;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
@@ -33,7 +29,7 @@ export class QaListScroll {
   /** Runs a step after the next frame, while the page is shown. */
   afterFrame(step: () => void): void {
     requestAnimationFrame(() => {
-      if (this.shown) step();
+      if (this.shown()) step();
     });
   }
 
@@ -44,7 +40,7 @@ export class QaListScroll {
     });
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      if (this.shown) this.jumpToEnd();
+      if (this.shown()) this.jumpToEnd();
     }, 300);
     this.timers.add(timer);
   }

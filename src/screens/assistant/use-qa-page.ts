@@ -39,10 +39,10 @@ export function useQaPage({ recordingId, title, onClose, detailPage }: QaPagePro
   const [mode, setMode] = useState<InputMode>('voice');
   const [text, setText] = useState('');
   const [showJump, setShowJump] = useState(false);
-  const [scroll] = useState(() => new QaListScroll());
+  const mounted = useRef(false);
+  const [scroll] = useState(() => new QaListScroll(() => mounted.current));
   const inputRef = useRef<HTMLInputElement>(null);
   const inputBarRef = useRef<HTMLElement>(null);
-  const mounted = useRef(false);
   const snackBar = useQaSnackBar(inputBarRef);
   const toast = (message: string) => {
     if (mounted.current) void snackBar(message);
@@ -50,7 +50,6 @@ export function useQaPage({ recordingId, title, onClose, detailPage }: QaPagePro
 
   useEffect(() => {
     mounted.current = true;
-    scroll.start();
     queueMicrotask(() => {
       if (!mounted.current) return;
       if (recordingId === undefined) void notifier.loadInitial();

@@ -55,9 +55,7 @@ export const TodoRow = memo(function TodoRow({ todo, now, actions }: { todo: Tod
   return (
     <div className="todo-row" data-todo-row={todo.id} style={{ border: overdue ? `1px solid color-mix(in srgb, ${AppColors.error} 12%, transparent)` : '1px solid transparent' }}>
       <button
-        ref={(element) => {
-          slide.action.current = element;
-        }}
+        ref={slide.action}
         type="button"
         tabIndex={-1}
         aria-hidden="true"

@@ -14,7 +14,7 @@ let closeOpenRow: (() => void) | undefined;
 
 export interface SlideToReveal {
   card: RefObject<HTMLDivElement | null>;
-  action: RefObject<HTMLElement | null>;
+  action: RefObject<HTMLButtonElement | null>;
   onPointerDown: (event: ReactPointerEvent<HTMLElement>) => void;
   /** True when the tap that follows belongs to a slide (or closed an open row) and must do nothing else. */
   takeTap: () => boolean;
@@ -23,7 +23,7 @@ export interface SlideToReveal {
 
 export function useSlideToReveal(): SlideToReveal {
   const card = useRef<HTMLDivElement | null>(null);
-  const action = useRef<HTMLElement | null>(null);
+  const action = useRef<HTMLButtonElement | null>(null);
   const offset = useRef(0);
   const swallowTap = useRef(false);
 
