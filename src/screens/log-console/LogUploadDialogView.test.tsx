@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizationsScope } from '../../core/messages/localizations-scope';
 import type { AppLocale } from '../../core/messages/app-locale';
 import { LogUploadDialogView } from './LogUploadDialogView';
-import type { PhaseView } from './use-log-upload-dialog';
+import type { PhaseView } from './LogUploadDialogView';
 
 function showView(view: PhaseView, options: { inputError?: string; locale?: AppLocale } = {}) {
   const actions: string[] = [];

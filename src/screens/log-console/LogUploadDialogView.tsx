@@ -6,11 +6,19 @@ import { IonSpinner } from '../../ui/components/ionic-spinner';
 import { alertCircle, checkmarkCircle, cloudUploadOutline } from 'ionicons/icons';
 import { AppColors } from '../../ui/theme/theme-accessors';
 import { useLocalizations } from '../../core/messages/localizations-scope';
-import type { PhaseView } from './use-log-upload-dialog';
 import './LogUploadDialog.css';
+
+export type LogUploadPhase = 'idle' | 'uploading' | 'success' | 'error';
+
+export interface PhaseView {
+  readonly phase: LogUploadPhase;
+  readonly statusText: string;
+  readonly errorText: string | null;
+}
 
 export interface LogUploadDialogViewProps {
   readonly view: PhaseView;
+  /** The content is shown (its animation ran forwards); false while a phase change runs. */
   readonly shown: boolean;
   readonly description: string;
   readonly inputError: string | null;

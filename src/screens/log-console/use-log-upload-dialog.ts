@@ -6,41 +6,24 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { useLocalizations } from '../../core/messages/localizations-scope';
+import { putWithFetch } from './log-upload';
 import type { LogUploadApi, PutBytes } from './log-upload';
+import type { LogUploadDialogViewProps, PhaseView } from './LogUploadDialogView';
 import { uploadLog } from './upload-log';
-
-export type LogUploadPhase = 'idle' | 'uploading' | 'success' | 'error';
 
 /** Length of the content animation; a phase change waits for its backward run. */
 export const PHASE_ANIMATION_MS = 600;
 export const AUTO_CLOSE_MS = 1500;
 
-export interface PhaseView {
-  readonly phase: LogUploadPhase;
-  readonly statusText: string;
-  readonly errorText: string | null;
-}
-
-export interface LogUploadDialogState {
-  readonly view: PhaseView;
-  /** The content is shown (its animation ran forwards); false while a phase change runs. */
-  readonly shown: boolean;
-  readonly description: string;
-  readonly inputError: string | null;
-  readonly onDescriptionChanged: (text: string) => void;
-  readonly confirmUpload: () => void;
-  readonly retry: () => void;
-  readonly close: () => void;
-}
-
-export interface LogUploadDialogDependencies {
+export interface LogUploadDialogProps {
   readonly readLogText: () => Promise<string>;
   readonly api: LogUploadApi;
-  readonly put: PutBytes;
+  readonly put?: PutBytes;
   readonly onClose: () => void;
 }
 
-export function useLogUploadDialog({ readLogText, api, put, onClose }: LogUploadDialogDependencies): LogUploadDialogState {
+/** The dialog's values and actions, as `LogUploadDialogView` takes them. */
+export function useLogUploadDialog({ readLogText, api, put = putWithFetch, onClose }: LogUploadDialogProps): LogUploadDialogViewProps {
   const l10n = useLocalizations();
   const [view, setView] = useState<PhaseView>({ phase: 'idle', statusText: '', errorText: null });
   const [shown, setShown] = useState(false);
@@ -130,8 +113,8 @@ export function useLogUploadDialog({ readLogText, api, put, onClose }: LogUpload
       setDescription(text);
       if (inputError !== null) setInputError(null);
     },
-    confirmUpload: () => void confirmUpload(),
-    retry,
-    close,
+    onConfirm: () => void confirmUpload(),
+    onRetry: retry,
+    onClose: close,
   };
 }

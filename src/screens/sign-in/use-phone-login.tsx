@@ -88,7 +88,7 @@ export function usePhoneLogin({ auth, grantConsent, agreementLinks, logSource, c
   const [shakeTrigger, setShakeTrigger] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerOpening, setPickerOpening] = useState(0);
-  // Held as `{ sheet }`: a component given to a state setter straight would be called as an updater.
+  // Held as `{ modal }`: a component given to a state setter straight would be called as an updater.
   const [picker, setPicker] = useState<{ modal: ComponentType<CountryPickerModalProps> } | null>(null);
   const pickerLoading = useRef(false);
   const consoleLoading = useRef(false);
