@@ -31,7 +31,6 @@ import { errorText } from '../core/error-details';
 const TAG = 'AudioRecorder';
 
 export type { RecorderState } from './recorder-state';
-export { initialRecorderState } from './recorder-state';
 
 export interface RecordingRecorderDependencies {
   recorder: AudioRecorder;

@@ -30,6 +30,20 @@ function searchOver(storage: RecordingSearchDependencies['storage'], userId: () 
   return { search: new RecordingSearchNotifier({ storage, signedInUserId: userId, history }), history };
 }
 
+/** Types the text and waits out the pause and the search it starts. */
+async function searchedFor(search: RecordingSearchNotifier, text: string): Promise<void> {
+  search.onQueryChanged(text);
+  await vi.advanceTimersByTimeAsync(300);
+  await vi.waitFor(() => {
+    expect(search.state.isSearching).toBe(false);
+  });
+}
+
+/** A hit of the recording with no excerpt. */
+function plainHit(id: string): RecordingSearchHit {
+  return { recording: recordingOf(id), highlightedSummary: null, source: 'LIKE' };
+}
+
 /** A store whose searches answer when the test says, in any order. */
 function heldStorage() {
   const pending: { text: string; answer: (hits: RecordingSearchHit[]) => void; fail: (error: Error) => void }[] = [];
@@ -89,11 +103,8 @@ describe('RecordingSearchNotifier', () => {
   it('keeps the previous hits while the next search runs, and resets at once on the empty text', async () => {
     const { storage } = await storeWithMeetings();
     const { search } = searchOver(storage, () => '7');
-    search.onQueryChanged('拜访');
-    await vi.advanceTimersByTimeAsync(300);
-    await vi.waitFor(() => {
-      expect(search.state.results).toHaveLength(1);
-    });
+    await searchedFor(search, '拜访');
+    expect(search.state.results).toHaveLength(1);
     search.onQueryChanged('拜访 客户');
     expect(search.state).toMatchObject({ isSearching: true, query: '拜访 客户' });
     expect(search.state.results).toHaveLength(1);
@@ -124,12 +135,11 @@ describe('RecordingSearchNotifier', () => {
     search.onQueryChanged('周例会');
     await vi.advanceTimersByTimeAsync(300);
     const [first, second] = storage.pending;
-    const hit = (id: string): RecordingSearchHit => ({ recording: recordingOf(id), highlightedSummary: null, source: 'LIKE' });
-    second?.answer([hit('new')]);
+    second?.answer([plainHit('new')]);
     await vi.waitFor(() => {
       expect(search.state.isSearching).toBe(false);
     });
-    first?.answer([hit('old')]);
+    first?.answer([plainHit('old')]);
     await vi.advanceTimersByTimeAsync(0);
     expect(search.state.query).toBe('周例会');
     expect(searchRecordingsOf(search.state).map((recording) => recording.id)).toEqual(['new']);
@@ -169,11 +179,7 @@ describe('RecordingSearchNotifier', () => {
     await storage.insertRecordingWithFts(recordingOf('unowned', { title: '周例会 无主', userId: undefined }));
     const { search, history } = searchOver(storage, () => null);
     for (const text of ['周例会', '会']) {
-      search.onQueryChanged(text);
-      await vi.advanceTimersByTimeAsync(300);
-      await vi.waitFor(() => {
-        expect(search.state.isSearching).toBe(false);
-      });
+      await searchedFor(search, text);
       expect(search.state).toMatchObject({ results: [], isSearching: false, query: text });
     }
     expect(await history.load()).toEqual([]);
@@ -182,7 +188,6 @@ describe('RecordingSearchNotifier', () => {
   it('remembers a search that ended with hits, not one without or one dropped for newer typing', async () => {
     const storage = heldStorage();
     const { search, history } = searchOver(storage, () => '7');
-    const hit = (id: string): RecordingSearchHit => ({ recording: recordingOf(id), highlightedSummary: null, source: 'LIKE' });
     search.onQueryChanged('没有');
     await vi.advanceTimersByTimeAsync(300);
     storage.pending[0]?.answer([]);
@@ -192,8 +197,8 @@ describe('RecordingSearchNotifier', () => {
     await vi.advanceTimersByTimeAsync(300);
     search.onQueryChanged('拜访');
     await vi.advanceTimersByTimeAsync(300);
-    storage.pending[1]?.answer([hit('b')]);
-    storage.pending[2]?.answer([hit('c')]);
+    storage.pending[1]?.answer([plainHit('b')]);
+    storage.pending[2]?.answer([plainHit('c')]);
     await vi.waitFor(async () => {
       expect(await history.load()).toEqual(['拜访']);
     });
@@ -202,11 +207,8 @@ describe('RecordingSearchNotifier', () => {
   it('reads the whole recording of a hit for opening', async () => {
     const { storage } = await storeWithMeetings();
     const { search } = searchOver(storage, () => '7');
-    search.onQueryChanged('拜访');
-    await vi.advanceTimersByTimeAsync(300);
-    await vi.waitFor(() => {
-      expect(search.state.results).toHaveLength(1);
-    });
+    await searchedFor(search, '拜访');
+    expect(search.state.results).toHaveLength(1);
     const [hit] = searchRecordingsOf(search.state);
     const opened = hit === undefined ? null : await search.recordingToOpen(hit);
     expect(opened?.toDbMap()).toEqual((await storage.getRecording('visit'))?.toDbMap());

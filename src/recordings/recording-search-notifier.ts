@@ -20,7 +20,7 @@ import { RecordingStorage } from '../storage/recording-storage';
 import { recordingStorageProvider } from '../storage/recording-storage-provider';
 import { searchHistoryProvider } from './search-history-store';
 import type { SearchHistoryStore } from './search-history-store';
-import { stackTextOf as stackOf } from '../core/error-details';
+import { stackTextOf } from '../core/error-details';
 
 const TAG = 'RecordingSearch';
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -110,7 +110,7 @@ export class RecordingSearchNotifier extends Notifier<RecordingSearchState> {
       if (this.state.query === text) this._publish({ results, highlights: excerptsOf(results), isSearching: false, query: text });
     } catch (error: unknown) {
       logError(`[RecordingSearch] 搜索异常: ${String(error)}`, TAG);
-      logError(`[RecordingSearch] StackTrace: ${stackOf(error)}`, TAG);
+      logError(`[RecordingSearch] StackTrace: ${stackTextOf(error)}`, TAG);
       if (this.state.query === text) this._publish(empty);
     }
   }

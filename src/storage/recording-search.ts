@@ -11,7 +11,7 @@ import { logDebug, logError } from '../core/log';
 import { Recording } from '../models/recording';
 import { sanitizeSearchQuery } from './search-query';
 import type { SqlParams, SqlRow, SqlStatements, SqlValue } from './sql-database';
-import { stackTextOf as stackOf } from '../core/error-details';
+import { stackTextOf } from '../core/error-details';
 
 const TAG = 'RecordingStorage';
 /** Terms this long and longer go to the full-text index. */
@@ -275,7 +275,7 @@ export async function searchRecordingsIn(open: () => Promise<SqlStatements>, typ
     return hits;
   } catch (error: unknown) {
     logError(`[RecordingSearch] FTS5 搜索失败: ${String(error)}`, TAG);
-    logDebug(`[RecordingSearch] StackTrace: ${stackOf(error)}`, TAG);
+    logDebug(`[RecordingSearch] StackTrace: ${stackTextOf(error)}`, TAG);
     return [];
   }
 }

@@ -17,7 +17,7 @@ import { assertOwner } from './owner-guard';
 import { deleteWithIndex, hasText, insertWithIndex, replaceWithIndex, updateFieldsWithIndex, updateWithIndex } from './recording-writes';
 import type { SqlDatabase, SqlRow, SqlStatements } from './sql-database';
 import { StorageException, asStorageException } from './storage-exception';
-import { stackTextOf as stackOf } from '../core/error-details';
+import { stackTextOf } from '../core/error-details';
 
 const TAG = 'RecordingStorage';
 
@@ -74,7 +74,7 @@ export class RecordingTable {
       return list;
     } catch (error: unknown) {
       logError(`获取录音列表失败: ${String(error)}`, TAG);
-      logDebug(`StackTrace: ${stackOf(error)}`, TAG);
+      logDebug(`StackTrace: ${stackTextOf(error)}`, TAG);
       return [];
     }
   }

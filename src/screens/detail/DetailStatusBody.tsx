@@ -64,17 +64,7 @@ export function DetailStatusBody(props: DetailStatusBodyProps) {
     );
   }
   if (kind === 'tabbed') return <TabbedReadingView l10n={l10n} header={header} selected={recording} reading={props.reading} tabIndex={props.tabIndex} onSelectTab={props.onSelectTab} bottomRoom={props.bottomRoom} />;
-  const playback = (
-    <PlaybackControls
-      recordingId={recording.id}
-      filePath={recording.filePath}
-      fallbackDuration={recording.duration}
-      backendId={recording.backendId}
-      ossAudioUrl={recording.ossAudioUrl}
-      cardStyle
-      onPlay={props.onPlay}
-    />
-  );
+  const playback = <PlaybackControls recording={recording} cardStyle onPlay={props.onPlay} />;
   const slots = { header, playback, bottomRoom: props.bottomRoom };
   if (kind === 'processing') return buildProcessingView({ ...slots, l10n, step: props.step });
   if (kind === 'generate') return buildGenerateView({ ...slots, l10n, isProcessing: recording.status === 'processing', onGenerateNow: props.onGenerateNow, onCustomGenerate: props.onCustomGenerate });

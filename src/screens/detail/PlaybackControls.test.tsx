@@ -21,11 +21,7 @@ function showBar(options: { recordingId?: string; filePath?: string; fallbackDur
   const toastsBefore = new Set(document.querySelectorAll('ion-toast'));
   renderInScope(
     <PlaybackControls
-      recordingId={options.recordingId ?? 'r1'}
-      filePath={options.filePath ?? '/documents/r1.wav'}
-      fallbackDuration={options.fallbackDuration ?? 60_000}
-      backendId={undefined}
-      ossAudioUrl={undefined}
+      recording={{ id: options.recordingId ?? 'r1', filePath: options.filePath ?? '/documents/r1.wav', duration: options.fallbackDuration ?? 60_000, backendId: undefined, ossAudioUrl: undefined }}
       cardStyle
       onPlay={() => plays.push(`claimed with ${readProvider(store, recordingPlayerProvider).state.status}`)}
     />,

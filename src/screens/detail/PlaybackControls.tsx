@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { logDebug, logError } from '../../core/log';
 import { useLocalizations } from '../../core/messages/localizations-scope';
 import { useProvider, useWatch } from '../../core/state';
+import type { Recording } from '../../models/recording';
 import { recordingPlayerProvider } from '../../recordings/recording-player';
 import { useSnackBar } from '../../ui/components/snack-bar';
 import { barPlayerView, shownDurationMs, skipTargetSeconds } from './playback-time';
@@ -15,14 +16,14 @@ import { PlaybackControlsView } from './PlaybackControlsView';
 const TAG = 'Audio';
 const SNACK_BAR_MS = 4000;
 
+/**
+ * What the bar plays and shows of its recording: its file (whose path may be relative or empty)
+ * or server audio, and its stored duration, shown until the player reports this recording's own.
+ */
+type PlaybackRecording = Pick<Recording, 'id' | 'filePath' | 'duration' | 'backendId' | 'ossAudioUrl'>;
+
 export interface PlaybackControlsProps {
-  recordingId: string;
-  /** May be relative or empty. */
-  filePath: string;
-  /** The recording's stored duration (ms), shown while the player reports less than a second. */
-  fallbackDuration: number;
-  backendId: string | undefined;
-  ossAudioUrl: string | undefined;
+  recording: PlaybackRecording;
   cardStyle: boolean;
   /** Runs before every start of playback; the host claims the player for its screen in it. */
   onPlay: () => void;
@@ -39,7 +40,8 @@ function useLivePosition(initialMs: number): number {
   return positionMs;
 }
 
-export function PlaybackControls({ recordingId, filePath, fallbackDuration, backendId, ossAudioUrl, cardStyle, onPlay }: PlaybackControlsProps) {
+export function PlaybackControls({ recording, cardStyle, onPlay }: PlaybackControlsProps) {
+  const { id: recordingId, filePath, backendId, ossAudioUrl } = recording;
   const l10n = useLocalizations();
   const player = useProvider(recordingPlayerProvider);
   const state = useWatch(recordingPlayerProvider);
@@ -48,7 +50,7 @@ export function PlaybackControls({ recordingId, filePath, fallbackDuration, back
   const shown = useRef(true);
   const streamedMs = useLivePosition(state.positionMs);
   const { isPlaying, isLoading } = barPlayerView(state, recordingId);
-  const durationMs = shownDurationMs(state, recordingId, fallbackDuration);
+  const durationMs = shownDurationMs(state, recordingId, recording.duration);
 
   useEffect(() => {
     shown.current = true;

@@ -115,19 +115,7 @@ export function PlaybackPage({ recordingId, close }: PlaybackPageProps) {
       durationMs={recording === null ? 0 : shownDurationMs(playerState, recording.id, recording.duration)}
       sentences={sentences ?? []}
       currentIndex={currentIndex}
-      controls={
-        recording !== null && (
-          <PlaybackControls
-            recordingId={recording.id}
-            filePath={recording.filePath}
-            fallbackDuration={recording.duration}
-            backendId={recording.backendId}
-            ossAudioUrl={recording.ossAudioUrl}
-            cardStyle={false}
-            onPlay={() => { route.set(ROUTE); }}
-          />
-        )
-      }
+      controls={recording !== null && <PlaybackControls recording={recording} cardStyle={false} onPlay={() => { route.set(ROUTE); }} />}
       onBack={onBack}
       onSentenceTap={onSentenceTap}
       onSpeakerTap={onSpeakerTap}

@@ -2,39 +2,25 @@
  * The detail page as its More menu and dialogs see it (`OperationsPage`): its snack bars, its
  * close, and the pages and sheets they open over it. A page pushed over it stops read-aloud.
  */
-import type { AppLocalizations } from '../../core/messages/app-localizations';
-import type { Store } from '../../core/state';
 import type { PageStack } from '../../ui/navigation/page-stack';
 import { notesEditorPage } from './notes/notes-editor-route';
-import type { OperationsPage, SnackColour } from './operations/operations-page';
+import type { OperationsPage } from './operations/operations-page';
 import { noTranslation } from './reading/translation-overlay';
 import type { ReadingTabs } from './reading/use-reading-tabs';
 import { openSpeakerManagementSheet } from './speaker-sheet-route';
 import { detailTranslatePage } from './translate/detail-translate-page';
 import { translateCurrentSummary } from './translate/translate-summary';
 
-export interface DetailOperationsPageOptions {
-  store: Store;
-  l10n: AppLocalizations;
-  stack: Pick<PageStack, 'push'>;
-  reading: ReadingTabs;
-  isMounted: () => boolean;
-  close: () => void;
-  /** Shown only while the page is. */
-  showSnackBar: (text: string, durationMs: number, colour?: SnackColour) => void;
-  /** Shown even after the page closed. */
-  showAppSnackBar: (text: string, durationMs: number, colour?: SnackColour) => void;
+/** The page's own parts as its menu sees them, and what the pages and sheets it opens need. */
+export interface DetailOperationsPageOptions extends Pick<OperationsPage, 'store' | 'l10n' | 'isMounted' | 'closePage' | 'showSnackBar' | 'showAppSnackBar'> {
+  readonly stack: Pick<PageStack, 'push'>;
+  readonly reading: ReadingTabs;
 }
 
-export function detailOperationsPage(options: DetailOperationsPageOptions): OperationsPage {
-  const { store, l10n, stack, reading, isMounted, showSnackBar } = options;
+export function detailOperationsPage({ stack, reading, ...page }: DetailOperationsPageOptions): OperationsPage {
+  const { store, l10n, isMounted, showSnackBar } = page;
   return {
-    store,
-    l10n,
-    isMounted,
-    closePage: options.close,
-    showSnackBar,
-    showAppSnackBar: options.showAppSnackBar,
+    ...page,
     openNotesEditor: (target) => stack.push(notesEditorPage({ serverId: target.backendId ?? '', title: target.title, summary: target.summary ?? '' })),
     openSpeakerSheet: (target) => openSpeakerManagementSheet(target, l10n.tr('关闭', 'Close')),
     openTranslate: () => void translateCurrentSummary(detailTranslatePage(store, l10n, reading, isMounted, showSnackBar)),

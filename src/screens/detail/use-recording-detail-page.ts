@@ -63,8 +63,9 @@ export function useRecordingDetailPage({ recordingId, close, neighbourPage }: Re
 
   const kept = useDetailPageLife({ store, recordingId, mounted, onAskAiBarAllowed: () => { setAskAiBarHidden(false); }, loadMindMap: () => { reading.preloadMindMap(); } });
 
+  const appSnackBar = (message: string, durationMs: number, colour?: SnackColour) => void presentToast({ message, duration: durationMs, color: colour, position: 'bottom' });
   const snackBar = (message: string, durationMs: number, colour?: SnackColour) => {
-    if (mounted.current) void presentToast({ message, duration: durationMs, color: colour, position: 'bottom' });
+    if (mounted.current) appSnackBar(message, durationMs, colour);
   };
   useReadAloudErrorSnackBars(store, l10n, (text) => { snackBar(text, 2000, 'medium'); });
   const reading = useReadingTabs({
@@ -95,16 +96,7 @@ export function useRecordingDetailPage({ recordingId, close, neighbourPage }: Re
     const sharePage = detailSharePage(store, l10n, reading, isMounted, (text, colour) => { snackBar(text, 4000, colour); });
     void import('./share/open-share-sheet').then(({ openShareSheet: open }) => open(sharePage, current));
   };
-  const operationsPage = detailOperationsPage({
-    store,
-    l10n,
-    stack,
-    reading,
-    isMounted,
-    close,
-    showSnackBar: snackBar,
-    showAppSnackBar: (message, durationMs, colour) => void presentToast({ message, duration: durationMs, color: colour, position: 'bottom' }),
-  });
+  const operationsPage = detailOperationsPage({ store, l10n, stack, reading, isMounted, closePage: close, showSnackBar: snackBar, showAppSnackBar: appSnackBar });
 
   const whitelisted = user?.grayWhitelisted === true;
   const openAssistant = () => {

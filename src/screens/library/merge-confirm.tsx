@@ -20,7 +20,7 @@ import { exceedsMergeLimit, mergeKeepOriginalsProvider, mergeOrder } from './mer
 import type { MergeSubmissionDependencies } from './merge-submission';
 import type { ShownMerge } from './MergeSheetModal';
 import { exitSelection, selectedRecordingIdsProvider } from './selection-providers';
-import { stackTextOf as stackOf } from '../../core/error-details';
+import { stackTextOf } from '../../core/error-details';
 
 // The sheet and the submission are fetched when first needed: the home page shows without them.
 const LazyMergeSheetModal = lazy(() => import('./MergeSheetModal').then((module) => ({ default: module.MergeSheetModal })));
@@ -119,7 +119,7 @@ export function useMergeConfirm(store: Store, l10n: AppLocalizations, showSnackB
         totalMs: sheet.totalMs,
       });
     } catch (error: unknown) {
-      logError('合并提交异常', 'Merge', error, stackOf(error));
+      logError('合并提交异常', 'Merge', error, stackTextOf(error));
       show('合并失败，请稍后重试', 'Merge failed, please try again later');
       code = null;
     }

@@ -15,7 +15,7 @@ import type { MergePendingOriginsStore } from '../../recordings/merge-pending-or
 import type { RecordingListNotifier } from '../../recordings/recording-list-notifier';
 import type { RecordingProcessing } from '../../recordings/recordings-platform';
 import { MERGE_TOO_LONG } from './merge-rules';
-import { stackTextOf as stackOf } from '../../core/error-details';
+import { stackTextOf } from '../../core/error-details';
 
 const TAG = 'Merge';
 
@@ -92,7 +92,7 @@ export async function submitMerge(deps: MergeSubmissionDependencies, request: Me
     if (!(await deps.list.addRecording(record))) logWarning(`合并记录插入冲突: ${recordId}`, TAG);
     queueMicrotask(() => {
       deps.processing.processRecording(record).catch((error: unknown) => {
-        logError(`合并记录轮询启动失败: ${recordId}`, TAG, error, stackOf(error));
+        logError(`合并记录轮询启动失败: ${recordId}`, TAG, error, stackTextOf(error));
       });
     });
     if (!keepOriginals) await deps.pendingOrigins.saveMergePendingOrigins(mergedId, backendIds);
@@ -104,7 +104,7 @@ export async function submitMerge(deps: MergeSubmissionDependencies, request: Me
     );
     return null;
   } catch (error: unknown) {
-    logError(`合并提交本地操作异常（服务端任务已提交，本地状态可能不完整）: newId=${recordId} backendId=${mergedId}`, TAG, error, stackOf(error));
+    logError(`合并提交本地操作异常（服务端任务已提交，本地状态可能不完整）: newId=${recordId} backendId=${mergedId}`, TAG, error, stackTextOf(error));
     failed(deps);
     return null;
   }
