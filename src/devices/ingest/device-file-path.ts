@@ -48,18 +48,11 @@ export async function isBleFilePath(files: Pick<FileStorePort, 'documentsPath'>,
   return rest !== '' && !rest.includes('/') && rest !== '.' && rest !== '..';
 }
 
-/** "name (n).ext" for the path "name.ext", the name shortened to fit; a name without an extension takes the counter at its end. */
-function numberedPath(path: string, n: number): string {
+/** The path with its name shortened to fit, `suffix` (" (2)") before its extension; a name without an extension takes it at its end. */
+function fittedPath(path: string, suffix = ''): string {
   const slash = path.lastIndexOf('/');
   const [stem, extension] = splitExtension(path.slice(slash + 1));
-  return `${path.slice(0, slash + 1)}${fittedFileName(stem, ` (${n})`, extension)}`;
-}
-
-/** The path with its name shortened to fit. */
-function fittedPath(path: string): string {
-  const slash = path.lastIndexOf('/');
-  const [stem, extension] = splitExtension(path.slice(slash + 1));
-  return `${path.slice(0, slash + 1)}${fittedFileName(stem, '', extension)}`;
+  return `${path.slice(0, slash + 1)}${fittedFileName(stem, suffix, extension)}`;
 }
 
 /**
@@ -74,7 +67,7 @@ export async function firstFreePath(files: Pick<FileStorePort, 'exists' | 'list'
   const fitted = fittedPath(path);
   if (await isFree(fitted)) return fitted;
   for (let n = 1; ; n += 1) {
-    const candidate = numberedPath(path, n);
+    const candidate = fittedPath(path, ` (${n})`);
     if (await isFree(candidate)) return candidate;
   }
 }

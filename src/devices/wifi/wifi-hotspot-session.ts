@@ -21,13 +21,8 @@ import type { TransferCancelToken, WifiFileProgress } from './wifi-transfer-stat
 
 const TAG = 'WiFi';
 
-export interface WifiHotspotSessionDependencies {
-  readonly client: PellonixClient;
-  readonly connector: WifiConnectorPort;
-  readonly permissions: Pick<PermissionPort, 'status'>;
-  readonly files: FileStorePort;
-  readonly clock: DeviceLinkClock;
-}
+/** What the session is made over; its work reads them again through the session. */
+export type WifiHotspotSessionDependencies = Pick<WifiSessionLink, 'client' | 'connector' | 'permissions' | 'files' | 'clock'>;
 
 export class WifiHotspotSession implements WifiSessionLink {
   readonly client: PellonixClient;

@@ -3,6 +3,7 @@
  * compress and upload. Every failure after the pick ends in one snack bar with the dialog
  * closed; nothing is shown once the page is gone.
  */
+import { errorText } from '../../../core/error-details';
 import { logError, logInfo } from '../../../core/log';
 import { ApiException } from '../../../api/api-exception';
 import { ImageReadError } from '../../../platform/image-picker/port';
@@ -57,7 +58,7 @@ function failureReason(failure: unknown, tr: Translate): string {
     return failure.reason === 'tooLarge' ? tr('图片过大', 'The image is too large') : tr('图片无法读取', 'The image cannot be read');
   }
   if (failure instanceof PageException || failure instanceof ApiException) return String(failure);
-  return failure instanceof Error ? failure.message : String(failure);
+  return errorText(failure);
 }
 
 /** False when the camera may not be used; the user has been told why. */
