@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { AssistantPage, planNextStream } from './pages/assistant-pages';
 import { letIntoTrial, RecordingDetailPage } from './pages/detail-pages';
 import { HomePage } from './pages/home-pages';
+import { uncoveredAtCentre } from './pages/layout-probe';
 import { agreeOnFreshProfile, screenshot } from './pages/sign-in-pages';
 import { StandinControl } from './pages/standin-control';
 
@@ -108,12 +109,7 @@ test('stopping an answer keeps what was typed out so far', async ({ page, reques
     return wrapper !== undefined && bar !== undefined && wrapper.bottom <= bar.top + 0.5;
   })).toBe(true);
   await screenshot(page, 'assistant-snack-bar-above-input');
-  const covering = await stop.evaluate((button) => {
-    const box = button.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit === null || button.contains(hit) ? null : hit.tagName;
-  });
-  expect(covering).toBeNull();
+  expect(await uncoveredAtCentre(stop), 'the stop button uncovered').toBe(true);
   await stop.click();
   await expect(assistant.button('发送')).toBeVisible();
   const stopped = assistant.answers.first();

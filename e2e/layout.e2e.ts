@@ -11,9 +11,9 @@ import { DEFAULT_CARD, freeRecorder } from './pages/bluetooth-link';
 import { letIntoTrial } from './pages/detail-pages';
 import { onSimulator } from './pages/device-page';
 import { seedMeetingTodos, seedOrgTodo } from './pages/meeting-todo-pages';
-import { screenshot } from './pages/sign-in-pages';
+import { agreeOnFreshProfile, screenshot } from './pages/sign-in-pages';
 import type { Language } from './pages/sign-in-pages';
-import { envelope, FIXED_SMS_CODE, StandinControl } from './pages/standin-control';
+import { envelope, StandinControl } from './pages/standin-control';
 
 const phone = '13912345678';
 const memberPhone = '13912340001';
@@ -81,7 +81,6 @@ class Screen {
     await buttons.and(this.page.locator('[data-layout-tap]')).click();
   }
 
-
   async see(zh: string, en: string): Promise<void> {
     await expect(this.page.getByText(either(zh, en)).filter({ visible: true }).first()).toBeVisible();
   }
@@ -123,17 +122,6 @@ async function offerUpdate(screen: Screen, forced: boolean): Promise<void> {
     }),
   });
   await screen.page.goto('/');
-}
-
-async function signIn(screen: Screen, number: string): Promise<void> {
-  const { page } = screen;
-  await page.goto('/');
-  await screen.tap('同意并继续', 'Agree & Continue');
-  await page.getByLabel(either('手机号输入框', 'Phone number input')).fill(number);
-  await page.getByRole('button', { name: either('协议勾选框', 'Agreement checkbox') }).click({ position: { x: 11, y: 11 } });
-  await screen.tap('获取验证码', 'Get verification code');
-  await page.getByLabel(either('验证码输入框', 'Verification code input')).fill(FIXED_SMS_CODE);
-  await expect(page.getByRole('tab', { name: either('个人中心', 'Profile') })).toBeVisible();
 }
 
 /** The home screen of a signed-in user, as a reload of the app leaves it. */
@@ -570,7 +558,8 @@ for (const language of ['zh', 'en'] as const) {
         }
         await letIntoTrial(request, number);
         const screen = await startIn(page, language, standin);
-        await signIn(screen, number);
+        const login = await agreeOnFreshProfile(page, language);
+        await login.logIn(number);
         expect(await walk(page, screen, openers)).toEqual([]);
       });
     }

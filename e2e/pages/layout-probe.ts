@@ -9,7 +9,7 @@
  * Text that ends in an ellipsis is clipped on purpose and is not a fault.
  */
 import { expect } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /**
  * Waits until the screen stops moving: sheets and pages slide in through animations inside
@@ -175,5 +175,14 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       if (!reaches && !isLabelOf && !isAncestor) faults.add(`covered control: ${describe(control)} under ${describe(hit)}`);
     }
     return [...faults];
+  });
+}
+
+/** Whether the element at the centre of the control is the control itself or inside it: a finger's tap there reaches it. */
+export function uncoveredAtCentre(control: Locator): Promise<boolean> {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && element.contains(top);
   });
 }

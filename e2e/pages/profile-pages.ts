@@ -1,7 +1,7 @@
 /** Page models of the profile tab and the pages it opens: edit profile, the crop screen, help and feedback. */
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { deflateSync } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 import { MainShellPage } from './sign-in-pages';
 
 export class ProfileTabScreen {
@@ -134,22 +134,12 @@ export async function imageProbe(page: Page, url: string): Promise<{ width: numb
 
 /** A PNG of one-bit black pixels, small as a file however many pixels it holds. */
 export function blackPng(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, index) => {
-    let value = index;
-    for (let bit = 0; bit < 8; bit += 1) value = value & 1 ? 0xedb88320 ^ (value >>> 1) : value >>> 1;
-    return value >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let value = 0xffffffff;
-    for (const byte of bytes) value = (crcTable[(value ^ byte) & 0xff] ?? 0) ^ (value >>> 8);
-    return (value ^ 0xffffffff) >>> 0;
-  };
   const chunk = (type: string, data: Buffer) => {
     const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
     const length = Buffer.alloc(4);
     length.writeUInt32BE(data.length);
     const check = Buffer.alloc(4);
-    check.writeUInt32BE(crc(body));
+    check.writeUInt32BE(crc32(body));
     return Buffer.concat([length, body, check]);
   };
   const header = Buffer.alloc(13);
