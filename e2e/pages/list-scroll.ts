@@ -66,19 +66,23 @@ export function scrollListToEnd(page: Page, list: ScrolledList, pace: ScrollPace
         root.querySelector(target.lastRow) !== null &&
         (target.loadingMore === undefined || root.querySelector(target.loadingMore) === null) &&
         scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      // Rows measured at the end may still settle and grow the list past the screen: the end counts
+      // once it holds over two more frames, and the last count is of the list at rest.
+      const endHolds = async () => {
+        await frame();
+        await frame();
+        return atEnd();
+      };
       const samples = [counts()];
       const startedAt = performance.now();
       let steps = 0;
-      while (!atEnd()) {
+      while (!atEnd() || !(await endHolds())) {
         if (steps > 200_000) throw new Error('the list never reached its end');
         scroller.scrollTop += scroller.clientHeight * screens;
         await frame();
         steps += 1;
         if (steps % every === 0) samples.push(counts());
       }
-      // Rows measured at the end may still settle; the last count is of the list at rest.
-      await frame();
-      await frame();
       samples.push(counts());
       return { samples, steps, startedAt, endedAt: performance.now() };
     },
