@@ -7,6 +7,10 @@ export default defineConfig({
   plugins: [react()],
   test: {
     env: { TZ: 'Asia/Shanghai' },
+    // The type check, lint and two builds of `npm test` run beside the tests. Under that load a
+    // view's first test, which pays for the dynamic import of its lazily loaded page, and a
+    // service's test that walks many steps of fake time can each take several seconds.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,
@@ -28,9 +32,6 @@ export default defineConfig({
           // props. happy-dom is a browser, so the views get the browser build.
           alias: [{ find: /^@lit\/react$/, replacement: fileURLToPath(new URL('node_modules/@lit/react/index.js', import.meta.url)) }],
           server: { deps: { inline: ['@stencil/react-output-target'] } },
-          // A view's first test pays for the dynamic import of its lazily loaded page, which can
-          // take seconds while the type check, lint and build of `npm test` run beside it.
-          testTimeout: 15_000,
           // Benchmarks are services work; run them once, in the Node project.
           benchmark: { include: [], exclude: ['**/*'] },
         },

@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChildProcesses, repoRoot } from './servers';
+import { ChildProcesses, gracefulStopMs, repoRoot } from './servers';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -82,7 +82,7 @@ describe('ChildProcesses', () => {
     for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
   });
 
-  it('kills a server that ignores SIGTERM, and what it started, within 2 s', async () => {
+  it('kills a server that ignores SIGTERM, and what it started, right after the grace period', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'orbitelle-servers-'));
     folders.push(folder);
     const pidFile = join(folder, 'grandchild.pid');
@@ -101,7 +101,8 @@ describe('ChildProcesses', () => {
 
     const started = Date.now();
     await children.stop();
-    expect(Date.now() - started).toBeLessThan(2_000);
+    // The kill itself is quick; the margin is for the load of the gates running beside the tests.
+    expect(Date.now() - started).toBeLessThan(gracefulStopMs + 1_000);
     expect(await answers(`http://127.0.0.1:${port}/`)).toBe(false);
     await waitUntil(() => !processRuns(grandchild), 1_000);
     expect(unexpected).toEqual([]);

@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
 /** How long a child may take to close its server after SIGTERM before it is killed. */
-const gracefulStopMs = 1_500;
+export const gracefulStopMs = 1_500;
 const parentCheckMs = 200;
 const answerTimeoutMs = 60_000;
 
