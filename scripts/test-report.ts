@@ -16,7 +16,8 @@ export interface VitestReport {
   }[];
 }
 
-interface PlaywrightSpec {
+/** One test of a file or describe block, as Playwright's JSON report lists it. */
+interface PlaywrightTestCase {
   title: string;
   file: string;
   line: number;
@@ -24,7 +25,7 @@ interface PlaywrightSpec {
 }
 interface PlaywrightSuite {
   title: string;
-  specs?: PlaywrightSpec[];
+  specs?: PlaywrightTestCase[];
   suites?: PlaywrightSuite[];
 }
 export interface PlaywrightReport {
@@ -62,7 +63,7 @@ function unitFailures(unit: VitestReport): string[] {
 function e2eFailures(suites: PlaywrightSuite[], titles: string[] = []): string[] {
   return suites.flatMap((suite) => {
     const path = [...titles, suite.title];
-    const own = (suite.specs ?? []).filter((spec) => !spec.ok).map((spec) => `FAILED e2e/${spec.file}:${spec.line} > ${[...path.slice(1), spec.title].join(' > ')}`);
+    const own = (suite.specs ?? []).filter((test) => !test.ok).map((test) => `FAILED e2e/${test.file}:${test.line} > ${[...path.slice(1), test.title].join(' > ')}`);
     return [...own, ...e2eFailures(suite.suites ?? [], path)];
   });
 }
