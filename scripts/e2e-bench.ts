@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { ListCounts } from '../e2e/pages/list-scroll';
 import { repoRoot } from './servers';
 
 export function overBudget(value: number, limit: number): string {
@@ -18,17 +19,10 @@ export function tasksText(tasks: readonly number[]): string {
   return tasks.length === 0 ? 'none' : tasks.map((ms) => ms.toFixed(0)).join(', ');
 }
 
-/** What a long list holds at one point of its scroll, as the list tests count it. */
-export interface ListSample {
-  scrollTop: number;
-  rows: number;
-  nodes: number;
-}
-
 const listLimits = { rows: 40, nodes: 1500 };
 
 /** The most rows and nodes the list held on the way, and at its end, beside their budgets. */
-export function listHoldLines(samples: readonly ListSample[]): string[] {
+export function listHoldLines(samples: readonly ListCounts[]): string[] {
   const rows = Math.max(...samples.map((sample) => sample.rows));
   const nodes = Math.max(...samples.map((sample) => sample.nodes));
   const end = samples.at(-1);

@@ -30,32 +30,25 @@ interface BenchWindow {
   timeRecordingSearch(index: number, runs: number, trials: number): Promise<number>;
 }
 
-function nativeTurn(command: SqliteCommandFile | undefined, index: number): number | undefined {
-  const search = BENCH_SEARCHES[index];
-  return command === undefined || search === undefined ? undefined : command.wallMsPerRun(searchStatements(search.text), RUNS, TRIALS_PER_TURN);
-}
-
 async function timesInTurns(command: SqliteCommandFile | undefined): Promise<SearchTimes> {
   const times: SearchTimes = { hits: [], native: BENCH_SEARCHES.map(() => []), worker: BENCH_SEARCHES.map(() => []) };
+  const timeNative = (index: number) => {
+    const search = BENCH_SEARCHES[index];
+    if (command !== undefined && search !== undefined) times.native[index]?.push(command.wallMsPerRun(searchStatements(search.text), RUNS, TRIALS_PER_TURN));
+  };
   const inChromium = await inBenchPage('recording-search.html', async (page) => {
     await page.waitForFunction(() => 'timeRecordingSearch' in window);
     times.hits.push(...(await page.evaluate(() => (window as unknown as BenchWindow).openRecordingSearchBench())));
     for (let turn = 0; turn < TURNS; turn += 1) {
       for (let index = 0; index < BENCH_SEARCHES.length; index += 1) {
-        const native = nativeTurn(command, index);
-        if (native !== undefined) times.native[index]?.push(native);
+        timeNative(index);
         const worker = await page.evaluate(([at, runs, trials]) => (window as unknown as BenchWindow).timeRecordingSearch(at, runs, trials), [index, RUNS, TRIALS_PER_TURN] as const);
         times.worker[index]?.push(worker);
       }
     }
     return true;
   });
-  if (inChromium === undefined) {
-    for (let index = 0; index < BENCH_SEARCHES.length; index += 1) {
-      const native = nativeTurn(command, index);
-      if (native !== undefined) times.native[index]?.push(native);
-    }
-  }
+  if (inChromium === undefined) BENCH_SEARCHES.forEach((_, index) => { timeNative(index); });
   return times;
 }
 

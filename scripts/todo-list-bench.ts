@@ -5,7 +5,7 @@
  * nodes in the list. Needs the app built in dist/ (`npm run bench` builds it first).
  */
 import { e2eBenchLines, listHoldLines, overBudget, tasksText } from './e2e-bench';
-import type { ListSample } from './e2e-bench';
+import type { ListCounts } from '../e2e/pages/list-scroll';
 
 const taskLimitMs = 50;
 
@@ -14,7 +14,7 @@ export interface TodoListFigures {
   todoCount: number;
   scrollSteps: number;
   scrollMs: number;
-  samples: ListSample[];
+  samples: ListCounts[];
   scrollTasksMs: number[];
 }
 
